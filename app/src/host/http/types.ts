@@ -1,0 +1,15 @@
+/** Form fields; a list value sends the key once per item, in order (`picData[]`). */
+export type FormFields = Record<string, string | number | readonly (string | number)[] | undefined | null>;
+
+export interface PostOptions {
+  headers?: Record<string, string>;
+  /** The request holds its screen: nothing new shows and no input is taken until the reply is in. */
+  sync?: boolean;
+}
+
+export type HttpResult = { ok: true; status: number; text: string } | { ok: false; error: string };
+
+export interface Http {
+  /** POSTs URL-encoded fields; never rejects, never times out, never retries. */
+  post(url: string, fields: FormFields, options?: PostOptions): Promise<HttpResult>;
+}

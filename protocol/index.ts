@@ -1,0 +1,35 @@
+/**
+ * The operations the app and the back end speak: `Controller/action` to request fields and reply.
+ * Requests are URL-encoded form fields (every value arrives as text); replies are JSON.
+ * Reply types describe what the back end sends; the app still reads them defensively,
+ * since a reply may be malformed or come from another back end.
+ */
+
+/** 1 and "1" mean the same to most readers. */
+export type Flag = number | string;
+
+export interface Op<Request, Reply> {
+  request: Request;
+  reply: Reply;
+}
+
+/** Every user-scoped request carries the signed-in user's id. */
+export interface UserScoped {
+  us_id: string;
+}
+
+export interface Outcome {
+  ostatus: Flag;
+  msg?: string;
+}
+
+// Each controller's operations live in a file of their own; this map joins them.
+// biome-ignore lint/complexity/noBannedTypes: filled in as controllers are added
+export type Operations = {};
+
+export type OperationName = keyof Operations;
+export type RequestOf<N extends OperationName> = Operations[N] extends Op<infer R, unknown> ? R : never;
+export type ReplyOf<N extends OperationName> = Operations[N] extends Op<unknown, infer R> ? R : never;
+
+/** The path of an operation on the back end. */
+export const apiPath = (name: string): string => `/index.php/Api/${name}`;
