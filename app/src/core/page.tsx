@@ -1,0 +1,43 @@
+import { createContext } from "preact";
+import { useContext, useEffect, useRef } from "preact/hooks";
+import type { Host } from "../host/host";
+import type { Page, PageEvent } from "../host/windows/types";
+
+export interface PageContextValue {
+  page: Page;
+  host: Host;
+}
+
+export const PageContext = createContext<PageContextValue | null>(null);
+
+/** The page a screen is rendered as, and the host it stands on. */
+export function usePage(): PageContextValue {
+  const value = useContext(PageContext);
+  if (!value) throw new Error("usePage outside a page");
+  return value;
+}
+
+type Exposed = Record<string, (...args: never[]) => unknown>;
+
+/** Registers the functions other pages may run in this one; always calls the latest closures. */
+export function useExpose(fns: Exposed): void {
+  const { page } = usePage();
+  const latest = useRef(fns);
+  latest.current = fns;
+  const names = Object.keys(fns).sort().join(",");
+  useEffect(() => {
+    const stable: Exposed = {};
+    for (const name of names.split(",").filter(Boolean)) {
+      stable[name] = (...args: never[]) => latest.current[name]?.(...args);
+    }
+    return page.expose(stable);
+  }, [page, names]);
+}
+
+/** Listens for one of the page's events while the screen is mounted. */
+export function usePageEvent(event: PageEvent, handler: () => void): void {
+  const { page } = usePage();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => page.on(event, () => latest.current()), [page, event]);
+}
