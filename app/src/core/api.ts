@@ -66,5 +66,7 @@ export function list<T>(value: unknown): T[] {
 
 /** The reply as a record when it is one. */
 export function record<T extends object>(value: unknown): Partial<T> | undefined {
-  return value !== null && typeof value === "object" && !Array.isArray(value) ? (value as Partial<T>) : undefined;
+  return value !== null && typeof value === "object" && !Array.isArray(value)
+    ? (value as Partial<T>)
+    : undefined;
 }

@@ -31,7 +31,12 @@ export type ToastKind =
 export function showDefault(host: Host, kind: ToastKind | (string & {}), text = ""): void {
   const spec = Object.hasOwn(KINDS, kind) ? KINDS[kind] : undefined;
   if (!spec) return;
-  host.ui.toast({ text: spec.text ?? text, look: spec.look, duration: spec.duration ?? 2000, position: "middle" });
+  host.ui.toast({
+    text: spec.text ?? text,
+    look: spec.look,
+    duration: spec.duration ?? 2000,
+    position: "middle",
+  });
 }
 
 /** A one-button alert; once it is closed the focus goes to the field at fault. */

@@ -15,7 +15,11 @@ export async function getLocation(host: Host, usId: string): Promise<void> {
   saveLocation(host, usId, fix);
 }
 
-function saveLocation(host: Host, usId: string, fix: { timestamp: number; lon: number; lat: number; locationType: string }) {
+function saveLocation(
+  host: Host,
+  usId: string,
+  fix: { timestamp: number; lon: number; lat: number; locationType: string },
+) {
   void call(host, "Login/saveLocation", {
     us_id: usId,
     timestamp: String(fix.timestamp),

@@ -2,15 +2,20 @@ import type { PageName, PageParams } from "../pages";
 import type { PageContextValue } from "./page";
 import { clearStore, isSignedIn, setItem } from "./store";
 
-type ParamArgs<N extends PageName> = Record<string, never> extends PageParams[N]
-  ? [pageParam?: Partial<PageParams[N]> & { art_id?: unknown }]
-  : [pageParam: PageParams[N] & { art_id?: unknown }];
+type ParamArgs<N extends PageName> =
+  Record<string, never> extends PageParams[N]
+    ? [pageParam?: Partial<PageParams[N]> & { art_id?: unknown }]
+    : [pageParam: PageParams[N] & { art_id?: unknown }];
 
 /**
  * Opens a window showing the page of that name: after 300 ms on Android, at once on iOS; an open
  * window of that name loads afresh; swipe-back on, no bounce.
  */
-export function openWin<N extends PageName>(ctx: PageContextValue, name: N, ...[pageParam]: ParamArgs<N>): void {
+export function openWin<N extends PageName>(
+  ctx: PageContextValue,
+  name: N,
+  ...[pageParam]: ParamArgs<N>
+): void {
   ctx.page.openWin(name, {
     pageParam: pageParam ?? {},
     delay: ctx.page.system === "android" ? 300 : 0,

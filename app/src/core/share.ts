@@ -32,7 +32,11 @@ export interface ShareContent {
 }
 
 /** The share sheet: "微信" to a chat, "朋友圈" to Moments, "关闭" cancels. */
-export async function openShareSheet(host: Host, content: ShareContent, icons: [string, string]): Promise<void> {
+export async function openShareSheet(
+  host: Host,
+  content: ShareContent,
+  icons: [string, string],
+): Promise<void> {
   const choice = await host.ui.gridSheet({
     items: [
       { title: "微信", icon: icons[0] },

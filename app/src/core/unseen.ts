@@ -11,7 +11,11 @@ export interface UnseenCounts {
 
 /** The red dot of "我的": any unseen unfinished, dispatched or unrated order; messages don't count. */
 export function hasUnseenOrders(counts: UnseenCounts): boolean {
-  return isPositive(counts.not_over_count) || isPositive(counts.at_work_count) || isPositive(counts.not_evaluate_count);
+  return (
+    isPositive(counts.not_over_count) ||
+    isPositive(counts.at_work_count) ||
+    isPositive(counts.not_evaluate_count)
+  );
 }
 
 /** Asks for the unseen-order counts; undefined when the request failed or the reply was unreadable. */

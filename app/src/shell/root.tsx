@@ -1,6 +1,6 @@
 import { useEffect } from "preact/hooks";
-import { usePage } from "../core/page";
 import type { PageContextValue } from "../core/page";
+import { usePage } from "../core/page";
 import { routeOf } from "./routing";
 
 const EXIT_WINDOW_MS = 2000;
@@ -25,7 +25,9 @@ function startPush({ host, page }: PageContextValue): () => void {
       offMessage = host.push.onMessage(() => {
         if (armed) return;
         armed = true;
-        offTap = page.onApp(page.system === "ios" ? "noticeclicked" : "appintent", (tap) => route(tap.appParam));
+        offTap = page.onApp(page.system === "ios" ? "noticeclicked" : "appintent", (tap) =>
+          route(tap.appParam),
+        );
       });
     })
     .catch(() => {

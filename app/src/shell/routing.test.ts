@@ -15,15 +15,10 @@ describe("routing of a tapped notification", () => {
     expect(routeOf(appParam)).toEqual(route);
   });
 
-  it.each([
-    tap("other", 1),
-    tap("toString"),
-    tap(undefined),
-    { ajpush: {} },
-    {},
-    null,
-    "not json",
-  ])("%j opens nothing", (appParam) => {
-    expect(routeOf(appParam)).toBeUndefined();
-  });
+  it.each([tap("other", 1), tap("toString"), tap(undefined), { ajpush: {} }, {}, null, "not json"])(
+    "%j opens nothing",
+    (appParam) => {
+      expect(routeOf(appParam)).toBeUndefined();
+    },
+  );
 });

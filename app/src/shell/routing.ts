@@ -32,7 +32,8 @@ function pushExtra(appParam: unknown): { pushtype?: unknown; jumpid?: unknown } 
 /** The window a tapped notification opens, or undefined for an unknown kind. */
 export function routeOf(appParam: unknown): Route | undefined {
   const extra = pushExtra(appParam);
-  if (!extra || typeof extra.pushtype !== "string" || !Object.hasOwn(ROUTES, extra.pushtype)) return undefined;
+  if (!extra || typeof extra.pushtype !== "string" || !Object.hasOwn(ROUTES, extra.pushtype))
+    return undefined;
   const route = ROUTES[extra.pushtype];
   if (!route) return undefined;
   return { win: route.win, pageParam: route.param ? { [route.param]: extra.jumpid } : {} };
