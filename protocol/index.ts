@@ -5,8 +5,18 @@
  * since a reply may be malformed or come from another back end.
  */
 
+import type { ArtsOperations } from "./Arts";
+import type { CodeOperations } from "./Code";
+import type { CouponOperations } from "./Coupon";
+import type { LoginOperations } from "./Login";
+import type { LoginLowerOperations } from "./login.lower";
+import type { OrderOperations } from "./Order";
+
 /** 1 and "1" mean the same to most readers. */
 export type Flag = number | string;
+
+/** A record's id, sent as a number or as its digits. */
+export type Id = number | string;
 
 export interface Op<Request, Reply> {
   request: Request;
@@ -24,8 +34,12 @@ export interface Outcome {
 }
 
 // Each controller's operations live in a file of their own; this map joins them.
-// biome-ignore lint/complexity/noBannedTypes: filled in as controllers are added
-export type Operations = {};
+export type Operations = ArtsOperations &
+  CodeOperations &
+  CouponOperations &
+  LoginOperations &
+  LoginLowerOperations &
+  OrderOperations;
 
 export type OperationName = keyof Operations;
 export type RequestOf<N extends OperationName> = Operations[N] extends Op<infer R, unknown> ? R : never;

@@ -33,14 +33,28 @@ export async function call<N extends OperationName>(
   fields: RequestOf<N>,
   options: CallOptions = {},
 ): Promise<Partial<ReplyOf<N>> | undefined> {
+  const replyText = await callText(host, name, fields, options);
+  if (replyText === undefined) return undefined;
+  const parsed = parseReply(replyText);
+  return parsed.ok ? (parsed.value as Partial<ReplyOf<N>>) : undefined;
+}
+
+/**
+ * Sends one back-end operation and resolves with the reply text as it came, unparsed, or with
+ * undefined for a transport failure. For the few screens that compare a reply whole.
+ */
+export async function callText<N extends OperationName>(
+  host: Host,
+  name: N,
+  fields: RequestOf<N>,
+  options: CallOptions = {},
+): Promise<string | undefined> {
   const token = sessionToken(host);
   const result = await host.http.post(serverBase() + apiPath(name), fields as FormFields, {
     headers: token ? { Authorization: `Bearer ${token}` } : {},
     sync: options.sync ?? false,
   });
-  if (!result.ok) return undefined;
-  const parsed = parseReply(result.text);
-  return parsed.ok ? (parsed.value as Partial<ReplyOf<N>>) : undefined;
+  return result.ok ? result.text : undefined;
 }
 
 /** 1 as a number or as the text "1". */
