@@ -73,6 +73,7 @@ export interface PageParams {
   my_work_detail: { po_id: Id; ao_id: Id };
   my_work_detail_0: { po_id: Id; ao_id: Id };
   my_rights: None;
+  my_share_code: None;
   pay_member_false_win: None;
   mycards_win: None;
   mycards_frm: None;
@@ -97,6 +98,15 @@ type Loader = () => Promise<{ default: ComponentType }>;
 export const pages: { [N in PageName]?: Loader } = {
   root: () => import("./shell/root"),
   yindao: () => import("./shell/yindao"),
+  login_win: () => import("./account/login_win"),
+  register: () => import("./account/register"),
+  my_cpass: () => import("./account/my_cpass"),
+  my_cpass1: () => import("./account/my_cpass1"),
+  my_info: () => import("./account/my_info"),
+  my_setting: () => import("./account/my_setting"),
+  my_win: () => import("./account/my_win"),
+  my_frm: () => import("./account/my_frm"),
+  show_pic_win: () => import("./account/show_pic_win"),
 };
 
 export function hasPage(name: string): name is PageName {

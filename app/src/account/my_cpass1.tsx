@@ -1,0 +1,64 @@
+import { useState } from "preact/hooks";
+import { call, isOne, record, text } from "../core/api";
+import { openDialog, showDefault } from "../core/dialogs";
+import { Header } from "../core/header";
+import { usePage } from "../core/page";
+import "./account.css";
+
+/** Second step of the password change, laid over `my_cpass`: the new password twice. */
+export default function MyCpass1() {
+  const { host, page } = usePage();
+  const [password, setPassword] = useState("");
+  const [again, setAgain] = useState("");
+  const [mismatch, setMismatch] = useState(false);
+  // Leaving the second step leaves the whole flow.
+  const leave = () => page.closeWin("my_cpass");
+
+  const change = async () => {
+    if (password !== again) {
+      setMismatch(true);
+      return;
+    }
+    setMismatch(false);
+    const reply = await call(host, "Login/forgetPass", { mobile: text(page.pageParam.mobile), password });
+    if (reply === undefined) return;
+    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
+      await openDialog(host, "", "修改成功", "确定");
+      page.closeToWin("my_setting");
+    } else {
+      showDefault(host, "custom_fail", "网络异常");
+    }
+  };
+
+  return (
+    <div class="frame-page account-cover">
+      <Header title="修改密码" onLeft={leave} />
+      <main class="account-form account-steps">
+        <label class="account-labelled">
+          <span>输入密码:</span>
+          <input
+            class="account-field"
+            type="password"
+            value={password}
+            onInput={(e) => setPassword(e.currentTarget.value)}
+          />
+        </label>
+        <label class="account-labelled">
+          <span>确认密码:</span>
+          <input
+            class="account-field"
+            type="password"
+            value={again}
+            onInput={(e) => setAgain(e.currentTarget.value)}
+          />
+        </label>
+        <p class="account-error" role="alert" hidden={!mismatch}>
+          两次输入的密码不一致
+        </p>
+        <button type="button" class="button-primary" onClick={change}>
+          确认修改
+        </button>
+      </main>
+    </div>
+  );
+}

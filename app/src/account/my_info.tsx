@@ -1,0 +1,84 @@
+import { useMemo, useState } from "preact/hooks";
+import { call, isOne, text } from "../core/api";
+import { showDefault } from "../core/dialogs";
+import { Header } from "../core/header";
+import { usePage } from "../core/page";
+import { getItem, userId } from "../core/store";
+import type { PictureSource } from "../host/picker/types";
+import "./account.css";
+
+const SOURCES: readonly { title: string; source: PictureSource }[] = [
+  { title: "图片库", source: "library" },
+  { title: "相机", source: "camera" },
+  { title: "相册", source: "album" },
+];
+
+/** The profile: avatar and nickname can be changed; the rest is shown as the dashboard stored it. */
+export default function MyInfo() {
+  const { host } = usePage();
+  const info = useMemo(() => getItem(host, "userInfo") ?? {}, [host]);
+  const [avatar, setAvatar] = useState(text(info.us_headimg));
+  const [nickname, setNickname] = useState(text(info.us_nickname));
+
+  const changeAvatar = async () => {
+    const choice = await host.ui.actionSheet({
+      title: "选择图片",
+      buttons: SOURCES.map((s) => s.title),
+      cancelTitle: "取消",
+    });
+    const source = choice === null ? undefined : SOURCES[choice]?.source;
+    if (!source) return;
+    let picture: Awaited<ReturnType<typeof host.picker.pick>>;
+    try {
+      picture = await host.picker.pick({
+        source,
+        quality: 50,
+        targetWidth: 400,
+        targetHeight: 400,
+        allowEdit: true,
+        saveToPhotoAlbum: false,
+      });
+    } catch {
+      return;
+    }
+    setAvatar(picture.url);
+    void call(host, "Arts/changeFace", { us_id: userId(host), picData: picture.base64 });
+  };
+
+  // Fires when the field is left after its text changed.
+  const saveNickname = async (value: string) => {
+    const reply = await call(host, "Login/saveNickname", { us_id: userId(host), us_nickname: value });
+    if (reply === undefined) return;
+    if (isOne(reply)) showDefault(host, "custom", "修改成功");
+    else showDefault(host, "custom_fail", "网络异常");
+  };
+
+  return (
+    <div class="win-page">
+      <Header title="我的信息" />
+      <main class="account-list">
+        <button type="button" class="account-row" onClick={changeAvatar}>
+          <span>头像</span>
+          {avatar ? <img class="account-avatar-small" src={avatar} alt="我的头像" /> : null}
+        </button>
+        <label class="account-row">
+          <span>用户名</span>
+          <input
+            class="account-row-field"
+            value={nickname}
+            onInput={(e) => setNickname(e.currentTarget.value)}
+            onChange={(e) => void saveNickname(e.currentTarget.value)}
+          />
+        </label>
+        <div class="account-row">
+          <span>手机号</span>
+          <span class="account-row-value">{text(info.us_mobile)}</span>
+        </div>
+        <div class="account-row">
+          <span>我的地址</span>
+          <span class="account-row-value">{text(info.us_service_address)}</span>
+        </div>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,175 @@
+import { useRef, useState } from "preact/hooks";
+import { call, isOne, record } from "../core/api";
+import { errorDialog, openDialog, showDefault } from "../core/dialogs";
+import { checkMobile, openWin } from "../core/nav";
+import { usePage, usePageEvent } from "../core/page";
+import { clearStore } from "../core/store";
+import logo from "../res/logo.svg";
+import "./account.css";
+import { useCodeCountdown } from "./countdown";
+import { useLater } from "./later";
+import { keepSignIn, landingPage } from "./signin";
+import { checkRegistration, type Field } from "./validation";
+
+const FAILED = "注册失败";
+
+/** Registration by mobile number, password and SMS code, optionally with an inviting member's code. */
+export default function Register() {
+  const ctx = usePage();
+  const { host, page } = ctx;
+  const later = useLater();
+  const countdown = useCodeCountdown("获得验证码");
+  const [form, setForm] = useState({ mobile: "", password: "", confirm: "", code: "", memberCode: "" });
+  const [agreed, setAgreed] = useState(false);
+  const fields: Record<Field | "memberCode", { current: HTMLInputElement | null }> = {
+    mobile: useRef<HTMLInputElement>(null),
+    password: useRef<HTMLInputElement>(null),
+    code: useRef<HTMLInputElement>(null),
+    memberCode: useRef<HTMLInputElement>(null),
+  };
+  usePageEvent("viewdisappear", () => page.closeWin());
+
+  const edit = (key: keyof typeof form) => (e: { currentTarget: HTMLInputElement }) =>
+    setForm((f) => ({ ...f, [key]: e.currentTarget.value }));
+
+  const requestCode = async () => {
+    if (countdown.waiting) return;
+    if (!checkMobile(form.mobile)) {
+      showDefault(host, "custom_fail", "号码无效");
+      return;
+    }
+    const reply = await call(host, "Code/getCode", { mobile: form.mobile, smstype: "register" });
+    if (reply === undefined) return;
+    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) countdown.start();
+    else await openDialog(host, "发送失败", "请确认手机号码和网络后重发！", "关闭");
+  };
+
+  const memberCodeExists = async (code: string) => {
+    const reply = await call(host, "Login/member_code_exist", { us_member_code: code }, { sync: true });
+    return isOne(record<{ ostatus: unknown }>(reply)?.ostatus);
+  };
+
+  const submit = async () => {
+    const refusal = checkRegistration(form);
+    if (refusal) {
+      await errorDialog(
+        host,
+        refusal.title,
+        refusal.message,
+        "关闭",
+        refusal.field && fields[refusal.field].current,
+      );
+      return;
+    }
+    const memberCode = form.memberCode;
+    if (memberCode !== "" && !(await memberCodeExists(memberCode))) {
+      await errorDialog(host, "输入错误", "输入推荐码不存在，请重新输入", "关闭", fields.memberCode.current);
+      return;
+    }
+    const request = { mobile: form.mobile, password: form.password, vcode: form.code };
+    const reply = record<{ ostatus: unknown }>(
+      await call(
+        host,
+        "Login/register",
+        memberCode === "" ? request : { ...request, us_member_code: memberCode },
+      ),
+    );
+    switch (reply?.ostatus) {
+      case 1:
+        showDefault(host, "custom", "注册成功");
+        if (memberCode === "") {
+          // The new user signs in next, so nothing of a previous user may stay behind.
+          clearStore(host);
+          later(1000, () => openWin(ctx, "login_win"));
+        } else {
+          keepSignIn(host, reply, ["us_id", "is_member"]);
+          later(1000, () => openWin(ctx, landingPage(host)));
+        }
+        break;
+      case 2:
+        await openDialog(host, FAILED, "手机号码已注册！", "关闭");
+        break;
+      case 3:
+        await openDialog(host, FAILED, "操作异常，请检查网络后重试！", "关闭");
+        break;
+      case 4:
+        await openDialog(host, FAILED, "输入验证码不正确！", "关闭");
+        break;
+    }
+  };
+
+  return (
+    <div class="win-page account-page">
+      <header class="account-brand">
+        <img class="account-logo" src={logo} alt="Taluno" />
+      </header>
+      <main class="account-form">
+        <input
+          ref={fields.mobile}
+          class="account-field"
+          type="tel"
+          placeholder="填写手机号码"
+          value={form.mobile}
+          onInput={edit("mobile")}
+        />
+        <input
+          ref={fields.password}
+          class="account-field"
+          type="password"
+          placeholder="填写密码"
+          value={form.password}
+          onInput={edit("password")}
+        />
+        <input
+          class="account-field"
+          type="password"
+          placeholder="填写确认密码"
+          value={form.confirm}
+          onInput={edit("confirm")}
+        />
+        <div class="account-field-row">
+          <input
+            ref={fields.code}
+            class="account-field"
+            inputMode="numeric"
+            placeholder="填写验证码"
+            value={form.code}
+            onInput={edit("code")}
+          />
+          <button type="button" class="account-code-button" onClick={requestCode}>
+            {countdown.label}
+          </button>
+        </div>
+        <input
+          ref={fields.memberCode}
+          class="account-field"
+          inputMode="numeric"
+          placeholder="填写推荐码获得198元体验券"
+          value={form.memberCode}
+          onInput={edit("memberCode")}
+        />
+        <fieldset class="account-consent">
+          <legend class="visually-hidden">服务协议</legend>
+          <label>
+            <input type="radio" name="consent" checked={agreed} onChange={() => setAgreed(true)} />
+            同意
+          </label>
+          <label>
+            <input type="radio" name="consent" checked={!agreed} onChange={() => setAgreed(false)} />
+            不同意
+          </label>
+          <button
+            type="button"
+            class="account-link"
+            onClick={() => openWin(ctx, "article_show_onlyart", { art_id: 31 })}
+          >
+            Taluno服务协议条款
+          </button>
+        </fieldset>
+        <button type="button" class="button-primary" disabled={!agreed} onClick={submit}>
+          注册
+        </button>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import { record } from "../core/api";
+import { getItem, saveSession, setItem } from "../core/store";
+import type { Host } from "../host/host";
+import type { PageName } from "../pages";
+
+type UserKey = "us_id" | "is_member" | "us_member_code";
+
+/** Stores the named fields of a sign-in or registration reply, and the session that came with it. */
+export function keepSignIn(host: Host, reply: unknown, keys: readonly UserKey[]): void {
+  const fields = record<Record<string, unknown>>(reply) ?? {};
+  for (const key of keys) {
+    const value = fields[key];
+    if (typeof value === "string" || typeof value === "number") setItem(host, key, value as string);
+  }
+  saveSession(host, fields.token);
+}
+
+/** Where a fresh sign-in lands: the window the sign-in gate remembered, else the dashboard. */
+export function landingPage(host: Host): PageName {
+  const remembered = getItem(host, "jumplink");
+  return typeof remembered === "string" && remembered !== "" ? (remembered as PageName) : "my_win";
+}
