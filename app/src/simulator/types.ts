@@ -77,8 +77,8 @@ export interface PhoneControls {
 
 /**
  * Builds the app for one start. The screen element is the phone's screen, sized as the app's
- * viewport; it is the containing block of fixed-position content, and it carries the CSS variable
- * `--status-bar-height` (the height the status bar covers at its top, 0px in the bare app).
+ * viewport and the containing block of fixed-position content. Inside it the CSS variable
+ * `--status-bar-height` gives the height the status bar covers at its top (0px in the bare app).
  */
 export type CreatePhone = (screen: HTMLElement, system: System) => PhoneControls;
 
