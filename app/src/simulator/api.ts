@@ -71,7 +71,20 @@ function loadSettings(storage: SettingsStorage | undefined): SimulatorSettings {
   };
 }
 
-const NOTIFICATION_TEXT = { title: "Taluno", content: "您有一条新消息" };
+/** What a notification says, by its kind; the app reads only the payload. */
+const NOTIFICATION_TITLES: Record<string, string> = {
+  community: "Brindell圈有新互动",
+  arts: "文章有新评论",
+  order: "订单状态有更新",
+  work: "您有新的工单",
+  shareCard: "您收到一张卡券",
+};
+
+const notification = (extra: PushExtra): PushMessage => ({
+  title: NOTIFICATION_TITLES[extra.pushtype] ?? "Taluno 消息",
+  content: "点击查看详情",
+  extra,
+});
 
 /** The phone the app runs on: starts and stops it, keeps the panel's settings, shows its notifications. */
 export class Simulator implements SimulatorApi {
@@ -168,7 +181,7 @@ export class Simulator implements SimulatorApi {
 
   /** The push sender of the panel: the message arrives as if from the back end. */
   deliverPush(extra: PushExtra): void {
-    if (!this.closed) this.phone.deliverPush({ ...NOTIFICATION_TEXT, extra });
+    if (!this.closed) this.phone.deliverPush(notification(extra));
   }
 
   settings(): Readonly<SimulatorSettings> {

@@ -19,7 +19,12 @@ const replies = (...bodies: (unknown | Error | number)[]) => {
   return fetch;
 };
 
-const flush = () => act(async () => await vi.advanceTimersByTimeAsync(0));
+/** Lets timers and promises due within the next ms run, and the page re-render. */
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+const flush = () => advance(0);
 
 describe("simulator page", () => {
   let device: ReturnType<typeof createFakeDevice>;
@@ -45,7 +50,11 @@ describe("simulator page", () => {
   it("runs the app on the phone screen and installs window.simulator on it", async () => {
     await open();
     expect(screen.getByText("root on ios")).toBeTruthy();
-    expect(window.simulator.state()).toMatchObject({ closed: false, system: "ios", windows: [{ name: "root" }] });
+    expect(window.simulator.state()).toMatchObject({
+      closed: false,
+      system: "ios",
+      windows: [{ name: "root" }],
+    });
     window.simulator.pressBack();
     expect(device.latest().received).toEqual(["start", "pressBack"]);
   });
@@ -54,7 +63,7 @@ describe("simulator page", () => {
     const panel = await open();
     device.latest().badgeCount = 3;
     fireEvent.click(within(panel).getByLabelText("失败"));
-    await act(async () => await vi.advanceTimersByTimeAsync(1000));
+    await advance(1000);
     expect(screen.getByText("root on ios")).toBeTruthy();
     expect(screen.getByRole("img", { name: "应用角标 3" })).toBeTruthy();
   });
@@ -79,7 +88,9 @@ describe("simulator page", () => {
     await flush();
     expect(device.latest()).toMatchObject({ system: "android", payOutcome: "success" });
     expect(within(panel).queryByText("重启应用后生效")).toBeNull();
-    expect(JSON.parse(window.localStorage.getItem(SETTINGS_KEY) ?? "{}")).toMatchObject({ system: "android" });
+    expect(JSON.parse(window.localStorage.getItem(SETTINGS_KEY) ?? "{}")).toMatchObject({
+      system: "android",
+    });
 
     device.storage.store.set("us_id", 7);
     press("重置应用（清除本地数据）");
@@ -126,7 +137,7 @@ describe("simulator page", () => {
     fireEvent.click(within(panel).getByRole("button", { name: "发送通知" }));
     await flush();
     expect(screen.getByRole("region", { name: "通知" })).toBeTruthy();
-    await act(async () => await vi.advanceTimersByTimeAsync(BANNER_MS));
+    await advance(BANNER_MS);
     expect(screen.queryByRole("region", { name: "通知" })).toBeNull();
     expect(device.latest().received.filter((event) => event.startsWith("tap"))).toHaveLength(1);
   });
@@ -157,14 +168,18 @@ describe("simulator page", () => {
       },
     );
     const panel = await open();
-    const codes = () => within(panel).queryAllByRole("row").slice(1).map((row) => row.children[2]?.textContent);
+    const codes = () =>
+      within(panel)
+        .queryAllByRole("row")
+        .slice(1)
+        .map((row) => row.children[2]?.textContent);
     expect(codes()).toEqual(["123456"]);
 
-    await act(async () => await vi.advanceTimersByTimeAsync(2 * OUTBOX_POLL_MS));
+    await advance(2 * OUTBOX_POLL_MS);
     expect(fetch).toHaveBeenCalledTimes(3);
     expect(codes()).toEqual(["123456"]);
 
-    await act(async () => await vi.advanceTimersByTimeAsync(OUTBOX_POLL_MS));
+    await advance(OUTBOX_POLL_MS);
     expect(codes()).toEqual(["654321", "123456"]);
     expect(fetch).toHaveBeenCalledWith("/dev/sms", expect.anything());
   });

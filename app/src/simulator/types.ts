@@ -44,8 +44,9 @@ export interface PhoneControls {
   /** A right swipe on the top window. */
   swipeRight(): void;
   /**
-   * The push service receives a message: its message listeners run and `onNotification`
-   * reports it. Nothing happens when the app is not running.
+   * The push service receives a message: its message listeners run and `onNotification` reports
+   * it, both before this returns (a tap right after must find the routing armed). Nothing happens
+   * when the app is not running.
    */
   deliverPush(message: PushMessage): void;
   /**
