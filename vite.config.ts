@@ -1,5 +1,5 @@
-import preact from "@preact/preset-vite";
 import { resolve } from "node:path";
+import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 
 // The simulator page (index.html) and the bare app (app.html) share one build.
@@ -17,6 +17,10 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: { "/index.php": "http://127.0.0.1:8080", "/dev": "http://127.0.0.1:8080", "/uploads": "http://127.0.0.1:8080" },
+    proxy: {
+      "/index.php": "http://127.0.0.1:8080",
+      "/dev": "http://127.0.0.1:8080",
+      "/uploads": "http://127.0.0.1:8080",
+    },
   },
 });

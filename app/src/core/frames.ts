@@ -1,0 +1,39 @@
+import type { RefObject } from "preact";
+import { useEffect } from "preact/hooks";
+import type { OpenFrameOptions } from "../host/windows/types";
+import type { PageName, PageParams } from "../pages";
+import { usePage } from "./page";
+
+export interface BelowOptions {
+  /** Space kept free at the bottom (a tab bar or a bottom bar), in CSS pixels. */
+  bottom?: number;
+  reload?: OpenFrameOptions["reload"];
+}
+
+/**
+ * Lays a frame of this window under an element of it (its header, or a tab strip), measured once
+ * the window is rendered.
+ */
+export function useFrameBelow<N extends PageName>(
+  above: RefObject<HTMLElement>,
+  name: N,
+  pageParam: PageParams[N] | Record<string, unknown>,
+  options: BelowOptions = {},
+): void {
+  const { page } = usePage();
+  useEffect(() => {
+    const top = above.current ? Math.round(above.current.getBoundingClientRect().bottom - pageTop(above.current)) : 0;
+    page.openFrame(name, {
+      rect: { top, bottom: options.bottom ?? 0 },
+      pageParam: pageParam as Record<string, unknown>,
+      reload: options.reload ?? true,
+    });
+    // Laid once per mount; a window that lays its frame again does so itself.
+  }, [page]);
+}
+
+/** The top of the window layer that holds the element. */
+function pageTop(element: HTMLElement): number {
+  const layer = element.closest("[data-page]");
+  return layer ? layer.getBoundingClientRect().top : 0;
+}

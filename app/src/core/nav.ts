@@ -1,0 +1,62 @@
+import type { PageName, PageParams } from "../pages";
+import type { PageContextValue } from "./page";
+import { clearStore, isSignedIn, setItem } from "./store";
+
+type ParamArgs<N extends PageName> =
+  Record<string, never> extends PageParams[N]
+    ? [pageParam?: Partial<PageParams[N]> & { art_id?: unknown }]
+    : [pageParam: PageParams[N] & { art_id?: unknown }];
+
+/**
+ * Opens a window showing the page of that name: after 300 ms on Android, at once on iOS; an open
+ * window of that name loads afresh; swipe-back on, no bounce.
+ */
+export function openWin<N extends PageName>(
+  ctx: PageContextValue,
+  name: N,
+  ...[pageParam]: ParamArgs<N>
+): void {
+  ctx.page.openWin(name, {
+    pageParam: pageParam ?? {},
+    delay: ctx.page.system === "android" ? 300 : 0,
+    reload: true,
+    slidBack: true,
+    bounces: false,
+  });
+}
+
+/** The sign-in gate: signed out, remembers the target and opens sign-in; signed in, opens the target. */
+export function checklogin(ctx: PageContextValue, name: PageName): void {
+  if (isSignedIn(ctx.host)) {
+    openWin(ctx, name as "login_win");
+    return;
+  }
+  setItem(ctx.host, "jumplink", name);
+  openWin(ctx, "login_win");
+}
+
+/**
+ * The gate of the comment input bars. Signed in, it only brings the caller's own window forward,
+ * so nothing changes on screen.
+ */
+export function checklogin_forArt(ctx: PageContextValue, _id: unknown, name: PageName): void {
+  if (isSignedIn(ctx.host)) {
+    ctx.page.openWin(name, { reload: false, slidBack: true, bounces: false });
+    return;
+  }
+  setItem(ctx.host, "jumplink", name);
+  openWin(ctx, "login_win");
+}
+
+/** Empties the local store and closes every window above the main one. */
+export function logout(ctx: PageContextValue): void {
+  clearStore(ctx.host);
+  ctx.page.closeToWin("root");
+}
+
+const MOBILE = /^(((13[0-9]{1})|(15[0-9]{1})|(17[0-9]{1})|(18[0-9]{1}))+\d{8})$/;
+
+/** The mobile-number rule of sign-in, registration and the password screens. */
+export function checkMobile(text: string): boolean {
+  return MOBILE.test(text);
+}

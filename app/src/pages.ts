@@ -1,0 +1,104 @@
+import type { ComponentType } from "preact";
+
+type Id = string | number;
+type None = Record<string, never>;
+
+/**
+ * Every page of the app by name, with the page parameters it reads. Openers may pass `art_id`
+ * along where the home frame does; it is ignored by pages that don't read it.
+ */
+export interface PageParams {
+  root: None;
+  yindao: None;
+  index_frm: None;
+  login_win: None;
+  register: None;
+  article_show_onlyart: { art_id: Id };
+  my_cpass: None;
+  my_cpass1: { mobile: string };
+  my_info: None;
+  my_setting: None;
+  my_win: None;
+  my_frm: None;
+  show_pic_win: { img_src: string };
+  article_show_win: { art_id: Id };
+  article_show_frm: { art_id: Id };
+  article_comments: { art_id: Id };
+  article_show_only_user: { art_id: Id };
+  am_win: None;
+  am_frm: None;
+  am_detail: { sm_id: Id };
+  ad_win_win: None;
+  ad_win_frm: None;
+  my_activitives: None;
+  discovery_win: None;
+  my_msg: { msgData?: string; isUpdated?: Id };
+  community_win: None;
+  community_frm: None;
+  community_show_win: { art_id: Id };
+  community_show_frm: { art_id: Id };
+  community_comments: { art_id: Id };
+  community_add_win: None;
+  community_add_frm: None;
+  community_someone_win: { ad_id: Id };
+  community_someone_frm: { ad_id: Id };
+  my_community_win: None;
+  my_community_frm: None;
+  services_list_win: None;
+  services_list_frm: { pt_id: Id };
+  services_detail_win: { pr_id: Id };
+  services_detail_frm: { pr_id: Id };
+  setOrder_win: { pr_id: Id; for_other?: Id };
+  setOrder_frm: { pr_id: Id; for_other?: Id };
+  setOrder_win_0: { pr_id: Id; for_other?: Id };
+  setOrder_frm_0: { pr_id: Id; for_other?: Id };
+  services_rtime_win: { source?: string };
+  services_rtime_frm: { source?: string };
+  services_address_win: { source?: string };
+  services_address_frm: { source?: string };
+  services_address_frm_0: { source?: string };
+  services_contact_win: None;
+  services_contact_frm: None;
+  services_contact_win0: None;
+  services_contact_frm0: None;
+  pay_return_false_win: None;
+  orders_win: { po_status?: Id };
+  orders_frm: { po_status?: Id };
+  order_detail: { po_id: Id };
+  evaluate_win: { pr_id: Id; po_id: Id };
+  evaluate_frm: { pr_id: Id; po_id: Id };
+  my_work_win: None;
+  my_work_frm0: None;
+  my_work_frm: None;
+  my_work_detail: { po_id: Id; ao_id: Id };
+  my_work_detail_0: { po_id: Id; ao_id: Id };
+  my_rights: None;
+  pay_member_false_win: None;
+  mycards_win: None;
+  mycards_frm: None;
+  mycards_list_win: { sm_id?: Id };
+  mycards_list_frm: { sm_id?: Id };
+  mycards_list_win_0: None;
+  mycards_list_frm_0: None;
+  mycards_qrcode_win: { uc_id: Id };
+  account_win: None;
+  account_frm: None;
+  account_detial_win: None;
+  account_detial_frm: None;
+  express_win: None;
+  express_frm0: None;
+}
+
+export type PageName = keyof PageParams;
+
+type Loader = () => Promise<{ default: ComponentType }>;
+
+/** The screens built so far; a page missing here opens nothing. Each loads when first opened. */
+export const pages: { [N in PageName]?: Loader } = {
+  root: () => import("./shell/root"),
+  yindao: () => import("./shell/yindao"),
+};
+
+export function hasPage(name: string): name is PageName {
+  return Object.hasOwn(pages, name);
+}

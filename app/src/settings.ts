@@ -1,0 +1,42 @@
+import type { LonLat, Place } from "./host/map/types";
+import deployment from "./settings.json";
+
+/** A courier outlet of the express map: its area is the courier area of the same class. */
+export interface CourierOutlet {
+  area_class: number;
+  name: string;
+  tel: string;
+  address: string;
+}
+
+export interface DiscoveryMarker extends LonLat {
+  id: string;
+  title: string;
+  icon: string;
+}
+
+/** What one deployment of the app is configured with; nothing here is written into a screen. */
+export interface Settings {
+  /** Scheme and host of the back end; empty means the origin the app is served from. */
+  serverUrl: string;
+  wechat: { appId: string };
+  jpush: { appKey: string; channel: string };
+  baiduMap: { androidKey: string; iosKey: string };
+  meiqia: { appKey: string };
+  /** The service area used when the back end does not answer with its own outline. */
+  serviceArea: LonLat[];
+  /** Where the simulated phone stands when nothing else was chosen. */
+  defaultPosition: LonLat;
+  discoveryMarkers: DiscoveryMarker[];
+  courierOutlets: CourierOutlet[];
+  /** Named places the map's nearby search looks through. */
+  places: Place[];
+}
+
+export const settings: Settings = deployment;
+
+/** The back end's base URL, resolved against the page when the setting is empty. */
+export function serverBase(): string {
+  if (settings.serverUrl) return settings.serverUrl.replace(/\/+$/, "");
+  return typeof location === "undefined" ? "" : location.origin;
+}

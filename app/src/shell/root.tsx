@@ -1,0 +1,78 @@
+import { useEffect } from "preact/hooks";
+import type { PageContextValue } from "../core/page";
+import { usePage } from "../core/page";
+import { routeOf } from "./routing";
+
+const EXIT_WINDOW_MS = 2000;
+
+/**
+ * Starts the push service and, once it runs, arms the routing of tapped notifications at the
+ * first message. Returns the clean-up for the main window's end.
+ */
+function startPush({ host, page }: PageContextValue): () => void {
+  let stopped = false;
+  let armed = false;
+  let offMessage = () => {};
+  let offTap = () => {};
+  const route = (appParam: unknown) => {
+    const target = routeOf(appParam);
+    if (target) page.openWin(target.win, { pageParam: target.pageParam, delay: 0, reload: true });
+  };
+  host.push
+    .init()
+    .then(() => {
+      if (stopped) return;
+      offMessage = host.push.onMessage(() => {
+        if (armed) return;
+        armed = true;
+        offTap = page.onApp(page.system === "ios" ? "noticeclicked" : "appintent", (tap) =>
+          route(tap.appParam),
+        );
+      });
+    })
+    .catch(() => {
+      // Without push, tapped notifications are simply not routed.
+    });
+  return () => {
+    stopped = true;
+    offMessage();
+    offTap();
+  };
+}
+
+/** The back key of the main window: a first press warns, a second within 2 s closes the app. */
+function installBackKey({ host, page }: PageContextValue): () => void {
+  let armedUntil = 0;
+  return page.on("keyback", () => {
+    const now = Date.now();
+    if (now < armedUntil) {
+      host.phone.closeApp();
+      return;
+    }
+    armedUntil = now + EXIT_WINDOW_MS;
+    host.ui.toast({ text: "再按一次退出", look: "plain", duration: EXIT_WINDOW_MS, position: "bottom" });
+  });
+}
+
+/** The main window: lives as long as the app and carries the home frame. */
+export default function Root() {
+  const ctx = usePage();
+  useEffect(() => {
+    const { host, page } = ctx;
+    const stopPush = startPush(ctx);
+    const stopBackKey = installBackKey(ctx);
+    host.phone.setBadge(0);
+    // Written before the guide opens, so an app closed during the guide starts without it.
+    const firstStart = host.prefs.get("isAppUsed") !== "1";
+    if (firstStart) host.prefs.set("isAppUsed", "1");
+    host.phone.setStatusBar({ style: "light", color: "transparent" });
+    page.openFrame("index_frm", { rect: {} });
+    // Laid after the home frame so that it lies above it.
+    if (firstStart) page.openFrame("yindao", { rect: {} });
+    return () => {
+      stopPush();
+      stopBackKey();
+    };
+  }, [ctx]);
+  return <div class="root-window" />;
+}
