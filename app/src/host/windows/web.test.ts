@@ -73,12 +73,18 @@ describe("browser window layout", () => {
 describe("frame placement", () => {
   it.each([
     [{}, { top: "0px", bottom: "0px", left: "0px", right: "0px" }],
-    [{ top: 44, bottom: 50 }, { top: "44px", bottom: "50px", left: "0px", right: "0px" }],
+    [
+      { top: 44, bottom: 50 },
+      { top: "44px", bottom: "50px", left: "0px", right: "0px" },
+    ],
     [
       { top: 52, right: 30, width: 40, height: 40 },
       { top: "52px", height: "40px", right: "30px", width: "40px" },
     ],
-    [{ width: 100, height: 20 }, { top: "0px", height: "20px", left: "0px", width: "100px" }],
+    [
+      { width: 100, height: 20 },
+      { top: "0px", height: "20px", left: "0px", width: "100px" },
+    ],
     [
       { left: 10, right: 10, bottom: 8, height: 60 },
       { bottom: "8px", height: "60px", left: "10px", right: "10px" },
