@@ -14,7 +14,7 @@ import type {
   WindowState,
 } from "./types";
 
-export const ROOT = "root";
+const ROOT = "root";
 
 /** What both managers are built from. */
 export interface WindowStackOptions {
