@@ -1,4 +1,4 @@
-import type { Id, Op, UserScoped } from "./index";
+import type { Op, UserScoped } from "./index";
 
 export interface FixedText {
   art_title: string;
@@ -8,7 +8,7 @@ export interface FixedText {
 
 /** An article of a class list. */
 export interface ArticleSummary {
-  art_id: Id;
+  art_id: number;
   art_thumbnail: string;
   art_title: string;
   art_pubtime: string;
@@ -17,11 +17,11 @@ export interface ArticleSummary {
 }
 
 export interface ArtsOperations {
-  "Arts/getSpecArt": Op<{ art_id: Id }, FixedText>;
+  "Arts/getSpecArt": Op<{ art_id: string }, FixedText>;
   /** `picData`: the JPEG as base64 text; the reply is not read. */
   "Arts/changeFace": Op<UserScoped & { picData: string }, unknown>;
   /** At most `artlimit` articles of the class `at_id`; empty text when there are none. */
-  "Arts/getArticlesforClass": Op<{ at_id: Id; artlimit: Id }, ArticleSummary[] | "">;
+  "Arts/getArticlesforClass": Op<{ at_id: string; artlimit: string }, ArticleSummary[] | "">;
   /** The comments that concern the user; the app compares the reply text whole and never parses it. */
   "Arts/getComments": Op<UserScoped, unknown>;
 }

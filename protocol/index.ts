@@ -15,9 +15,6 @@ import type { OrderOperations } from "./Order";
 /** 1 and "1" mean the same to most readers. */
 export type Flag = number | string;
 
-/** A record's id, sent as a number or as its digits. */
-export type Id = number | string;
-
 export interface Op<Request, Reply> {
   request: Request;
   reply: Reply;

@@ -89,7 +89,7 @@ export default function MyFrm() {
   };
 
   const loadArticles = async () => {
-    const reply = await call(host, "Arts/getArticlesforClass", { at_id: 2, artlimit: 4 });
+    const reply = await call(host, "Arts/getArticlesforClass", { at_id: "2", artlimit: "4" });
     if (reply !== undefined) setArticles(list<Partial<ArticleSummary>>(reply));
   };
 
@@ -122,7 +122,7 @@ export default function MyFrm() {
   }, []);
 
   const openOrders = (status: number) => {
-    void call(host, "Order/order_true_see", { us_id: userId(host), po_status: status });
+    void call(host, "Order/order_true_see", { us_id: userId(host), po_status: String(status) });
     openWin(ctx, "orders_win", { po_status: status });
   };
 
