@@ -1,11 +1,6 @@
 import type { HostError, Unsubscribe } from "../errors";
 import { Listeners } from "../listeners";
-import type { Push, PushMessage } from "./types";
-
-export interface PushBinding {
-  alias: string;
-  tags: readonly string[];
-}
+import type { Push, PushBinding, PushMessage } from "./types";
 
 /** Push for screen tests: a fixed registration id, recorded bindings, messages a test delivers. */
 export class FakePush implements Push {
