@@ -25,15 +25,11 @@ export class WebPicker implements Picker {
   async pick(options: PickOptions): Promise<PickedPicture> {
     const file = await this.choose(options.source);
     const picture = await load(file);
-    try {
-      const aspect = options.targetWidth / options.targetHeight;
-      const area = options.allowEdit
-        ? await this.crop(picture, aspect)
-        : centredArea(picture.naturalWidth, picture.naturalHeight, aspect);
-      return encode(picture, area, options);
-    } finally {
-      URL.revokeObjectURL(picture.src);
-    }
+    const aspect = options.targetWidth / options.targetHeight;
+    const area = options.allowEdit
+      ? await this.crop(picture, aspect)
+      : centredArea(picture.naturalWidth, picture.naturalHeight, aspect);
+    return encode(picture, area, options);
   }
 
   private choose(source: PictureSource): Promise<File> {
@@ -75,16 +71,23 @@ export class WebPicker implements Picker {
   }
 }
 
-function load(file: File): Promise<HTMLImageElement> {
-  const picture = new Image();
-  return new Promise((resolve, reject) => {
-    picture.onload = () => resolve(picture);
-    picture.onerror = () => {
-      URL.revokeObjectURL(picture.src);
-      reject(new HostError("failed", "the file is not a picture"));
-    };
-    picture.src = URL.createObjectURL(file);
+async function load(file: File): Promise<HTMLImageElement> {
+  const notAPicture = () => new HostError("failed", "the file is not a picture");
+  const url = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(notAPicture());
+    reader.readAsDataURL(file);
   });
+  const picture = new Image();
+  await new Promise<void>((resolve, reject) => {
+    // A picture without a size of its own cannot be cropped or scaled.
+    picture.onload = () =>
+      picture.naturalWidth > 0 && picture.naturalHeight > 0 ? resolve() : reject(notAPicture());
+    picture.onerror = () => reject(notAPicture());
+    picture.src = url;
+  });
+  return picture;
 }
 
 function encode(picture: HTMLImageElement, area: Area, options: PickOptions): PickedPicture {
