@@ -73,6 +73,8 @@ export function drawTown(view: Viewport, seed: number): TownShape[] {
   }
 
   for (const k of range(top - RIVER_SWING, bottom + RIVER_SWING, RIVER_SPACING)) {
+    // Not every band holds a river, so rivers come at uneven distances.
+    if (noise(seed, 11, k) < 0.4) continue;
     const phase = noise(seed, 5, k) * Math.PI * 2;
     const base = k * RIVER_SPACING;
     const points: string[] = [];

@@ -93,6 +93,8 @@ describe("WebWechat pay", () => {
     const paid = wechat.pay(payment);
     const sheet = await screen.findByRole("dialog", { name: "微信支付" });
     expect(sheet.textContent).toContain(payment.prepayid);
+    // Enter alone must not pay.
+    expect(document.activeElement?.textContent).toBe("取消");
     await press("确认支付");
     await expect(paid).resolves.toBeUndefined();
     expect(http.posts).toEqual([{ url: confirmUrl, fields: { ...payment, outcome: "success" } }]);

@@ -6,16 +6,17 @@ interface Answer {
   onAnswer(yes: boolean): void;
 }
 
-function Actions({ no, yes, onAnswer }: Answer & { no: string; yes: string }) {
+/** The two answers; the focus starts on yes, or on no where yes costs money. */
+function Actions({ no, yes, focusNo, onAnswer }: Answer & { no: string; yes: string; focusNo?: boolean }) {
   return (
     <div class="host-actions">
-      <button type="button" class="host-button" onClick={() => onAnswer(false)}>
+      <button type="button" class="host-button" data-autofocus={focusNo || undefined} onClick={() => onAnswer(false)}>
         {no}
       </button>
       <button
         type="button"
         class="host-button host-button--primary"
-        data-autofocus
+        data-autofocus={!focusNo || undefined}
         onClick={() => onAnswer(true)}
       >
         {yes}
@@ -58,7 +59,7 @@ export function PaySheet({ payment, onAnswer }: Answer & { payment: AppPayment }
         <dt>支付订单</dt>
         <dd>{payment.prepayid}</dd>
       </dl>
-      <Actions no="取消" yes="确认支付" onAnswer={onAnswer} />
+      <Actions no="取消" yes="确认支付" focusNo onAnswer={onAnswer} />
     </div>
   );
 }
