@@ -10,7 +10,12 @@ interface Answer {
 function Actions({ no, yes, focusNo, onAnswer }: Answer & { no: string; yes: string; focusNo?: boolean }) {
   return (
     <div class="host-actions">
-      <button type="button" class="host-button" data-autofocus={focusNo || undefined} onClick={() => onAnswer(false)}>
+      <button
+        type="button"
+        class="host-button"
+        data-autofocus={focusNo || undefined}
+        onClick={() => onAnswer(false)}
+      >
         {no}
       </button>
       <button
