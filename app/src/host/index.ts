@@ -48,14 +48,16 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
 
   const http = new WebHttp({ screen });
   const storage = webStorage();
-  const map = new WebMap({ places: settings.places, position: settings.defaultPosition });
+  const map = new WebMap({ places: settings.places, location: { enabled: true, ...settings.defaultPosition } });
   const wechat = new WebWechat({ container: screen, serverUrl: serverBase(), http });
   const push = new WebPush({
     container: screen,
     serverUrl: serverBase(),
     appKey: settings.jpush.appKey,
     onBannerTap: (message) => windows.tapNotification({ appParam: { ajpush: { extra: message.extra } } }),
-    onMessage: (message) => {
+    // The simulator's phone frame draws the banners and routes their taps.
+    banners: false,
+    onDeliver: (message) => {
       for (const handler of notificationHandlers) handler(message);
     },
   });

@@ -26,6 +26,10 @@ export interface WebPushOptions {
   appKey: string | undefined;
   /** A banner was tapped. */
   onBannerTap(message: PushMessage): void;
+  /** Every message that reaches the phone, before the app's listeners. */
+  onDeliver?(message: PushMessage): void;
+  /** Draw the banners here (default); off where the phone's own frame draws them. */
+  banners?: boolean;
   /** Where the registration id is kept; the browser's localStorage when missing. */
   storage?: Storage;
   /** Opens the push stream at that URL; an EventSource when missing. */
@@ -87,8 +91,16 @@ export class WebPush implements Push {
 
   /** A push message reaches the phone (the simulator's way in): a banner, and the app's listeners. */
   deliver(message: PushMessage): void {
-    this.showBanner(message);
+    if (this.options.banners ?? true) this.showBanner(message);
+    this.options.onDeliver?.(message);
     this.listeners.emit(message);
+  }
+
+  /** Ends the dev stream and any banner: the app has closed. */
+  close(): void {
+    this.stream?.close();
+    this.stream = null;
+    this.hideBanner();
   }
 
   private showBanner(message: PushMessage): void {
