@@ -1,6 +1,8 @@
+import { fireEvent, getByRole } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeUi } from "./fake";
 import type { ToastLook, Ui } from "./types";
+import { WebUi } from "./web";
 
 /** How a test sees and works one implementation of the screen kit. */
 interface Driver {
@@ -30,7 +32,73 @@ function fakeDriver(): Driver {
   };
 }
 
-const drivers: [string, () => Driver][] = [["FakeUi", fakeDriver]];
+function webDriver(): Driver {
+  const screen = document.createElement("div");
+  document.body.append(screen);
+  const ui = new WebUi(screen);
+  const el = <T extends Element = HTMLElement>(selector: string) =>
+    screen.querySelector<T & Element>(selector);
+  const topDialog = () =>
+    [...screen.querySelectorAll<HTMLElement>("[role=dialog], [role=alertdialog]")].at(-1) ?? null;
+  return {
+    ui,
+    toast: () => {
+      const toast = el(".tl-toast");
+      return (
+        toast && {
+          text: toast.querySelector(".tl-toast__text")?.textContent ?? "",
+          look: toast.dataset.look as ToastLook,
+          position: toast.classList.contains("tl-toast--bottom") ? "bottom" : "middle",
+        }
+      );
+    },
+    dialog: () => {
+      const dialog = topDialog();
+      return (
+        dialog && {
+          title: dialog.querySelector("h2, .tl-sheet__title")?.textContent ?? "",
+          message: dialog.querySelector("[id$=-message]")?.textContent ?? "",
+          buttons: [...dialog.querySelectorAll("button")].map((b) => b.textContent ?? ""),
+        }
+      );
+    },
+    press: (text) => {
+      const dialog = topDialog();
+      if (!dialog) throw new Error("no dialog");
+      fireEvent.click(getByRole(dialog, "button", { name: text }));
+    },
+    tapOutside: () => {
+      const backdrop = topDialog()?.closest(".tl-backdrop");
+      if (backdrop) fireEvent.click(backdrop);
+    },
+    bar: () => {
+      const field = el<HTMLTextAreaElement>(".tl-inputbar__field");
+      const send = el(".tl-inputbar__send");
+      const catcher = el(".tl-inputbar-catcher");
+      return (
+        field &&
+        send &&
+        catcher && {
+          placeholder: field.placeholder,
+          send: (text) => {
+            fireEvent.input(field, { target: { value: text } });
+            fireEvent.click(send);
+          },
+          collapse: () => fireEvent.pointerDown(catcher),
+        }
+      );
+    },
+    dispose: () => {
+      ui.destroy();
+      screen.remove();
+    },
+  };
+}
+
+const drivers: [string, () => Driver][] = [
+  ["FakeUi", fakeDriver],
+  ["WebUi", webDriver],
+];
 
 const looks: ToastLook[] = ["success", "failure", "check", "cross", "thumbsUp", "info", "loading", "plain"];
 
