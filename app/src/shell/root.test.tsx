@@ -1,5 +1,6 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { System } from "../host/windows/types";
 import { renderPage, settle } from "../testing/renderPage";
@@ -97,7 +98,7 @@ describe("routing of tapped notifications", () => {
       name: "root",
       before: (h) => {
         h.prefs.set("isAppUsed", "1");
-        h.push.scriptInitFailure();
+        h.push.scriptInitFailure(new HostError("unavailable"));
       },
     });
     await settle();

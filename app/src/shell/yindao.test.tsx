@@ -10,14 +10,22 @@ describe("first-run guide", () => {
     const dot = (n: number) => screen.getByRole("button", { name: `第${n}张` });
     expect(screen.queryByText("进入应用")).toBeNull();
 
-    await act(() => fireEvent.click(dot(4)));
+    await act(() => {
+      fireEvent.click(dot(4));
+    });
     expect(screen.getByText("进入应用")).toBeTruthy();
 
-    await act(() => fireEvent.click(dot(3)));
+    await act(() => {
+      fireEvent.click(dot(3));
+    });
     expect(screen.queryByText("进入应用")).toBeNull();
 
-    await act(() => fireEvent.click(dot(4)));
-    await act(() => fireEvent.click(screen.getByText("进入应用")));
+    await act(() => {
+      fireEvent.click(dot(4));
+    });
+    await act(() => {
+      fireEvent.click(screen.getByText("进入应用"));
+    });
     expect(host.windows.state()[0]?.frames.map((f) => f.name)).not.toContain("yindao");
   });
 });
