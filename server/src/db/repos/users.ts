@@ -15,6 +15,14 @@ export function usersRepo(db: Db) {
       return t.selectFrom("users").selectAll().where("us_member_code", "=", code).executeTakeFirst();
     },
 
+    async count(t: Db = db): Promise<number> {
+      const row = await t
+        .selectFrom("users")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
     /** Inserts the user; a taken mobile number or member code throws a unique violation. */
     async create(user: NewUser, t: Db = db): Promise<number> {
       const row = await t.insertInto("users").values(user).returning("us_id").executeTakeFirstOrThrow();
