@@ -1,5 +1,5 @@
 // Test support for back-end tests: an app on a fresh database, a clock the test moves, and shortcuts
-// to sign up and sign in. Runs on SQLite in memory, or on PostgreSQL in a schema of its own when
+// to sign up and sign in. Runs on SQLite in memory, or on PostgreSQL in a database of its own when
 // DATABASE_URL is set.
 import { randomBytes } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -73,19 +73,24 @@ export function formBody(fields: Record<string, string | string[]>): string {
   return params.toString();
 }
 
+/**
+ * SQLite in memory, or a PostgreSQL database of its own (not a schema: the migrator's introspection
+ * reads every schema of a database, and parallel test files create and drop theirs).
+ */
 async function freshDatabase(): Promise<{ db: Db; drop: () => Promise<void> }> {
   const url = process.env.DATABASE_URL;
   if (!url) return { db: openDatabase({ file: ":memory:" }), drop: async () => {} };
-  const schema = `t_${randomBytes(6).toString("hex")}`;
+  const name = `taluno_t_${randomBytes(6).toString("hex")}`;
   const admin = new Kysely({
     dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
   });
-  await sql`create schema ${sql.id(schema)}`.execute(admin);
-  const db = openDatabase({ url, file: "", schema });
+  await sql`create database ${sql.id(name)}`.execute(admin);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
   return {
-    db,
+    db: openDatabase({ url: own.toString(), file: "" }),
     drop: async () => {
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+      await sql`drop database ${sql.id(name)} with (force)`.execute(admin);
       await admin.destroy();
     },
   };

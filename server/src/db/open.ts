@@ -12,8 +12,6 @@ export interface DatabaseTarget {
   url?: string | undefined;
   /** SQLite file path, or ":memory:". */
   file: string;
-  /** PostgreSQL schema to work in (tests use one of their own). */
-  schema?: string;
 }
 
 // Times are epoch milliseconds in bigint columns and counts come back as bigint: both fit a JS number.
@@ -21,11 +19,7 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 export function openDatabase(target: DatabaseTarget): Db {
   if (target.url) {
-    const pool = new pg.Pool({
-      connectionString: target.url,
-      max: 10,
-      ...(target.schema ? { options: `-c search_path=${target.schema}` } : {}),
-    });
+    const pool = new pg.Pool({ connectionString: target.url, max: 10 });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (target.file !== ":memory:") mkdirSync(dirname(target.file), { recursive: true });
