@@ -1,9 +1,6 @@
 import type { Op, Outcome } from "./index";
 
-/** What a code is for: sign-in, registration, or the password change. */
-export type SmsType = "login" | "register" | "motify";
-
-export interface CodeOperations {
-  /** Sends a six-digit code by SMS; `ostatus` 1 when it went out. */
-  "Code/getCode": Op<{ mobile: string; smstype: SmsType }, Outcome>;
-}
+export type CodeOperations = {
+  /** Sends a six-digit SMS code; `ostatus` 1 when sent, 2 when one was sent to the number less than 60 s ago. */
+  "Code/getCode": Op<{ mobile: string; smstype: string }, Outcome>;
+};

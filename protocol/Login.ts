@@ -1,46 +1,44 @@
-import type { Flag, Op, Outcome, UserScoped } from "./index";
+// The upper-case controller `Login` (the lower-case `login` lives in login.lower.ts).
+import type { Op, Outcome, UserScoped } from "./index";
+import type { SignedIn } from "./login.lower";
 
-/** The registration reply; `ostatus` is a JSON number: 1 registered, 2 number taken, 3 not stored, 4 wrong code. */
-export interface RegisterReply {
-  ostatus: number;
-  us_id?: number;
-  is_member?: Flag;
-  /** The new user's session token. */
-  token?: string;
-}
+/** 1 registered (signed in at once), 2 number already registered, 3 not stored, 4 wrong SMS code. */
+export type RegisterReply = SignedIn | { ostatus: 2 | 3 | 4; msg?: string };
 
-/** The user-information record, stored whole by the app as `userInfo`. */
+/** The user-information record (`userInfo` in the local store). Amounts are yuan text ("12.50"). */
 export interface UserInfo {
-  ostatus: Flag;
+  ostatus: 1;
+  us_id: number;
   us_nickname: string;
   us_mobile: string;
   us_headimg: string;
-  us_integral: Flag;
-  /** Balance in yuan, decimal text. */
+  us_integral: number;
   us_account: string;
-  /** Amount withdrawn so far, in yuan. */
   gmcount: string;
   us_service_address: string;
-  /** "2" for a service worker. */
+  /** "1" resident, "2" service worker. */
   us_role: string;
+  is_member: number;
+  us_member_code: string;
 }
 
-export interface LoginOperations {
-  /** `us_member_code` is sent only when the user typed one. */
+export type LoginOperations = {
   "Login/register": Op<
     { mobile: string; password: string; vcode: string; us_member_code?: string },
     RegisterReply
   >;
-  "Login/member_code_exist": Op<{ us_member_code: string }, Outcome>;
-  /** Confirms a "motify" code for the number; `forgetPass` is honoured only right after. */
+  /** `ostatus` 1 when a user holds this member code. */
+  "Login/member_code_exist": Op<{ us_member_code: string }, { ostatus: number }>;
+  /** `ostatus` 1 when the code of smstype "motify" is right; it then allows one `forgetPass` for 10 minutes. */
   "Login/checkCode": Op<{ vcode: string; mobile: string }, Outcome>;
-  /** `ostatus` 1 when the new password was set. */
+  /** `ostatus` 1 when the password was set. */
   "Login/forgetPass": Op<{ mobile: string; password: string }, Outcome>;
-  "Login/getUserinfo": Op<UserScoped, UserInfo>;
-  /** A bare 1 when saved. */
-  "Login/saveNickname": Op<UserScoped & { us_nickname: string }, Flag>;
+  "Login/getUserinfo": Op<UserScoped, UserInfo | Outcome>;
+  /** The bare value 1 when saved, 0 when refused. */
+  "Login/saveNickname": Op<UserScoped & { us_nickname: string }, 0 | 1>;
+  /** `us_id` may be empty (nobody signed in). */
   "Login/saveLocation": Op<
     { us_id: string; timestamp: string; lon: string; lat: string; locationType: string },
-    unknown
+    Outcome
   >;
-}
+};

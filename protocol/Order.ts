@@ -1,17 +1,16 @@
-import type { Flag, Op, UserScoped } from "./index";
+import type { Op, Outcome, UserScoped } from "./index";
 
-/** Unseen orders by state and unread interactions; whole numbers, possibly as text. */
-export interface UnseenCountsReply {
-  not_over_count: Flag;
-  not_evaluate_count: Flag;
-  at_work_count: Flag;
-  comment_log_count: Flag;
+/** Unseen orders per list, and unread interaction messages. */
+export interface UnseenCounts {
+  not_over_count: number;
+  not_evaluate_count: number;
+  at_work_count: number;
+  comment_log_count: number;
 }
 
-export interface OrderOperations {
-  "Order/order_not_see": Op<UserScoped, UnseenCountsReply>;
-  /** Marks the user's orders of one status filter (0 to 3) as seen; the reply is not read. */
-  "Order/order_true_see": Op<UserScoped & { po_status: string }, unknown>;
-  /** Marks the user's interaction messages as seen; the reply is not read. */
-  "Order/comment_true_log": Op<UserScoped, unknown>;
-}
+export type OrderOperations = {
+  "Order/order_not_see": Op<UserScoped, UnseenCounts | Outcome>;
+  /** `po_status`: the list looked at, 0 to 3. */
+  "Order/order_true_see": Op<UserScoped & { po_status: string }, Outcome>;
+  "Order/comment_true_log": Op<UserScoped, Outcome>;
+};

@@ -1,16 +1,16 @@
+import type { ArtsOperations } from "./Arts";
+import type { CodeOperations } from "./Code";
+import type { CouponOperations } from "./Coupon";
+import type { LoginOperations } from "./Login";
+import type { LowerLoginOperations } from "./login.lower";
+import type { OrderOperations } from "./Order";
+
 /**
  * The operations the app and the back end speak: `Controller/action` to request fields and reply.
  * Requests are URL-encoded form fields (every value arrives as text); replies are JSON.
  * Reply types describe what the back end sends; the app still reads them defensively,
  * since a reply may be malformed or come from another back end.
  */
-
-import type { ArtsOperations } from "./Arts";
-import type { CodeOperations } from "./Code";
-import type { CouponOperations } from "./Coupon";
-import type { LoginOperations } from "./Login";
-import type { LoginLowerOperations } from "./login.lower";
-import type { OrderOperations } from "./Order";
 
 /** 1 and "1" mean the same to most readers. */
 export type Flag = number | string;
@@ -35,7 +35,7 @@ export type Operations = ArtsOperations &
   CodeOperations &
   CouponOperations &
   LoginOperations &
-  LoginLowerOperations &
+  LowerLoginOperations &
   OrderOperations;
 
 export type OperationName = keyof Operations;
