@@ -1,0 +1,52 @@
+import { screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { renderPage } from "../testing/renderPage";
+import MySetting from "./my_setting";
+import { tap, windowNames } from "./testing";
+
+async function open(userInfo?: Record<string, unknown>) {
+  const { host } = await renderPage(MySetting, {
+    name: "my_setting",
+    before: (h) => {
+      h.store.set("us_id", 7);
+      h.store.set("jumplink", "my_rights");
+      if (userInfo) h.store.set("userInfo", userInfo as never);
+      h.secure.set("session_token", "tok");
+      h.prefs.set("isAppUsed", "1");
+    },
+  });
+  return host;
+}
+
+describe("my_setting", () => {
+  it.each([
+    [{ us_role: "2" }, true],
+    [{ us_role: 2 }, true],
+    [{ us_role: "1" }, false],
+    [{}, false],
+    [undefined, false],
+  ])("userInfo %j: group 常用 shown %s", async (info, shown) => {
+    await open(info);
+    expect(screen.queryByText("常用") !== null).toBe(shown);
+    expect(screen.queryByRole("button", { name: "我是员工" }) !== null).toBe(shown);
+  });
+
+  it.each([
+    ["我是员工", { name: "my_work_win", pageParam: {} }],
+    ["修改密码", { name: "my_cpass", pageParam: {} }],
+    ["用户协议", { name: "article_show_only_user", pageParam: { art_id: 31 } }],
+  ])("%s opens %j", async (entry, target) => {
+    const host = await open({ us_role: "2" });
+    await tap(entry);
+    expect(host.windows.state().at(-1)).toEqual({ ...target, frames: [] });
+  });
+
+  it("注销退出 empties the store and the session and goes back to the main window", async () => {
+    const host = await open({ us_role: "1" });
+    await tap("注销退出");
+    expect(host.store.all()).toEqual({});
+    expect(host.secure.get("session_token")).toBeUndefined();
+    expect(host.prefs.get("isAppUsed")).toBe("1");
+    expect(windowNames(host)).toEqual(["root"]);
+  });
+});
