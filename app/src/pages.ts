@@ -100,6 +100,7 @@ export const pages: { [N in PageName]?: Loader } = {
   yindao: () => import("./shell/yindao"),
   login_win: () => import("./account/login_win"),
   register: () => import("./account/register"),
+  article_show_onlyart: () => import("./account/article_show_onlyart"),
   my_cpass: () => import("./account/my_cpass"),
   my_cpass1: () => import("./account/my_cpass1"),
   my_info: () => import("./account/my_info"),
