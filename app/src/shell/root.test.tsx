@@ -19,7 +19,9 @@ async function start(options: { used?: boolean; system?: System } = {}): Promise
 }
 
 const rootFrames = (host: FakeHost) => host.windows.state()[0]?.frames.map((f) => f.name);
-const tap = (pushtype: string, jumpid: unknown) => ({ appParam: { ajpush: { extra: { pushtype, jumpid } } } });
+const tap = (pushtype: string, jumpid: unknown) => ({
+  appParam: { ajpush: { extra: { pushtype, jumpid } } },
+});
 const message = { title: "订单", content: "您的订单有新进展", extra: { pushtype: "order", jumpid: 57 } };
 
 beforeEach(() => {
