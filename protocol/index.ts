@@ -5,6 +5,10 @@
  * since a reply may be malformed or come from another back end.
  */
 
+import type { AmOperations } from "./Am";
+import type { ArtsOperations } from "./Arts";
+import type { ServiceOperations } from "./Service";
+
 /** 1 and "1" mean the same to most readers. */
 export type Flag = number | string;
 
@@ -24,8 +28,7 @@ export interface Outcome {
 }
 
 // Each controller's operations live in a file of their own; this map joins them.
-// biome-ignore lint/complexity/noBannedTypes: filled in as controllers are added
-export type Operations = {};
+export type Operations = AmOperations & ArtsOperations & ServiceOperations;
 
 export type OperationName = keyof Operations;
 export type RequestOf<N extends OperationName> = Operations[N] extends Op<infer R, unknown> ? R : never;

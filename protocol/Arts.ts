@@ -1,0 +1,97 @@
+import type { Flag, Op, UserScoped } from "./index";
+
+type Id = string | number;
+
+/** A featured article of the home carousel; the app shows its own picture for it. */
+export interface SlideRecord {
+  art_id?: Id;
+  art_title?: string;
+}
+
+/** A line of the home news ticker. */
+export interface NewsRecord {
+  art_id: Id;
+  art_title: string;
+  art_pubtime: string;
+}
+
+export interface PictureRecord {
+  ap_url: string;
+}
+
+/** An article, or a community post (which also names its author and pictures). */
+export interface ArticleRecord {
+  art_id: Id;
+  art_title: string;
+  art_pubtime: string;
+  /** Rich text written by the platform's editors; user text for posts. */
+  art_content: string;
+  setlike: Flag;
+  ac_count: Flag;
+  us_nickname: string;
+  us_headimg: string;
+  pics: PictureRecord[] | "";
+}
+
+export interface ReplyRecord {
+  acr_id: Id;
+  ac_id: Id;
+  us_id: Id;
+  us_nickname: string;
+  toreply_name: string;
+  acr_msg: string;
+}
+
+export interface CommentRecord {
+  ac_id: Id;
+  us_id: Id;
+  us_nickname: string;
+  us_headimg: string;
+  ac_msg: string;
+  ac_pubtime: string;
+  ac_setlike: Flag;
+  acr: ReplyRecord[];
+}
+
+/** An article of one class, as lists show it. */
+export interface ClassArticleRecord {
+  art_id: Id;
+  art_title: string;
+  art_pubtime: string;
+  art_thumbnail?: string;
+  art_content: string;
+}
+
+/** An interaction message: 1 a rated service, 2 a community post, 3 an article. */
+export interface MessageRecord {
+  cl_type: Flag;
+  cl_title: string;
+  cl_status: Flag;
+  cl_name: string;
+  cl_content: string;
+  /** The service product, post or article the message is about. */
+  ids: Id;
+}
+
+/** 1 done; for likes 2 means liked before. Other values are refusals. */
+export type Done = Flag;
+
+export type ArtsOperations = {
+  "Arts/getArticles": Op<Record<string, never>, { rs_lb: SlideRecord[]; rs_tln: NewsRecord[] }>;
+  "Arts/getArticle": Op<{ art_id: string }, ArticleRecord>;
+  /** Empty text when there are no comments. */
+  "Arts/getReplys": Op<{ art_id: string }, CommentRecord[] | "">;
+  "Arts/saveReply": Op<UserScoped & { art_id: string; ac_msg: string }, Done>;
+  "Arts/savetoReply": Op<UserScoped & { ac_id: string; toreply: string; acr_msg: string }, Done>;
+  "Arts/setLike": Op<UserScoped & { ac_id: string }, Done>;
+  "Arts/artSetLike": Op<UserScoped & { art_id: string }, Done>;
+  /** Only the author's own comment; the session says who asks. */
+  "Arts/mainReplyDel": Op<{ ac_id: string }, Done>;
+  "Arts/replyDel": Op<{ acr_id: string }, Done>;
+  /** The current article of a type (5: the activity article). */
+  "Arts/main": Op<{ at_id: string }, { art_title: string; art_content: string }>;
+  "Arts/getArticlesforClass": Op<{ at_id: string; artlimit: string }, ClassArticleRecord[] | "">;
+  "Arts/getSpecArt": Op<{ art_id: string }, { art_title: string; art_content: string }>;
+  /** ostatus 2: no messages. */
+  "Arts/comment_log": Op<UserScoped, { ostatus: Flag; data: MessageRecord[] }>;
+};
