@@ -97,6 +97,18 @@ type Loader = () => Promise<{ default: ComponentType }>;
 export const pages: { [N in PageName]?: Loader } = {
   root: () => import("./shell/root"),
   yindao: () => import("./shell/yindao"),
+  index_frm: () => import("./home/index_frm"),
+  article_show_win: () => import("./home/article_show_win"),
+  article_show_frm: () => import("./home/article_show_frm"),
+  article_comments: () => import("./home/article_comments"),
+  article_show_only_user: () => import("./home/article_show_only_user"),
+  am_win: () => import("./home/am_win"),
+  am_frm: () => import("./home/am_frm"),
+  am_detail: () => import("./home/am_detail"),
+  ad_win_win: () => import("./home/ad_win_win"),
+  ad_win_frm: () => import("./home/ad_win_frm"),
+  my_activitives: () => import("./home/my_activitives"),
+  my_msg: () => import("./home/my_msg"),
 };
 
 export function hasPage(name: string): name is PageName {
