@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { call, record, text } from "../core/api";
 import { usePage } from "../core/page";
-import { RichText } from "../host/ui/components/RichText";
+import { RichText } from "../host/ui/components";
 import logo from "../res/logo.svg";
 import { Icon } from "./comments/icons";
 import { shareThePlatform } from "./comments/share";

@@ -2,7 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import { call, record, text } from "../core/api";
 import { Header } from "../core/header";
 import { usePage } from "../core/page";
-import { RichText } from "../host/ui/components/RichText";
+import { RichText } from "../host/ui/components";
 import "./home.css";
 
 /** One alliance merchant: its name, and the description the platform wrote. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { call, record, text } from "../core/api";
 import { usePage, usePageEvent } from "../core/page";
-import { RichText } from "../host/ui/components/RichText";
+import { RichText } from "../host/ui/components";
 import "./article.css";
 
 /** A fixed text such as the user agreement: title and body, nothing else. It never stays behind. */

@@ -9,8 +9,7 @@ import { usePage, usePageEvent } from "../core/page";
 import { userId } from "../core/store";
 import { TabBar } from "../core/tabbar";
 import { fetchUnseenCounts, hasUnseenOrders } from "../core/unseen";
-import { Carousel } from "../host/ui/components/Carousel";
-import { Collapsible } from "../host/ui/components/Collapsible";
+import { Carousel, Collapsible } from "../host/ui/components";
 import { AdOverlay } from "./AdOverlay";
 import { EntryIcon, type EntryIconName } from "./EntryIcon";
 import "./home.css";
@@ -24,10 +23,12 @@ interface EntryFaceProps {
   subtitle?: string;
   mark?: string;
   note?: ComponentChildren;
+  /** The arrow at the right end; a collapsible header brings its own chevron. */
+  arrow?: boolean;
 }
 
 /** What an entry shows: its tile, title with English subtitle, and the note under them. */
-function EntryFace({ icon, title, subtitle, mark, note }: EntryFaceProps) {
+function EntryFace({ icon, title, subtitle, mark, note, arrow = true }: EntryFaceProps) {
   return (
     <span class="entry-face">
       <EntryIcon name={icon} />
@@ -39,7 +40,7 @@ function EntryFace({ icon, title, subtitle, mark, note }: EntryFaceProps) {
         </span>
         {note ? <span class="entry-note">{note}</span> : null}
       </span>
-      <span class="entry-arrow" aria-hidden="true" />
+      {arrow ? <span class="entry-arrow" aria-hidden="true" /> : null}
     </span>
   );
 }
@@ -57,7 +58,7 @@ interface Counts {
 export default function IndexFrm() {
   const ctx = usePage();
   const { host } = ctx;
-  const [slides, setSlides] = useState<{ artId: unknown }[] | null>(null);
+  const [slides, setSlides] = useState<{ artId: unknown; title: string }[] | null>(null);
   const [news, setNews] = useState<TickerLine[] | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [counts, setCounts] = useState<Counts>({ self: "", coupons: "", merchants: "" });
@@ -94,7 +95,10 @@ export default function IndexFrm() {
       if (!live.current) return;
       if (articles) {
         setSlides(
-          list<Partial<SlideRecord> | null>(articles.rs_lb).map((slide) => ({ artId: slide?.art_id })),
+          list<Partial<SlideRecord> | null>(articles.rs_lb).map((slide) => ({
+            artId: slide?.art_id,
+            title: text(slide?.art_title),
+          })),
         );
         setNews(tickerLines(list(articles.rs_tln)));
       }
@@ -123,29 +127,30 @@ export default function IndexFrm() {
       <div class="index-scroll">
         <Carousel
           class="index-carousel"
-          autoplay={loaded ? 3000 : 0}
+          label="精选文章"
+          interval={3000}
           transition={120}
           loop
           dots
-          label="精选文章"
-          slides={(slides ?? [{ artId: undefined }]).map((slide, i) => (
-            <button
-              type="button"
-              class="index-slide"
-              key={i}
-              disabled={slides === null}
-              onClick={() => openArticle(slide.artId)}
-            >
-              <img src={slidePicture(i)} alt="" />
-            </button>
-          ))}
+          start={loaded}
+          items={
+            slides && slides.length > 0
+              ? slides.map((slide, i) => ({
+                  src: slidePicture(i),
+                  alt: slide.title || "精选文章",
+                  onTap: () => openArticle(slide.artId),
+                }))
+              : // Until the featured articles are in, the first picture stands alone.
+                [{ src: slidePicture(0), alt: "Taluno" }]
+          }
         />
         <NewsTicker lines={news} onOpen={openArticle} />
         <section class="index-entries" aria-label="服务入口">
           <Collapsible
             class="index-group"
-            header={
+            title={
               <EntryFace
+                arrow={false}
                 icon="order"
                 title="服务下单"
                 subtitle="ORDER NOW"
