@@ -1,4 +1,32 @@
-import type { Flag, Op, UserScoped } from "./index";
+import type { Flag, Op, Outcome, UserScoped } from "./index";
+
+/** An empty reply body (no JSON at all), which some lists send for "none". */
+export type EmptyReply = "";
+
+export interface FixedText {
+  art_id: number;
+  art_title: string;
+  art_content: string;
+}
+
+/** An article of a list by type; `art_pubtime` is display text. */
+export interface ArticleSummary {
+  art_id: number;
+  art_thumbnail: string;
+  art_title: string;
+  art_pubtime: string;
+  art_content: string;
+}
+
+/** One interaction message in the digest of `getComments`; the app compares the reply text whole. */
+export interface InteractionDigest {
+  cl_id: number;
+  cl_type: number;
+  ids: number;
+  cl_name: string;
+  cl_content: string;
+  cl_time: string;
+}
 
 type Id = string | number;
 
@@ -53,15 +81,6 @@ export interface CommentRecord {
   acr: ReplyRecord[];
 }
 
-/** An article of one class, as lists show it. */
-export interface ClassArticleRecord {
-  art_id: Id;
-  art_title: string;
-  art_pubtime: string;
-  art_thumbnail?: string;
-  art_content: string;
-}
-
 /** An interaction message: 1 a rated service, 2 a community post, 3 an article. */
 export interface MessageRecord {
   cl_type: Flag;
@@ -77,10 +96,17 @@ export interface MessageRecord {
 export type Done = Flag;
 
 export type ArtsOperations = {
+  "Arts/getSpecArt": Op<{ art_id: string }, FixedText | Outcome>;
+  /** `picData`: the JPEG as base64 text (a data-URL header is accepted). */
+  "Arts/changeFace": Op<UserScoped & { picData: string }, { ostatus: 1; us_headimg: string } | Outcome>;
+  /** Newest first, at most `artlimit`; empty text when there are none. */
+  "Arts/getArticlesforClass": Op<{ at_id: string; artlimit: string }, readonly ArticleSummary[] | EmptyReply>;
+  /** The user's interaction messages, newest first; empty text when there are none. */
+  "Arts/getComments": Op<UserScoped, readonly InteractionDigest[] | EmptyReply>;
   "Arts/getArticles": Op<Record<string, never>, { rs_lb: SlideRecord[]; rs_tln: NewsRecord[] }>;
   "Arts/getArticle": Op<{ art_id: string }, ArticleRecord>;
   /** Empty text when there are no comments. */
-  "Arts/getReplys": Op<{ art_id: string }, CommentRecord[] | "">;
+  "Arts/getReplys": Op<{ art_id: string }, CommentRecord[] | EmptyReply>;
   "Arts/saveReply": Op<UserScoped & { art_id: string; ac_msg: string }, Done>;
   "Arts/savetoReply": Op<UserScoped & { ac_id: string; toreply: string; acr_msg: string }, Done>;
   "Arts/setLike": Op<UserScoped & { ac_id: string }, Done>;
@@ -90,8 +116,6 @@ export type ArtsOperations = {
   "Arts/replyDel": Op<{ acr_id: string }, Done>;
   /** The current article of a type (5: the activity article). */
   "Arts/main": Op<{ at_id: string }, { art_title: string; art_content: string }>;
-  "Arts/getArticlesforClass": Op<{ at_id: string; artlimit: string }, ClassArticleRecord[] | "">;
-  "Arts/getSpecArt": Op<{ art_id: string }, { art_title: string; art_content: string }>;
   /** ostatus 2: no messages. */
   "Arts/comment_log": Op<UserScoped, { ostatus: Flag; data: MessageRecord[] }>;
 };

@@ -1,13 +1,18 @@
+import type { AmOperations } from "./Am";
+import type { ArtsOperations } from "./Arts";
+import type { CodeOperations } from "./Code";
+import type { CouponOperations } from "./Coupon";
+import type { LoginOperations } from "./Login";
+import type { LowerLoginOperations } from "./login.lower";
+import type { OrderOperations } from "./Order";
+import type { ServiceOperations } from "./Service";
+
 /**
  * The operations the app and the back end speak: `Controller/action` to request fields and reply.
  * Requests are URL-encoded form fields (every value arrives as text); replies are JSON.
  * Reply types describe what the back end sends; the app still reads them defensively,
  * since a reply may be malformed or come from another back end.
  */
-
-import type { AmOperations } from "./Am";
-import type { ArtsOperations } from "./Arts";
-import type { ServiceOperations } from "./Service";
 
 /** 1 and "1" mean the same to most readers. */
 export type Flag = number | string;
@@ -28,7 +33,14 @@ export interface Outcome {
 }
 
 // Each controller's operations live in a file of their own; this map joins them.
-export type Operations = AmOperations & ArtsOperations & ServiceOperations;
+export type Operations = AmOperations &
+  ArtsOperations &
+  CodeOperations &
+  CouponOperations &
+  LoginOperations &
+  LowerLoginOperations &
+  OrderOperations &
+  ServiceOperations;
 
 export type OperationName = keyof Operations;
 export type RequestOf<N extends OperationName> = Operations[N] extends Op<infer R, unknown> ? R : never;
