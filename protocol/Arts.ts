@@ -104,18 +104,18 @@ export type ArtsOperations = {
   /** The user's interaction messages, newest first; empty text when there are none. */
   "Arts/getComments": Op<UserScoped, readonly InteractionDigest[] | EmptyReply>;
   "Arts/getArticles": Op<Record<string, never>, { rs_lb: SlideRecord[]; rs_tln: NewsRecord[] }>;
-  "Arts/getArticle": Op<{ art_id: string }, ArticleRecord>;
+  "Arts/getArticle": Op<{ art_id: string }, ArticleRecord | Outcome>;
   /** Empty text when there are no comments. */
   "Arts/getReplys": Op<{ art_id: string }, CommentRecord[] | EmptyReply>;
   "Arts/saveReply": Op<UserScoped & { art_id: string; ac_msg: string }, Done>;
   "Arts/savetoReply": Op<UserScoped & { ac_id: string; toreply: string; acr_msg: string }, Done>;
   "Arts/setLike": Op<UserScoped & { ac_id: string }, Done>;
   "Arts/artSetLike": Op<UserScoped & { art_id: string }, Done>;
-  /** Only the author's own comment; the session says who asks. */
-  "Arts/mainReplyDel": Op<{ ac_id: string }, Done>;
-  "Arts/replyDel": Op<{ acr_id: string }, Done>;
+  /** Only the author's own comment (with its replies) or reply. */
+  "Arts/mainReplyDel": Op<UserScoped & { ac_id: string }, Done>;
+  "Arts/replyDel": Op<UserScoped & { acr_id: string }, Done>;
   /** The current article of a type (5: the activity article). */
-  "Arts/main": Op<{ at_id: string }, { art_title: string; art_content: string }>;
+  "Arts/main": Op<{ at_id: string }, { art_title: string; art_content: string } | Outcome>;
   /** ostatus 2: no messages. */
-  "Arts/comment_log": Op<UserScoped, { ostatus: Flag; data: MessageRecord[] }>;
+  "Arts/comment_log": Op<UserScoped, { ostatus: 1; data: MessageRecord[] } | Outcome>;
 };

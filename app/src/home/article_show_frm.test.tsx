@@ -203,13 +203,13 @@ describe("article_show_frm comment list", () => {
       "comment",
       () => within(item("老王")).getAllByRole("button", { name: "删除" })[0],
       "Arts/mainReplyDel",
-      { ac_id: "11" },
+      { us_id: "5", ac_id: "11" },
     ],
     [
       "reply",
       () => within(item("老王")).getAllByRole("button", { name: "删除" })[1],
       "Arts/replyDel",
-      { acr_id: "22" },
+      { us_id: "5", acr_id: "22" },
     ],
   ])("deletes an own %s at once and reloads the list", async (_, trash, op, fields) => {
     const { host } = await openArticle();

@@ -92,11 +92,13 @@ export function useCommentThread(artId: string, winName: PageName): CommentThrea
   };
 
   const deleteComment = async (acId: string) => {
-    if (report(deleteOutcome(await call(host, "Arts/mainReplyDel", { ac_id: acId })))) reload();
+    const reply = await call(host, "Arts/mainReplyDel", { us_id: userId(host), ac_id: acId });
+    if (report(deleteOutcome(reply))) reload();
   };
 
   const deleteReply = async (acrId: string) => {
-    if (report(deleteOutcome(await call(host, "Arts/replyDel", { acr_id: acrId })))) reload();
+    const reply = await call(host, "Arts/replyDel", { us_id: userId(host), acr_id: acrId });
+    if (report(deleteOutcome(reply))) reload();
   };
 
   return {
