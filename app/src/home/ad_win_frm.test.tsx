@@ -1,6 +1,5 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import "../host/ui/testing/happy-dom";
 import { renderPage, settle } from "../testing/renderPage";
 import AdWinFrm from "./ad_win_frm";
 

@@ -1,6 +1,5 @@
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import "../host/ui/testing/happy-dom";
 import { renderPage, settle } from "../testing/renderPage";
 import AmDetail from "./am_detail";
 

@@ -2,7 +2,6 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
-import "../host/ui/testing/happy-dom";
 import { renderPage, settle } from "../testing/renderPage";
 import ArticleShowFrm from "./article_show_frm";
 

@@ -1,7 +1,6 @@
 import { screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import "../host/ui/testing/happy-dom";
 import { renderPage, settle } from "../testing/renderPage";
 import ArticleShowOnlyUser from "./article_show_only_user";
 
