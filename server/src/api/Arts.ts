@@ -103,7 +103,8 @@ export const artsOperations = [
       rs_tln: news.map((a) => ({
         art_id: a.art_id,
         art_title: a.art_title,
-        art_pubtime: displayTime(a.art_pubtime).slice(0, 10),
+        // Month and day: the ticker's line keeps its room for the title.
+        art_pubtime: displayTime(a.art_pubtime).slice(5, 10),
       })),
     };
   }),

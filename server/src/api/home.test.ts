@@ -12,7 +12,7 @@ afterAll(async () => {
 });
 
 describe("Arts/getArticles", () => {
-  it("answers the featured articles and the news, newest first, with news dates", async () => {
+  it("answers the featured articles and the news, newest first, with the month and day of the news", async () => {
     const reply = (await t.post("Arts/getArticles")).json() as {
       rs_lb: { art_id: number }[];
       rs_tln: { art_id: number; art_title: string; art_pubtime: string }[];
@@ -22,7 +22,7 @@ describe("Arts/getArticles", () => {
     expect(reply.rs_tln[0]).toEqual({
       art_id: 21,
       art_title: "镇自来水管网改造分段施工通知",
-      art_pubtime: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      art_pubtime: expect.stringMatching(/^\d\d-\d\d$/),
     });
   });
 });
