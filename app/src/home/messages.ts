@@ -1,10 +1,12 @@
 import { isOne, list, record, text } from "../core/api";
 
+type Id = string | number;
+
 /** Where a message leads. */
 export type MessageTarget =
-  | { win: "services_detail_win"; pageParam: { pr_id: unknown } }
-  | { win: "community_show_win"; pageParam: { art_id: unknown } }
-  | { win: "article_show_win"; pageParam: { art_id: unknown } };
+  | { win: "services_detail_win"; pageParam: { pr_id: Id } }
+  | { win: "community_show_win"; pageParam: { art_id: Id } }
+  | { win: "article_show_win"; pageParam: { art_id: Id } };
 
 export interface MessageRow {
   /** The title line; null where the kind shows none. */
@@ -18,6 +20,8 @@ export interface MessageRow {
 export type MessageList = { empty: true } | { empty: false; rows: MessageRow[] };
 
 const said = (content: unknown) => `@你: ${text(content)}……`;
+/** An id as the back end sent it, number or text. */
+const idOf = (value: unknown): Id => (typeof value === "number" ? value : text(value));
 
 /** One row per message record: 1 a rated service, 2 a board post, 3 an article; other kinds lead nowhere. */
 export function messageRow(message: unknown): MessageRow {
@@ -28,19 +32,19 @@ export function messageRow(message: unknown): MessageRow {
       return {
         title: text(m.cl_title),
         line: withText ? { name: null, text: `你的评价:${text(m.cl_content)}……` } : null,
-        target: { win: "services_detail_win", pageParam: { pr_id: m.ids } },
+        target: { win: "services_detail_win", pageParam: { pr_id: idOf(m.ids) } },
       };
     case "2":
       return {
         title: text(m.cl_title),
         line: withText ? { name: text(m.cl_name), text: said(m.cl_content) } : null,
-        target: { win: "community_show_win", pageParam: { art_id: m.ids } },
+        target: { win: "community_show_win", pageParam: { art_id: idOf(m.ids) } },
       };
     case "3":
       return {
         title: null,
         line: withText ? { name: text(m.cl_name), text: said(m.cl_content) } : null,
-        target: { win: "article_show_win", pageParam: { art_id: m.ids } },
+        target: { win: "article_show_win", pageParam: { art_id: idOf(m.ids) } },
       };
     default:
       return { title: null, line: null, target: null };

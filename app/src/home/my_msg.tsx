@@ -18,7 +18,7 @@ export default function MyMsg() {
     });
   }, [ctx]);
   const open = (row: MessageRow) => {
-    if (row.target) openWin(ctx, row.target.win, row.target.pageParam as { art_id: string });
+    if (row.target) openWin(ctx, row.target.win, row.target.pageParam);
   };
   return (
     <div class="win-page">
