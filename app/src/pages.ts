@@ -1,4 +1,5 @@
 import type { ComponentType } from "preact";
+import * as index_frm from "./home/index_frm";
 import * as root from "./shell/root";
 
 type Id = string | number;
@@ -99,7 +100,7 @@ export const pages: { [N in PageName]?: Loader } = {
   // The shell and the home frame come with the first load; every other page when first opened.
   root: () => Promise.resolve(root),
   yindao: () => import("./shell/yindao"),
-  index_frm: () => import("./home/index_frm"),
+  index_frm: () => Promise.resolve(index_frm),
   article_show_win: () => import("./home/article_show_win"),
   article_show_frm: () => import("./home/article_show_frm"),
   article_comments: () => import("./home/article_comments"),
