@@ -1,9 +1,11 @@
+import type { AmOperations } from "./Am";
 import type { ArtsOperations } from "./Arts";
 import type { CodeOperations } from "./Code";
 import type { CouponOperations } from "./Coupon";
 import type { LoginOperations } from "./Login";
 import type { LowerLoginOperations } from "./login.lower";
 import type { OrderOperations } from "./Order";
+import type { ServiceOperations } from "./Service";
 
 /**
  * The operations the app and the back end speak: `Controller/action` to request fields and reply.
@@ -31,12 +33,14 @@ export interface Outcome {
 }
 
 // Each controller's operations live in a file of their own; this map joins them.
-export type Operations = ArtsOperations &
+export type Operations = AmOperations &
+  ArtsOperations &
   CodeOperations &
   CouponOperations &
   LoginOperations &
   LowerLoginOperations &
-  OrderOperations;
+  OrderOperations &
+  ServiceOperations;
 
 export type OperationName = keyof Operations;
 export type RequestOf<N extends OperationName> = Operations[N] extends Op<infer R, unknown> ? R : never;

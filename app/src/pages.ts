@@ -1,4 +1,6 @@
 import type { ComponentType } from "preact";
+import * as index_frm from "./home/index_frm";
+import * as root from "./shell/root";
 
 type Id = string | number;
 type None = Record<string, never>;
@@ -96,8 +98,21 @@ type Loader = () => Promise<{ default: ComponentType }>;
 
 /** The screens built so far; a page missing here opens nothing. Each loads when first opened. */
 export const pages: { [N in PageName]?: Loader } = {
-  root: () => import("./shell/root"),
+  // The shell and the home frame come with the first load; every other page when first opened.
+  root: () => Promise.resolve(root),
   yindao: () => import("./shell/yindao"),
+  index_frm: () => Promise.resolve(index_frm),
+  article_show_win: () => import("./home/article_show_win"),
+  article_show_frm: () => import("./home/article_show_frm"),
+  article_comments: () => import("./home/article_comments"),
+  article_show_only_user: () => import("./home/article_show_only_user"),
+  am_win: () => import("./home/am_win"),
+  am_frm: () => import("./home/am_frm"),
+  am_detail: () => import("./home/am_detail"),
+  ad_win_win: () => import("./home/ad_win_win"),
+  ad_win_frm: () => import("./home/ad_win_frm"),
+  my_activitives: () => import("./home/my_activitives"),
+  my_msg: () => import("./home/my_msg"),
   login_win: () => import("./account/login_win"),
   register: () => import("./account/register"),
   article_show_onlyart: () => import("./account/article_show_onlyart"),
