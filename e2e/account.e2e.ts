@@ -124,15 +124,9 @@ describe("account roads on the real back end", () => {
   });
 
   it("the password change ends on the settings, and the new password signs in", async () => {
-    await tab("首页").click();
-    await phone.waitFor((now) => now.windows.length === 1);
-    await tab("我的").click();
-    await phone.waitForTop("my_win");
-    await top().getByRole("button", { name: "设置" }).click();
-    await phone.waitForTop("my_setting");
-    await top().getByRole("button", { name: "注销退出" }).click();
-    await phone.waitFor((now) => now.windows.length === 1);
-
+    // A clean start: nobody signed in, the guide shown once more.
+    await phone.sim("reset");
+    await enterApp();
     await tab("我的").click();
     await phone.waitForTop("login_win");
     await signInByPassword(WORKER, DEMO_PASSWORD);
