@@ -36,7 +36,9 @@ describe("coupon total", () => {
     [{ self_coupon_count: "1" }, 1],
     [null, 0],
     ["", 0],
-  ])("%j → %i", (reply, expected) => {
+    [{ ostatus: 0 }, null],
+    [[3], null],
+  ])("%j → %j", (reply, expected) => {
     expect(couponTotal(reply)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { isPositive } from "../core/api";
+import { isPositive, record } from "../core/api";
 
 /** A whole number from a count sent as a number or as text; null when it is none. */
 function toWhole(value: unknown): number | null {
@@ -21,10 +21,14 @@ export function badge(value: unknown): string | null {
   return isPositive(value) ? wholeNumber(value) : null;
 }
 
-/** "优惠券": trial coupons plus merchants; a reply without counts (null) is 0. */
-export function couponTotal(reply: unknown): number {
-  if (reply === null || typeof reply !== "object") return 0;
-  const counts = reply as { self_coupon_count?: unknown; other_coupon_count?: unknown };
+/**
+ * "优惠券": trial coupons plus merchants. A reply without counts (null, or empty text) is 0; any other
+ * reply without them (a refusal) is no answer.
+ */
+export function couponTotal(reply: unknown): number | null {
+  if (reply === null || reply === "") return 0;
+  const counts = record<{ self_coupon_count: unknown; other_coupon_count: unknown }>(reply);
+  if (!counts || !("self_coupon_count" in counts || "other_coupon_count" in counts)) return null;
   return (toWhole(counts.self_coupon_count) ?? 0) + (toWhole(counts.other_coupon_count) ?? 0);
 }
 

@@ -114,9 +114,16 @@ describe("my_frm load", () => {
     expect(screen.queryByText("VIP会员")).toBeNull();
   });
 
-  it("a null coupon reply shows 0", async () => {
-    await open({ "Coupon/coupon_count": { json: null } });
-    expect(screen.getByText("优惠券").previousElementSibling?.textContent).toBe("0");
+  it("a null coupon reply shows 0; a refused one later leaves the count as it was", async () => {
+    const { host } = await open({ "Coupon/coupon_count": { json: null } });
+    const coupons = () => screen.getByText("优惠券").previousElementSibling?.textContent;
+    expect(coupons()).toBe("0");
+    host.http.route(path("Coupon/coupon_count"), { json: { self_coupon_count: 1, other_coupon_count: 1 } });
+    await comeBack(host);
+    expect(coupons()).toBe("2");
+    host.http.route(path("Coupon/coupon_count"), { json: { ostatus: 0 } });
+    await comeBack(host);
+    expect(coupons()).toBe("2");
   });
 
   it("a refused user information: 网络异常 dialog, and the rest still loads", async () => {

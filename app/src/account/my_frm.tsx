@@ -59,7 +59,8 @@ export default function MyFrm() {
 
   const loadCoupons = async () => {
     const reply = await call(host, "Coupon/coupon_count", { us_id: userId(host) });
-    if (reply !== undefined) setCoupons(String(couponTotal(reply)));
+    const total = reply === undefined ? null : couponTotal(reply);
+    if (total !== null) setCoupons(String(total));
   };
 
   const loadUser = async () => {
