@@ -1,0 +1,34 @@
+import { useEffect, useState } from "preact/hooks";
+import { call, record, text } from "../core/api";
+import { usePage, usePageEvent } from "../core/page";
+import { RichText } from "../host/ui/components";
+import "./article.css";
+
+/**
+ * A fixed text such as the user agreement: title, a rule, the body, a rule; no header, no bar.
+ * It closes itself as soon as it leaves the view, so it never stays behind.
+ */
+export function FixedText() {
+  const { host, page } = usePage();
+  const [art, setArt] = useState<{ title: string; body: string } | null>(null);
+  useEffect(() => {
+    void call(host, "Arts/getSpecArt", { art_id: text(page.pageParam.art_id) }).then((reply) => {
+      const found = record<{ art_title: string; art_content: string }>(reply);
+      if (found && "art_title" in found)
+        setArt({ title: text(found.art_title), body: text(found.art_content) });
+    });
+  }, [host, page]);
+  usePageEvent("viewdisappear", () => page.closeWin());
+  return (
+    <div class="frame-page art-fixed">
+      {art ? (
+        <article class="art">
+          <h1 class="art-title">{art.title}</h1>
+          <hr class="art-rule" />
+          <RichText class="art-body" html={art.body} />
+          <hr class="art-rule" />
+        </article>
+      ) : null}
+    </div>
+  );
+}
