@@ -1,3 +1,10 @@
+import type { MapOperations } from "./Map";
+import type { OrderOperations } from "./Order";
+import type { PayOperations } from "./Pay";
+import type { ProductDetailedOperations } from "./productDetailed";
+import type { TypeDataOperations } from "./TypeData";
+import type { WorkOrderOperations } from "./WorkOrder";
+
 /**
  * The operations the app and the back end speak: `Controller/action` to request fields and reply.
  * Requests are URL-encoded form fields (every value arrives as text); replies are JSON.
@@ -24,8 +31,12 @@ export interface Outcome {
 }
 
 // Each controller's operations live in a file of their own; this map joins them.
-// biome-ignore lint/complexity/noBannedTypes: filled in as controllers are added
-export type Operations = {};
+export type Operations = MapOperations &
+  OrderOperations &
+  PayOperations &
+  ProductDetailedOperations &
+  TypeDataOperations &
+  WorkOrderOperations;
 
 export type OperationName = keyof Operations;
 export type RequestOf<N extends OperationName> = Operations[N] extends Op<infer R, unknown> ? R : never;
