@@ -34,6 +34,6 @@ export function useFrameBelow<N extends PageName>(
 
 /** The top of the window layer that holds the element. */
 function pageTop(element: HTMLElement): number {
-  const layer = element.closest("[data-page]");
+  const layer = element.closest("[data-win]");
   return layer ? layer.getBoundingClientRect().top : 0;
 }

@@ -2,11 +2,13 @@
 export type FormFields = Record<string, string | number | readonly (string | number)[] | undefined | null>;
 
 export interface PostOptions {
+  /** Extra request headers (such as `Authorization`); the form's content type is always set. */
   headers?: Record<string, string>;
   /** The request holds its screen: nothing new shows and no input is taken until the reply is in. */
   sync?: boolean;
 }
 
+/** `ok`: a reply arrived, whatever its HTTP status; otherwise the transport failed, with its message. */
 export type HttpResult = { ok: true; status: number; text: string } | { ok: false; error: string };
 
 export interface Http {

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "./types";
+import { framePlacement, WebWindows } from "./web";
+
+describe("browser window layout", () => {
+  let screen: HTMLElement;
+  let windows: WebWindows;
+  const pages = new Map<string, Page>();
+
+  beforeEach(() => {
+    screen = document.body.appendChild(document.createElement("div"));
+    windows = new WebWindows({
+      system: "ios",
+      screen,
+      hasPage: () => true,
+      mount: (container, page) => {
+        pages.set(page.name, page);
+        container.textContent = page.name;
+        return () => {};
+      },
+    });
+    windows.start();
+  });
+
+  afterEach(() => {
+    windows.stop();
+    pages.clear();
+    document.body.replaceChildren();
+  });
+
+  const layers = () => [...screen.querySelectorAll<HTMLElement>(":scope > [data-win]")];
+  const root = () => pages.get("root") as Page;
+
+  it("renders windows as layers of the screen in stack order; only the top one takes input", () => {
+    root().openWin("a");
+    root().openWin("b");
+    root().openWin("a", { reload: false });
+    expect(layers().map((layer) => layer.dataset.win)).toEqual(["root", "b", "a"]);
+    expect(layers().map((layer) => layer.hasAttribute("inert"))).toEqual([true, true, false]);
+    expect(layers().map((layer) => layer.textContent)).toEqual(["root", "b", "a"]);
+    pages.get("a")?.closeWin();
+    expect(layers().map((layer) => layer.hasAttribute("inert"))).toEqual([true, false]);
+  });
+
+  it("slides in windows that open above others, not the main window", () => {
+    root().openWin("a");
+    const [main, opened] = layers();
+    expect(main?.classList.contains("taluno-enter")).toBe(false);
+    expect(opened?.classList.contains("taluno-enter")).toBe(true);
+    opened?.dispatchEvent(new Event("animationend"));
+    expect(opened?.classList.contains("taluno-enter")).toBe(false);
+  });
+
+  it("lays frames inside their window by rect, later ones last, bouncing only when asked", () => {
+    root().openFrame("index_frm");
+    root().openFrame("bar", { rect: { top: 44, bottom: 50 }, bounces: true });
+    const [layer] = layers();
+    const frames = [...(layer?.querySelectorAll<HTMLElement>("[data-frame]") ?? [])];
+    expect(frames.map((frame) => frame.dataset.frame)).toEqual(["index_frm", "bar"]);
+    expect(frames[1]?.style.top).toBe("44px");
+    expect(frames[1]?.style.bottom).toBe("50px");
+    expect(frames[1]?.style.left).toBe("0px");
+    expect(frames[0]?.classList.contains("taluno-bounces")).toBe(false);
+    expect(frames[1]?.classList.contains("taluno-bounces")).toBe(true);
+  });
+
+  it("adds the stylesheet once however many managers use the document", () => {
+    new WebWindows({ system: "ios", screen, hasPage: () => true, mount: () => () => {} });
+    expect(document.querySelectorAll("#taluno-windows")).toHaveLength(1);
+  });
+});
+
+describe("frame placement", () => {
+  it.each([
+    [{}, { top: "0px", bottom: "0px", left: "0px", right: "0px" }],
+    [
+      { top: 44, bottom: 50 },
+      { top: "44px", bottom: "50px", left: "0px", right: "0px" },
+    ],
+    [
+      { top: 52, right: 30, width: 40, height: 40 },
+      { top: "52px", height: "40px", right: "30px", width: "40px" },
+    ],
+    [
+      { width: 100, height: 20 },
+      { top: "0px", height: "20px", left: "0px", width: "100px" },
+    ],
+    [
+      { left: 10, right: 10, bottom: 8, height: 60 },
+      { bottom: "8px", height: "60px", left: "10px", right: "10px" },
+    ],
+  ])("%j is placed at %j", (rect, placement) => {
+    expect(framePlacement(rect)).toEqual(placement);
+  });
+});

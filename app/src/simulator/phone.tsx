@@ -1,0 +1,100 @@
+import type { ComponentChildren, RefObject } from "preact";
+import { useEffect } from "preact/hooks";
+import type { System } from "../host/windows/types";
+import type { Banner, Simulator } from "./api";
+import { useTicker } from "./hooks";
+
+/** CSS pixels the status bar covers at the top of the screen. */
+const STATUS_BAR_HEIGHT: Record<System, number> = { ios: 20, android: 24 };
+
+/** Banners leave by themselves after this long, as on a phone. */
+export const BANNER_MS = 5000;
+
+interface PhoneProps {
+  simulator: Simulator | null;
+  screen: RefObject<HTMLDivElement>;
+  /** The bare app: no status bar of ours, the browser's own stands in. */
+  bare: boolean;
+  /** Shown at the right end of the status bar. */
+  statusExtra?: ComponentChildren;
+}
+
+/** The phone's screen: the app (its own element), and over it status bar, banners and the closed state. */
+export function Phone({ simulator, screen, bare, statusExtra }: PhoneProps) {
+  const system = simulator?.system() ?? "ios";
+  const barHeight = bare ? 0 : STATUS_BAR_HEIGHT[system];
+  return (
+    <div class="sim-phone" data-system={system} style={{ "--status-bar-height": `${barHeight}px` }}>
+      <div class="sim-screen" ref={screen} />
+      {simulator && !bare && <StatusBar simulator={simulator} extra={statusExtra} />}
+      {simulator && <Banners simulator={simulator} />}
+      {simulator?.isClosed() && <ClosedScreen simulator={simulator} />}
+    </div>
+  );
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, "0");
+
+function StatusBar({ simulator, extra }: { simulator: Simulator; extra: ComponentChildren }) {
+  const now = new Date(useTicker(1000));
+  const closed = simulator.isClosed();
+  const look = closed ? { style: "light", color: "transparent" } : simulator.statusBar();
+  const badge = closed ? 0 : simulator.badge();
+  return (
+    <div class={`sim-status sim-status-${look.style}`} style={{ background: look.color }}>
+      <span class="sim-clock">
+        {twoDigits(now.getHours())}:{twoDigits(now.getMinutes())}
+      </span>
+      <span class="sim-status-right">
+        {badge > 0 && (
+          <span class="sim-status-badge" role="img" aria-label={`应用角标 ${badge}`}>
+            {badge}
+          </span>
+        )}
+        <span class="sim-battery" aria-hidden="true" />
+        {extra}
+      </span>
+    </div>
+  );
+}
+
+function Banners({ simulator }: { simulator: Simulator }) {
+  const banners = simulator.banners();
+  if (banners.length === 0) return null;
+  return (
+    <section class="sim-banners" aria-label="通知">
+      {[...banners].reverse().map((banner) => (
+        <NotificationBanner key={banner.id} simulator={simulator} banner={banner} />
+      ))}
+    </section>
+  );
+}
+
+function NotificationBanner({ simulator, banner }: { simulator: Simulator; banner: Banner }) {
+  useEffect(() => {
+    const timer = setTimeout(() => simulator.dismissBanner(banner.id), BANNER_MS);
+    return () => clearTimeout(timer);
+  }, [simulator, banner.id]);
+  const { title, content } = banner.message;
+  return (
+    <button type="button" class="sim-banner" onClick={() => simulator.tapBanner(banner.id)}>
+      <span class="sim-banner-app">Taluno</span>
+      <strong class="sim-banner-title">{title}</strong>
+      <span class="sim-banner-content">{content}</span>
+    </button>
+  );
+}
+
+/** The phone's home screen after the app closed itself: its icon starts it again. */
+function ClosedScreen({ simulator }: { simulator: Simulator }) {
+  return (
+    <div class="sim-closed">
+      <button type="button" class="sim-app-icon" onClick={() => simulator.restart()}>
+        <span class="sim-app-glyph" aria-hidden="true">
+          T
+        </span>
+        Taluno
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+// Gzip size of what the bare app loads at start, and of every other JS chunk, from a fresh build.
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { build } from "vite";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const ENTRY = "app.html";
+
+const outDir = await mkdtemp(join(tmpdir(), "taluno-size-"));
+try {
+  process.chdir(ROOT);
+  await build({
+    configFile: join(ROOT, "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true, manifest: "manifest.json" },
+  });
+  const manifest = JSON.parse(await readFile(join(outDir, "manifest.json"), "utf8"));
+  const gzipped = async (file) => gzipSync(await readFile(join(outDir, file))).length;
+  const kB = (bytes) => `${(bytes / 1000).toFixed(2)} kB gzip`;
+
+  // The entry chunk and, transitively, what it imports statically.
+  const initial = new Set();
+  const visit = (key) => {
+    if (initial.has(key) || !manifest[key]) return;
+    initial.add(key);
+    for (const imported of manifest[key].imports ?? []) visit(imported);
+  };
+  visit(ENTRY);
+  if (initial.size === 0) throw new Error(`${ENTRY} is not an entry of the build`);
+
+  const initialChunks = [...initial].map((key) => manifest[key]);
+  const css = [...new Set(initialChunks.flatMap((chunk) => chunk.css ?? []))];
+  let js = 0;
+  for (const chunk of initialChunks) js += await gzipped(chunk.file);
+  let styles = 0;
+  for (const file of css) styles += await gzipped(file);
+  console.log(`initial load ${ENTRY} js (${initialChunks.length} files): ${kB(js)}`);
+  console.log(`initial load ${ENTRY} css (${css.length} files): ${kB(styles)}`);
+
+  const chunkName = (chunk) => chunk.name ?? chunk.file.replace(/^.*\//, "").replace(/-[\w-]{8}\.js$/, "");
+  const others = Object.entries(manifest)
+    .filter(([key, chunk]) => !initial.has(key) && chunk.file.endsWith(".js"))
+    .map(([, chunk]) => chunk)
+    .sort((a, b) => chunkName(a).localeCompare(chunkName(b)));
+  for (const chunk of others) console.log(`chunk ${chunkName(chunk)}: ${kB(await gzipped(chunk.file))}`);
+} finally {
+  await rm(outDir, { recursive: true, force: true });
+}

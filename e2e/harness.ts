@@ -1,0 +1,265 @@
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, type Page } from "playwright-core";
+import type { System, WindowState } from "../app/src/host/windows/types";
+import { newestFirst, OUTBOX_PATH, parseOutbox } from "../app/src/simulator/outbox";
+import type { SimulatorApi, SimulatorState } from "../app/src/simulator/types";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const DIST = join(ROOT, "dist");
+const SERVER_MAIN = join(ROOT, "server/src/main.ts");
+/** Where screenshots land; ignored by git. */
+export const SCREENSHOTS = join(ROOT, ".e2e-data/screenshots");
+
+export interface RunningServer {
+  /** Base URL without a trailing slash, e.g. http://127.0.0.1:41234 */
+  url: string;
+  /** False while there is no back end yet and the build is served by `vite preview` alone. */
+  backend: boolean;
+  stop(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Extra environment for the back end (its settings). */
+  env?: Record<string, string>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === "object" && address ? resolvePort(address.port) : reject()));
+    });
+  });
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Polls until the check returns something other than undefined, or fails after the timeout. */
+async function poll<T>(what: string, check: () => Promise<T | undefined>, timeoutMs: number): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+    await sleep(50);
+  }
+}
+
+/**
+ * Starts the real back end on a free port with a fresh data folder (development mode, low password
+ * hashing cost); it serves the built app from dist/. Without a back end in the tree, `vite preview`
+ * serves the build instead (`backend` is then false).
+ */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  if (!existsSync(join(DIST, "index.html"))) {
+    throw new Error("no build in dist/: run `npx vite build` first (`npm run e2e` does)");
+  }
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  return existsSync(SERVER_MAIN) ? startBackend(url, port, options) : startPreview(url, port);
+}
+
+async function startBackend(url: string, port: number, options: ServerOptions): Promise<RunningServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), "taluno-e2e-"));
+  // Node with the tsx loader, not `npx tsx`: one process, so stopping it leaves nothing behind.
+  const child = spawn(process.execPath, ["--import", "tsx", SERVER_MAIN], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      TALUNO_DATA: dataDir,
+      TALUNO_MODE: "dev",
+      SCRYPT_LOG_N: "10",
+      ...options.env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-8000);
+  };
+  child.stdout?.on("data", keep);
+  child.stderr?.on("data", keep);
+  const exited = new Promise<void>((done) => child.once("exit", () => done()));
+  const stop = async () => {
+    await stopChild(child, exited);
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await poll(
+      "the back end to answer",
+      async () => {
+        if (child.exitCode !== null || child.signalCode !== null) {
+          throw new Error(`the back end exited (${child.exitCode ?? child.signalCode}):\n${output}`);
+        }
+        return fetch(`${url}/index.html`).then(
+          () => true,
+          () => undefined,
+        );
+      },
+      30_000,
+    );
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, backend: true, stop };
+}
+
+async function stopChild(child: ChildProcess, exited: Promise<void>): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill("SIGTERM");
+  const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+async function startPreview(url: string, port: number): Promise<RunningServer> {
+  const { preview } = await import("vite");
+  const server = await preview({
+    configFile: join(ROOT, "vite.config.ts"),
+    root: join(ROOT, "app"),
+    logLevel: "silent",
+    preview: { host: "127.0.0.1", port, strictPort: true, proxy: {} },
+  });
+  return { url, backend: false, stop: () => server.close() };
+}
+
+/** Chromium of the machine: CHROME_PATH, else the one on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("no Chromium: install it on PATH as `chromium` or set CHROME_PATH");
+  }
+}
+
+const CHROMIUM_FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export const PHONE_VIEWPORT = { width: 375, height: 740 };
+
+export interface PhoneOptions {
+  /** The system of the first start (the page's `?system=`); later starts keep it unless changed. */
+  system?: System;
+  /** The bare app (app.html) instead of the simulator page. */
+  bare?: boolean;
+}
+
+type Api = SimulatorApi;
+
+export interface OpenPhone {
+  page: Page;
+  /** Calls `window.simulator[method](...args)` in the page. */
+  sim<K extends keyof Api>(method: K, ...args: Parameters<Api[K]>): Promise<ReturnType<Api[K]>>;
+  state(): Promise<SimulatorState>;
+  /** Waits until the simulator's state passes the check, and returns that state. */
+  waitFor(check: (state: SimulatorState) => boolean, timeoutMs?: number): Promise<SimulatorState>;
+  /** Waits until the named window is on top, and returns it. */
+  waitForTop(name: string, timeoutMs?: number): Promise<WindowState>;
+  /** Saves a PNG of the page under .e2e-data/screenshots/ and returns its path. */
+  screenshot(name: string): Promise<string>;
+  /** The newest code the back end's SMS outbox holds for the number, waiting for one to arrive. */
+  smsCode(
+    mobile: string,
+    options?: { smstype?: string; since?: number; timeoutMs?: number },
+  ): Promise<string>;
+  /** Uncaught errors of the page so far. */
+  errors(): string[];
+  close(): Promise<void>;
+}
+
+/** Opens the simulator page in headless Chromium at a phone's viewport, once `window.simulator` is there. */
+export async function openPhone(url: string, options: PhoneOptions = {}): Promise<OpenPhone> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_FLAGS,
+    headless: true,
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: "zh-CN",
+      timezoneId: "Asia/Shanghai",
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    const query = options.system ? `?system=${options.system}` : "";
+    await page.goto(`${url}/${options.bare ? "app.html" : "index.html"}${query}`);
+    await page.waitForFunction(() => typeof window.simulator?.state === "function");
+
+    const sim: OpenPhone["sim"] = (method, ...args) =>
+      page.evaluate(([name, values]) => (window.simulator[name] as (...a: unknown[]) => unknown)(...values), [
+        method,
+        args,
+      ] as const) as never;
+    const state = () => sim("state");
+    const waitFor: OpenPhone["waitFor"] = (check, timeoutMs = 10_000) =>
+      poll(
+        "the simulator's state",
+        async () => {
+          const now = await state();
+          return check(now) ? now : undefined;
+        },
+        timeoutMs,
+      );
+
+    return {
+      page,
+      sim,
+      state,
+      waitFor,
+      async waitForTop(name, timeoutMs) {
+        const found = await waitFor((now) => now.windows.at(-1)?.name === name, timeoutMs);
+        return found.windows.at(-1) as WindowState;
+      },
+      async screenshot(name) {
+        await mkdir(SCREENSHOTS, { recursive: true });
+        const path = join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, "_")}.png`);
+        await page.screenshot({ path });
+        return path;
+      },
+      smsCode(mobile, { smstype, since, timeoutMs = 10_000 } = {}) {
+        return poll(
+          `an SMS code for ${mobile}`,
+          async () => {
+            const reply = await fetch(`${url}${OUTBOX_PATH}`).catch(() => undefined);
+            if (!reply?.ok) return undefined;
+            const sent = newestFirst(parseOutbox(await reply.json().catch(() => null))).find(
+              (sms) =>
+                sms.mobile === mobile &&
+                (smstype === undefined || sms.smstype === smstype) &&
+                (since === undefined || sms.sentAt >= since),
+            );
+            return sent?.code;
+          },
+          timeoutMs,
+        );
+      },
+      errors: () => [...errors],
+      close: () => browser.close(),
+    };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}

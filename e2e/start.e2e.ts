@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type OpenPhone, openPhone, PHONE_VIEWPORT, type RunningServer, startServer } from "./harness";
+
+describe("starting the app in the simulator", () => {
+  let server: RunningServer;
+  let phone: OpenPhone;
+
+  beforeAll(async () => {
+    server = await startServer();
+    phone = await openPhone(server.url);
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  it("starts with the main window root at the bottom, on a screen that fills the phone's viewport", async () => {
+    const state = await phone.waitFor((now) => now.windows[0]?.name === "root");
+    expect(state).toMatchObject({ closed: false, system: "ios" });
+    const screen = await phone.page.locator(".sim-screen").boundingBox();
+    expect(screen).toEqual({ x: 0, y: 0, ...PHONE_VIEWPORT });
+    await phone.screenshot("start");
+  });
+
+  it("the back key pressed twice 1 s apart closes the app, and restart starts it again", async () => {
+    await phone.sim("pressBack");
+    await phone.page.waitForTimeout(1000);
+    await phone.sim("pressBack");
+    const closed = await phone.waitFor((now) => now.closed);
+    expect(closed.windows).toEqual([]);
+    await phone.page.getByRole("button", { name: "Taluno" }).waitFor();
+    await phone.screenshot("closed");
+
+    await phone.sim("restart");
+    await phone.waitFor((now) => !now.closed && now.windows[0]?.name === "root");
+    expect(await phone.page.getByRole("button", { name: "Taluno" }).count()).toBe(0);
+  });
+
+  it("a system chosen in the simulator applies at the next start and outlives a page reload", async () => {
+    await phone.sim("setSystem", "android");
+    expect((await phone.state()).system).toBe("ios");
+    await phone.sim("restart");
+    await phone.waitFor((now) => now.system === "android" && now.windows[0]?.name === "root");
+
+    await phone.page.reload();
+    await phone.page.waitForFunction(() => typeof window.simulator?.state === "function");
+    expect((await phone.state()).system).toBe("android");
+  });
+
+  it("at a phone's width the panel folds behind the status bar's toggle", async () => {
+    const { page } = phone;
+    const panel = page.getByRole("complementary", { name: "模拟器面板" });
+    expect(await panel.count()).toBe(0);
+    await page.getByRole("button", { name: "模拟器面板" }).click();
+    await panel.getByRole("button", { name: "返回键" }).waitFor();
+    await phone.screenshot("panel");
+    await panel.getByRole("button", { name: "关闭面板" }).click();
+    expect(await panel.count()).toBe(0);
+    expect(phone.errors()).toEqual([]);
+  });
+});
