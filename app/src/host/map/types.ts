@@ -50,6 +50,8 @@ export interface Line {
   id: string;
   points: readonly LonLat[];
   color?: string;
+  /** Stroke width in CSS pixels; 3 when missing. */
+  width?: number;
 }
 
 export interface Bubble extends LonLat {

@@ -1,0 +1,114 @@
+import { serverBase, settings } from "../settings";
+import type { PhoneControls } from "../simulator/types";
+import { WebChat } from "./chat/web";
+import type { Unsubscribe } from "./errors";
+import type { Host } from "./host";
+import { WebHttp } from "./http/web";
+import { WebMap } from "./map/web";
+import { WebPhone } from "./phone/web";
+import { WebPicker } from "./picker/web";
+import { WebPush } from "./push/web";
+import type { PushMessage } from "./push/types";
+import { WebQr } from "./qr/web";
+import { webStorage } from "./storage/web";
+import { WebUi } from "./ui/web";
+import { WebWechat } from "./wechat/web";
+import type { PageMounter, System } from "./windows/types";
+import { WebWindows } from "./windows/web";
+
+export interface WebHostOptions {
+  /** The phone screen everything renders into. */
+  screen: HTMLElement;
+  system: System;
+  hasPage(name: string): boolean;
+  /** Builds the page renderer once the host exists (pages read the host through their context). */
+  mount(host: () => Host): PageMounter;
+}
+
+/** Assembles the browser host for one start of the app and hands the simulator its controls. */
+export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions): PhoneControls {
+  const closedHandlers = new Set<() => void>();
+  const notificationHandlers = new Set<(message: PushMessage) => void>();
+  let running = false;
+
+  const windows = new WebWindows({ system, hasPage, mount: mount(() => host), screen });
+  const stop = () => {
+    if (!running) return;
+    running = false;
+    push.close();
+    windows.stop();
+    screen.replaceChildren();
+  };
+  const closeApp = () => {
+    if (!running) return;
+    stop();
+    for (const handler of closedHandlers) handler();
+  };
+  windows.onCloseApp(closeApp);
+
+  const http = new WebHttp({ screen });
+  const storage = webStorage();
+  const map = new WebMap({ places: settings.places, location: { enabled: true, ...settings.defaultPosition } });
+  const wechat = new WebWechat({ container: screen, serverUrl: serverBase(), http });
+  const push = new WebPush({
+    container: screen,
+    serverUrl: serverBase(),
+    appKey: settings.jpush.appKey,
+    onBannerTap: (message) => windows.tapNotification({ appParam: { ajpush: { extra: message.extra } } }),
+    // The simulator's phone frame draws the banners and routes their taps.
+    banners: false,
+    onDeliver: (message) => {
+      for (const handler of notificationHandlers) handler(message);
+    },
+  });
+  const phone = new WebPhone({ onCloseApp: closeApp });
+
+  const host: Host = {
+    system,
+    windows,
+    http,
+    store: storage.store,
+    prefs: storage.prefs,
+    secure: storage.secure,
+    ui: new WebUi(screen),
+    picker: new WebPicker({ container: screen }),
+    qr: new WebQr(),
+    phone,
+    map,
+    wechat,
+    push,
+    chat: new WebChat({ container: screen }),
+  };
+
+  const subscribe = <T>(set: Set<T>, handler: T): Unsubscribe => {
+    set.add(handler);
+    return () => set.delete(handler);
+  };
+
+  return {
+    start() {
+      if (running) return;
+      running = true;
+      windows.start();
+    },
+    stop,
+    pressBack: () => running && windows.pressBack(),
+    swipeRight: () => running && windows.swipeRight(),
+    deliverPush: (message) => running && push.deliver(message),
+    tapNotification: (extra) => running && windows.tapNotification({ appParam: { ajpush: { extra } } }),
+    setLocation: (location) => map.setLocation(location),
+    setPayOutcome: (outcome) => wechat.setPayOutcome(outcome),
+    clearStorage() {
+      storage.store.clear();
+      storage.prefs.clear();
+      storage.secure.clear();
+    },
+    windows: () => (running ? windows.state() : []),
+    store: () => storage.store.all(),
+    prefs: () => storage.prefs.all(),
+    onClosed: (handler) => subscribe(closedHandlers, handler),
+    onNotification: (handler) => subscribe(notificationHandlers, handler),
+    badge: () => phone.current.badge,
+    statusBar: () => phone.current.statusBar,
+  };
+}

@@ -1,0 +1,170 @@
+import { fireEvent, screen, within } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { HostError } from "../errors";
+import type { FormFields, Http, HttpResult } from "../http/types";
+import { FakeWechat } from "./fake";
+import type { AppPayment, WebpageShare, Wechat } from "./types";
+import { type PayOutcome, WebWechat } from "./web";
+
+/** Records each post and answers with the reply a test set. */
+class RecordingHttp implements Http {
+  readonly posts: { url: string; fields: FormFields }[] = [];
+  reply: HttpResult = { ok: true, status: 200, text: '{"ok":true}' };
+
+  async post(url: string, fields: FormFields): Promise<HttpResult> {
+    this.posts.push({ url, fields });
+    return this.reply;
+  }
+}
+
+const payment: AppPayment = {
+  appid: "wx0123456789abcdef",
+  partnerid: "1900000109",
+  prepayid: "wx20240101123456abcdef",
+  package: "Sign=WXPay",
+  noncestr: "5K8264ILTKCH16CQ2502SI8ZNMTM67VS",
+  timestamp: "1704081600",
+  sign: "C380BEC2BFD727A4B6845133519F3AD6",
+};
+
+const share: WebpageShare = {
+  scene: "session",
+  title: "Brindell 家政服务",
+  description: "上门保洁，准时可靠",
+  thumb: "/res/logo.png",
+  link: "https://taluno.example/index.php/Admin/ArticleShare/index?memcode=M123",
+};
+
+let container: HTMLElement;
+let http: RecordingHttp;
+let wechat: WebWechat;
+
+beforeEach(() => {
+  container = document.createElement("div");
+  document.body.appendChild(container);
+  http = new RecordingHttp();
+  wechat = new WebWechat({ container, serverUrl: "http://server.test", http });
+});
+
+afterEach(() => container.remove());
+
+const press = async (name: string) =>
+  fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name }));
+const failure = (promise: Promise<unknown>) =>
+  promise.then(
+    () => null,
+    (error: unknown) => error,
+  );
+
+describe("WebWechat share", () => {
+  it.each([
+    ["session", "会话"],
+    ["timeline", "朋友圈"],
+  ] as const)("shows the page for scene %s and sends it", async (scene, label) => {
+    const shared = wechat.shareWebpage({ ...share, scene });
+    const dialog = await screen.findByRole("dialog", { name: "微信" });
+    expect(dialog.textContent).toContain(`分享到：${label}`);
+    for (const text of [share.title, share.description, share.link])
+      expect(dialog.textContent).toContain(text);
+    expect(within(dialog).getByRole("img", { name: "缩略图" }).getAttribute("src")).toBe(share.thumb);
+    await press("发送");
+    await expect(shared).resolves.toBeUndefined();
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("takes the focus and gives it back when cancelled", async () => {
+    const opener = document.createElement("button");
+    container.appendChild(opener);
+    opener.focus();
+    const shared = wechat.shareWebpage(share);
+    await screen.findByRole("dialog");
+    expect(document.activeElement?.textContent).toBe("发送");
+    await press("取消");
+    expect(await failure(shared)).toMatchObject({ code: "cancelled" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe("WebWechat pay", () => {
+  const confirmUrl = "http://server.test/sandbox/wxpay/confirm";
+
+  it("shows the order by its prepayment id and confirms it to the back end with the seven values unchanged", async () => {
+    const paid = wechat.pay(payment);
+    const sheet = await screen.findByRole("dialog", { name: "微信支付" });
+    expect(sheet.textContent).toContain(payment.prepayid);
+    // Enter alone must not pay.
+    expect(document.activeElement?.textContent).toBe("取消");
+    await press("确认支付");
+    await expect(paid).resolves.toBeUndefined();
+    expect(http.posts).toEqual([{ url: confirmUrl, fields: { ...payment, outcome: "success" } }]);
+  });
+
+  it("reports a cancel to the back end and rejects as cancelled", async () => {
+    const paid = wechat.pay(payment);
+    await press("取消");
+    expect(await failure(paid)).toMatchObject({ code: "cancelled" });
+    expect(http.posts).toEqual([{ url: confirmUrl, fields: { ...payment, outcome: "failure" } }]);
+  });
+
+  it.each<[PayOutcome, string | null, "success" | "failure"]>([
+    ["success", null, "success"],
+    ["failure", "failed", "failure"],
+  ])("answers by itself when the simulator chose %s", async (outcome, code, posted) => {
+    wechat.setPayOutcome(outcome);
+    const error = await failure(wechat.pay(payment));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(error === null ? null : (error as HostError).code).toBe(code);
+    expect(http.posts.map((post) => post.fields.outcome)).toEqual([posted]);
+  });
+
+  it.each<[string, HttpResult]>([
+    ["a refusal", { ok: true, status: 200, text: '{"ok":false}' }],
+    ["ok as text", { ok: true, status: 200, text: '{"ok":"true"}' }],
+    ["a reply that is no JSON", { ok: true, status: 200, text: "<html>" }],
+    ["an empty reply", { ok: true, status: 200, text: "" }],
+    ["a server error", { ok: true, status: 500, text: '{"ok":true}' }],
+    ["a transport failure", { ok: false, error: "connection refused" }],
+  ])("fails a confirmed payment on %s", async (_name, reply) => {
+    wechat.setPayOutcome("success");
+    http.reply = reply;
+    const error = await failure(wechat.pay(payment));
+    expect(error).toBeInstanceOf(HostError);
+    expect(error).toMatchObject({ code: "failed" });
+  });
+});
+
+describe("WebWechat auth", () => {
+  it("gives a fresh one-time code when the person agrees", async () => {
+    const first = wechat.auth();
+    await press("同意");
+    const second = wechat.auth();
+    await press("同意");
+    const codes = [(await first).code, (await second).code];
+    expect(codes[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(codes[1]).not.toBe(codes[0]);
+  });
+
+  it.each([
+    ["拒绝", () => press("拒绝")],
+    ["Escape", async () => fireEvent.keyDown(await screen.findByRole("dialog"), { key: "Escape" })],
+  ])("is denied by %s", async (_name, refuse) => {
+    const asked = wechat.auth();
+    expect(await screen.findByRole("dialog", { name: "微信授权" })).toBeTruthy();
+    await refuse();
+    expect(await failure(asked)).toMatchObject({ code: "denied" });
+  });
+});
+
+describe.each<[string, () => Wechat]>([
+  ["web", () => wechat],
+  ["fake", () => new FakeWechat()],
+])("share checks (%s)", (_name, make) => {
+  it.each([
+    ["no title", { ...share, title: "" }],
+    ["no link", { ...share, link: "" }],
+  ])("fails a share with %s without asking", async (_case, incomplete) => {
+    expect(await failure(make().shareWebpage(incomplete))).toMatchObject({ code: "failed" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});

@@ -1,0 +1,109 @@
+import { type ComponentChild, h } from "preact";
+import { HostError } from "../errors";
+import type { Http } from "../http/types";
+import { openOverlay } from "../overlay";
+import { randomHex } from "../random";
+import { checkShare } from "./share";
+import type { AppPayment, WebpageShare, Wechat } from "./types";
+import { AuthPrompt, PaySheet, ShareScreen } from "./wechat_screens";
+
+/** How the simulated WeChat Pay answers: asks the person, or succeeds or fails by itself. */
+export type PayOutcome = "ask" | "success" | "failure";
+
+/** Where WeChat reports a payment's outcome to the back end's sandbox provider. */
+export const PAY_CONFIRM_PATH = "/sandbox/wxpay/confirm";
+
+export interface WebWechatOptions {
+  /** The phone screen WeChat's own screens appear over. */
+  container: HTMLElement;
+  serverUrl: string;
+  http: Http;
+}
+
+/**
+ * WeChat in the browser: share and authorisation are asked of the person in WeChat-like screens; a
+ * payment is confirmed to the back end's sandbox, as the WeChat app would.
+ */
+export class WebWechat implements Wechat {
+  private readonly options: WebWechatOptions;
+  private payOutcome: PayOutcome = "ask";
+
+  constructor(options: WebWechatOptions) {
+    this.options = options;
+  }
+
+  /** The simulator's choice of how payments end. */
+  setPayOutcome(outcome: PayOutcome): void {
+    this.payOutcome = outcome;
+  }
+
+  async shareWebpage(share: WebpageShare): Promise<void> {
+    checkShare(share);
+    if (!(await this.ask((onAnswer) => h(ShareScreen, { share, onAnswer })))) {
+      throw new HostError("cancelled", "share cancelled");
+    }
+  }
+
+  async pay(payment: AppPayment): Promise<void> {
+    const outcome = this.payOutcome === "ask" ? await this.askToPay(payment) : this.payOutcome;
+    if (outcome === "success") return this.confirm(payment);
+    // The back end learns of the failure; its answer changes nothing for the app.
+    void this.report(payment, "failure");
+    throw outcome === "cancelled"
+      ? new HostError("cancelled", "payment cancelled")
+      : new HostError("failed", "payment failed");
+  }
+
+  async auth(): Promise<{ code: string }> {
+    if (!(await this.ask((onAnswer) => h(AuthPrompt, { onAnswer })))) {
+      throw new HostError("denied", "authorisation refused");
+    }
+    return { code: randomHex(16) };
+  }
+
+  private async askToPay(payment: AppPayment): Promise<"success" | "cancelled"> {
+    return (await this.ask((onAnswer) => h(PaySheet, { payment, onAnswer }))) ? "success" : "cancelled";
+  }
+
+  private async confirm(payment: AppPayment): Promise<void> {
+    const reply = await this.report(payment, "success");
+    if (!reply.ok) throw new HostError("failed", reply.error);
+    if (reply.status < 200 || reply.status > 299 || !confirmed(reply.text)) {
+      throw new HostError("failed", "payment not confirmed", reply.text);
+    }
+  }
+
+  private report(payment: AppPayment, outcome: "success" | "failure") {
+    const { appid, partnerid, prepayid, noncestr, timestamp, sign } = payment;
+    return this.options.http.post(`${this.options.serverUrl}${PAY_CONFIRM_PATH}`, {
+      appid,
+      partnerid,
+      prepayid,
+      package: payment.package,
+      noncestr,
+      timestamp,
+      sign,
+      outcome,
+    });
+  }
+
+  /** Shows one of WeChat's screens until the person answers; Escape answers no. */
+  private ask(screen: (onAnswer: (yes: boolean) => void) => ComponentChild): Promise<boolean> {
+    return new Promise((resolve) => {
+      const answer = (yes: boolean) => {
+        close();
+        resolve(yes);
+      };
+      const close = openOverlay(this.options.container, screen(answer), { onEscape: () => answer(false) });
+    });
+  }
+}
+
+function confirmed(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null && (value as { ok?: unknown }).ok === true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,84 @@
+import { useId } from "preact/hooks";
+import type { AppPayment, WebpageShare } from "./types";
+import "./wechat.css";
+
+interface Answer {
+  onAnswer(yes: boolean): void;
+}
+
+/** The two answers; the focus starts on yes, or on no where yes costs money. */
+function Actions({ no, yes, focusNo, onAnswer }: Answer & { no: string; yes: string; focusNo?: boolean }) {
+  return (
+    <div class="host-actions">
+      <button
+        type="button"
+        class="host-button"
+        data-autofocus={focusNo || undefined}
+        onClick={() => onAnswer(false)}
+      >
+        {no}
+      </button>
+      <button
+        type="button"
+        class="host-button host-button--primary"
+        data-autofocus={!focusNo || undefined}
+        onClick={() => onAnswer(true)}
+      >
+        {yes}
+      </button>
+    </div>
+  );
+}
+
+/** WeChat's page for sending a shared web page, to a chat or to Moments. */
+export function ShareScreen({ share, onAnswer }: Answer & { share: WebpageShare }) {
+  const titleId = useId();
+  return (
+    <div class="host-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <h2 id={titleId} class="host-title">
+        微信
+      </h2>
+      <p class="wechat-scene">分享到：{share.scene === "timeline" ? "朋友圈" : "会话"}</p>
+      <div class="wechat-page">
+        {share.thumb && <img class="wechat-thumb" src={share.thumb} alt="缩略图" />}
+        <div class="wechat-page-text">
+          <strong>{share.title}</strong>
+          {share.description && <p>{share.description}</p>}
+        </div>
+      </div>
+      <p class="wechat-link">{share.link}</p>
+      <Actions no="取消" yes="发送" onAnswer={onAnswer} />
+    </div>
+  );
+}
+
+/** WeChat Pay's sheet; it knows the order only by its prepayment id. */
+export function PaySheet({ payment, onAnswer }: Answer & { payment: AppPayment }) {
+  const titleId = useId();
+  return (
+    <div class="host-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <h2 id={titleId} class="host-title">
+        微信支付
+      </h2>
+      <dl class="wechat-order">
+        <dt>支付订单</dt>
+        <dd>{payment.prepayid}</dd>
+      </dl>
+      <Actions no="取消" yes="确认支付" focusNo onAnswer={onAnswer} />
+    </div>
+  );
+}
+
+/** WeChat's question whether the app may know who the user is. */
+export function AuthPrompt({ onAnswer }: Answer) {
+  const titleId = useId();
+  return (
+    <div class="host-card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <h2 id={titleId} class="host-title">
+        微信授权
+      </h2>
+      <p class="wechat-scene">Taluno 申请获得你的微信身份信息（昵称、头像）</p>
+      <Actions no="拒绝" yes="同意" onAnswer={onAnswer} />
+    </div>
+  );
+}
