@@ -7,6 +7,7 @@ import { Header } from "../core/header";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { getItem, userId } from "../core/store";
+import { Dropdown } from "../host/ui/components";
 import logo from "../res/logo.svg";
 import { type CouponRow, couponAt, couponRowOf, NO_COUPON } from "./coupons";
 import { checkOrder, type OrderField } from "./orderCheck";
@@ -255,21 +256,15 @@ export default function SetOrderFrm() {
         <span aria-hidden="true">＋</span>
       </PickerRow>
       <div class="form-row">
-        <span id="coupon-label">可用卡券：</span>
+        <span>可用卡券：</span>
         {coupons?.row.kind === "none" ? <span>无可用卡券</span> : null}
         {coupons?.row.kind === "choice" ? (
-          <select
-            aria-labelledby="coupon-label"
-            value={String(coupons.chosen)}
-            onChange={(event) => chooseCoupon(Number(event.currentTarget.value))}
-          >
-            {coupons.row.coupons.map((coupon, index) => (
-              <option key={`${text(coupon.uc_id)}-${index}`} value={String(index)}>
-                {text(coupon.cou_title)}
-              </option>
-            ))}
-            <option value={String(coupons.row.coupons.length)}>{NO_COUPON}</option>
-          </select>
+          <Dropdown
+            label="可用卡券"
+            options={[...coupons.row.coupons.map((coupon) => text(coupon.cou_title)), NO_COUPON]}
+            value={coupons.chosen}
+            onChange={chooseCoupon}
+          />
         ) : null}
       </div>
       <textarea
