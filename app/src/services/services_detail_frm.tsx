@@ -47,17 +47,19 @@ export default function ServicesDetailFrm() {
     void initMeiQia(host);
     setTitleBarColor(host);
     setTitleColor(host);
-    void call(host, "productDetailed/productDetailed", { pr_id: text(page.pageParam.pr_id) }).then((reply) => {
-      const answer = record<{ banner: unknown; data: unknown; evaluate: unknown }>(reply);
-      const data = record<Detail>(answer?.data);
-      if (!answer || !Array.isArray(answer.banner) || !data) return;
-      setPictures(records<{ pb_url: string }>(answer.banner).map((b) => text(b.pb_url)));
-      setDetail(data);
-      // Read again now: a sign-in in between may have changed it.
-      setButtons({ member: isOne(getItem(host, "is_member")), prId: data.pr_id });
-      const found = list<unknown>(answer.evaluate);
-      if (found.length > 0) setRatings(records<ProductRating>(found));
-    });
+    void call(host, "productDetailed/productDetailed", { pr_id: text(page.pageParam.pr_id) }).then(
+      (reply) => {
+        const answer = record<{ banner: unknown; data: unknown; evaluate: unknown }>(reply);
+        const data = record<Detail>(answer?.data);
+        if (!answer || !Array.isArray(answer.banner) || !data) return;
+        setPictures(records<{ pb_url: string }>(answer.banner).map((b) => text(b.pb_url)));
+        setDetail(data);
+        // Read again now: a sign-in in between may have changed it.
+        setButtons({ member: isOne(getItem(host, "is_member")), prId: data.pr_id });
+        const found = list<unknown>(answer.evaluate);
+        if (found.length > 0) setRatings(records<ProductRating>(found));
+      },
+    );
   }, [host, page]);
 
   const order = (forOther: boolean) => {
