@@ -1,5 +1,13 @@
 import type { Flag, Op, Outcome, UserScoped } from "./index";
 
+/** Unseen orders per list, and unread interaction messages. */
+export interface UnseenCounts {
+  not_over_count: number;
+  not_evaluate_count: number;
+  at_work_count: number;
+  comment_log_count: number;
+}
+
 /** A coupon of the user that the order form offers. */
 export interface UsableCoupon {
   uc_id: number;
@@ -58,6 +66,10 @@ export interface OrderListReply {
 }
 
 export interface OrderOperations {
+  "Order/order_not_see": Op<UserScoped, UnseenCounts | Outcome>;
+  /** `po_status`: the list looked at, 0 to 3; the reply is not read. */
+  "Order/order_true_see": Op<UserScoped & { po_status: string }, Outcome>;
+  "Order/comment_true_log": Op<UserScoped, Outcome>;
   "Order/getOrder": Op<UserScoped & { pr_id: string; is_member: string }, OrderFormData>;
   "Order/getOrder_0": Op<UserScoped & { pr_id: string }, OrderFormData>;
   /** Binds a service address to the account, once per account. */
@@ -75,8 +87,6 @@ export interface OrderOperations {
   "Order/delContact": Op<{ co_id: string }, Outcome>;
   /** The orders of one status filter (0 to 3). */
   "Order/self_order": Op<UserScoped & { po_status: string }, OrderListReply>;
-  /** Marks the user's orders of a filter as seen; the reply is not read. */
-  "Order/order_true_see": Op<UserScoped & { po_status: string }, Outcome>;
   /** Deletes an unpaid order of the session's user; the reply is the bare value 1 on success. */
   "Order/toDel": Op<{ po_id: string }, 1 | 0>;
 }

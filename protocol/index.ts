@@ -1,3 +1,8 @@
+import type { ArtsOperations } from "./Arts";
+import type { CodeOperations } from "./Code";
+import type { CouponOperations } from "./Coupon";
+import type { LoginOperations } from "./Login";
+import type { LowerLoginOperations } from "./login.lower";
 import type { MapOperations } from "./Map";
 import type { OrderOperations } from "./Order";
 import type { PayOperations } from "./Pay";
@@ -31,7 +36,12 @@ export interface Outcome {
 }
 
 // Each controller's operations live in a file of their own; this map joins them.
-export type Operations = MapOperations &
+export type Operations = ArtsOperations &
+  CodeOperations &
+  CouponOperations &
+  LoginOperations &
+  LowerLoginOperations &
+  MapOperations &
   OrderOperations &
   PayOperations &
   ProductDetailedOperations &

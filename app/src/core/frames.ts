@@ -22,7 +22,9 @@ export function useFrameBelow<N extends PageName>(
 ): void {
   const { page } = usePage();
   useEffect(() => {
-    const top = above.current ? Math.round(above.current.getBoundingClientRect().bottom - pageTop(above.current)) : 0;
+    const top = above.current
+      ? Math.round(above.current.getBoundingClientRect().bottom - pageTop(above.current))
+      : 0;
     page.openFrame(name, {
       rect: { top, bottom: options.bottom ?? 0 },
       pageParam: pageParam as Record<string, unknown>,

@@ -7,8 +7,8 @@ import { WebHttp } from "./http/web";
 import { WebMap } from "./map/web";
 import { WebPhone } from "./phone/web";
 import { WebPicker } from "./picker/web";
-import { WebPush } from "./push/web";
 import type { PushMessage } from "./push/types";
+import { WebPush } from "./push/web";
 import { WebQr } from "./qr/web";
 import { webStorage } from "./storage/web";
 import { WebUi } from "./ui/web";
@@ -48,7 +48,10 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
 
   const http = new WebHttp({ screen });
   const storage = webStorage();
-  const map = new WebMap({ places: settings.places, location: { enabled: true, ...settings.defaultPosition } });
+  const map = new WebMap({
+    places: settings.places,
+    location: { enabled: true, ...settings.defaultPosition },
+  });
   const wechat = new WebWechat({ container: screen, serverUrl: serverBase(), http });
   const push = new WebPush({
     container: screen,

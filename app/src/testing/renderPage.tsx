@@ -63,7 +63,7 @@ export async function renderPage(Screen: ComponentType, options: RenderPageOptio
   await act(async () => {
     host.windows.start();
     if (options.win) {
-      host.windows.openWin(options.win, { pageParam: options.winParam ?? {} });
+      if (options.win !== "root") host.windows.openWin(options.win, { pageParam: options.winParam ?? {} });
       host.windows.openFrame(options.win, options.name, { pageParam: options.pageParam ?? {} });
     } else if (options.name !== "root") {
       host.windows.openWin(options.name, { pageParam: options.pageParam ?? {} });

@@ -1,0 +1,73 @@
+import { h, render } from "preact";
+import { OverlayUi } from "./overlay-ui";
+import type { Ui } from "./types";
+import "./ui.css";
+import { Layer } from "./views/layer";
+
+/**
+ * The screen kit in a browser: toasts, dialogs, sheets and the input bar drawn in a layer over the
+ * phone screen. Focus moves into each dialog or bar as it opens and back to where it was when it goes.
+ */
+export class WebUi extends OverlayUi implements Ui {
+  readonly #layer: HTMLElement;
+  /** Where the focus was when each open dialog or bar appeared, by overlay id. */
+  readonly #returnFocus = new Map<number, Element | null>();
+  readonly #stop: () => void;
+
+  /** `screen` is the element that is the phone's screen; the layer covers it. */
+  constructor(screen: HTMLElement) {
+    super();
+    const doc = screen.ownerDocument;
+    if (doc.defaultView?.getComputedStyle(screen).position === "static") screen.style.position = "relative";
+    this.#layer = doc.createElement("div");
+    this.#layer.className = "tl-ui";
+    screen.append(this.#layer);
+    this.#stop = this.onChange(() => this.#render());
+    this.#render();
+  }
+
+  /** Removes the layer and everything on it (the app is closing); open dialogs never answer. */
+  destroy(): void {
+    this.clearAll();
+    this.#stop();
+    render(null, this.#layer);
+    this.#layer.remove();
+  }
+
+  #render(): void {
+    const doc = this.#layer.ownerDocument;
+    const dialogs = this.dialogs;
+    const bar = this.openBar;
+    const open = new Set([...dialogs.map((d) => d.id), ...(bar ? [bar.id] : [])]);
+    const opened = [...open].filter((id) => !this.#returnFocus.has(id));
+    for (const id of opened) this.#returnFocus.set(id, doc.activeElement);
+    const gone = [...this.#returnFocus.keys()].filter((id) => !open.has(id)).sort((a, b) => b - a);
+
+    render(
+      h(Layer, {
+        toast: this.currentToast,
+        dialogs,
+        bar,
+        onPress: (dialog, index) => this.pressAt(dialog, index),
+        onCancel: (dialog) => this.cancelSheet(dialog),
+        onSend: (b, text) => this.sendText(b, text),
+        onCollapse: (b) => this.collapseBar(b),
+      }),
+      this.#layer,
+    );
+
+    for (const id of gone) {
+      const back = this.#returnFocus.get(id);
+      this.#returnFocus.delete(id);
+      const lost = !doc.activeElement || doc.activeElement === doc.body;
+      if (lost && back instanceof HTMLElement && back.isConnected) back.focus();
+    }
+    const top = dialogs.at(-1);
+    if (top && opened.includes(top.id)) this.#focusIn(top.id, "button");
+    else if (!top && bar && opened.includes(bar.id)) this.#focusIn(bar.id, "textarea");
+  }
+
+  #focusIn(id: number, selector: string): void {
+    this.#layer.querySelector<HTMLElement>(`[data-overlay="${id}"] ${selector}`)?.focus();
+  }
+}

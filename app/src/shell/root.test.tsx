@@ -1,0 +1,112 @@
+import { act } from "preact/test-utils";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HostError } from "../host/errors";
+import type { FakeHost } from "../host/fake";
+import type { System } from "../host/windows/types";
+import { renderPage, settle } from "../testing/renderPage";
+import Root from "./root";
+
+async function start(options: { used?: boolean; system?: System } = {}): Promise<FakeHost> {
+  const { host } = await renderPage(Root, {
+    name: "root",
+    system: options.system ?? "ios",
+    before: (h) => {
+      if (options.used) h.prefs.set("isAppUsed", "1");
+    },
+  });
+  await settle();
+  return host;
+}
+
+const rootFrames = (host: FakeHost) => host.windows.state()[0]?.frames.map((f) => f.name);
+const tap = (pushtype: string, jumpid: unknown) => ({
+  appParam: { ajpush: { extra: { pushtype, jumpid } } },
+});
+const message = { title: "订单", content: "您的订单有新进展", extra: { pushtype: "order", jumpid: 57 } };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("start-up of the main window", () => {
+  it("shows the guide above the home frame on the first start, having marked the app used", async () => {
+    const host = await start();
+    expect(host.prefs.get("isAppUsed")).toBe("1");
+    expect(rootFrames(host)).toEqual(["index_frm", "yindao"]);
+    expect(host.phone.current.badge).toBe(0);
+    expect(host.phone.current.statusBar).toEqual({ style: "light", color: "transparent" });
+  });
+
+  it("lays only the home frame on later starts", async () => {
+    const host = await start({ used: true });
+    expect(rootFrames(host)).toEqual(["index_frm"]);
+  });
+});
+
+describe("back key of the main window", () => {
+  const press = async (host: FakeHost) => {
+    await act(() => host.windows.pressBack());
+  };
+
+  it("warns at the first press and closes the app at a second within 2 s", async () => {
+    const host = await start({ used: true });
+    await press(host);
+    expect(host.ui.toasts.map((t) => [t.text, t.position])).toEqual([["再按一次退出", "bottom"]]);
+    vi.advanceTimersByTime(1000);
+    await press(host);
+    expect(host.phone.closeCount).toBe(1);
+  });
+
+  it("counts a press after the window ran out as a first press again", async () => {
+    const host = await start({ used: true });
+    await press(host);
+    vi.advanceTimersByTime(2500);
+    await press(host);
+    expect(host.ui.toasts.filter((t) => t.text === "再按一次退出")).toHaveLength(2);
+    expect(host.phone.closeCount).toBe(0);
+  });
+});
+
+describe("routing of tapped notifications", () => {
+  it.each<[System, "noticeclicked" | "appintent"]>([
+    ["ios", "noticeclicked"],
+    ["android", "appintent"],
+  ])("on %s opens nothing until a push message arrives, then routes by pushtype", async (system) => {
+    const host = await start({ used: true, system });
+    await act(() => host.windows.tapNotification(tap("order", 57)));
+    expect(host.windows.state()).toHaveLength(1);
+
+    await act(() => host.push.deliver(message));
+    await act(() => host.windows.tapNotification(tap("order", 57)));
+    await settle();
+    const top = host.windows.state().at(-1);
+    expect(top).toMatchObject({ name: "order_detail", pageParam: { po_id: 57 } });
+  });
+
+  it("ignores an unknown pushtype", async () => {
+    const host = await start({ used: true });
+    await act(() => host.push.deliver(message));
+    await act(() => host.windows.tapNotification(tap("lottery", 1)));
+    await settle();
+    expect(host.windows.state().map((w) => w.name)).toEqual(["root"]);
+  });
+
+  it("stays unarmed when the push service fails to start", async () => {
+    const { host } = await renderPage(Root, {
+      name: "root",
+      before: (h) => {
+        h.prefs.set("isAppUsed", "1");
+        h.push.scriptInitFailure(new HostError("unavailable"));
+      },
+    });
+    await settle();
+    await act(() => host.push.deliver(message));
+    await act(() => host.windows.tapNotification(tap("work", 1)));
+    await settle();
+    expect(host.windows.state().map((w) => w.name)).toEqual(["root"]);
+  });
+});

@@ -1,0 +1,16 @@
+import { op } from "../op";
+import { isMobile, issueCode, SMS_TYPES, SmsType } from "../verification";
+
+export const codeOperations = [
+  op("Code/getCode")({ ostatus: 0 }, async (ctx) => {
+    const mobile = ctx.field("mobile");
+    const smstype = ctx.field("smstype");
+    if (!isMobile(mobile) || !SMS_TYPES.includes(smstype)) return { ostatus: 0 };
+    // A reset code goes only to an account's own number.
+    if (smstype === SmsType.reset && !(await ctx.deps.repos.users.byMobile(mobile))) {
+      return { ostatus: 0, msg: "该号码未注册" };
+    }
+    const sent = await issueCode(ctx.deps, mobile, smstype, ctx.now);
+    return sent === "sent" ? { ostatus: 1 } : { ostatus: 2, msg: "发送过于频繁，请稍后再试" };
+  }),
+];

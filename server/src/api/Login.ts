@@ -1,0 +1,148 @@
+// The upper-case controller `Login`; the lower-case `login` is in login.lower.ts.
+import type { FastifyBaseLogger } from "fastify";
+import { createAccount, MobileTaken } from "../accounts";
+import { signIn } from "../auth";
+import { UserCouponStatus, WithdrawalStatus } from "../db/schema";
+import type { Deps } from "../deps";
+import { yuan } from "../money";
+import { op } from "../op";
+import { hashPassword } from "../passwords";
+import { DAY_MS } from "../time";
+import { isMobile, RESET_WINDOW_MS, SmsType, spendCode } from "../verification";
+
+const NICKNAME_MAX = 30;
+const MEMBER_CODE = /^\d{1,20}$/;
+
+/** An invited newcomer gets the platform's welcome trial coupon, when there is one. */
+async function welcome(deps: Deps, userId: number, now: number, log: FastifyBaseLogger) {
+  const coupon = await deps.repos.coupons.welcomeCoupon();
+  if (!coupon) return log.warn("no welcome coupon to give");
+  await deps.repos.coupons.give({
+    us_id: userId,
+    cou_id: coupon.cou_id,
+    uc_start: now,
+    uc_end: now + coupon.cou_valid_days * DAY_MS,
+    uc_status: UserCouponStatus.usable,
+    uc_created_at: now,
+  });
+}
+
+function coordinate(text: string, limit: number): number | undefined {
+  if (!/^-?\d{1,3}(\.\d+)?$/.test(text.trim())) return undefined;
+  const value = Number(text);
+  return Math.abs(value) <= limit ? value : undefined;
+}
+
+export const loginOperations = [
+  op("Login/register")({ ostatus: 3 }, async (ctx) => {
+    const { deps } = ctx;
+    const mobile = ctx.field("mobile");
+    const password = ctx.field("password");
+    const code = ctx.field("us_member_code");
+    if (!isMobile(mobile)) return { ostatus: 3, msg: "手机号码格式不正确" };
+    if (password === "") return { ostatus: 3, msg: "密码不能为空" };
+    if (await deps.repos.users.byMobile(mobile)) return { ostatus: 2 };
+    const superior = code === "" ? undefined : await deps.repos.users.byMemberCode(code);
+    if (code !== "" && !superior) return { ostatus: 3, msg: "推荐码不存在" };
+    if (!(await spendCode(deps, mobile, SmsType.register, ctx.field("vcode"), ctx.now)))
+      return { ostatus: 4 };
+    let userId: number;
+    try {
+      userId = await createAccount(
+        deps.repos,
+        deps.settings.scryptLogN,
+        {
+          us_mobile: mobile,
+          password,
+          us_nickname: `用户${mobile.slice(-4)}`,
+          us_superior_id: superior?.us_id ?? null,
+        },
+        ctx.now,
+      );
+    } catch (error) {
+      if (error instanceof MobileTaken) return { ostatus: 2 };
+      ctx.req.log.error({ err: error }, "registration not stored");
+      return { ostatus: 3 };
+    }
+    if (superior) await welcome(deps, userId, ctx.now, ctx.req.log);
+    const user = await deps.repos.users.byId(userId);
+    if (!user) return { ostatus: 3 };
+    return signIn(deps, user, "", ctx.now);
+  }),
+
+  op("Login/member_code_exist")({ ostatus: 0 }, async (ctx) => {
+    const code = ctx.field("us_member_code");
+    const owner = MEMBER_CODE.test(code) ? await ctx.deps.repos.users.byMemberCode(code) : undefined;
+    return { ostatus: owner ? 1 : 0 };
+  }),
+
+  op("Login/checkCode")({ ostatus: 0 }, async (ctx) => {
+    const mobile = ctx.field("mobile");
+    if (!isMobile(mobile)) return { ostatus: 0 };
+    const right = await spendCode(
+      ctx.deps,
+      mobile,
+      SmsType.reset,
+      ctx.field("vcode"),
+      ctx.now,
+      ctx.now + RESET_WINDOW_MS,
+    );
+    return { ostatus: right ? 1 : 0 };
+  }),
+
+  op("Login/forgetPass")({ ostatus: 0 }, async (ctx) => {
+    const { repos, settings } = ctx.deps;
+    const mobile = ctx.field("mobile");
+    const password = ctx.field("password");
+    if (password === "") return { ostatus: 0, msg: "密码不能为空" };
+    const user = await repos.users.byMobile(mobile);
+    // Only a number whose code was just confirmed by checkCode, and only once per confirmation.
+    if (!user || !(await repos.smsCodes.spendGrant(mobile, SmsType.reset, ctx.now))) return { ostatus: 0 };
+    await repos.users.update(user.us_id, { us_password: await hashPassword(password, settings.scryptLogN) });
+    return { ostatus: 1 };
+  }),
+
+  op("Login/getUserinfo")({ ostatus: 0 }, async (ctx) => {
+    const user = await ctx.user();
+    const withdrawn = await ctx.deps.repos.wallet.withdrawnTotal(user.us_id, WithdrawalStatus.failed);
+    return {
+      ostatus: 1,
+      us_id: user.us_id,
+      us_nickname: user.us_nickname,
+      us_mobile: user.us_mobile,
+      us_headimg: ctx.url(user.us_headimg),
+      us_integral: user.us_integral,
+      us_account: yuan(user.us_account),
+      gmcount: yuan(withdrawn),
+      us_service_address: user.us_service_address,
+      us_role: String(user.us_role),
+      is_member: user.us_is_member === 1 ? 1 : 0,
+      us_member_code: user.us_member_code,
+    };
+  }),
+
+  op("Login/saveNickname")(0, async (ctx) => {
+    const user = await ctx.user();
+    const nickname = ctx.field("us_nickname");
+    if ([...nickname].length > NICKNAME_MAX) return 0;
+    await ctx.deps.repos.users.update(user.us_id, { us_nickname: nickname });
+    return 1;
+  }),
+
+  op("Login/saveLocation")({ ostatus: 0 }, async (ctx) => {
+    // Signed out, the report carries no us_id and is kept without a user.
+    const user = ctx.field("us_id") === "" ? undefined : await ctx.user();
+    const lon = coordinate(ctx.field("lon"), 180);
+    const lat = coordinate(ctx.field("lat"), 90);
+    if (lon === undefined || lat === undefined) return { ostatus: 0 };
+    await ctx.deps.repos.positions.add({
+      us_id: user?.us_id ?? null,
+      lp_lon: lon,
+      lp_lat: lat,
+      lp_type: ctx.field("locationType").slice(0, 40),
+      lp_timestamp: ctx.field("timestamp").slice(0, 40),
+      lp_created_at: ctx.now,
+    });
+    return { ostatus: 1 };
+  }),
+];

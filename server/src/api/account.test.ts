@@ -1,0 +1,372 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { hashToken } from "../auth";
+import { freshMobile, type TestApp, testApp } from "../testing";
+import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_INTERVAL_MS, RESET_WINDOW_MS } from "../verification";
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(async () => {
+  await t.close();
+});
+
+/** A code that is surely not the one sent. */
+const wrongCode = (code: string) => (code === "000000" ? "111111" : "000000");
+
+const codeFor = async (mobile: string, smstype: string) => {
+  expect((await t.post("Code/getCode", { mobile, smstype })).json()).toEqual({ ostatus: 1 });
+  const code = t.lastCode(mobile, smstype);
+  if (!code) throw new Error("no code in the outbox");
+  return code;
+};
+
+describe("Code/getCode", () => {
+  it("sends a six-digit code to the outbox, bound to number and purpose", async () => {
+    const mobile = freshMobile();
+    const code = await codeFor(mobile, "login");
+    expect(code).toMatch(/^\d{6}$/);
+    expect(t.deps.dev?.outbox.list()[0]).toMatchObject({ mobile, smstype: "login", code });
+  });
+
+  it.each([
+    ["a number failing the rule", { mobile: "14712345678", smstype: "login" }],
+    ["an empty number", { mobile: "", smstype: "login" }],
+    ["an unknown purpose", { mobile: "13812345678", smstype: "pay" }],
+    ["a reset code for an unregistered number", { mobile: "13812345678", smstype: "motify" }],
+  ])("refuses %s", async (_case, fields) => {
+    expect((await t.post("Code/getCode", fields)).json()).toMatchObject({ ostatus: 0 });
+    expect(t.deps.dev?.outbox.list()).toHaveLength(0);
+  });
+
+  it("allows one request per number per 60 s", async () => {
+    const mobile = freshMobile();
+    await codeFor(mobile, "register");
+    t.clock.advance(RESEND_INTERVAL_MS - 1);
+    expect((await t.post("Code/getCode", { mobile, smstype: "login" })).json()).toMatchObject({ ostatus: 2 });
+    t.clock.advance(1);
+    expect((await t.post("Code/getCode", { mobile, smstype: "login" })).json()).toEqual({ ostatus: 1 });
+  });
+});
+
+describe("Login/register", () => {
+  it("registers with a right code and answers numbers, the member code and a session token", async () => {
+    const mobile = freshMobile();
+    const vcode = await codeFor(mobile, "register");
+    const reply = await t.post("Login/register", { mobile, password: "pw-1", vcode });
+    expect(reply.text).toMatch(/"ostatus":1[,}]/);
+    const body = reply.json() as Record<string, unknown>;
+    expect(body).toMatchObject({ ostatus: 1, is_member: 0 });
+    expect(typeof body.us_id).toBe("number");
+    expect(body.us_member_code).toMatch(/^\d{8}$/);
+    expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const info = await t.post("Login/getUserinfo", { us_id: String(body.us_id) }, body.token as string);
+    expect(info.json()).toMatchObject({ ostatus: 1, us_mobile: mobile });
+  });
+
+  it("stores the password as a salted scrypt hash and the token only hashed", async () => {
+    const a = await t.signUp({ password: "same" });
+    const b = await t.signUp({ password: "same" });
+    const rows = await t.db.selectFrom("users").select(["us_id", "us_password"]).orderBy("us_id").execute();
+    const hashes = rows.map((r) => r.us_password);
+    expect(hashes[0]).toMatch(/^scrypt\$1024\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(hashes[0]).not.toBe(hashes[1]);
+    const sessions = await t.db.selectFrom("sessions").select(["ss_token_hash"]).orderBy("ss_id").execute();
+    expect(sessions.map((s) => s.ss_token_hash)).toEqual([hashToken(a.token), hashToken(b.token)]);
+  });
+
+  it.each([
+    ["a taken number", "taken", 2],
+    ["a wrong code", "wrong code", 4],
+    ["an empty password", "empty password", 3],
+    ["a member code nobody holds", "unknown member code", 3],
+  ])("answers %s with the JSON number of its outcome", async (_case, kind, ostatus) => {
+    const existing = await t.signUp();
+    const mobile = kind === "taken" ? existing.mobile : freshMobile();
+    t.clock.advance(RESEND_INTERVAL_MS);
+    const vcode = await codeFor(mobile, "register");
+    const reply = await t.post("Login/register", {
+      mobile,
+      password: kind === "empty password" ? "" : "pw",
+      vcode: kind === "wrong code" ? wrongCode(vcode) : vcode,
+      ...(kind === "unknown member code" ? { us_member_code: "1" } : {}),
+    });
+    expect(reply.text).toMatch(new RegExp(`"ostatus":${ostatus}[,}]`));
+  });
+
+  it("does not take a code twice, nor a code of another purpose", async () => {
+    const mobile = freshMobile();
+    const loginCode = await codeFor(mobile, "login");
+    expect(
+      (await t.post("Login/register", { mobile, password: "pw", vcode: loginCode })).json(),
+    ).toMatchObject({
+      ostatus: 4,
+    });
+    t.clock.advance(RESEND_INTERVAL_MS);
+    const vcode = await codeFor(mobile, "register");
+    expect((await t.post("Login/register", { mobile, password: "pw", vcode })).json()).toMatchObject({
+      ostatus: 1,
+    });
+    const other = freshMobile();
+    expect((await t.post("Login/register", { mobile: other, password: "pw", vcode })).json()).toMatchObject({
+      ostatus: 4,
+    });
+  });
+
+  it("links the inviter and gives the newcomer the welcome coupon", async () => {
+    const seeded = await testApp({ seed: true });
+    try {
+      const inviter = await seeded.db
+        .selectFrom("users")
+        .selectAll()
+        .where("us_mobile", "=", "13912345678")
+        .executeTakeFirstOrThrow();
+      const mobile = freshMobile();
+      await seeded.post("Code/getCode", { mobile, smstype: "register" });
+      const reply = (
+        await seeded.post("Login/register", {
+          mobile,
+          password: "pw",
+          vcode: seeded.lastCode(mobile) ?? "",
+          us_member_code: inviter.us_member_code,
+        })
+      ).json() as { us_id: number; token: string };
+      const user = await seeded.db
+        .selectFrom("users")
+        .selectAll()
+        .where("us_id", "=", reply.us_id)
+        .executeTakeFirstOrThrow();
+      expect(user.us_superior_id).toBe(inviter.us_id);
+      const counts = await seeded.post("Coupon/coupon_count", { us_id: String(reply.us_id) }, reply.token);
+      expect(counts.json()).toEqual({ self_coupon_count: 1, other_coupon_count: 0 });
+    } finally {
+      await seeded.close();
+    }
+  });
+
+  it("gives every user a different member code, which member_code_exist finds", async () => {
+    const a = await t.signUp();
+    const b = await t.signUp();
+    const codes = await t.db.selectFrom("users").select("us_member_code").execute();
+    expect(new Set(codes.map((c) => c.us_member_code)).size).toBe(2);
+    for (const { us_member_code } of codes) {
+      expect((await t.post("Login/member_code_exist", { us_member_code })).json()).toEqual({ ostatus: 1 });
+    }
+    expect(a.us_id).not.toBe(b.us_id);
+    for (const us_member_code of ["", "12345678x", "00000000"]) {
+      expect((await t.post("Login/member_code_exist", { us_member_code })).json()).toEqual({ ostatus: 0 });
+    }
+  });
+});
+
+describe("login/login and login/smsLogin", () => {
+  it("signs in by password with a new token each time, and records the device", async () => {
+    const user = await t.signUp({ password: "pässword" });
+    const first = await t.signIn(user.mobile, "pässword", "regid-1");
+    const second = await t.signIn(user.mobile, "pässword", "regid-1");
+    expect(first).toMatchObject({ ostatus: 1, us_id: user.us_id, is_member: 0 });
+    expect(first.token).not.toBe(second.token);
+    expect(await t.deps.repos.devices.regidsOf(user.us_id)).toEqual(["regid-1"]);
+  });
+
+  it.each([
+    ["a wrong password", "wrong"],
+    ["an empty password", ""],
+  ])("refuses %s", async (_case, password) => {
+    const user = await t.signUp({ password: "right" });
+    expect(await t.signIn(user.mobile, password)).toEqual({ ostatus: 0 });
+    expect(await t.signIn(freshMobile(), "right")).toEqual({ ostatus: 0 });
+  });
+
+  it("rehashes a password stored at a lower cost", async () => {
+    const user = await t.signUp({ password: "pw" });
+    const cheap = await testApp({ settings: { scryptLogN: 11 } });
+    try {
+      const old = await t.db
+        .selectFrom("users")
+        .select("us_password")
+        .where("us_id", "=", user.us_id)
+        .executeTakeFirstOrThrow();
+      await cheap.db
+        .insertInto("users")
+        .values({
+          us_mobile: user.mobile,
+          us_password: old.us_password,
+          us_member_code: "1",
+          us_created_at: 0,
+        })
+        .execute();
+      expect((await cheap.signIn(user.mobile, "pw")).ostatus).toBe(1);
+      const now = await cheap.db.selectFrom("users").select("us_password").executeTakeFirstOrThrow();
+      expect(now.us_password).toMatch(/^scrypt\$2048\$/);
+    } finally {
+      await cheap.close();
+    }
+  });
+
+  it("answers the SMS way with exact numbers 1, 2 and 3", async () => {
+    const user = await t.signUp();
+    t.clock.advance(RESEND_INTERVAL_MS);
+    const vcode = await codeFor(user.mobile, "login");
+    const wrong = await t.post("login/smsLogin", { mobile: user.mobile, vcode: wrongCode(vcode), regid: "" });
+    expect(wrong.text).toBe('{"ostatus":2}');
+    const unknown = await t.post("login/smsLogin", { mobile: freshMobile(), vcode, regid: "" });
+    expect(unknown.text).toBe('{"ostatus":3}');
+    const right = await t.post("login/smsLogin", { mobile: user.mobile, vcode, regid: "r2" });
+    expect(right.json()).toMatchObject({ ostatus: 1, us_id: user.us_id });
+    expect(right.text).toMatch(/^\{"ostatus":1,/);
+    const again = await t.post("login/smsLogin", { mobile: user.mobile, vcode, regid: "" });
+    expect(again.json()).toEqual({ ostatus: 2 });
+  });
+
+  it("lets a code die after 5 minutes or after too many wrong guesses", async () => {
+    const user = await t.signUp();
+    t.clock.advance(RESEND_INTERVAL_MS);
+    let vcode = await codeFor(user.mobile, "login");
+    t.clock.advance(CODE_TTL_MS);
+    expect((await t.post("login/smsLogin", { mobile: user.mobile, vcode, regid: "" })).json()).toEqual({
+      ostatus: 2,
+    });
+
+    t.clock.advance(RESEND_INTERVAL_MS);
+    vcode = await codeFor(user.mobile, "login");
+    const wrong = wrongCode(vcode);
+    for (let i = 0; i < MAX_ATTEMPTS; i++)
+      await t.post("login/smsLogin", { mobile: user.mobile, vcode: wrong, regid: "" });
+    expect((await t.post("login/smsLogin", { mobile: user.mobile, vcode, regid: "" })).json()).toEqual({
+      ostatus: 2,
+    });
+  });
+});
+
+describe("Login/checkCode and Login/forgetPass", () => {
+  const reset = async (mobile: string) => {
+    const vcode = await codeFor(mobile, "motify");
+    return (await t.post("Login/checkCode", { mobile, vcode })).json();
+  };
+
+  it("sets the password only after a confirmed code, once", async () => {
+    const user = await t.signUp({ password: "old" });
+    t.clock.advance(RESEND_INTERVAL_MS);
+    expect((await t.post("Login/forgetPass", { mobile: user.mobile, password: "new" })).json()).toEqual({
+      ostatus: 0,
+    });
+    expect(await reset(user.mobile)).toEqual({ ostatus: 1 });
+    expect((await t.post("Login/forgetPass", { mobile: user.mobile, password: "new" })).json()).toEqual({
+      ostatus: 1,
+    });
+    expect((await t.signIn(user.mobile, "new")).ostatus).toBe(1);
+    expect((await t.signIn(user.mobile, "old")).ostatus).toBe(0);
+    expect((await t.post("Login/forgetPass", { mobile: user.mobile, password: "third" })).json()).toEqual({
+      ostatus: 0,
+    });
+  });
+
+  it("refuses an empty password without spending the confirmation", async () => {
+    const user = await t.signUp();
+    t.clock.advance(RESEND_INTERVAL_MS);
+    await reset(user.mobile);
+    expect((await t.post("Login/forgetPass", { mobile: user.mobile, password: "" })).json()).toMatchObject({
+      ostatus: 0,
+    });
+    expect((await t.post("Login/forgetPass", { mobile: user.mobile, password: "ok" })).json()).toEqual({
+      ostatus: 1,
+    });
+  });
+
+  it("lets a confirmation lapse, and never serves another number", async () => {
+    const user = await t.signUp();
+    const other = await t.signUp();
+    t.clock.advance(RESEND_INTERVAL_MS);
+    await reset(user.mobile);
+    expect((await t.post("Login/forgetPass", { mobile: other.mobile, password: "x" })).json()).toEqual({
+      ostatus: 0,
+    });
+    t.clock.advance(RESET_WINDOW_MS);
+    expect((await t.post("Login/forgetPass", { mobile: user.mobile, password: "x" })).json()).toEqual({
+      ostatus: 0,
+    });
+  });
+
+  it("answers a wrong code with a failure", async () => {
+    const user = await t.signUp();
+    t.clock.advance(RESEND_INTERVAL_MS);
+    const vcode = await codeFor(user.mobile, "motify");
+    expect(
+      (await t.post("Login/checkCode", { mobile: user.mobile, vcode: wrongCode(vcode) })).json(),
+    ).toEqual({
+      ostatus: 0,
+    });
+  });
+});
+
+describe("profile", () => {
+  it("saves the nickname and answers the bare value 1", async () => {
+    const user = await t.signUp();
+    const reply = await t.post(
+      "Login/saveNickname",
+      { us_id: String(user.us_id), us_nickname: "<b>小王</b>" },
+      user.token,
+    );
+    expect(reply.text).toBe("1");
+    const info = (await t.post("Login/getUserinfo", { us_id: String(user.us_id) }, user.token)).json();
+    expect(info).toMatchObject({ us_nickname: "<b>小王</b>" });
+    const tooLong = await t.post(
+      "Login/saveNickname",
+      { us_id: String(user.us_id), us_nickname: "名".repeat(31) },
+      user.token,
+    );
+    expect(tooLong.text).toBe("0");
+  });
+
+  it("keeps a JPEG avatar as a file under uploads and answers its URL", async () => {
+    const user = await t.signUp();
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    const reply = await t.post(
+      "Arts/changeFace",
+      { us_id: String(user.us_id), picData: `data:image/jpeg;base64,${jpeg.toString("base64")}` },
+      user.token,
+    );
+    const { us_headimg } = reply.json() as { us_headimg: string };
+    expect(us_headimg).toMatch(/^http:\/\/localhost:80\/uploads\/avatars\/[0-9a-f-]{36}\.jpg$/);
+    const served = await t.app.inject({ method: "GET", url: new URL(us_headimg).pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(jpeg)).toBe(true);
+    const info = (await t.post("Login/getUserinfo", { us_id: String(user.us_id) }, user.token)).json();
+    expect(info).toMatchObject({ us_headimg });
+  });
+
+  it.each([
+    ["text that is not base64", "not base64!"],
+    ["a PNG", Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2]).toString("base64")],
+    ["nothing", ""],
+  ])("refuses %s as an avatar", async (_case, picData) => {
+    const user = await t.signUp();
+    const reply = await t.post("Arts/changeFace", { us_id: String(user.us_id), picData }, user.token);
+    expect(reply.json()).toMatchObject({ ostatus: 0 });
+  });
+
+  it("keeps position reports, signed in or not", async () => {
+    const user = await t.signUp();
+    const fix = { timestamp: "1714528800", lon: "120.215", lat: "30.256", locationType: "gps" };
+    expect((await t.post("Login/saveLocation", { us_id: "", ...fix })).json()).toEqual({ ostatus: 1 });
+    expect(
+      (await t.post("Login/saveLocation", { us_id: String(user.us_id), ...fix }, user.token)).json(),
+    ).toEqual({ ostatus: 1 });
+    expect((await t.post("Login/saveLocation", { us_id: String(user.us_id), ...fix })).json()).toEqual({
+      ostatus: 0,
+    });
+    expect((await t.post("Login/saveLocation", { us_id: "", ...fix, lat: "91" })).json()).toEqual({
+      ostatus: 0,
+    });
+    const rows = await t.db
+      .selectFrom("positions")
+      .select(["us_id", "lp_lon", "lp_lat"])
+      .orderBy("lp_id")
+      .execute();
+    expect(rows).toEqual([
+      { us_id: null, lp_lon: 120.215, lp_lat: 30.256 },
+      { us_id: user.us_id, lp_lon: 120.215, lp_lat: 30.256 },
+    ]);
+  });
+});

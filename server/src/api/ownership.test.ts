@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SESSION_TTL_MS } from "../auth";
+import { type TestApp, type TestUser, testApp } from "../testing";
+import { operations } from ".";
+
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 9]).toString("base64");
+
+/** Every user-scoped operation, with the fields of a valid request and its refusal as sent. */
+const userScoped: [name: string, fields: Record<string, string>, refusal: string][] = [
+  ["Login/getUserinfo", {}, '{"ostatus":0}'],
+  ["Login/saveNickname", { us_nickname: "新名字" }, "0"],
+  ["Login/saveLocation", { timestamp: "1", lon: "120.2", lat: "30.2", locationType: "gps" }, '{"ostatus":0}'],
+  ["Arts/changeFace", { picData: jpeg }, '{"ostatus":0}'],
+  ["Arts/getComments", {}, ""],
+  ["Order/order_not_see", {}, '{"ostatus":0}'],
+  ["Order/order_true_see", { po_status: "1" }, '{"ostatus":0}'],
+  ["Order/comment_true_log", {}, '{"ostatus":0}'],
+  ["Coupon/coupon_count", {}, '{"ostatus":0}'],
+  ["login/put_forward", {}, '{"ostatus":0}'],
+];
+
+/** Operations any caller may use: sign-in, registration, codes, public texts and lists. */
+const open = new Set([
+  "Code/getCode",
+  "login/login",
+  "login/smsLogin",
+  "Login/register",
+  "Login/member_code_exist",
+  "Login/checkCode",
+  "Login/forgetPass",
+  "Arts/getSpecArt",
+  "Arts/getArticlesforClass",
+]);
+
+let t: TestApp;
+let owner: TestUser;
+let intruder: TestUser;
+
+beforeAll(async () => {
+  t = await testApp({ seed: true });
+  owner = await t.signUp();
+  intruder = await t.signUp();
+  // Something to read, so that the owner's digest differs from the refusal's empty text.
+  await t.deps.repos.messages.add({ us_id: owner.us_id, cl_type: 3, cl_ids: 41, cl_created_at: t.clock.ms });
+});
+afterAll(async () => {
+  await t.close();
+});
+
+describe("ownership of user-scoped operations", () => {
+  it("classes every operation as open or user-scoped", () => {
+    const scoped = new Set(userScoped.map(([name]) => name));
+    const unclassed = operations.map((o) => o.name).filter((name) => !open.has(name) && !scoped.has(name));
+    expect(unclassed).toEqual([]);
+  });
+
+  it.each(userScoped)("%s answers the owner", async (name, fields, refusal) => {
+    const reply = await t.post(name, { us_id: String(owner.us_id), ...fields }, owner.token);
+    expect(reply.status).toBe(200);
+    expect(reply.text).not.toBe(refusal);
+  });
+
+  it.each(userScoped)(
+    "%s refuses a request without a valid session for its us_id",
+    async (name, fields, refusal) => {
+      const us_id = String(owner.us_id);
+      const attempts: [us_id: string, token: string | undefined][] = [
+        [us_id, undefined],
+        [us_id, intruder.token],
+        [us_id, "x".repeat(43)],
+        [`${us_id} or 1=1`, owner.token],
+      ];
+      // A position report may come from nobody signed in; everywhere else an empty us_id is refused.
+      if (name !== "Login/saveLocation") attempts.push(["", owner.token]);
+      for (const [id, token] of attempts) {
+        const reply = await t.post(name, { ...fields, us_id: id }, token);
+        expect(reply.status).toBe(200);
+        expect(reply.text).toBe(refusal);
+      }
+    },
+  );
+
+  it("changes nothing of the owner's when an intruder names them", async () => {
+    await t.post("Login/saveNickname", { us_id: String(owner.us_id), us_nickname: "入侵者" }, intruder.token);
+    const user = await t.deps.repos.users.byId(owner.us_id);
+    expect(user?.us_nickname).not.toBe("入侵者");
+  });
+
+  it("refuses a session once it has expired", async () => {
+    const clock = t.clock.ms;
+    try {
+      t.clock.advance(SESSION_TTL_MS);
+      const reply = await t.post("Login/getUserinfo", { us_id: String(owner.us_id) }, owner.token);
+      expect(reply.text).toBe('{"ostatus":0}');
+    } finally {
+      t.clock.ms = clock;
+    }
+  });
+});

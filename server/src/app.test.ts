@@ -1,0 +1,201 @@
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { get } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { BODY_LIMIT } from "./app";
+import { type TestApp, testApp } from "./testing";
+
+let t: TestApp | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+const form = { "content-type": "application/x-www-form-urlencoded" };
+
+describe("HTTP conventions", () => {
+  it.each([
+    ["an unknown controller", "POST", "/index.php/Api/Nope/nothing"],
+    ["a controller in the wrong case", "POST", "/index.php/Api/LOGIN/login"],
+    ["the other controller of the same name", "POST", "/index.php/Api/login/register"],
+    ["an operation by GET", "GET", "/index.php/Api/Login/register"],
+  ])("answers %s with 404 and a JSON body", async (_case, method, url) => {
+    t = await testApp();
+    const reply = await t.app.inject({ method: method as "GET" | "POST", url, headers: form, payload: "" });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ ostatus: 0, msg: "接口不存在" });
+  });
+
+  it("keeps repeated keys in order", async () => {
+    t = await testApp();
+    const seen: string[][] = [];
+    t.app.post("/echo", async (req) => {
+      seen.push((req.body as Record<string, string[]>)["picData[]"] ?? []);
+      return "ok";
+    });
+    await t.app.inject({
+      method: "POST",
+      url: "/echo",
+      headers: form,
+      payload: "picData%5B%5D=a&picData%5B%5D=b&picData%5B%5D=c",
+    });
+    expect(seen).toEqual([["a", "b", "c"]]);
+  });
+
+  it("takes a body of several photos and refuses one past the limit with 413", async () => {
+    t = await testApp();
+    const big = "A".repeat(BODY_LIMIT - 1000);
+    const fits = await t.app.inject({
+      method: "POST",
+      url: "/index.php/Api/Arts/getSpecArt",
+      headers: form,
+      payload: `art_id=1&pad=${big}`,
+    });
+    expect(fits.statusCode).toBe(200);
+    const over = await t.app.inject({
+      method: "POST",
+      url: "/index.php/Api/Arts/getSpecArt",
+      headers: form,
+      payload: `art_id=1&pad=${big}${"A".repeat(2000)}`,
+    });
+    expect(over.statusCode).toBe(413);
+    expect(over.json()).toEqual({ ostatus: 0, msg: "请求内容过大" });
+  });
+
+  it("refuses bodies that are not forms with 415", async () => {
+    t = await testApp();
+    const reply = await t.app.inject({
+      method: "POST",
+      url: "/index.php/Api/login/login",
+      headers: { "content-type": "application/json" },
+      payload: '{"mobile":"13912345678"}',
+    });
+    expect(reply.statusCode).toBe(415);
+    expect(reply.json()).toMatchObject({ ostatus: 0 });
+  });
+
+  it("treats a missing body as empty fields", async () => {
+    t = await testApp();
+    const reply = await t.app.inject({ method: "POST", url: "/index.php/Api/login/login" });
+    expect(reply.json()).toEqual({ ostatus: 0 });
+  });
+
+  it("answers an unexpected failure with a generic 500 body, the detail only in the log", async () => {
+    t = await testApp();
+    await t.db.destroy();
+    const reply = await t.post("Arts/getSpecArt", { art_id: "31" });
+    expect(reply.status).toBe(500);
+    expect(reply.json()).toEqual({ ostatus: 0, msg: "服务器内部错误" });
+    expect(reply.text).not.toMatch(/at |Error|sqlite|destroy/i);
+  });
+});
+
+describe("static files", () => {
+  it("says how to build the app while dist/ is missing", async () => {
+    t = await testApp();
+    const reply = await t.app.inject({ method: "GET", url: "/" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toMatch(/npm run build/);
+  });
+
+  it("serves the simulator page, the bare app and the assets from dist/", async () => {
+    const root = await mkdtemp(join(tmpdir(), "taluno-dist-"));
+    const dist = join(root, "dist");
+    await mkdir(join(dist, "assets"), { recursive: true });
+    await writeFile(join(root, "secret.txt"), "secret");
+    await writeFile(join(dist, "index.html"), "<title>simulator</title>");
+    await writeFile(join(dist, "app.html"), "<title>app</title>");
+    await writeFile(join(dist, "assets", "main.js"), "console.log(1)");
+    t = await testApp({ settings: { distDir: dist } });
+    expect((await t.app.inject({ method: "GET", url: "/" })).body).toBe("<title>simulator</title>");
+    expect((await t.app.inject({ method: "GET", url: "/app.html" })).body).toBe("<title>app</title>");
+    const asset = await t.app.inject({ method: "GET", url: "/assets/main.js" });
+    expect(asset.headers["content-type"]).toMatch(/javascript/);
+    for (const url of ["/../secret.txt", "/%2e%2e/secret.txt", "/assets/..%2f..%2fsecret.txt"]) {
+      expect((await t.app.inject({ method: "GET", url })).body).not.toBe("secret");
+    }
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it("serves uploaded pictures but nothing outside the uploads folder", async () => {
+    t = await testApp();
+    await t.deps.uploads.writeOwn("demo/x.svg", "<svg/>");
+    await writeFile(join(t.deps.settings.dataDir, "secret.txt"), "secret");
+    const reply = await t.app.inject({ method: "GET", url: "/uploads/demo/x.svg" });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
+    for (const url of [
+      "/uploads/../secret.txt",
+      "/uploads/%2e%2e/secret.txt",
+      "/uploads/demo/..%2f..%2fsecret.txt",
+    ]) {
+      expect((await t.app.inject({ method: "GET", url })).body).not.toBe("secret");
+    }
+  });
+});
+
+describe("development endpoints", () => {
+  it("lists the SMS outbox newest first, to loopback clients only", async () => {
+    t = await testApp();
+    await t.post("Code/getCode", { mobile: "13800000001", smstype: "login" });
+    await t.post("Code/getCode", { mobile: "13800000002", smstype: "register" });
+    const reply = await t.app.inject({ method: "GET", url: "/dev/sms" });
+    const outbox = reply.json() as { mobile: string; smstype: string; code: string; at: string }[];
+    expect(outbox.map((m) => [m.mobile, m.smstype])).toEqual([
+      ["13800000002", "register"],
+      ["13800000001", "login"],
+    ]);
+    expect(outbox[0]?.code).toMatch(/^\d{6}$/);
+    expect(outbox[0]?.at).toBe(new Date(t.clock.ms).toISOString());
+    const remote = await t.app.inject({ method: "GET", url: "/dev/sms", remoteAddress: "192.0.2.7" });
+    expect(remote.statusCode).toBe(403);
+    expect(remote.body).not.toMatch(/\d{6}/);
+  });
+
+  it.each([
+    ["GET", "/dev/sms"],
+    ["GET", "/dev/push?regid=abc"],
+    ["POST", "/sandbox/wxpay/confirm"],
+  ])("are absent in production mode: %s %s", async (method, url) => {
+    t = await testApp({ settings: { mode: "production" } });
+    const reply = await t.app.inject({ method: method as "GET" | "POST", url, headers: form, payload: "" });
+    expect(reply.statusCode).toBe(404);
+  });
+
+  it("streams push messages to the simulator as Server-Sent Events", async () => {
+    t = await testApp();
+    const user = await t.signUp();
+    await t.signIn(user.mobile, user.password, "sim-device-1");
+    const address = await t.app.listen({ port: 0, host: "127.0.0.1" });
+    const received = await new Promise<string>((resolve, reject) => {
+      const request = get(`${address}/dev/push?regid=sim-device-1`, (response) => {
+        expect(response.headers["content-type"]).toMatch(/^text\/event-stream/);
+        let text = "";
+        response.setEncoding("utf8");
+        response.on("data", (chunk: string) => {
+          text += chunk;
+          if (text.includes(": connected")) {
+            void t?.deps.push.send({
+              us_id: user.us_id,
+              title: "订单通知",
+              content: "师傅已接单",
+              extra: { pushtype: "order", jumpid: 57 },
+            });
+          }
+          const data = text.split("\n").find((line) => line.startsWith("data: "));
+          if (data) {
+            request.destroy();
+            resolve(data);
+          }
+        });
+      });
+      request.on("error", reject);
+    });
+    expect(JSON.parse(received.slice("data: ".length))).toEqual({
+      title: "订单通知",
+      content: "师傅已接单",
+      extra: { pushtype: "order", jumpid: 57 },
+    });
+  });
+});

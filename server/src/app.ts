@@ -1,0 +1,106 @@
+import { join } from "node:path";
+import formbody from "@fastify/formbody";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { operations } from "./api";
+import { registerPayNotify } from "./api/Pay";
+import type { Db } from "./db/open";
+import { createRepos } from "./db/repos";
+import { PrepaymentKind } from "./db/schema";
+import type { Deps } from "./deps";
+import { registerDevRoutes } from "./dev";
+import { JSON_TYPE, registerOperations } from "./op";
+import { Payments, WxPaySandbox } from "./pay";
+import { DevPushStream } from "./push";
+import type { Settings } from "./settings";
+import { OutboxSms } from "./sms";
+import { registerStatic } from "./static";
+import { Uploads } from "./uploads";
+
+/** Room for several base64 photos in one post. */
+export const BODY_LIMIT = 20 * 1024 * 1024;
+
+export interface AppOptions {
+  settings: Settings;
+  /** A migrated database. */
+  db: Db;
+  now?: () => number;
+  logger?: FastifyServerOptions["logger"];
+}
+
+const CLIENT_ERRORS: Record<number, string> = {
+  400: "请求格式错误",
+  404: "接口不存在",
+  413: "请求内容过大",
+  415: "不支持的请求格式",
+};
+
+function assemble(settings: Settings, db: Db, now: () => number): Deps {
+  const repos = createRepos(db);
+  const outbox = new OutboxSms(now);
+  const pushStream = new DevPushStream((userId) => repos.devices.regidsOf(userId));
+  const account = settings.wxpay;
+  let payments: Payments | undefined;
+  const sandbox = new WxPaySandbox(
+    account,
+    (prepayId) => repos.prepayments.byPrepayId(prepayId),
+    async (fields) => {
+      const result = await payments?.notify(fields);
+      return result === "paid" || result === "already paid";
+    },
+    now,
+  );
+  payments = new Payments(db, repos, sandbox, account, now);
+  payments.onPaid(PrepaymentKind.order, async (prepayment, t) => {
+    await repos.orders.markPaid(prepayment.po_id, now(), t);
+  });
+  return {
+    settings,
+    db,
+    repos,
+    sms: outbox,
+    push: pushStream,
+    payments,
+    uploads: new Uploads(join(settings.dataDir, "uploads")),
+    now,
+    ...(settings.mode === "dev" ? { dev: { outbox, pushStream, sandbox } } : {}),
+  };
+}
+
+/** Builds the whole server without listening; tests drive it with `inject`. */
+export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; deps: Deps }> {
+  const { settings, db } = options;
+  const deps = assemble(settings, db, options.now ?? Date.now);
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { caseSensitive: true },
+  });
+
+  // Form bodies only: anything else is refused with 415 before a handler runs.
+  app.removeAllContentTypeParsers();
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) req.log.error({ err: error }, "unexpected error");
+    else req.log.info({ status, reason: error.message }, "request refused");
+    const msg = status === 500 ? "服务器内部错误" : (CLIENT_ERRORS[status] ?? "请求无效");
+    return reply
+      .status(status)
+      .type(JSON_TYPE)
+      .send(JSON.stringify({ ostatus: 0, msg }));
+  });
+  app.setNotFoundHandler((_req, reply) =>
+    reply
+      .status(404)
+      .type(JSON_TYPE)
+      .send(JSON.stringify({ ostatus: 0, msg: CLIENT_ERRORS[404] })),
+  );
+
+  registerOperations(app, deps, operations);
+  registerPayNotify(app, deps);
+  registerDevRoutes(app, deps);
+  await registerStatic(app, settings.distDir, deps.uploads.root);
+  return { app, deps };
+}

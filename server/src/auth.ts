@@ -1,0 +1,60 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { SignedIn } from "../../protocol/login.lower";
+import type { User } from "./db/schema";
+import type { Deps } from "./deps";
+import { parseId, Refusal } from "./input";
+
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+export function hashToken(token: string): string {
+  return createHash("sha256").update(token, "utf8").digest("hex");
+}
+
+/** Opens a new session for the user and answers its token (256 random bits, base64url). */
+export async function startSession(deps: Deps, userId: number, now: number): Promise<string> {
+  const token = randomBytes(32).toString("base64url");
+  await deps.repos.sessions.deleteExpired(userId, now);
+  await deps.repos.sessions.create(userId, hashToken(token), now, now + SESSION_TTL_MS);
+  return token;
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/i;
+
+/**
+ * The guard of every user-scoped operation: the `Authorization: Bearer` token must belong to an
+ * unexpired session of the user named by the request's `us_id`.
+ */
+export async function requireUser(
+  deps: Deps,
+  authorization: string | undefined,
+  usId: string,
+): Promise<User> {
+  const id = parseId(usId);
+  if (id === undefined) throw new Refusal("no valid us_id");
+  const token = BEARER.exec(authorization ?? "")?.[1];
+  if (!token) throw new Refusal("no session token");
+  const owner = await deps.repos.sessions.userOf(hashToken(token), deps.now());
+  if (owner !== id) throw new Refusal("session does not belong to us_id");
+  const user = await deps.repos.users.byId(id);
+  if (!user) throw new Refusal("no such user");
+  return user;
+}
+
+/** Refuses unless the record named by the request belongs to the user. */
+export function requireOwner(user: User, ownerId: number | null | undefined): void {
+  if (ownerId !== user.us_id) throw new Refusal("record of another user");
+}
+
+const REGID = /^[A-Za-z0-9_.:-]{1,128}$/;
+
+/** The reply of a successful sign-in or registration; binds the device's push registration id to the user. */
+export async function signIn(deps: Deps, user: User, regid: string, now: number): Promise<SignedIn> {
+  if (REGID.test(regid)) await deps.repos.devices.register(regid, user.us_id, now);
+  return {
+    ostatus: 1,
+    us_id: user.us_id,
+    is_member: user.us_is_member === 1 ? 1 : 0,
+    us_member_code: user.us_member_code,
+    token: await startSession(deps, user.us_id, now),
+  };
+}

@@ -1,0 +1,27 @@
+import { type Kysely, type Migration, Migrator, sql } from "kysely";
+import { isPostgres } from "./dialect";
+import * as m0001 from "./migrations/0001_initial";
+import type { Database } from "./schema";
+
+/** Every migration, by name; names sort in the order they run. A new change is a new entry, never an edit. */
+const migrations: Record<string, Migration> = {
+  "0001_initial": m0001,
+};
+
+/** Brings the schema up to date; throws when a migration fails. */
+export async function migrate(db: Kysely<Database>): Promise<void> {
+  // On PostgreSQL the migrator would otherwise find its bookkeeping tables in any schema of the database.
+  const schema = isPostgres(db)
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+    : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === "Error")?.migrationName ?? "unknown";
+    throw new Error(`migration ${failed} failed`, { cause: error });
+  }
+}

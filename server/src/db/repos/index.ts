@@ -1,0 +1,45 @@
+import type { Db } from "../open";
+import { areasRepo } from "./areas";
+import { articlesRepo } from "./articles";
+import { commentsRepo } from "./comments";
+import { contactsRepo } from "./contacts";
+import { couponsRepo } from "./coupons";
+import { devicesRepo } from "./devices";
+import { likesRepo } from "./likes";
+import { merchantsRepo } from "./merchants";
+import { messagesRepo } from "./messages";
+import { ordersRepo } from "./orders";
+import { positionsRepo } from "./positions";
+import { prepaymentsRepo } from "./prepayments";
+import { servicesRepo } from "./services";
+import { sessionsRepo } from "./sessions";
+import { smsCodesRepo } from "./smsCodes";
+import { usersRepo } from "./users";
+import { walletRepo } from "./wallet";
+import { workersRepo } from "./workers";
+
+/** Every repository over one database; each method takes an optional transaction as its last argument. */
+export function createRepos(db: Db) {
+  return {
+    areas: areasRepo(db),
+    articles: articlesRepo(db),
+    comments: commentsRepo(db),
+    contacts: contactsRepo(db),
+    coupons: couponsRepo(db),
+    devices: devicesRepo(db),
+    likes: likesRepo(db),
+    merchants: merchantsRepo(db),
+    messages: messagesRepo(db),
+    orders: ordersRepo(db),
+    positions: positionsRepo(db),
+    prepayments: prepaymentsRepo(db),
+    services: servicesRepo(db),
+    sessions: sessionsRepo(db),
+    smsCodes: smsCodesRepo(db),
+    users: usersRepo(db),
+    wallet: walletRepo(db),
+    workers: workersRepo(db),
+  };
+}
+
+export type Repos = ReturnType<typeof createRepos>;

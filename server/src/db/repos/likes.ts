@@ -1,0 +1,25 @@
+import type { Db } from "../open";
+
+export function likesRepo(db: Db) {
+  return {
+    /** Records one like of a user for an item; false when that user had liked it already. */
+    async add(kind: number, targetId: number, userId: number, now: number, t: Db = db): Promise<boolean> {
+      const result = await t
+        .insertInto("likes")
+        .values({ lk_kind: kind, lk_target_id: targetId, us_id: userId, lk_created_at: now })
+        .onConflict((oc) => oc.columns(["lk_kind", "lk_target_id", "us_id"]).doNothing())
+        .executeTakeFirst();
+      return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
+    },
+
+    async count(kind: number, targetId: number, t: Db = db): Promise<number> {
+      const row = await t
+        .selectFrom("likes")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .where("lk_kind", "=", kind)
+        .where("lk_target_id", "=", targetId)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+  };
+}

@@ -1,0 +1,37 @@
+import type { Insertable } from "kysely";
+import type { Db } from "../open";
+import type { CommentLogsTable } from "../schema";
+
+/** Interaction messages (`cl_`): what other users did that concerns a user. */
+export function messagesRepo(db: Db) {
+  return {
+    async add(message: Insertable<CommentLogsTable>, t: Db = db): Promise<void> {
+      await t.insertInto("comment_logs").values(message).execute();
+    },
+
+    /** A user's messages, newest first. */
+    async of(userId: number, t: Db = db) {
+      return t
+        .selectFrom("comment_logs")
+        .selectAll()
+        .where("us_id", "=", userId)
+        .orderBy("cl_created_at", "desc")
+        .orderBy("cl_id", "desc")
+        .execute();
+    },
+
+    async unseenCount(userId: number, t: Db = db): Promise<number> {
+      const row = await t
+        .selectFrom("comment_logs")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .where("us_id", "=", userId)
+        .where("cl_seen", "=", 0)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
+    async markSeen(userId: number, t: Db = db): Promise<void> {
+      await t.updateTable("comment_logs").set({ cl_seen: 1 }).where("us_id", "=", userId).execute();
+    },
+  };
+}

@@ -1,0 +1,84 @@
+import type { ExpressionBuilder } from "kysely";
+import type { Db } from "../open";
+import { AssignStatus, type Database, type NewOrder, type Order, OrderStatus, OrderType } from "../schema";
+
+/** The status lists of the orders screen (`po_status` of its requests). */
+export type OrderFilter = 0 | 1 | 2 | 3;
+export const OrderFilters: readonly OrderFilter[] = [0, 1, 2, 3];
+
+type Orders = ExpressionBuilder<Database, "orders">;
+
+/** Which of a user's service orders each list holds: finished, unfinished, awaiting a rating, being dispatched. */
+function inList(eb: Orders, filter: OrderFilter) {
+  const service = eb("po_type", "=", OrderType.service);
+  switch (filter) {
+    case 0:
+      return eb.and([service, eb("po_status", "in", [OrderStatus.finished, OrderStatus.evaluated])]);
+    case 1:
+      return eb.and([service, eb("po_status", "in", [OrderStatus.unpaid, OrderStatus.paid])]);
+    case 2:
+      return eb.and([service, eb("po_status", "=", OrderStatus.finished)]);
+    case 3:
+      return eb.and([
+        service,
+        eb("po_status", "=", OrderStatus.paid),
+        eb("po_assign_status", "in", [AssignStatus.waiting, AssignStatus.assigned]),
+      ]);
+  }
+}
+
+/** The seen mark of each list that counts unseen orders. */
+const seenColumn = { 1: "po_seen_over", 2: "po_seen_evaluate", 3: "po_seen_assign" } as const;
+
+/** A change of state makes the order new again in whatever list it now shows. */
+const unseen = { po_seen_over: 0, po_seen_evaluate: 0, po_seen_assign: 0 } as const;
+
+export function ordersRepo(db: Db) {
+  return {
+    async byId(id: number, t: Db = db): Promise<Order | undefined> {
+      return t.selectFrom("orders").selectAll().where("po_id", "=", id).executeTakeFirst();
+    },
+
+    async add(order: NewOrder, t: Db = db): Promise<number> {
+      const row = await t.insertInto("orders").values(order).returning("po_id").executeTakeFirstOrThrow();
+      return row.po_id;
+    },
+
+    /** Unseen orders of the lists "未完成", "待评价", "派单中". */
+    async unseenCounts(userId: number, t: Db = db): Promise<Record<1 | 2 | 3, number>> {
+      const count = async (filter: 1 | 2 | 3) => {
+        const row = await t
+          .selectFrom("orders")
+          .select((eb) => eb.fn.countAll().as("n"))
+          .where("us_id", "=", userId)
+          .where((eb) => inList(eb, filter))
+          .where(seenColumn[filter], "=", 0)
+          .executeTakeFirstOrThrow();
+        return Number(row.n);
+      };
+      return { 1: await count(1), 2: await count(2), 3: await count(3) };
+    },
+
+    /** Marks the user's orders now in a list as seen there. */
+    async markSeen(userId: number, filter: OrderFilter, t: Db = db): Promise<void> {
+      if (filter === 0) return;
+      await t
+        .updateTable("orders")
+        .set({ [seenColumn[filter]]: 1 })
+        .where("us_id", "=", userId)
+        .where((eb) => inList(eb, filter))
+        .execute();
+    },
+
+    /** Moves an unpaid order to paid; false when it was not unpaid (already paid, or gone). */
+    async markPaid(id: number, now: number, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("orders")
+        .set({ po_status: OrderStatus.paid, po_paid_at: now, ...unseen })
+        .where("po_id", "=", id)
+        .where("po_status", "=", OrderStatus.unpaid)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+  };
+}

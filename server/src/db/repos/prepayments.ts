@@ -1,0 +1,39 @@
+import type { Insertable } from "kysely";
+import type { Db } from "../open";
+import { type Prepayment, PrepaymentStatus, type PrepaymentsTable } from "../schema";
+
+export function prepaymentsRepo(db: Db) {
+  return {
+    async add(prepayment: Insertable<PrepaymentsTable>, t: Db = db): Promise<number> {
+      const row = await t
+        .insertInto("prepayments")
+        .values(prepayment)
+        .returning("pp_id")
+        .executeTakeFirstOrThrow();
+      return row.pp_id;
+    },
+
+    async byPrepayId(prepayId: string, t: Db = db): Promise<Prepayment | undefined> {
+      return t.selectFrom("prepayments").selectAll().where("pp_prepay_id", "=", prepayId).executeTakeFirst();
+    },
+
+    async byOutTradeNo(outTradeNo: string, t: Db = db): Promise<Prepayment | undefined> {
+      return t
+        .selectFrom("prepayments")
+        .selectAll()
+        .where("pp_out_trade_no", "=", outTradeNo)
+        .executeTakeFirst();
+    },
+
+    /** Marks it paid once; false when it was paid already. */
+    async markPaid(id: number, transactionId: string, now: number, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("prepayments")
+        .set({ pp_status: PrepaymentStatus.paid, pp_transaction_id: transactionId, pp_paid_at: now })
+        .where("pp_id", "=", id)
+        .where("pp_status", "=", PrepaymentStatus.created)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import type { Db } from "../open";
+
+export function smsCodesRepo(db: Db) {
+  return {
+    /** When the last code for this number was made, whatever its purpose. */
+    async lastSentAt(mobile: string, t: Db = db): Promise<number | undefined> {
+      const row = await t
+        .selectFrom("sms_codes")
+        .select("sc_created_at")
+        .where("sc_mobile", "=", mobile)
+        .orderBy("sc_created_at", "desc")
+        .limit(1)
+        .executeTakeFirst();
+      return row?.sc_created_at;
+    },
+
+    /** Stores a new code and retires the unused older ones of the same number and purpose. */
+    async replace(mobile: string, type: string, code: string, now: number, expiresAt: number, t: Db = db) {
+      await t
+        .updateTable("sms_codes")
+        .set({ sc_used_at: now })
+        .where("sc_mobile", "=", mobile)
+        .where("sc_type", "=", type)
+        .where("sc_used_at", "is", null)
+        .execute();
+      await t
+        .insertInto("sms_codes")
+        .values({
+          sc_mobile: mobile,
+          sc_type: type,
+          sc_code: code,
+          sc_created_at: now,
+          sc_expires_at: expiresAt,
+        })
+        .execute();
+    },
+
+    /** The live code of a number and purpose: unused and unexpired. */
+    async live(mobile: string, type: string, now: number, t: Db = db) {
+      return t
+        .selectFrom("sms_codes")
+        .select(["sc_id", "sc_code", "sc_attempts"])
+        .where("sc_mobile", "=", mobile)
+        .where("sc_type", "=", type)
+        .where("sc_used_at", "is", null)
+        .where("sc_expires_at", ">", now)
+        .orderBy("sc_created_at", "desc")
+        .limit(1)
+        .executeTakeFirst();
+    },
+
+    async countAttempt(id: number, t: Db = db): Promise<void> {
+      await t
+        .updateTable("sms_codes")
+        .set((eb) => ({ sc_attempts: eb("sc_attempts", "+", 1) }))
+        .where("sc_id", "=", id)
+        .execute();
+    },
+
+    /** Spends the code; false when another request spent it first. */
+    async spend(id: number, now: number, grantUntil: number | null, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("sms_codes")
+        .set({ sc_used_at: now, sc_grant_until: grantUntil })
+        .where("sc_id", "=", id)
+        .where("sc_used_at", "is", null)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** Spends the confirmation left by a code check; false when there is none still open. */
+    async spendGrant(mobile: string, type: string, now: number, t: Db = db): Promise<boolean> {
+      const grant = await t
+        .selectFrom("sms_codes")
+        .select("sc_id")
+        .where("sc_mobile", "=", mobile)
+        .where("sc_type", "=", type)
+        .where("sc_grant_until", ">", now)
+        .where("sc_grant_used", "=", 0)
+        .orderBy("sc_created_at", "desc")
+        .limit(1)
+        .executeTakeFirst();
+      if (!grant) return false;
+      const result = await t
+        .updateTable("sms_codes")
+        .set({ sc_grant_used: 1 })
+        .where("sc_id", "=", grant.sc_id)
+        .where("sc_grant_used", "=", 0)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+  };
+}

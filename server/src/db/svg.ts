@@ -1,0 +1,48 @@
+/** Demo pictures drawn as SVG, so that the demo needs no downloads. */
+
+function xmlText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A stable hue for a text, so that the same subject keeps its colour. */
+function hue(text: string): number {
+  let h = 0;
+  for (const c of text) h = (h * 31 + (c.codePointAt(0) ?? 0)) % 360;
+  return h;
+}
+
+export interface PictureSpec {
+  width: number;
+  height: number;
+  title: string;
+  subtitle?: string;
+}
+
+/** A gradient card with a title (and an optional subtitle) in the middle. */
+export function picture({ width, height, title, subtitle }: PictureSpec): string {
+  const h = hue(title + (subtitle ?? ""));
+  const size = Math.round(Math.min(width / Math.max([...title].length + 1, 4), height / 4));
+  const sub = subtitle
+    ? `<text x="${width / 2}" y="${height / 2 + size}" font-size="${Math.round(size / 2.2)}" fill="#fff" fill-opacity=".85" text-anchor="middle" dominant-baseline="middle">${xmlText(subtitle)}</text>`
+    : "";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},68%,62%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},62%,42%)"/></linearGradient></defs>
+<rect width="${width}" height="${height}" fill="url(#g)"/>
+<circle cx="${width * 0.85}" cy="${height * 0.2}" r="${Math.min(width, height) * 0.35}" fill="#fff" fill-opacity=".12"/>
+<circle cx="${width * 0.1}" cy="${height * 0.9}" r="${Math.min(width, height) * 0.25}" fill="#fff" fill-opacity=".1"/>
+<text x="${width / 2}" y="${subtitle ? height / 2 - size / 4 : height / 2}" font-size="${size}" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="middle">${xmlText(title)}</text>
+${sub}
+</svg>
+`;
+}
+
+/** A round avatar with the first character of a name. */
+export function avatar(name: string): string {
+  const h = hue(name);
+  const initial = xmlText([...name][0] ?? "T");
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200" font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif">
+<circle cx="100" cy="100" r="100" fill="hsl(${h},60%,55%)"/>
+<text x="100" y="104" font-size="96" fill="#fff" text-anchor="middle" dominant-baseline="middle">${initial}</text>
+</svg>
+`;
+}

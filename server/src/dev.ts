@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { Deps } from "./deps";
+import { JSON_TYPE } from "./op";
+
+const HEARTBEAT_MS = 25_000;
+const REGID = /^[A-Za-z0-9_.:-]{1,128}$/;
+
+export function isLoopback(ip: string): boolean {
+  return ip === "::1" || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ip);
+}
+
+function refuse(reply: FastifyReply, status: number, msg: string) {
+  return reply
+    .status(status)
+    .type(JSON_TYPE)
+    .send(JSON.stringify({ ostatus: 0, msg }));
+}
+
+/** Development endpoints for the simulator: SMS outbox, push stream, WeChat Pay confirmation. */
+export function registerDevRoutes(app: FastifyInstance, deps: Deps) {
+  const dev = deps.dev;
+  if (!dev) return;
+
+  const loopbackOnly = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!isLoopback(req.ip)) return refuse(reply, 403, "仅限本机访问");
+  };
+
+  app.get("/dev/sms", { onRequest: loopbackOnly }, async (_req, reply) => {
+    reply.type(JSON_TYPE);
+    return JSON.stringify(dev.outbox.list());
+  });
+
+  app.get<{ Querystring: { regid?: string } }>("/dev/push", { onRequest: loopbackOnly }, (req, reply) => {
+    const regid = req.query.regid ?? "";
+    if (!REGID.test(regid)) return refuse(reply, 400, "regid 无效");
+    reply.hijack();
+    const out = reply.raw;
+    out.writeHead(200, {
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-cache",
+      connection: "keep-alive",
+    });
+    out.write(": connected\n\n");
+    const unsubscribe = dev.pushStream.subscribe(regid, (message) => {
+      out.write(`data: ${JSON.stringify(message)}\n\n`);
+    });
+    const heartbeat = setInterval(() => out.write(": ping\n\n"), HEARTBEAT_MS);
+    req.raw.on("close", () => {
+      clearInterval(heartbeat);
+      unsubscribe();
+    });
+  });
+
+  // Stands in for the WeChat app telling WeChat's servers that the user paid (or did not).
+  app.post("/sandbox/wxpay/confirm", async (req, reply) => {
+    const body = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
+    const fields: Record<string, string> = {};
+    for (const [key, value] of Object.entries(body)) if (typeof value === "string") fields[key] = value;
+    reply.type(JSON_TYPE);
+    return JSON.stringify(await dev.sandbox.confirm(fields, fields.outcome ?? ""));
+  });
+}

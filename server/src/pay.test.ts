@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OrderStatus, OrderType, PrepaymentKind } from "./db/schema";
+import { type AppPayment, signFields, verifyFields } from "./pay";
+import { formBody, type TestApp, testApp } from "./testing";
+
+let t: TestApp;
+let userId: number;
+let orderId: number;
+
+beforeEach(async () => {
+  t = await testApp();
+  userId = (await t.signUp()).us_id;
+  await t.deps.repos.services.addType({ pt_id: 1, pt_name: "家电维修" });
+  const pr_id = await t.deps.repos.services.add({
+    pt_id: 1,
+    pr_name: "空调清洗",
+    pr_price: 8800,
+    pr_member_price: 0,
+  });
+  orderId = await t.deps.repos.orders.add({
+    po_order_no: "BD-T-1",
+    us_id: userId,
+    po_type: OrderType.service,
+    pr_id,
+    po_name: "空调清洗",
+    po_price: 8800,
+    po_really_price: 8800,
+    po_status: OrderStatus.unpaid,
+    po_create_time: t.clock.ms,
+  });
+});
+afterEach(async () => {
+  await t.close();
+});
+
+const start = () =>
+  t.deps.payments.start({
+    kind: PrepaymentKind.order,
+    po_id: orderId,
+    us_id: userId,
+    amountFen: 8800,
+    description: "空调清洗",
+  });
+
+const confirm = async (payment: AppPayment | Record<string, string>, outcome: string) => {
+  const reply = await t.app.inject({
+    method: "POST",
+    url: "/sandbox/wxpay/confirm",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    payload: formBody({ ...payment, outcome }),
+  });
+  return reply.json();
+};
+
+const notify = async (fields: Record<string, string>) =>
+  (
+    await t.app.inject({
+      method: "POST",
+      url: "/index.php/Api/Pay/notify",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: formBody(fields),
+    })
+  ).json();
+
+const orderStatus = async () => (await t.deps.repos.orders.byId(orderId))?.po_status;
+
+describe("signatures", () => {
+  const key = "k".repeat(32);
+
+  it("signs sorted non-empty fields and verifies only an untouched set", () => {
+    const fields = { b: "2", a: "1", empty: "", sign: "ignored" };
+    const sign = signFields(fields, key);
+    expect(sign).toMatch(/^[0-9A-F]{64}$/);
+    expect(sign).toBe(signFields({ a: "1", b: "2" }, key));
+    expect(verifyFields({ a: "1", b: "2", sign }, key)).toBe(true);
+    expect(verifyFields({ a: "1", b: "3", sign }, key)).toBe(false);
+    expect(verifyFields({ a: "1", b: "2", sign }, "m".repeat(32))).toBe(false);
+    expect(verifyFields({ a: "1", b: "2" }, key)).toBe(false);
+  });
+});
+
+describe("the payment sandbox", () => {
+  it("hands out the seven app-payment parameters, signed with the merchant key", async () => {
+    const payment = await start();
+    expect(Object.keys(payment).sort()).toEqual(
+      ["appid", "noncestr", "package", "partnerid", "prepayid", "sign", "timestamp"].sort(),
+    );
+    expect(payment).toMatchObject({
+      appid: "wxd0c0ffee5a0d1e01",
+      partnerid: "1900000109",
+      package: "Sign=WXPay",
+    });
+    expect(verifyFields({ ...payment }, t.deps.settings.wxpay.merchantKey)).toBe(true);
+    const record = await t.deps.repos.prepayments.byPrepayId(payment.prepayid);
+    expect(record).toMatchObject({ po_id: orderId, pp_amount: 8800, pp_status: "created" });
+  });
+
+  it("marks the order paid once when the simulator confirms success", async () => {
+    const paid = vi.fn();
+    t.deps.payments.onPaid("order", async (prepayment, trx) => {
+      paid(prepayment.po_id);
+      await t.deps.repos.orders.markPaid(prepayment.po_id, t.clock.ms, trx);
+    });
+    const payment = await start();
+    expect(await confirm(payment, "success")).toEqual({ ok: true });
+    expect(await orderStatus()).toBe(OrderStatus.paid);
+    expect((await t.deps.repos.prepayments.byPrepayId(payment.prepayid))?.pp_status).toBe("paid");
+    expect(await confirm(payment, "success")).toMatchObject({ ok: false });
+    expect(paid).toHaveBeenCalledTimes(1);
+  });
+
+  it("leaves the order unpaid when the simulator reports failure", async () => {
+    const payment = await start();
+    expect(await confirm(payment, "failure")).toMatchObject({ ok: false, msg: expect.any(String) });
+    expect(await orderStatus()).toBe(OrderStatus.unpaid);
+    expect(await confirm(payment, "success")).toEqual({ ok: true });
+  });
+
+  it.each([
+    ["a changed prepayment id", { prepayid: "wx-other" }],
+    ["a changed time stamp", { timestamp: "1" }],
+    ["no signature", { sign: "" }],
+  ])("refuses parameters with %s", async (_case, change) => {
+    const payment = await start();
+    expect(await confirm({ ...payment, ...change }, "success")).toMatchObject({ ok: false });
+    expect(await orderStatus()).toBe(OrderStatus.unpaid);
+  });
+});
+
+describe("the payment notification", () => {
+  /** A notification as the provider signs it. */
+  const notification = async (change: Record<string, string> = {}) => {
+    const payment = await start();
+    const record = await t.deps.repos.prepayments.byPrepayId(payment.prepayid);
+    const fields: Record<string, string> = {
+      appid: "wxd0c0ffee5a0d1e01",
+      mch_id: "1900000109",
+      nonce_str: "n1",
+      out_trade_no: record?.pp_out_trade_no ?? "",
+      transaction_id: "4200001",
+      total_fee: "8800",
+      result_code: "SUCCESS",
+      return_code: "SUCCESS",
+      ...change,
+    };
+    return { ...fields, sign: signFields(fields, t.deps.settings.wxpay.merchantKey) };
+  };
+
+  it("is verified, then idempotent", async () => {
+    const fields = await notification();
+    expect(await notify(fields)).toEqual({ return_code: "SUCCESS" });
+    expect(await orderStatus()).toBe(OrderStatus.paid);
+    expect(await notify(fields)).toEqual({ return_code: "SUCCESS" });
+    const prepayments = await t.db.selectFrom("prepayments").selectAll().execute();
+    expect(prepayments.map((p) => p.pp_status)).toEqual(["paid"]);
+  });
+
+  it.each([
+    ["a forged signature", async () => ({ ...(await notification()), sign: "F".repeat(64) })],
+    ["another amount", () => notification({ total_fee: "1" })],
+    ["another merchant", () => notification({ mch_id: "1900000999" })],
+    ["a failed result", () => notification({ result_code: "FAIL" })],
+    ["an unknown trade", () => notification({ out_trade_no: "nope" })],
+  ])("is refused with %s, and nothing is paid", async (_case, make) => {
+    expect(await notify(await make())).toMatchObject({ return_code: "FAIL" });
+    expect(await orderStatus()).toBe(OrderStatus.unpaid);
+  });
+});

@@ -1,0 +1,209 @@
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import type { Db } from "./db/open";
+import type { Repos } from "./db/repos";
+import { type Prepayment, PrepaymentStatus } from "./db/schema";
+
+/** The seven parameters of WeChat Pay's app payment, as the app hands them on unchanged. */
+export interface AppPayment {
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  package: string;
+  noncestr: string;
+  timestamp: string;
+  sign: string;
+}
+
+export const APP_PAYMENT_FIELDS = [
+  "appid",
+  "partnerid",
+  "prepayid",
+  "package",
+  "noncestr",
+  "timestamp",
+  "sign",
+] as const;
+
+export interface MerchantAccount {
+  appId: string;
+  merchantId: string;
+  /** The merchant API key shared with the provider; signs everything both ways. */
+  merchantKey: string;
+}
+
+/**
+ * WeChat-style signature (sign_type HMAC-SHA256): the non-empty fields except `sign`, sorted by name,
+ * joined as `k=v&k=v`, then `&key=<merchant key>`, HMAC-SHA256 with the key, upper-case hex.
+ */
+export function signFields(fields: Readonly<Record<string, string>>, key: string): string {
+  const text = Object.keys(fields)
+    .filter((k) => k !== "sign" && fields[k] !== "" && fields[k] !== undefined)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join("&");
+  return createHmac("sha256", key).update(`${text}&key=${key}`, "utf8").digest("hex").toUpperCase();
+}
+
+export function verifyFields(fields: Readonly<Record<string, string>>, key: string): boolean {
+  const given = Buffer.from(fields.sign ?? "", "utf8");
+  const expected = Buffer.from(signFields(fields, key), "utf8");
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}
+
+const nonce = () => randomBytes(16).toString("hex");
+
+export interface PrepayRequest {
+  outTradeNo: string;
+  amountFen: number;
+  description: string;
+}
+
+/** A payment provider as the back end sees it. */
+export interface PaymentProvider {
+  /** Creates a prepayment at the provider and answers its id. */
+  prepay(request: PrepayRequest): Promise<string>;
+}
+
+/** The app-payment parameters for a prepayment, signed with the merchant key. */
+export function appPayment(account: MerchantAccount, prepayId: string, now: number): AppPayment {
+  const fields = {
+    appid: account.appId,
+    partnerid: account.merchantId,
+    prepayid: prepayId,
+    package: "Sign=WXPay",
+    noncestr: nonce(),
+    timestamp: String(Math.floor(now / 1000)),
+  };
+  return { ...fields, sign: signFields(fields, account.merchantKey) };
+}
+
+export type NotifyResult = "paid" | "already paid" | "bad signature" | "unknown trade" | "mismatch";
+
+/** Runs inside the transaction that marks the prepayment paid, once per prepayment. */
+export type PaidHandler = (prepayment: Prepayment, t: Db) => Promise<void>;
+
+/** The back end's side of payments: prepayment records, the verified notification and the paid hooks. */
+export class Payments {
+  private readonly handlers = new Map<string, PaidHandler>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly repos: Repos,
+    private readonly provider: PaymentProvider,
+    private readonly account: MerchantAccount,
+    private readonly now: () => number,
+  ) {}
+
+  /** Registers what happens when a prepayment of a kind (`order`, `membership`) is paid. */
+  onPaid(kind: string, handler: PaidHandler): void {
+    this.handlers.set(kind, handler);
+  }
+
+  /**
+   * Creates the prepayment for an order the back end has priced, and answers the app-payment
+   * parameters. The amount never comes from the app.
+   */
+  async start(args: {
+    kind: string;
+    po_id: number;
+    us_id: number;
+    amountFen: number;
+    description: string;
+  }): Promise<AppPayment> {
+    const outTradeNo = `${args.kind === "order" ? "O" : "M"}${args.po_id}T${nonce().slice(0, 12)}`;
+    const prepayId = await this.provider.prepay({
+      outTradeNo,
+      amountFen: args.amountFen,
+      description: args.description,
+    });
+    await this.repos.prepayments.add({
+      pp_out_trade_no: outTradeNo,
+      pp_prepay_id: prepayId,
+      pp_kind: args.kind,
+      po_id: args.po_id,
+      us_id: args.us_id,
+      pp_amount: args.amountFen,
+      pp_status: PrepaymentStatus.created,
+      pp_created_at: this.now(),
+    });
+    return appPayment(this.account, prepayId, this.now());
+  }
+
+  /**
+   * Handles the provider's payment notification: checks its signature, merchant, trade and amount
+   * before anything is marked paid. A repeated notification changes nothing.
+   */
+  async notify(fields: Readonly<Record<string, string>>): Promise<NotifyResult> {
+    if (!verifyFields(fields, this.account.merchantKey)) return "bad signature";
+    if (fields.appid !== this.account.appId || fields.mch_id !== this.account.merchantId) return "mismatch";
+    if (fields.return_code !== "SUCCESS" || fields.result_code !== "SUCCESS") return "mismatch";
+    const outTradeNo = fields.out_trade_no ?? "";
+    const prepayment = await this.repos.prepayments.byOutTradeNo(outTradeNo);
+    if (!prepayment) return "unknown trade";
+    if (fields.total_fee !== String(prepayment.pp_amount)) return "mismatch";
+    return this.db.transaction().execute(async (t) => {
+      const fresh = await this.repos.prepayments.markPaid(
+        prepayment.pp_id,
+        fields.transaction_id ?? "",
+        this.now(),
+        t,
+      );
+      if (!fresh) return "already paid";
+      const paid = await this.repos.prepayments.byOutTradeNo(outTradeNo, t);
+      const handler = this.handlers.get(prepayment.pp_kind);
+      if (paid && handler) await handler(paid, t);
+      return "paid";
+    });
+  }
+}
+
+export type ConfirmResult = { ok: true } | { ok: false; msg: string };
+
+/**
+ * The sandbox stands in for WeChat Pay's servers: it issues prepayment ids, and when the simulator
+ * (standing in for the WeChat app) confirms a payment it checks the app parameters and delivers a
+ * signed notification to the back end, as WeChat would.
+ */
+export class WxPaySandbox implements PaymentProvider {
+  constructor(
+    private readonly account: MerchantAccount,
+    /** The prepayment behind an id, as the provider's own records would hold it. */
+    private readonly lookup: (prepayId: string) => Promise<Prepayment | undefined>,
+    /** Delivers a notification to the back end's endpoint; answers whether it was accepted. */
+    private readonly deliver: (fields: Record<string, string>) => Promise<boolean>,
+    private readonly now: () => number,
+  ) {}
+
+  async prepay(_request: PrepayRequest): Promise<string> {
+    return `wx${nonce()}`;
+  }
+
+  async confirm(params: Readonly<Record<string, string>>, outcome: string): Promise<ConfirmResult> {
+    const fields: Record<string, string> = {};
+    for (const name of APP_PAYMENT_FIELDS) fields[name] = params[name] ?? "";
+    if (!verifyFields(fields, this.account.merchantKey)) return { ok: false, msg: "签名错误" };
+    if (fields.appid !== this.account.appId || fields.partnerid !== this.account.merchantId) {
+      return { ok: false, msg: "商户信息不符" };
+    }
+    const prepayment = await this.lookup(fields.prepayid ?? "");
+    if (!prepayment) return { ok: false, msg: "预支付交易不存在" };
+    if (prepayment.pp_status === PrepaymentStatus.paid) return { ok: false, msg: "该订单已支付" };
+    if (outcome !== "success") return { ok: false, msg: "用户取消支付" };
+
+    const notification: Record<string, string> = {
+      appid: this.account.appId,
+      mch_id: this.account.merchantId,
+      nonce_str: nonce(),
+      out_trade_no: prepayment.pp_out_trade_no,
+      transaction_id: `42${nonce()}`,
+      total_fee: String(prepayment.pp_amount),
+      trade_type: "APP",
+      result_code: "SUCCESS",
+      return_code: "SUCCESS",
+      time_end: new Date(this.now()).toISOString(),
+      sign_type: "HMAC-SHA256",
+    };
+    notification.sign = signFields(notification, this.account.merchantKey);
+    return (await this.deliver(notification)) ? { ok: true } : { ok: false, msg: "通知未被接受" };
+  }
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from "vitest";
+import { DEV_MERCHANT_KEY, readSettings, SettingsError } from "./settings";
+
+describe("settings", () => {
+  it("has working defaults for the demo", () => {
+    const settings = readSettings({}, "/srv/taluno");
+    expect(settings).toMatchObject({
+      port: 8080,
+      mode: "dev",
+      dataDir: "/srv/taluno/data",
+      databaseUrl: undefined,
+      demoPassword: "brindell2024",
+      scryptLogN: 17,
+      distDir: "/srv/taluno/dist",
+    });
+    expect(settings.wxpay.merchantKey).toBe(DEV_MERCHANT_KEY);
+  });
+
+  it("reads each setting from the environment", () => {
+    const settings = readSettings(
+      {
+        PORT: "9000",
+        TALUNO_DATA: "/var/taluno",
+        DATABASE_URL: "postgres://u:p@localhost/taluno",
+        DEMO_PASSWORD: "letmein",
+        WXPAY_MERCHANT_KEY: "m".repeat(32),
+        TALUNO_MODE: "production",
+        PUBLIC_URL: "https://taluno.example/",
+      },
+      "/srv",
+    );
+    expect(settings).toMatchObject({
+      port: 9000,
+      dataDir: "/var/taluno",
+      databaseUrl: "postgres://u:p@localhost/taluno",
+      demoPassword: "letmein",
+      mode: "production",
+      publicUrl: "https://taluno.example",
+    });
+    expect(settings.wxpay.merchantKey).toBe("m".repeat(32));
+  });
+
+  it.each([
+    [{ PORT: "eighty" }, "PORT"],
+    [{ PORT: "70000" }, "PORT"],
+    [{ TALUNO_MODE: "staging" }, "TALUNO_MODE"],
+    [{ DATABASE_URL: "mysql://x" }, "DATABASE_URL"],
+    [{ DEMO_PASSWORD: "" }, "DEMO_PASSWORD"],
+    [{ WXPAY_MERCHANT_KEY: "short" }, "WXPAY_MERCHANT_KEY"],
+    [{ TALUNO_MODE: "production" }, "WXPAY_MERCHANT_KEY"],
+    [{ TALUNO_MODE: "production", WXPAY_MERCHANT_KEY: "m".repeat(32), SCRYPT_LOG_N: "12" }, "SCRYPT_LOG_N"],
+    [{ SCRYPT_LOG_N: "40" }, "SCRYPT_LOG_N"],
+    [{ PUBLIC_URL: "ftp://x" }, "PUBLIC_URL"],
+  ])("refuses %j, naming %s", (env, name) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+    expect(() => readSettings(env)).toThrow(name);
+  });
+});

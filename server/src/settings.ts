@@ -1,0 +1,88 @@
+import { resolve } from "node:path";
+
+export type Mode = "dev" | "production";
+
+export interface Settings {
+  port: number;
+  host: string;
+  mode: Mode;
+  /** Folder of the SQLite file and the uploads. */
+  dataDir: string;
+  databaseUrl: string | undefined;
+  /** Base of absolute picture URLs in replies; when empty, the request's own origin. */
+  publicUrl: string;
+  demoPassword: string;
+  /** log2 of the scrypt cost N for new password hashes. */
+  scryptLogN: number;
+  wxpay: { appId: string; merchantId: string; merchantKey: string };
+  /** Where the built app lives (`/` and its assets). */
+  distDir: string;
+}
+
+/** Sandbox merchant key for development only; production refuses to start with it. */
+export const DEV_MERCHANT_KEY = "taluno-dev-sandbox-key-0000000000";
+export const DEFAULT_DEMO_PASSWORD = "brindell2024";
+/** Current OWASP cost for scrypt: N = 2^17, r = 8, p = 1. */
+export const SCRYPT_LOG_N = 17;
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name];
+  if (text === undefined || text === "") return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return Number(text);
+}
+
+/** Reads and checks the settings; throws SettingsError naming the first setting at fault. */
+export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const modeText = env.TALUNO_MODE || "dev";
+  if (modeText !== "dev" && modeText !== "production")
+    throw new SettingsError("TALUNO_MODE must be dev or production");
+  const mode: Mode = modeText;
+
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError("DATABASE_URL must be a postgres:// or postgresql:// URL");
+  }
+
+  const publicUrl = (env.PUBLIC_URL ?? "").replace(/\/+$/, "");
+  if (publicUrl && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(publicUrl)) {
+    throw new SettingsError("PUBLIC_URL must be an http:// or https:// URL");
+  }
+
+  const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword === "") throw new SettingsError("DEMO_PASSWORD must not be empty");
+
+  const scryptLogN = integer(env, "SCRYPT_LOG_N", SCRYPT_LOG_N, 10, 22);
+  if (mode === "production" && scryptLogN < SCRYPT_LOG_N) {
+    throw new SettingsError(`SCRYPT_LOG_N below ${SCRYPT_LOG_N} is for tests only`);
+  }
+
+  const merchantKey = env.WXPAY_MERCHANT_KEY || DEV_MERCHANT_KEY;
+  if (merchantKey.length < 32) throw new SettingsError("WXPAY_MERCHANT_KEY must have at least 32 characters");
+  if (mode === "production" && merchantKey === DEV_MERCHANT_KEY) {
+    throw new SettingsError("WXPAY_MERCHANT_KEY must be set in production");
+  }
+
+  return {
+    port: integer(env, "PORT", 8080, 1, 65535),
+    host: env.HOST || "127.0.0.1",
+    mode,
+    dataDir: resolve(cwd, env.TALUNO_DATA || "data"),
+    databaseUrl,
+    publicUrl,
+    demoPassword,
+    scryptLogN,
+    wxpay: {
+      appId: env.WXPAY_APPID || "wxd0c0ffee5a0d1e01",
+      merchantId: env.WXPAY_MCH_ID || "1900000109",
+      merchantKey,
+    },
+    distDir: resolve(cwd, "dist"),
+  };
+}

@@ -1,0 +1,39 @@
+import { randomUUID } from "node:crypto";
+import { mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+
+/** Folders of uploaded pictures; fixed names, so no request ever chooses a path. */
+export type UploadFolder = "avatars" | "posts" | "workers";
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+const DATA_URL_HEADER = /^data:image\/jpe?g;base64,/i;
+
+/** Decodes base64 text of a JPEG picture (a data-URL header is accepted); undefined when it is not one. */
+export function decodeJpeg(text: string): Buffer | undefined {
+  const base64 = text.replace(DATA_URL_HEADER, "").replace(/\s+/g, "");
+  if (base64.length === 0 || !BASE64.test(base64)) return undefined;
+  const bytes = Buffer.from(base64, "base64");
+  const isJpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+  return isJpeg ? bytes : undefined;
+}
+
+/** Pictures under the data folder, served at `/uploads/`. */
+export class Uploads {
+  constructor(readonly root: string) {}
+
+  /** Stores a picture under a fresh name and answers its site path. */
+  async saveJpeg(folder: UploadFolder, bytes: Buffer): Promise<string> {
+    const name = `${randomUUID()}.jpg`;
+    await mkdir(join(this.root, folder), { recursive: true });
+    await writeFile(join(this.root, folder, name), bytes);
+    return `/uploads/${folder}/${name}`;
+  }
+
+  /** Writes one of the server's own files (demo pictures) at a fixed relative path. */
+  async writeOwn(relativePath: string, content: string): Promise<string> {
+    const file = join(this.root, relativePath);
+    await mkdir(join(file, ".."), { recursive: true });
+    await writeFile(file, content);
+    return `/uploads/${relativePath}`;
+  }
+}

@@ -1,0 +1,59 @@
+import { randomInt, timingSafeEqual } from "node:crypto";
+import type { Deps } from "./deps";
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const RESEND_INTERVAL_MS = 60 * 1000;
+export const MAX_ATTEMPTS = 5;
+/** How long a confirmed code check allows a password reset. */
+export const RESET_WINDOW_MS = 10 * 60 * 1000;
+
+/** Purposes of SMS codes (`smstype`). */
+export const SmsType = { login: "login", register: "register", reset: "motify" } as const;
+export const SMS_TYPES: readonly string[] = Object.values(SmsType);
+
+/** The app's mobile-number rule: prefixes 13x, 15x, 17x, 18x (one or more), then eight digits. */
+export function isMobile(text: string): boolean {
+  return /^(((13[0-9])|(15[0-9])|(17[0-9])|(18[0-9]))+\d{8})$/.test(text);
+}
+
+/** Sends a fresh code; "too soon" within the resend interval of the number's last code. */
+export async function issueCode(
+  deps: Deps,
+  mobile: string,
+  smstype: string,
+  now: number,
+): Promise<"sent" | "too soon"> {
+  const last = await deps.repos.smsCodes.lastSentAt(mobile);
+  if (last !== undefined && now - last < RESEND_INTERVAL_MS) return "too soon";
+  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  await deps.repos.smsCodes.replace(mobile, smstype, code, now, now + CODE_TTL_MS);
+  await deps.sms.send({ mobile, smstype, code });
+  return "sent";
+}
+
+function same(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * Checks and spends the live code of a number and purpose. A wrong guess counts against the code;
+ * after MAX_ATTEMPTS it is dead, and only a new code helps.
+ */
+export async function spendCode(
+  deps: Deps,
+  mobile: string,
+  smstype: string,
+  code: string,
+  now: number,
+  grantUntil: number | null = null,
+): Promise<boolean> {
+  const live = await deps.repos.smsCodes.live(mobile, smstype, now);
+  if (!live || live.sc_attempts >= MAX_ATTEMPTS) return false;
+  if (!same(code, live.sc_code)) {
+    await deps.repos.smsCodes.countAttempt(live.sc_id);
+    return false;
+  }
+  return deps.repos.smsCodes.spend(live.sc_id, now, grantUntil);
+}
