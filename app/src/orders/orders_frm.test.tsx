@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/preact";
+import { fireEvent, getDefaultNormalizer, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { OrderCard } from "../../../protocol/Order";
 import type { FakeHost } from "../host/fake";
@@ -60,6 +60,10 @@ const tab = (name: string) => screen.getByRole("tab", { name: new RegExp(`^${nam
 const filtersAsked = (host: FakeHost, path: Parameters<typeof api>[0]) =>
   host.http.requestsTo(api(path)).map((r) => r.fields.po_status);
 
+/** The line joins its two texts by an ideographic space, which the default matcher would fold. */
+const EMPTY = "没有订单\u3000期待为您服务";
+const exact = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+
 afterEach(cleanupPages);
 
 describe("orders_frm tabs", () => {
@@ -118,7 +122,7 @@ describe("orders_frm tabs", () => {
 
   it("shows the empty line for a list without orders", async () => {
     await openOrders(0, {});
-    expect(screen.getByText("没有订单\u3000期待为您服务")).toBeTruthy();
+    expect(screen.getByText(EMPTY, { normalizer: exact })).toBeTruthy();
   });
 });
 

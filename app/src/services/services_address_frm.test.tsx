@@ -1,5 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { getItem } from "../core/store";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { Place } from "../host/map/types";
@@ -120,10 +121,7 @@ describe("services_address_frm", () => {
       ["小区", 1000, 50, 120.2, 30.2],
       ["商户", 1000, 50, 120.2, 30.2],
     ]);
-    expect((host.store.get("searchResult") as Place[]).map((p) => p.name)).toEqual([
-      "临湖小区",
-      "好邻居超市",
-    ]);
+    expect((getItem(host, "searchResult") ?? []).map((p) => p.name)).toEqual(["临湖小区", "好邻居超市"]);
     expect(calls).toEqual([
       {
         target: { win: "services_address_win", frame: "services_address_select" },
@@ -141,7 +139,7 @@ describe("services_address_frm", () => {
       },
     });
     await tap(host, INSIDE);
-    expect((host.store.get("searchResult") as Place[]).map((p) => p.name)).toEqual(["好邻居超市"]);
+    expect((getItem(host, "searchResult") ?? []).map((p) => p.name)).toEqual(["好邻居超市"]);
     host.store.remove("searchResult");
     host.map.scriptSearch("商户", new HostError("failed"));
     const calls = spyOnCalls(host);

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ProductDetail } from "../../../protocol/productDetailed";
+import "../host/ui/testing/happy-dom";
 import { cleanupPages, renderPage, settle } from "../testing/renderPage";
 import ServicesDetailFrm from "./services_detail_frm";
 import { api, windowNames } from "./testFixtures";
@@ -56,8 +57,8 @@ describe("services_detail_frm", () => {
     expect(screen.getByText("空调清洗")).toBeTruthy();
     expect(screen.getByText("￥120.00")).toBeTruthy();
     expect(screen.getByText("￥0.00")).toBeTruthy();
-    expect(screen.getByText("内机")).toBeTruthy();
-    expect(document.querySelector("script")).toBeNull();
+    const description = screen.getByText("内机").closest("section") as HTMLElement;
+    expect(description.innerHTML).not.toContain("script");
     fireEvent.click(screen.getByRole("tab", { name: "评价" }));
     await settle();
     expect(screen.getByRole("img", { name: "4星" }).textContent).toBe("★★★★");
@@ -91,7 +92,8 @@ describe("services_detail_frm", () => {
         name: "setOrder_win_0",
         pageParam: { pr_id: 5, for_other: "0" },
       });
-      await order("马上成为会员");
+      fireEvent.click(screen.getByText("马上成为会员"));
+      await settle();
       expect(host.windows.state().at(-1)?.name).toBe("my_rights");
     },
   );

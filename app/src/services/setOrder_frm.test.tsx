@@ -10,11 +10,10 @@ import { advance, api, lastToast, press, runIn, useFakeClock, windowNames } from
 type Variant = "setOrder_frm" | "setOrder_frm_0";
 const WIN: Record<Variant, string> = { setOrder_frm: "setOrder_win", setOrder_frm_0: "setOrder_win_0" };
 
-const COUPONS = [
-  { uc_id: 31, cou_title: "满减券20元", cou_price: "20", ct_id: 1 },
-  { uc_id: 32, cou_title: "体验卡券", cou_price: "5.5", ct_id: 3 },
-  { uc_id: 33, cou_title: "大额券", cou_price: "150", ct_id: 2 },
-];
+const SAVE20 = { uc_id: 31, cou_title: "满减券20元", cou_price: "20", ct_id: 1 };
+const TRIAL = { uc_id: 32, cou_title: "体验卡券", cou_price: "5.5", ct_id: 3 };
+const BIG = { uc_id: 33, cou_title: "大额券", cou_price: "150", ct_id: 2 };
+const COUPONS = [SAVE20, TRIAL, BIG];
 
 const PAYMENT = {
   appid: "wx5a1d7c0e9b3f2a64",
@@ -108,7 +107,7 @@ describe("settlement price", () => {
   });
 
   it("makes a first trial coupon free in the second form, whatever its value", async () => {
-    await openForm("setOrder_frm_0", formData({ uc_data: [COUPONS[1], COUPONS[0]] }));
+    await openForm("setOrder_frm_0", formData({ uc_data: [TRIAL, SAVE20] }));
     expect(settlement()).toBe("结算价格：￥0");
   });
 
@@ -341,7 +340,7 @@ describe("payment", () => {
   });
 
   it("refuses ostatus 1 with a price of 0 without starting WeChat", async () => {
-    const form = await openForm("setOrder_frm_0", formData({ uc_data: [COUPONS[1]] }));
+    const form = await openForm("setOrder_frm_0", formData({ uc_data: [TRIAL] }));
     form.host.http.route(api("Pay/pay"), { json: { ostatus: 1, data: PAYMENT } });
     await complete(form);
     await run(form, "fn_spOrder");
