@@ -23,7 +23,7 @@ export interface Settings {
   jpush: { appKey: string; channel: string };
   baiduMap: { androidKey: string; iosKey: string };
   meiqia: { appKey: string };
-  /** The service area used when the back end does not answer with its own outline. */
+  /** The service area drawn when the back end does not answer with its own: a closed ring, the last point repeating the first. */
   serviceArea: LonLat[];
   /** Where the simulated phone stands when nothing else was chosen. */
   defaultPosition: LonLat;

@@ -71,6 +71,8 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   const { settings, db } = options;
   const deps = assemble(settings, db, options.now ?? Date.now);
   const app = Fastify({
+    // Push streams never go idle; closing the server must not wait for them.
+    forceCloseConnections: true,
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { caseSensitive: true },

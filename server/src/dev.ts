@@ -5,7 +5,7 @@ import { JSON_TYPE } from "./op";
 const HEARTBEAT_MS = 25_000;
 const REGID = /^[A-Za-z0-9_.:-]{1,128}$/;
 
-export function isLoopback(ip: string): boolean {
+function isLoopback(ip: string): boolean {
   return ip === "::1" || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ip);
 }
 

@@ -14,7 +14,7 @@ export interface AppPayment {
   sign: string;
 }
 
-export const APP_PAYMENT_FIELDS = [
+const APP_PAYMENT_FIELDS = [
   "appid",
   "partnerid",
   "prepayid",

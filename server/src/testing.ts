@@ -18,7 +18,7 @@ import type { Deps } from "./deps";
 import { DEFAULT_DEMO_PASSWORD, DEV_MERCHANT_KEY, type Settings } from "./settings";
 
 /** 2024-05-01 10:00 in Brindell: a fixed start, so that dates in replies are known. */
-export const TEST_START = Date.UTC(2024, 4, 1, 2, 0, 0);
+const TEST_START = Date.UTC(2024, 4, 1, 2, 0, 0);
 
 export class TestClock {
   constructor(public ms = TEST_START) {}

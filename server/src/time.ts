@@ -17,11 +17,6 @@ export function displayTime(ms: number): string {
   return `${p.date} ${p.time}`;
 }
 
-/** "2024-05-01", the display form of a day. */
-export function displayDate(ms: number): string {
-  return parts(ms).date;
-}
-
 /** Start of the local day that holds `ms`. */
 export function startOfDay(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS;

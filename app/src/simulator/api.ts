@@ -1,6 +1,7 @@
 import type { Unsubscribe } from "../host/errors";
 import type { PushMessage } from "../host/push/types";
 import type { System } from "../host/windows/types";
+import { settings } from "../settings";
 import type {
   CreatePhone,
   LocationSetting,
@@ -23,7 +24,7 @@ export interface SimulatorSettings {
 }
 
 /** Inside the town's service area. */
-export const INSIDE_AREA: LocationSetting = { enabled: true, lon: 120.2, lat: 30.25 };
+export const INSIDE_AREA: LocationSetting = { enabled: true, ...settings.defaultPosition };
 
 export const DEFAULT_SETTINGS: SimulatorSettings = {
   system: "ios",

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SETTINGS_KEY } from "./api";
+import { INSIDE_AREA, SETTINGS_KEY } from "./api";
 import { BareApp } from "./bare-app";
 import { createFakeDevice } from "./fake-phone";
 import { BANNER_MS } from "./phone";
@@ -101,18 +101,19 @@ describe("simulator page", () => {
   it("location: the switch, checked coordinates and the presets", async () => {
     const panel = await open();
     const lon = within(panel).getByLabelText("经度") as HTMLInputElement;
-    expect(lon.value).toBe("120.2");
+    const { lon: x, lat: y } = INSIDE_AREA;
+    expect(lon.value).toBe(String(x));
 
     fireEvent.click(within(panel).getByLabelText("定位服务"));
-    expect(device.latest().location).toEqual({ enabled: false, lon: 120.2, lat: 30.25 });
+    expect(device.latest().location).toEqual({ enabled: false, lon: x, lat: y });
 
     fireEvent.change(lon, { target: { value: "200" } });
     await flush();
     expect(lon.getAttribute("aria-invalid")).toBe("true");
-    expect(device.latest().location?.lon).toBe(120.2);
+    expect(device.latest().location?.lon).toBe(x);
 
     fireEvent.change(within(panel).getByLabelText("纬度"), { target: { value: "30.3" } });
-    expect(device.latest().location).toEqual({ enabled: false, lon: 120.2, lat: 30.3 });
+    expect(device.latest().location).toEqual({ enabled: false, lon: x, lat: 30.3 });
 
     fireEvent.click(within(panel).getByRole("button", { name: "服务区外" }));
     await flush();

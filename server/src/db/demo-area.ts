@@ -1,8 +1,5 @@
 import type { Point } from "./repos/areas";
 
-/** The centre of Brindell town (Baidu BD-09 degrees). */
-export const TOWN_CENTRE: Point = { lon: 120.215, lat: 30.256 };
-
 /**
  * The outline of the home-service area (area class 1): a closed ring of 23 points, the last
  * repeating the first. The app's settings carry the same ring as their built-in outline.

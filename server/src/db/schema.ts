@@ -9,9 +9,6 @@ import type { Generated, Insertable, Selectable, Updateable } from "kysely";
  * - picture columns hold site paths (`/uploads/...`), made absolute only in replies.
  */
 
-/** Roles of `us_role`. */
-export const Role = { resident: 1, worker: 2 } as const;
-
 export interface UsersTable {
   us_id: Generated<number>;
   us_mobile: string;
@@ -19,6 +16,7 @@ export interface UsersTable {
   us_password: string;
   us_nickname: Generated<string>;
   us_headimg: Generated<string>;
+  /** 1 resident, 2 service worker. */
   us_role: Generated<number>;
   us_is_member: Generated<number>;
   us_member_until: number | null;
