@@ -72,10 +72,12 @@ describe("services_address_frm", () => {
   });
 
   it("opens the map on the fix, with the own marker and the back end's outline", async () => {
-    const { host } = await openMap("services_address_frm");
+    const { host } = await openMap("services_address_frm", {
+      before: (h) => h.map.setLocation({ enabled: true, lon: 120.21, lat: 30.26 }),
+    });
     expect(host.map.locateCalls[0]?.accuracy).toBe("10m");
-    expect(host.map.view).toMatchObject({ center: { lon: 120.2, lat: 30.25 }, zoom: 18 });
-    expect(host.map.view.markers[0]).toMatchObject({ lon: 120.2, lat: 30.25 });
+    expect(host.map.view).toMatchObject({ center: { lon: 120.21, lat: 30.26 }, zoom: 18 });
+    expect(host.map.view.markers[0]).toMatchObject({ lon: 120.21, lat: 30.26 });
     expect(host.map.view.lines[0]?.points).toEqual(
       SQUARE.map((p) => ({ lon: Number(p.lon), lat: Number(p.lat) })),
     );
