@@ -21,5 +21,5 @@ export interface OrderDetail {
 
 export interface WorkOrderOperations {
   /** Only the order's customer or its assigned worker may read it. */
-  "WorkOrder/order_detials": Op<{ po_id: string }, { ostatus: Flag; po_data: OrderDetail }>;
+  "WorkOrder/order_detials": Op<{ po_id: string }, { ostatus: Flag; po_data?: OrderDetail }>;
 }
