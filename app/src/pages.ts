@@ -1,4 +1,5 @@
 import type { ComponentType } from "preact";
+import * as root from "./shell/root";
 
 type Id = string | number;
 type None = Record<string, never>;
@@ -98,7 +99,8 @@ type Loader = () => Promise<{ default: ComponentType }>;
 
 /** The screens built so far; a page missing here opens nothing. Each loads when first opened. */
 export const pages: { [N in PageName]?: Loader } = {
-  root: () => import("./shell/root"),
+  // The shell and the home frame come with the first load; every other page when first opened.
+  root: () => Promise.resolve(root),
   yindao: () => import("./shell/yindao"),
   services_list_win: () => import("./services/services_list_win"),
   services_list_frm: () => import("./services/services_list_frm"),

@@ -1,4 +1,5 @@
 import type { Host } from "../host/host";
+import { shareIcons } from "../host/ui/share-icons";
 import type { ShareScene } from "../host/wechat/types";
 import logo from "../res/logo.svg";
 import { serverBase } from "../settings";
@@ -32,15 +33,11 @@ export interface ShareContent {
 }
 
 /** The share sheet: "微信" to a chat, "朋友圈" to Moments, "关闭" cancels. */
-export async function openShareSheet(
-  host: Host,
-  content: ShareContent,
-  icons: [string, string],
-): Promise<void> {
+export async function openShareSheet(host: Host, content: ShareContent): Promise<void> {
   const choice = await host.ui.gridSheet({
     items: [
-      { title: "微信", icon: icons[0] },
-      { title: "朋友圈", icon: icons[1] },
+      { title: "微信", icon: shareIcons.chat },
+      { title: "朋友圈", icon: shareIcons.moments },
     ],
     columns: 2,
     cancelTitle: "关闭",

@@ -1,13 +1,10 @@
+import type { UnseenCounts as SentCounts } from "../../../protocol/Order";
 import type { Host } from "../host/host";
 import { call, isPositive, record } from "./api";
 import { userId } from "./store";
 
-export interface UnseenCounts {
-  not_over_count?: unknown;
-  not_evaluate_count?: unknown;
-  at_work_count?: unknown;
-  comment_log_count?: unknown;
-}
+/** The counts as they may arrive: numbers, the same digits as text, or anything else. */
+export type UnseenCounts = { [K in keyof SentCounts]?: unknown };
 
 /** The red dot of "我的": any unseen unfinished, dispatched or unrated order; messages don't count. */
 export function hasUnseenOrders(counts: UnseenCounts): boolean {

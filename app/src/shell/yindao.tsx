@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import { usePage } from "../core/page";
-import { Carousel } from "../host/ui/components";
+import { Carousel } from "../host/ui/components/carousel";
 import guide1 from "../res/guide1.svg";
 import guide2 from "../res/guide2.svg";
 import guide3 from "../res/guide3.svg";

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { SimulatorState } from "../app/src/simulator/types";
+import { type OpenPhone, openPhone, type RunningServer, startServer } from "./harness";
+
+const framesOf = (state: SimulatorState) => state.windows[0]?.frames.map((f) => f.name) ?? [];
+const rootFrames = async (phone: OpenPhone) => framesOf(await phone.state());
+
+describe("the shell on a phone", () => {
+  let server: RunningServer;
+  let phone: OpenPhone;
+
+  beforeAll(async () => {
+    server = await startServer();
+    phone = await openPhone(server.url);
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  it("shows the first-run guide on the first start only, with 进入应用 on its fourth picture", async () => {
+    await phone.waitFor((now) => now.windows[0]?.name === "root");
+    expect(await rootFrames(phone)).toContain("yindao");
+    expect((await phone.state()).prefs.isAppUsed).toBe("1");
+    const enter = phone.page.getByRole("button", { name: "进入应用" });
+    expect(await enter.count()).toBe(0);
+    await phone.page.getByRole("button", { name: "第4张" }).click();
+    await enter.waitFor();
+    await phone.screenshot("guide-last");
+    await enter.click();
+    await phone.waitFor((now) => !framesOf(now).includes("yindao"));
+
+    await phone.sim("restart");
+    await phone.waitFor((now) => !now.closed && now.windows[0]?.name === "root");
+    expect(await rootFrames(phone)).not.toContain("yindao");
+  });
+
+  it("keeps the app open when the back key is pressed twice 2.5 s apart, warning each time", async () => {
+    const warning = phone.page.getByText("再按一次退出");
+    await phone.sim("pressBack");
+    await warning.waitFor();
+    await phone.page.waitForTimeout(2500);
+    expect(await warning.count()).toBe(0);
+    await phone.sim("pressBack");
+    await warning.waitFor();
+    expect((await phone.state()).closed).toBe(false);
+  });
+
+  it("opens nothing for a notification of an unknown kind", async () => {
+    const before = (await phone.state()).windows.map((w) => w.name);
+    await phone.sim("tapNotification", { pushtype: "lottery", jumpid: 1 });
+    await phone.page.waitForTimeout(500);
+    expect((await phone.state()).windows.map((w) => w.name)).toEqual(before);
+    expect(phone.errors()).toEqual([]);
+  });
+});
