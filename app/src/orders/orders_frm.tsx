@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { OrderCard } from "../../../protocol/Order";
 import { call, isOne, record, text } from "../core/api";
 import { confirmAction, showDefault } from "../core/dialogs";
@@ -22,6 +22,69 @@ interface Shown {
 interface Counts {
   po_status_count?: unknown;
   po_assign_status_count?: unknown;
+}
+
+type CardAction = "detail" | "rate" | "delete" | "pay";
+
+interface OrderListProps {
+  orders: Partial<OrderCard>[];
+  filter: number;
+  onAction(action: CardAction, order: Partial<OrderCard>): void;
+}
+
+/** The cards of one list. */
+function OrderList({ orders, filter, onAction }: OrderListProps) {
+  return (
+    <ul class="order-list" role="tabpanel">
+      {orders.map((order, index) => {
+        const actions = cardActions(order, filter);
+        return (
+          <li key={`${text(order.po_id)}-${index}`} class="order-card">
+            <button type="button" class="order-card-head" onClick={() => onAction("detail", order)}>
+              <img class="order-thumb" src={text(order.pr_thumbnail)} alt="" />
+              <span class="order-title">
+                <span>
+                  {text(order.pr_name)}
+                  <span aria-hidden="true"> ›</span>
+                </span>
+                <small>{text(order.po_assign_status)}</small>
+              </span>
+              <span class="order-time">{text(order.po_create_time)}</span>
+            </button>
+            <p class="order-price">
+              <span>上门服务费</span>
+              <span>￥{text(order.po_really_price)}</span>
+            </p>
+            <div class="order-card-foot">
+              <span>
+                {actions.rate ? (
+                  <button type="button" class="order-button accent" onClick={() => onAction("rate", order)}>
+                    评价得积分
+                  </button>
+                ) : null}
+              </span>
+              <span>
+                {actions.unpaid ? (
+                  <>
+                    <button type="button" class="order-button" onClick={() => onAction("delete", order)}>
+                      删除订单
+                    </button>
+                    <button type="button" class="order-button accent" onClick={() => onAction("pay", order)}>
+                      未付款
+                    </button>
+                  </>
+                ) : (
+                  <button type="button" class="order-button" aria-disabled="true">
+                    {actions.state}
+                  </button>
+                )}
+              </span>
+            </div>
+          </li>
+        );
+      })}
+    </ul>
+  );
 }
 
 /** The user's orders in four status tabs, with unseen markers and count badges. */
@@ -82,6 +145,26 @@ export default function OrdersFrm() {
     }
   };
 
+  const act = (action: CardAction, order: Partial<OrderCard>) => {
+    const ids = { pr_id: order.pr_id ?? "", po_id: order.po_id ?? "" };
+    if (action === "detail") openWin(ctx, "order_detail", { po_id: ids.po_id });
+    else if (action === "rate") openWin(ctx, "evaluate_win", ids);
+    else if (action === "pay") openWin(ctx, "setOrder_win", ids);
+    else void remove(order);
+  };
+  const latestAct = useRef(act);
+  latestAct.current = act;
+  const onAction = useCallback<OrderListProps["onAction"]>(
+    (action, order) => latestAct.current(action, order),
+    [],
+  );
+
+  // The same element while the list is unchanged, so that badge updates leave a long list alone.
+  const list = useMemo(
+    () => shown.orders && <OrderList orders={shown.orders} filter={shown.filter} onAction={onAction} />,
+    [shown, onAction],
+  );
+
   const markers: Record<number, unknown> = {
     1: unseen.not_over_count,
     2: unseen.not_evaluate_count,
@@ -121,78 +204,7 @@ export default function OrdersFrm() {
           );
         })}
       </div>
-      {shown.orders === null ? (
-        <p class="empty-line">{EMPTY_ORDERS}</p>
-      ) : (
-        <ul class="order-list" role="tabpanel">
-          {shown.orders.map((order, index) => {
-            const actions = cardActions(order, shown.filter);
-            return (
-              <li key={`${text(order.po_id)}-${index}`} class="order-card">
-                <button
-                  type="button"
-                  class="order-card-head"
-                  onClick={() => openWin(ctx, "order_detail", { po_id: order.po_id ?? "" })}
-                >
-                  <img class="order-thumb" src={text(order.pr_thumbnail)} alt="" />
-                  <span class="order-title">
-                    <span>
-                      {text(order.pr_name)}
-                      <span aria-hidden="true"> ›</span>
-                    </span>
-                    <small>{text(order.po_assign_status)}</small>
-                  </span>
-                  <span class="order-time">{text(order.po_create_time)}</span>
-                </button>
-                <p class="order-price">
-                  <span>上门服务费</span>
-                  <span>￥{text(order.po_really_price)}</span>
-                </p>
-                <div class="order-card-foot">
-                  <span>
-                    {actions.rate ? (
-                      <button
-                        type="button"
-                        class="order-button accent"
-                        onClick={() =>
-                          openWin(ctx, "evaluate_win", { pr_id: order.pr_id ?? "", po_id: order.po_id ?? "" })
-                        }
-                      >
-                        评价得积分
-                      </button>
-                    ) : null}
-                  </span>
-                  <span>
-                    {actions.unpaid ? (
-                      <>
-                        <button type="button" class="order-button" onClick={() => remove(order)}>
-                          删除订单
-                        </button>
-                        <button
-                          type="button"
-                          class="order-button accent"
-                          onClick={() =>
-                            openWin(ctx, "setOrder_win", {
-                              pr_id: order.pr_id ?? "",
-                              po_id: order.po_id ?? "",
-                            })
-                          }
-                        >
-                          未付款
-                        </button>
-                      </>
-                    ) : (
-                      <button type="button" class="order-button" aria-disabled="true">
-                        {actions.state}
-                      </button>
-                    )}
-                  </span>
-                </div>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+      {shown.orders === null ? <p class="empty-line">{EMPTY_ORDERS}</p> : list}
     </div>
   );
 }

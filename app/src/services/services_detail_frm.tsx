@@ -7,7 +7,6 @@ import { useExpose, usePage } from "../core/page";
 import { openShareSheet, shareLink } from "../core/share";
 import { getItem } from "../core/store";
 import { PictureScroller, RichText, TabStrip } from "../host/ui/components";
-import { shareIcons } from "../host/ui/share-icons";
 import { records } from "./records";
 import "./services.css";
 
@@ -37,10 +36,7 @@ export default function ServicesDetailFrm() {
   const [buttons, setButtons] = useState<OrderButtons | null>(null);
 
   const openSharebox = () =>
-    openShareSheet(host, { ...SHARE, link: shareLink(getItem(host, "us_member_code")) }, [
-      shareIcons.chat,
-      shareIcons.moments,
-    ]);
+    openShareSheet(host, { ...SHARE, link: shareLink(getItem(host, "us_member_code")) });
   useExpose({ openSharebox });
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import { call, text } from "../core/api";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { records } from "./records";
+import "./services.css";
 
 /** Type 7 is the one members get a discount on; members get every other type free. */
 const DISCOUNT_TYPE = "7";
