@@ -29,12 +29,12 @@ describe("starting the app in the simulator", () => {
     await phone.sim("pressBack");
     const closed = await phone.waitFor((now) => now.closed);
     expect(closed.windows).toEqual([]);
-    await phone.page.getByRole("button", { name: "Taluno" }).waitFor();
+    await phone.page.getByRole("button", { name: "Taluno", exact: true }).waitFor();
     await phone.screenshot("closed");
 
     await phone.sim("restart");
     await phone.waitFor((now) => !now.closed && now.windows[0]?.name === "root");
-    expect(await phone.page.getByRole("button", { name: "Taluno" }).count()).toBe(0);
+    expect(await phone.page.getByRole("button", { name: "Taluno", exact: true }).count()).toBe(0);
   });
 
   it("a system chosen in the simulator applies at the next start and outlives a page reload", async () => {

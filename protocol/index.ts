@@ -1,3 +1,4 @@
+import type { AmOperations } from "./Am";
 import type { ArtsOperations } from "./Arts";
 import type { CodeOperations } from "./Code";
 import type { CouponOperations } from "./Coupon";
@@ -7,6 +8,7 @@ import type { MapOperations } from "./Map";
 import type { OrderOperations } from "./Order";
 import type { PayOperations } from "./Pay";
 import type { ProductDetailedOperations } from "./productDetailed";
+import type { ServiceOperations } from "./Service";
 import type { TypeDataOperations } from "./TypeData";
 import type { WorkOrderOperations } from "./WorkOrder";
 
@@ -36,7 +38,8 @@ export interface Outcome {
 }
 
 // Each controller's operations live in a file of their own; this map joins them.
-export type Operations = ArtsOperations &
+export type Operations = AmOperations &
+  ArtsOperations &
   CodeOperations &
   CouponOperations &
   LoginOperations &
@@ -45,6 +48,7 @@ export type Operations = ArtsOperations &
   OrderOperations &
   PayOperations &
   ProductDetailedOperations &
+  ServiceOperations &
   TypeDataOperations &
   WorkOrderOperations;
 

@@ -1,4 +1,5 @@
 import type { ComponentType } from "preact";
+import * as index_frm from "./home/index_frm";
 import * as root from "./shell/root";
 
 type Id = string | number;
@@ -102,6 +103,18 @@ export const pages: { [N in PageName]?: Loader } = {
   // The shell and the home frame come with the first load; every other page when first opened.
   root: () => Promise.resolve(root),
   yindao: () => import("./shell/yindao"),
+  index_frm: () => Promise.resolve(index_frm),
+  article_show_win: () => import("./home/article_show_win"),
+  article_show_frm: () => import("./home/article_show_frm"),
+  article_comments: () => import("./home/article_comments"),
+  article_show_only_user: () => import("./home/article_show_only_user"),
+  am_win: () => import("./home/am_win"),
+  am_frm: () => import("./home/am_frm"),
+  am_detail: () => import("./home/am_detail"),
+  ad_win_win: () => import("./home/ad_win_win"),
+  ad_win_frm: () => import("./home/ad_win_frm"),
+  my_activitives: () => import("./home/my_activitives"),
+  my_msg: () => import("./home/my_msg"),
   services_list_win: () => import("./services/services_list_win"),
   services_list_frm: () => import("./services/services_list_frm"),
   services_detail_win: () => import("./services/services_detail_win"),

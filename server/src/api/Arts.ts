@@ -1,10 +1,52 @@
-import { parseId } from "../input";
+import type { FastifyRequest } from "fastify";
+import { requireOwner } from "../auth";
+import type { Db } from "../db/open";
+import { type Article, ArticleType, LikeKind } from "../db/schema";
+import type { Deps } from "../deps";
+import { parseId, Refusal } from "../input";
 import { op, RawText } from "../op";
 import { displayTime } from "../time";
 import { decodeJpeg } from "../uploads";
+import { type Interaction, pushInteraction, recordInteraction } from "./interactions";
 
 const LIST_LIMIT = 100;
 const NONE = new RawText("");
+/** How many featured articles and news lines the home frame gets. */
+const SLIDES = 5;
+const NEWS = 10;
+
+async function articleById(deps: Deps, field: string): Promise<Article> {
+  const id = parseId(field);
+  const article = id === undefined ? undefined : await deps.repos.articles.byId(id);
+  if (!article) throw new Refusal("no such article");
+  return article;
+}
+
+/**
+ * Writes a comment or reply with its interaction message in one go. The push goes out once both are
+ * saved; a push that fails loses nothing, as the message is there to read.
+ */
+async function saveWithInteraction(
+  ctx: { deps: Deps; req: FastifyRequest },
+  write: (t: Db) => Promise<unknown>,
+  interaction: Interaction | undefined,
+): Promise<1> {
+  const { deps } = ctx;
+  const told = await deps.db.transaction().execute(async (t) => {
+    await write(t);
+    return interaction ? recordInteraction(deps, interaction, t) : false;
+  });
+  if (told && interaction)
+    await pushInteraction(deps, interaction).catch((error: unknown) =>
+      ctx.req.log.warn({ err: error }, "interaction push failed"),
+    );
+  return 1;
+}
+
+/** A like of an item: 1 liked now, 2 liked before. */
+async function like(deps: Deps, kind: number, targetId: number, userId: number, now: number): Promise<1 | 2> {
+  return (await deps.repos.likes.add(kind, targetId, userId, now)) ? 1 : 2;
+}
 
 export const artsOperations = [
   op("Arts/getSpecArt")({ ostatus: 0 }, async (ctx) => {
@@ -50,5 +92,175 @@ export const artsOperations = [
       cl_content: m.cl_content,
       cl_time: displayTime(m.cl_created_at),
     }));
+  }),
+
+  op("Arts/getArticles")({ rs_lb: [], rs_tln: [] }, async (ctx) => {
+    const { articles } = ctx.deps.repos;
+    const slides = await articles.latestOfType(ArticleType.slide, SLIDES);
+    const news = await articles.latestOfType(ArticleType.news, NEWS);
+    return {
+      rs_lb: slides.map((a) => ({ art_id: a.art_id, art_title: a.art_title })),
+      rs_tln: news.map((a) => ({
+        art_id: a.art_id,
+        art_title: a.art_title,
+        // Month and day: the ticker's line keeps its room for the title.
+        art_pubtime: displayTime(a.art_pubtime).slice(5, 10),
+      })),
+    };
+  }),
+
+  op("Arts/getArticle")({ ostatus: 0 }, async (ctx) => {
+    const { repos } = ctx.deps;
+    const article = await articleById(ctx.deps, ctx.field("art_id"));
+    const author = article.art_author_id === null ? undefined : await repos.users.byId(article.art_author_id);
+    const pictures = await repos.articles.pictures(article.art_id);
+    return {
+      art_id: article.art_id,
+      art_title: article.art_title,
+      art_pubtime: displayTime(article.art_pubtime),
+      art_content: article.art_content,
+      setlike: await repos.likes.count(LikeKind.article, article.art_id),
+      ac_count: await repos.comments.countOfArticle(article.art_id),
+      us_nickname: author?.us_nickname ?? "",
+      us_headimg: ctx.url(author?.us_headimg ?? ""),
+      pics: pictures.length === 0 ? "" : pictures.map((p) => ({ ap_url: ctx.url(p.ap_url) })),
+    };
+  }),
+
+  op("Arts/getReplys")(NONE, async (ctx) => {
+    const { repos } = ctx.deps;
+    const id = parseId(ctx.field("art_id"));
+    const comments = id === undefined ? [] : await repos.comments.ofArticle(id);
+    if (comments.length === 0) return NONE;
+    const ids = comments.map((c) => c.ac_id);
+    const replies = await repos.comments.repliesOf(ids);
+    const likes = await repos.likes.counts(LikeKind.comment, ids);
+    return comments.map((c) => ({
+      ac_id: c.ac_id,
+      us_id: c.us_id,
+      us_nickname: c.us_nickname,
+      us_headimg: ctx.url(c.us_headimg),
+      ac_msg: c.ac_msg,
+      ac_pubtime: displayTime(c.ac_pubtime),
+      ac_setlike: likes.get(c.ac_id) ?? 0,
+      acr: replies
+        .filter((r) => r.ac_id === c.ac_id)
+        .map((r) => ({
+          acr_id: r.acr_id,
+          ac_id: r.ac_id,
+          us_id: r.us_id,
+          us_nickname: r.us_nickname,
+          toreply_name: r.toreply_name,
+          acr_msg: r.acr_msg,
+        })),
+    }));
+  }),
+
+  op("Arts/saveReply")(0, async (ctx) => {
+    const user = await ctx.user();
+    const article = await articleById(ctx.deps, ctx.field("art_id"));
+    const text = ctx.field("ac_msg");
+    if (text === "") throw new Refusal("empty comment");
+    // A comment under a member's post tells its author; the platform's own articles have none.
+    const interaction =
+      article.art_author_id === null
+        ? undefined
+        : { from: user, to: article.art_author_id, article, text, now: ctx.now };
+    return saveWithInteraction(
+      ctx,
+      (t) =>
+        ctx.deps.repos.comments.add(
+          { art_id: article.art_id, us_id: user.us_id, ac_msg: text, ac_pubtime: ctx.now },
+          t,
+        ),
+      interaction,
+    );
+  }),
+
+  op("Arts/savetoReply")(0, async (ctx) => {
+    const user = await ctx.user();
+    const { repos } = ctx.deps;
+    const commentId = parseId(ctx.field("ac_id"));
+    const comment = commentId === undefined ? undefined : await repos.comments.byId(commentId);
+    if (!comment) throw new Refusal("no such comment");
+    // A reply is addressed to someone who wrote under that comment, never to just anyone.
+    const to = parseId(ctx.field("toreply"));
+    if (to === undefined || !(await repos.comments.participants(comment.ac_id)).includes(to))
+      throw new Refusal("addressee not in the thread");
+    const text = ctx.field("acr_msg");
+    if (text === "") throw new Refusal("empty reply");
+    const article = await articleById(ctx.deps, String(comment.art_id));
+    return saveWithInteraction(
+      ctx,
+      (t) =>
+        repos.comments.addReply(
+          { ac_id: comment.ac_id, us_id: user.us_id, acr_toreply: to, acr_msg: text, acr_pubtime: ctx.now },
+          t,
+        ),
+      { from: user, to, article, text, now: ctx.now },
+    );
+  }),
+
+  op("Arts/setLike")(0, async (ctx) => {
+    const user = await ctx.user();
+    const id = parseId(ctx.field("ac_id"));
+    const comment = id === undefined ? undefined : await ctx.deps.repos.comments.byId(id);
+    if (!comment) throw new Refusal("no such comment");
+    return like(ctx.deps, LikeKind.comment, comment.ac_id, user.us_id, ctx.now);
+  }),
+
+  op("Arts/artSetLike")(0, async (ctx) => {
+    const user = await ctx.user();
+    const article = await articleById(ctx.deps, ctx.field("art_id"));
+    return like(ctx.deps, LikeKind.article, article.art_id, user.us_id, ctx.now);
+  }),
+
+  op("Arts/mainReplyDel")(0, async (ctx) => {
+    const user = await ctx.user();
+    const { repos } = ctx.deps;
+    const id = parseId(ctx.field("ac_id"));
+    const comment = id === undefined ? undefined : await repos.comments.byId(id);
+    if (!comment) throw new Refusal("no such comment");
+    requireOwner(user, comment.us_id);
+    await ctx.deps.db.transaction().execute(async (t) => {
+      await repos.comments.delete(comment.ac_id, t);
+      await repos.likes.clear(LikeKind.comment, comment.ac_id, t);
+    });
+    return 1;
+  }),
+
+  op("Arts/replyDel")(0, async (ctx) => {
+    const user = await ctx.user();
+    const { repos } = ctx.deps;
+    const id = parseId(ctx.field("acr_id"));
+    const reply = id === undefined ? undefined : await repos.comments.replyById(id);
+    if (!reply) throw new Refusal("no such reply");
+    requireOwner(user, reply.us_id);
+    await repos.comments.deleteReply(reply.acr_id);
+    return 1;
+  }),
+
+  op("Arts/main")({ ostatus: 0 }, async (ctx) => {
+    const type = parseId(ctx.field("at_id"));
+    const article = type === undefined ? undefined : await ctx.deps.repos.articles.mainOf(type);
+    if (!article) return { ostatus: 0 };
+    return { art_title: article.art_title, art_content: article.art_content };
+  }),
+
+  op("Arts/comment_log")({ ostatus: 0 }, async (ctx) => {
+    const user = await ctx.user();
+    const messages = await ctx.deps.repos.messages.of(user.us_id);
+    if (messages.length === 0) return { ostatus: 2 };
+    return {
+      ostatus: 1,
+      data: messages.map((m) => ({
+        cl_type: m.cl_type,
+        cl_title: m.cl_title,
+        cl_status: m.cl_status,
+        cl_name: m.cl_name,
+        cl_content: m.cl_content,
+        ids: m.cl_ids,
+      })),
+    };
   }),
 ];

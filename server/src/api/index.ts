@@ -1,4 +1,5 @@
 import type { AnyOperation } from "../op";
+import { amOperations } from "./Am";
 import { artsOperations } from "./Arts";
 import { codeOperations } from "./Code";
 import { couponOperations } from "./Coupon";
@@ -8,11 +9,13 @@ import { mapOperations } from "./Map";
 import { orderOperations } from "./Order";
 import { payOperations } from "./Pay";
 import { productDetailedOperations } from "./productDetailed";
+import { serviceOperations } from "./Service";
 import { typeDataOperations } from "./TypeData";
 import { workOrderOperations } from "./WorkOrder";
 
 /** Every app operation of the back end, by controller. */
 export const operations: readonly AnyOperation[] = [
+  ...amOperations,
   ...artsOperations,
   ...codeOperations,
   ...couponOperations,
@@ -24,4 +27,5 @@ export const operations: readonly AnyOperation[] = [
   ...productDetailedOperations,
   ...typeDataOperations,
   ...workOrderOperations,
+  ...serviceOperations,
 ];

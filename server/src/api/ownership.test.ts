@@ -17,6 +17,26 @@ const userScoped: [name: string, fields: Record<string, string>, refusal: string
   ["Order/comment_true_log", {}, '{"ostatus":0}'],
   ["Coupon/coupon_count", {}, '{"ostatus":0}'],
   ["login/put_forward", {}, '{"ostatus":0}'],
+  ["Service/app_index", {}, '{"ostatus":0}'],
+  ["Arts/comment_log", {}, '{"ostatus":0}'],
+  ["Arts/saveReply", { art_id: "15", ac_msg: "好" }, "0"],
+  ["Arts/artSetLike", { art_id: "15" }, "0"],
+  // The owner's own comment and reply, made below; the reply goes first, as deleting the comment takes it along.
+  ["Arts/setLike", { ac_id: "9001" }, "0"],
+  [
+    "Arts/savetoReply",
+    {
+      ac_id: "9001",
+      acr_msg: "好",
+      // Read when the request is made, once the owner exists: a reply to their own comment.
+      get toreply() {
+        return String(owner.us_id);
+      },
+    },
+    "0",
+  ],
+  ["Arts/replyDel", { acr_id: "9002" }, "0"],
+  ["Arts/mainReplyDel", { ac_id: "9001" }, "0"],
   ["Order/getOrder", { pr_id: "1", is_member: "1" }, ""],
   ["Order/getOrder_0", { pr_id: "1" }, ""],
   [
@@ -74,6 +94,12 @@ const open = new Set([
   "Login/forgetPass",
   "Arts/getSpecArt",
   "Arts/getArticlesforClass",
+  "Arts/getArticles",
+  "Arts/getArticle",
+  "Arts/getReplys",
+  "Arts/main",
+  "Am/getAm",
+  "Service/getSmInfo",
   "TypeData/serviceData",
   "TypeData/productList",
   "productDetailed/productDetailed",
@@ -96,6 +122,22 @@ beforeAll(async () => {
     co_name: "李雷",
     co_mobile: "15900002222",
     co_created_at: t.clock.ms,
+  });
+  const at = t.clock.ms;
+  await t.deps.repos.comments.add({
+    ac_id: 9001,
+    art_id: 15,
+    us_id: owner.us_id,
+    ac_msg: "我的",
+    ac_pubtime: at,
+  });
+  await t.deps.repos.comments.addReply({
+    acr_id: 9002,
+    ac_id: 9001,
+    us_id: owner.us_id,
+    acr_toreply: owner.us_id,
+    acr_msg: "我的回复",
+    acr_pubtime: at,
   });
 });
 afterAll(async () => {
@@ -125,8 +167,9 @@ describe("ownership of user-scoped operations", () => {
         [us_id, "x".repeat(43)],
         [`${us_id} or 1=1`, owner.token],
       ];
-      // A position report may come from nobody signed in; everywhere else an empty us_id is refused.
-      if (name !== "Login/saveLocation") attempts.push(["", owner.token]);
+      // A position report and the home counts may come from nobody signed in; everywhere else an empty
+      // us_id is refused.
+      if (name !== "Login/saveLocation" && name !== "Service/app_index") attempts.push(["", owner.token]);
       for (const [id, token] of attempts) {
         const reply = await t.post(name, { ...fields, us_id: id }, token);
         expect(reply.status).toBe(200);

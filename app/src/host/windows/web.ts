@@ -10,7 +10,7 @@ const STYLE_ID = "taluno-windows";
 
 const CSS = `
 :where(.taluno-screen) { position: relative; overflow: hidden; }
-.taluno-win { position: absolute; inset: 0; overflow: hidden; background: #fff; }
+.taluno-win { position: absolute; inset: 0; overflow: hidden; background: #fff; isolation: isolate; }
 .taluno-win.taluno-enter { animation: taluno-slide-in 250ms ease-out; }
 @keyframes taluno-slide-in { from { transform: translateX(100%); } to { transform: none; } }
 @media (prefers-reduced-motion: reduce) { .taluno-win.taluno-enter { animation: none; } }

@@ -45,6 +45,17 @@ export function articlesRepo(db: Db) {
       return row.art_id;
     },
 
+    /** The pictures of a post, in their order. */
+    async pictures(articleId: number, t: Db = db) {
+      return t
+        .selectFrom("article_pictures")
+        .selectAll()
+        .where("art_id", "=", articleId)
+        .orderBy("ap_sort")
+        .orderBy("ap_id")
+        .execute();
+    },
+
     async addPictures(pictures: Insertable<ArticlePicturesTable>[], t: Db = db): Promise<void> {
       if (pictures.length > 0) await t.insertInto("article_pictures").values(pictures).execute();
     },

@@ -2,6 +2,28 @@ import type { Insertable } from "kysely";
 import type { Db } from "../open";
 import type { CommentsTable, RepliesTable } from "../schema";
 
+/** A comment with its author's name and picture, as lists show it. */
+export interface CommentRow {
+  ac_id: number;
+  art_id: number;
+  us_id: number;
+  ac_msg: string;
+  ac_pubtime: number;
+  us_nickname: string;
+  us_headimg: string;
+}
+
+/** A reply with the names of its author and of the user it is addressed to. */
+export interface ReplyRow {
+  acr_id: number;
+  ac_id: number;
+  us_id: number;
+  acr_toreply: number;
+  acr_msg: string;
+  us_nickname: string;
+  toreply_name: string;
+}
+
 export function commentsRepo(db: Db) {
   return {
     async add(comment: Insertable<CommentsTable>, t: Db = db): Promise<number> {
@@ -12,6 +34,91 @@ export function commentsRepo(db: Db) {
     async addReply(reply: Insertable<RepliesTable>, t: Db = db): Promise<number> {
       const row = await t.insertInto("replies").values(reply).returning("acr_id").executeTakeFirstOrThrow();
       return row.acr_id;
+    },
+
+    async byId(id: number, t: Db = db) {
+      return t.selectFrom("comments").selectAll().where("ac_id", "=", id).executeTakeFirst();
+    },
+
+    async replyById(id: number, t: Db = db) {
+      return t.selectFrom("replies").selectAll().where("acr_id", "=", id).executeTakeFirst();
+    },
+
+    /** The comments under an article, newest first. */
+    async ofArticle(articleId: number, t: Db = db): Promise<CommentRow[]> {
+      return t
+        .selectFrom("comments")
+        .innerJoin("users", "users.us_id", "comments.us_id")
+        .select([
+          "comments.ac_id",
+          "comments.art_id",
+          "comments.us_id",
+          "comments.ac_msg",
+          "comments.ac_pubtime",
+          "users.us_nickname",
+          "users.us_headimg",
+        ])
+        .where("comments.art_id", "=", articleId)
+        .orderBy("comments.ac_pubtime", "desc")
+        .orderBy("comments.ac_id", "desc")
+        .execute();
+    },
+
+    /** The replies under the given comments, oldest first, as a conversation reads. */
+    async repliesOf(commentIds: readonly number[], t: Db = db): Promise<ReplyRow[]> {
+      if (commentIds.length === 0) return [];
+      return t
+        .selectFrom("replies")
+        .innerJoin("users as author", "author.us_id", "replies.us_id")
+        .innerJoin("users as addressee", "addressee.us_id", "replies.acr_toreply")
+        .select([
+          "replies.acr_id",
+          "replies.ac_id",
+          "replies.us_id",
+          "replies.acr_toreply",
+          "replies.acr_msg",
+          "author.us_nickname as us_nickname",
+          "addressee.us_nickname as toreply_name",
+        ])
+        .where("replies.ac_id", "in", commentIds)
+        .orderBy("replies.acr_pubtime")
+        .orderBy("replies.acr_id")
+        .execute();
+    },
+
+    async countOfArticle(articleId: number, t: Db = db): Promise<number> {
+      const row = await t
+        .selectFrom("comments")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .where("art_id", "=", articleId)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
+    /** Everyone who wrote under a comment: its author and its repliers. */
+    async participants(commentId: number, t: Db = db): Promise<number[]> {
+      const comment = await t
+        .selectFrom("comments")
+        .select("us_id")
+        .where("ac_id", "=", commentId)
+        .executeTakeFirst();
+      if (!comment) return [];
+      const repliers = await t
+        .selectFrom("replies")
+        .select("us_id")
+        .distinct()
+        .where("ac_id", "=", commentId)
+        .execute();
+      return [...new Set([comment.us_id, ...repliers.map((r) => r.us_id)])];
+    },
+
+    /** Deletes a comment; its replies go with it. */
+    async delete(id: number, t: Db = db): Promise<void> {
+      await t.deleteFrom("comments").where("ac_id", "=", id).execute();
+    },
+
+    async deleteReply(id: number, t: Db = db): Promise<void> {
+      await t.deleteFrom("replies").where("acr_id", "=", id).execute();
     },
   };
 }

@@ -12,6 +12,24 @@ export function likesRepo(db: Db) {
       return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
     },
 
+    /** Like counts of several items of one kind; items without likes are missing from the map. */
+    async counts(kind: number, targetIds: readonly number[], t: Db = db): Promise<Map<number, number>> {
+      if (targetIds.length === 0) return new Map();
+      const rows = await t
+        .selectFrom("likes")
+        .select((eb) => ["lk_target_id", eb.fn.countAll().as("n")])
+        .where("lk_kind", "=", kind)
+        .where("lk_target_id", "in", targetIds)
+        .groupBy("lk_target_id")
+        .execute();
+      return new Map(rows.map((r) => [r.lk_target_id, Number(r.n)]));
+    },
+
+    /** Removes every like of an item that is gone. */
+    async clear(kind: number, targetId: number, t: Db = db): Promise<void> {
+      await t.deleteFrom("likes").where("lk_kind", "=", kind).where("lk_target_id", "=", targetId).execute();
+    },
+
     async count(kind: number, targetId: number, t: Db = db): Promise<number> {
       const row = await t
         .selectFrom("likes")

@@ -4,6 +4,23 @@ import type { MerchantsTable } from "../schema";
 
 export function merchantsRepo(db: Db) {
   return {
+    /** The alliance merchants in the platform's order. */
+    async all(t: Db = db) {
+      return t.selectFrom("merchants").selectAll().orderBy("sm_sort").orderBy("sm_id").execute();
+    },
+
+    async byId(id: number, t: Db = db) {
+      return t.selectFrom("merchants").selectAll().where("sm_id", "=", id).executeTakeFirst();
+    },
+
+    async count(t: Db = db): Promise<number> {
+      const row = await t
+        .selectFrom("merchants")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
     async add(merchant: Insertable<MerchantsTable>, t: Db = db): Promise<number> {
       const row = await t
         .insertInto("merchants")

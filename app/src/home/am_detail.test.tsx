@@ -1,0 +1,28 @@
+import { screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { renderPage, settle } from "../testing/renderPage";
+import AmDetail from "./am_detail";
+
+const PATH = "/index.php/Api/Service/getSmInfo";
+
+describe("am_detail", () => {
+  it("shows the merchant's name and its description as sanitised formatted text", async () => {
+    const { host, container } = await renderPage(AmDetail, {
+      name: "am_detail",
+      pageParam: { sm_id: "5" },
+      before: (h) =>
+        h.http.route(PATH, {
+          json: {
+            sm_name: "<i>鲜果铺</i>",
+            sm_describe: '<p>会员<strong>九折</strong></p><img src=x onerror="alert(1)">',
+          },
+        }),
+    });
+    await settle();
+    expect(host.http.requestsTo(PATH)[0]?.fields).toEqual({ sm_id: "5" });
+    expect(screen.getByRole("heading", { name: "商户详情" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "<i>鲜果铺</i>" })).toBeTruthy();
+    expect(screen.getByText("九折").tagName).toBe("STRONG");
+    expect(container.querySelector("[onerror]")).toBeNull();
+  });
+});

@@ -1,0 +1,31 @@
+import { useEffect, useState } from "preact/hooks";
+import { call, record, text } from "../core/api";
+import { Header } from "../core/header";
+import { usePage } from "../core/page";
+import { RichText } from "../host/ui/components";
+import "./home.css";
+
+/** One alliance merchant: its name, and the description the platform wrote. */
+export default function AmDetail() {
+  const { host, page } = usePage();
+  const [merchant, setMerchant] = useState<{ name: string; describe: string } | null>(null);
+  useEffect(() => {
+    void call(host, "Service/getSmInfo", { sm_id: text(page.pageParam.sm_id) }).then((reply) => {
+      const found = record<{ sm_name: string; sm_describe: string }>(reply);
+      if (found) setMerchant({ name: text(found.sm_name), describe: text(found.sm_describe) });
+    });
+  }, [host, page]);
+  return (
+    <div class="win-page">
+      <Header title="商户详情" />
+      <div class="home-scroll">
+        {merchant ? (
+          <article class="home-card sm-detail">
+            <h2 class="sm-name">{merchant.name}</h2>
+            <RichText class="sm-describe" html={merchant.describe} />
+          </article>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { fireEvent, screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { renderPage, settle } from "../testing/renderPage";
+import AmFrm from "./am_frm";
+
+const PATH = "/index.php/Api/Am/getAm";
+
+describe("am_frm", () => {
+  it("shows one logo per merchant in reply order, holding the screen for the list, and opens 商户详情", async () => {
+    const { host, container } = await renderPage(AmFrm, {
+      name: "am_frm",
+      win: "am_win",
+      before: (h) =>
+        h.http.route(PATH, {
+          json: [
+            { sm_id: 2, sm_log: "http://x/2.png" },
+            { sm_id: 5, sm_log: "http://x/5.png" },
+          ],
+        }),
+    });
+    await settle();
+    expect(host.http.requestsTo(PATH)[0]?.sync).toBe(true);
+    expect([...container.querySelectorAll(".am-cell img")].map((img) => img.getAttribute("src"))).toEqual([
+      "http://x/2.png",
+      "http://x/5.png",
+    ]);
+    expect(screen.getByText("ALLIANCE MERCHANT")).toBeTruthy();
+    fireEvent.click(screen.getAllByRole("button", { name: "商户详情" })[1] as HTMLElement);
+    expect(host.windows.state().at(-1)).toMatchObject({ name: "am_detail", pageParam: { sm_id: "5" } });
+  });
+
+  it("stays empty after a failure", async () => {
+    await renderPage(AmFrm, {
+      name: "am_frm",
+      win: "am_win",
+      before: (h) => h.http.route(PATH, { fail: "x" }),
+    });
+    await settle();
+    expect(screen.queryAllByRole("button", { name: "商户详情" })).toEqual([]);
+  });
+});

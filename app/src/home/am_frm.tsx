@@ -1,0 +1,35 @@
+import { useEffect, useState } from "preact/hooks";
+import type { MerchantRecord } from "../../../protocol/Am";
+import { call, list, text } from "../core/api";
+import { openWin } from "../core/nav";
+import { usePage } from "../core/page";
+import "./home.css";
+
+/** One cell per merchant logo, in the back end's order; a logo opens the merchant. */
+export default function AmFrm() {
+  const ctx = usePage();
+  const [merchants, setMerchants] = useState<Partial<MerchantRecord>[]>([]);
+  useEffect(() => {
+    void call(ctx.host, "Am/getAm", {}, { sync: true }).then((reply) => {
+      if (Array.isArray(reply)) setMerchants(list<Partial<MerchantRecord>>(reply).filter((m) => m !== null));
+    });
+  }, [ctx]);
+  return (
+    <div class="frame-page home-page">
+      <section class="home-card am-card">
+        <p class="home-caption">ALLIANCE MERCHANT</p>
+        {merchants.map((merchant, i) => (
+          <button
+            type="button"
+            key={`${text(merchant.sm_id)}-${i}`}
+            class="am-cell"
+            aria-label="商户详情"
+            onClick={() => openWin(ctx, "am_detail", { sm_id: text(merchant.sm_id) })}
+          >
+            <img src={text(merchant.sm_log)} alt="" />
+          </button>
+        ))}
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { text } from "../core/api";
+import { openWin } from "../core/nav";
+import { usePage } from "../core/page";
+import "./article.css";
+import { useArticle } from "./comments/article";
+import { CommentsBar } from "./comments/bars";
+import { CommentList, CommentsHeading } from "./comments/CommentList";
+import { shareThePlatform } from "./comments/share";
+import { useCommentThread } from "./comments/thread";
+
+/** The comments of an article under its title and date, without the body. */
+export default function ArticleComments() {
+  const ctx = usePage();
+  const artId = text(ctx.page.pageParam.art_id);
+  const { article } = useArticle(artId);
+  const thread = useCommentThread(artId, "article_comments");
+  return (
+    <div class="cm-screen art-comments">
+      <div class="cm-scroll">
+        <header class="art">
+          <h1 class="art-title">{text(article?.art_title)}</h1>
+          <p class="art-time">{text(article?.art_pubtime)}</p>
+          <hr class="art-rule" />
+        </header>
+        <CommentsHeading />
+        <CommentList thread={thread} />
+      </div>
+      <CommentsBar
+        hidden={thread.inputOpen}
+        onWrite={() => thread.openInput({ kind: "normal" })}
+        onShare={() => void shareThePlatform(ctx.host)}
+        // Loads this same view afresh, still on its article.
+        onComments={() => openWin(ctx, "article_comments", { art_id: artId })}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { screen } from "@testing-library/preact";
+import { act } from "preact/test-utils";
+import { describe, expect, it } from "vitest";
+import { renderPage, settle } from "../testing/renderPage";
+import ArticleShowOnlyUser from "./article_show_only_user";
+
+describe("article_show_only_user", () => {
+  it("shows the fixed text and closes itself once another window covers it", async () => {
+    const { host } = await renderPage(ArticleShowOnlyUser, {
+      name: "article_show_only_user",
+      pageParam: { art_id: 31 },
+      before: (h) =>
+        h.http.route("/index.php/Api/Arts/getSpecArt", {
+          json: { art_title: "用户协议", art_content: "<p>第一条</p>" },
+        }),
+    });
+    await settle();
+    expect(host.http.requestsTo("/index.php/Api/Arts/getSpecArt")[0]?.fields).toEqual({ art_id: "31" });
+    expect(screen.getByRole("heading", { name: "用户协议" })).toBeTruthy();
+    expect(screen.getByText("第一条").tagName).toBe("P");
+    await act(() => host.windows.openWin("register"));
+    expect(host.windows.state().map((w) => w.name)).toEqual(["root", "register"]);
+  });
+});

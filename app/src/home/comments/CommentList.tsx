@@ -1,0 +1,108 @@
+import { usePage } from "../../core/page";
+import logo from "../../res/logo.svg";
+import "./comments.css";
+import { Icon } from "./icons";
+import { showCommentRules } from "./rules";
+import type { CommentThread } from "./thread";
+
+/** "评论：" with the way to the comment rules. */
+export function CommentsHeading() {
+  const { host } = usePage();
+  return (
+    <div class="cm-heading">
+      <h2>评论：</h2>
+      <button type="button" class="cm-rules" onClick={() => void showCommentRules(host)}>
+        查看评论规则
+      </button>
+    </div>
+  );
+}
+
+export interface CommentListProps {
+  thread: CommentThread;
+  /** What "查看更多" under a reply area does; a plain label without it. */
+  onMore?: () => void;
+}
+
+/** Comments and the replies under them, rebuilt whole from each reading. Every user text stays text. */
+export function CommentList({ thread, onMore }: CommentListProps) {
+  const { comments } = thread;
+  if (comments === null) return null;
+  if (comments.length === 0) return <p class="cm-empty">暂无评论</p>;
+  return (
+    <ul class="cm-list">
+      {comments.map((comment) => (
+        <li class="cm-item" key={comment.acId}>
+          <img class="cm-avatar" src={comment.avatar || logo} alt="" />
+          <div class="cm-main">
+            <div class="cm-head">
+              <span class="cm-name">{comment.nickname}</span>
+              <button
+                type="button"
+                class="cm-like"
+                aria-label="点赞"
+                onClick={() => thread.like(comment.acId)}
+              >
+                <Icon name="like" />
+                {comment.likes ? <span class="cm-count">{comment.likes}</span> : null}
+              </button>
+            </div>
+            <p class="cm-text">{comment.text}</p>
+            <div class="cm-meta">
+              <span class="cm-time">{comment.time}</span>
+              <button type="button" class="cm-answer" onClick={() => thread.openInput(comment.target)}>
+                回复Ta
+              </button>
+              {comment.own ? (
+                <>
+                  {"\u3000"}
+                  <button
+                    type="button"
+                    class="cm-trash"
+                    aria-label="删除"
+                    onClick={() => thread.deleteComment(comment.acId)}
+                  >
+                    <Icon name="trash" />
+                  </button>
+                </>
+              ) : null}
+            </div>
+            {comment.replies.length > 0 ? (
+              <div class="cm-replies">
+                {comment.replies.map((reply) => (
+                  <div class="cm-reply" key={reply.acrId}>
+                    <button
+                      type="button"
+                      class="cm-reply-line"
+                      onClick={() => thread.openInput(reply.target)}
+                    >
+                      <span class="cm-name">{reply.nickname}</span>
+                      to回复：<span class="cm-name">{reply.toName}</span>：{reply.text}
+                    </button>
+                    {reply.own ? (
+                      <button
+                        type="button"
+                        class="cm-trash"
+                        aria-label="删除"
+                        onClick={() => thread.deleteReply(reply.acrId)}
+                      >
+                        <Icon name="trash" />
+                      </button>
+                    ) : null}
+                  </div>
+                ))}
+                {onMore ? (
+                  <button type="button" class="cm-more" onClick={onMore}>
+                    查看更多
+                  </button>
+                ) : (
+                  <span class="cm-more">查看更多</span>
+                )}
+              </div>
+            ) : null}
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}

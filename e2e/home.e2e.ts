@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type OpenPhone, openPhone, type RunningServer, startServer } from "./harness";
+
+/** The demo resident 李雷 and the demo password (the back end's default). */
+const RESIDENT = { mobile: "15887654321", password: "brindell2024" };
+
+describe("home and articles on a phone", () => {
+  let server: RunningServer;
+  let phone: OpenPhone;
+
+  beforeAll(async () => {
+    server = await startServer();
+    phone = await openPhone(server.url);
+    await phone.waitFor((now) => now.windows[0]?.name === "root");
+    // The first-run guide lies over the home frame on the first start.
+    await phone.page.getByRole("button", { name: "第4张" }).click();
+    await phone.page.getByRole("button", { name: "进入应用" }).click();
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  const closeAd = async () => {
+    const overlay = phone.page.getByRole("dialog", { name: "活动广告" });
+    await overlay.waitFor();
+    await overlay.getByRole("button", { name: "关闭" }).click();
+    await overlay.waitFor({ state: "detached" });
+  };
+  const toast = (text: string) => phone.page.getByText(text, { exact: true }).waitFor();
+
+  it("starts on the home frame with the demo articles in the carousel and the ticker", async () => {
+    await closeAd();
+    const { page } = phone;
+    const slides = page.getByRole("region", { name: "精选文章" });
+    await slides.getByRole("button", { name: "Brindell圈摄影大赛开始征稿" }).waitFor();
+    const ticker = page.getByRole("region", { name: "资讯" });
+    await ticker.getByRole("button", { name: /^镇自来水管网改造分段施工通知\.\.\./ }).waitFor();
+    expect(await ticker.getByRole("button").count()).toBe(5);
+    await phone.screenshot("home");
+
+    // The featured slides advance by themselves, every 3 s.
+    await slides.getByRole("button", { name: "会员服务季：家电清洗全年免费" }).waitFor({ timeout: 5000 });
+    await slides.getByRole("button", { name: "会员服务季：家电清洗全年免费" }).click();
+    expect(await phone.waitForTop("article_show_win")).toMatchObject({ pageParam: { art_id: "16" } });
+    await page.getByRole("heading", { name: "会员服务季：家电清洗全年免费" }).waitFor();
+    await phone.sim("pressBack");
+    await phone.waitForTop("root");
+  });
+
+  it("lets a signed-in user comment, reply, like twice and delete the reply", async () => {
+    const reply = await fetch(`${server.url}/index.php/Api/login/login`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ ...RESIDENT, regid: "" }),
+    });
+    const signedIn = (await reply.json()) as { us_id: number; us_member_code: string; token: string };
+    // What the sign-in window keeps, written as the browser host stores it.
+    await phone.page.evaluate((s) => {
+      localStorage.setItem("taluno.store.us_id", JSON.stringify(s.us_id));
+      localStorage.setItem("taluno.store.us_member_code", JSON.stringify(s.us_member_code));
+      localStorage.setItem("taluno.secure.session_token", JSON.stringify(s.token));
+    }, signedIn);
+    await phone.sim("restart");
+    await closeAd();
+    const { page } = phone;
+
+    await page
+      .getByRole("region", { name: "资讯" })
+      .getByRole("button", { name: /^端午龙舟赛开始报名/ })
+      .click();
+    await phone.waitForTop("article_show_win");
+    await page.getByRole("heading", { name: "端午龙舟赛开始报名" }).waitFor();
+    await page.getByText("暂无评论").waitFor();
+
+    await page.getByRole("button", { name: "写评论" }).click();
+    await page.getByRole("textbox", { name: "开始评论吧~" }).fill("我们小区报一队");
+    await page.getByRole("button", { name: "评论", exact: true }).click();
+    await toast("评论成功");
+    const mine = page.getByRole("listitem").filter({ hasText: "我们小区报一队" });
+    await mine.waitFor();
+
+    await mine.getByRole("button", { name: "回复Ta" }).click();
+    await page.getByRole("textbox", { name: "回复Ta~" }).fill("还差三个人");
+    await page.getByRole("button", { name: "评论", exact: true }).click();
+    await toast("评论成功");
+    const replyLine = mine.locator(".cm-reply", { hasText: "还差三个人" });
+    await replyLine.waitFor();
+    expect(await replyLine.textContent()).toBe("李雷to回复：李雷：还差三个人");
+
+    await mine.getByRole("button", { name: "点赞" }).click();
+    await toast("点赞成功");
+    await mine.getByRole("button", { name: "点赞" }).filter({ hasText: "1" }).waitFor();
+    await mine.getByRole("button", { name: "点赞" }).click();
+    await toast("已点过赞");
+    await phone.screenshot("article-comments");
+
+    await replyLine.getByRole("button", { name: "删除" }).click();
+    await toast("删除成功");
+    await replyLine.waitFor({ state: "detached" });
+    expect(await mine.textContent()).toContain("我们小区报一队");
+    expect(phone.errors()).toEqual([]);
+  });
+});

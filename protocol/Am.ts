@@ -1,0 +1,12 @@
+import type { Op } from "./index";
+
+export interface MerchantRecord {
+  sm_id: string | number;
+  /** URL of the merchant's logo picture. */
+  sm_log: string;
+}
+
+export type AmOperations = {
+  /** The alliance merchants, in the order they are shown. */
+  "Am/getAm": Op<Record<string, never>, MerchantRecord[]>;
+};

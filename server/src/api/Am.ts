@@ -1,0 +1,8 @@
+import { op } from "../op";
+
+export const amOperations = [
+  op("Am/getAm")([], async (ctx) => {
+    const merchants = await ctx.deps.repos.merchants.all();
+    return merchants.map((m) => ({ sm_id: m.sm_id, sm_log: ctx.url(m.sm_log) }));
+  }),
+];
