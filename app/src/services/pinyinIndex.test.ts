@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { collate, itemsOfLetter, LETTER_ANCHORS } from "./pinyinIndex";
+import { LETTER_ANCHORS } from "./letterAnchors";
+import { collate, itemsOfLetter } from "./pinyinIndex";
 
 const names = [
   "中山花园",

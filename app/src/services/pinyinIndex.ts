@@ -1,4 +1,5 @@
 import { pinyin } from "pinyin-pro";
+import { LETTER_ANCHORS } from "./letterAnchors";
 
 /**
  * Chinese collation by pinyin with tones, and the letter index of the saved places. Names are
@@ -37,36 +38,6 @@ function compareKeys(a: CharKey[], b: CharKey[]): number {
   }
   return a.length - b.length;
 }
-
-/** The letters of the index, each with the character its list starts after. */
-export const LETTER_ANCHORS: ReadonlyArray<readonly [letter: string, anchor: string]> = [
-  ["A", "啊"],
-  ["B", "吧"],
-  ["C", "擦"],
-  ["D", "大"],
-  ["E", "额"],
-  ["F", "发"],
-  ["G", "噶"],
-  ["H", "哈"],
-  ["I", "哈"],
-  ["J", "鸡"],
-  ["K", "卡"],
-  ["L", "啦"],
-  ["M", "吗"],
-  ["N", "那"],
-  ["O", "哦"],
-  ["P", "啪"],
-  ["Q", "七"],
-  ["R", "讓"],
-  ["S", "撒"],
-  ["T", "他"],
-  ["U", "他"],
-  ["V", "哇"],
-  ["W", "哇"],
-  ["X", "瞎"],
-  ["Y", "呀"],
-  ["Z", "匝"],
-];
 
 export interface Collated<T> {
   item: T;

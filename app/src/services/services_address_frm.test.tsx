@@ -133,6 +133,25 @@ describe("services_address_frm", () => {
     ]);
   });
 
+  it("hands the places again to a list frame that opens after they were found, never older ones", async () => {
+    const { host } = await openMap("services_address_frm", {
+      before: (h) => h.map.scriptSearch("商户", [place("好邻居超市", 120.22)]),
+    });
+    const self = { win: "services_address_win", frame: "services_address_frm" };
+    const calls = spyOnCalls(host, { run: (target) => target.frame === self.frame });
+    const updates = () => calls.filter((c) => c.fn === "updateList").length;
+    await tap(host, INSIDE);
+    expect(updates()).toBe(1);
+    host.windows.execScript(self, "listOpened");
+    await settle();
+    expect(updates()).toBe(2);
+    host.map.scriptSearch("商户", new HostError("failed"));
+    await tap(host, INSIDE);
+    host.windows.execScript(self, "listOpened");
+    await settle();
+    expect(updates()).toBe(2);
+  });
+
   it("keeps the list empty when the second search fails, and lists businesses alone when the first does", async () => {
     const { host } = await openMap("services_address_frm", {
       before: (h) => {

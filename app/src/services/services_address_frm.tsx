@@ -40,8 +40,16 @@ export default function ServicesAddressFrm() {
   const [place, setPlace] = useState("");
   const [coords, setCoords] = useState<{ lon: number | string; lat: number | string } | null>(null);
   const [door, setDoor] = useState("");
+  /** Whether the places of the latest tap are stored, for a list frame that opens after they came. */
+  const found = useRef(false);
+
+  const updateList = () => page.execScript({ win: WIN, frame: "services_address_select" }, "updateList");
 
   useExpose({
+    // The list frame may finish loading after the search: it asks again once it is there.
+    listOpened: () => {
+      if (found.current) updateList();
+    },
     updateInfo: () => {
       const info = getItem(host, "address_info");
       if (!info) return;
@@ -65,6 +73,7 @@ export default function ServicesAddressFrm() {
     };
 
     const searchNear = async (point: LonLat) => {
+      found.current = false;
       page.openFrame("services_address_select", { rect: {} });
       const search = (keyword: string) =>
         host.map.searchNearby({ ...point, keyword, radius: SEARCH_RADIUS, pageCapacity: SEARCH_RESULTS });
@@ -73,7 +82,8 @@ export default function ServicesAddressFrm() {
         const businesses = await search("商户");
         if (closed) return;
         setItem(host, "searchResult", [...compounds, ...businesses]);
-        page.execScript({ win: WIN, frame: "services_address_select" }, "updateList");
+        found.current = true;
+        updateList();
       } catch {
         // The list keeps "暂无数据".
       }
@@ -166,7 +176,7 @@ export default function ServicesAddressFrm() {
           确定
         </button>
       </div>
-      <div ref={mapBox} class="map-view" />
+      <div ref={mapBox} class="address-map" />
     </div>
   );
 }

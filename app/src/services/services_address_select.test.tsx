@@ -1,5 +1,5 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
 import { cleanupPages, renderPage, settle } from "../testing/renderPage";
 import ServicesAddressSelect from "./services_address_select";
@@ -23,6 +23,8 @@ async function openList(
     win: "services_address_win",
     before: (host) => host.http.route(api("Map/getMap"), { json: saved }),
   });
+  // The saved variant loads its collation first.
+  await vi.dynamicImportSettled();
   await settle();
   return rendered;
 }
@@ -47,6 +49,23 @@ describe("services_address_select", () => {
     host.windows.execScript({ win: "services_address_win", frame: "services_address_select" }, "updateList");
     await settle();
     expect(rows()).toEqual(["临湖小区", "好邻居超市"]);
+  });
+
+  it("asks the map for places found before it was open", async () => {
+    const calls: unknown[] = [];
+    await renderPage(ServicesAddressSelect, {
+      name: "services_address_select",
+      win: "services_address_win",
+      before: (h) => {
+        vi.spyOn(h.windows, "execScript").mockImplementation((target, fn) => {
+          calls.push({ target, fn });
+        });
+      },
+    });
+    await settle();
+    expect(calls).toEqual([
+      { target: { win: "services_address_win", frame: "services_address_frm" }, fn: "listOpened" },
+    ]);
   });
 
   it("says so when nothing was found", async () => {

@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import type { SavedPlace } from "../../../protocol/Map";
 import { call, text } from "../core/api";
 import { useExpose, usePage } from "../core/page";
 import { getItem, setItem } from "../core/store";
 import type { Place } from "../host/map/types";
-import { type Collated, collate, itemsOfLetter, LETTER_ANCHORS } from "./pinyinIndex";
+import { LETTER_ANCHORS } from "./letterAnchors";
 import { records } from "./records";
 import "./services.css";
 
@@ -25,7 +25,7 @@ export default function ServicesAddressSelect() {
   const saved = page.name === "services_address_select_0";
   const mapFrame = saved ? "services_address_frm_0" : "services_address_frm";
   const [found, setFound] = useState<Row[] | null>(null);
-  const [sorted, setSorted] = useState<Collated<Row>[] | null>(null);
+  const [byLetter, setByLetter] = useState<ReadonlyMap<string, Row[]> | null>(null);
   const [letter, setLetter] = useState("A");
 
   useExpose({
@@ -40,19 +40,24 @@ export default function ServicesAddressSelect() {
   });
 
   useEffect(() => {
-    if (!saved) return;
-    void call(host, "Map/getMap", {}).then((reply) => {
+    if (!saved) {
+      page.execScript({ win: "services_address_win", frame: mapFrame }, "listOpened");
+      return;
+    }
+    // The collation's dictionary loads with the saved places only.
+    void Promise.all([call(host, "Map/getMap", {}), import("./pinyinIndex")]).then(([reply, index]) => {
       if (!Array.isArray(reply) && reply !== "") return;
       const rows = records<SavedPlace>(reply).map((p) => ({
         name: text(p.map_name),
         lon: p.map_lon ?? "",
         lat: p.map_lat ?? "",
       }));
-      setSorted(collate(rows, (row) => row.name));
+      const sorted = index.collate(rows, (row) => row.name);
+      setByLetter(new Map(LETTER_ANCHORS.map(([l]) => [l, index.itemsOfLetter(sorted, l)])));
     });
-  }, [host, saved]);
+  }, [host, page, saved, mapFrame]);
 
-  const rows = useMemo(() => (sorted ? itemsOfLetter(sorted, letter) : found), [sorted, letter, found]);
+  const rows = byLetter ? (byLetter.get(letter) ?? []) : found;
 
   const choose = (row: Row) => {
     setItem(host, "address_info", { area_name: row.name, area_lon: row.lon, area_lat: row.lat });

@@ -35,6 +35,24 @@ describe("services_rtime_frm", () => {
     expect(blockOf("2026年5月").querySelectorAll(".calendar-blank")).toHaveLength(6);
   });
 
+  it.each<[string, Date, [number, number], [number, number]]>([
+    ["a Sunday", new Date(2026, 4, 10), [0, 22], [1, 9]],
+    ["a Saturday", new Date(2026, 4, 16), [6, 16], [1, 15]],
+    ["31 January of a common year", new Date(2027, 0, 31), [0, 1], [1, 30]],
+  ])("lays out %s: blanks and days of each block", async (_, today, [blanks1, days1], [blanks2, days2]) => {
+    await openPicker(today);
+    const [first, second] = screen.getAllByRole("region");
+    const count = (block: HTMLElement | undefined, selector: string) =>
+      block?.querySelectorAll(selector).length;
+    expect([count(first, ".calendar-blank"), count(first, ".calendar-day")]).toEqual([blanks1, days1]);
+    expect([count(second, ".calendar-blank"), count(second, ".calendar-day")]).toEqual([blanks2, days2]);
+  });
+
+  it("runs 31 January on into March in the block of February", async () => {
+    await openPicker(new Date(2027, 0, 31));
+    expect(daysIn("2027年2月").slice(-3)).toEqual(["28", "1", "2"]);
+  });
+
   it("runs from 20 December into the next January", async () => {
     await openPicker(new Date(2026, 11, 20, 8));
     expect(daysIn("2026年12月")).toEqual(["今天20", ...Array.from({ length: 11 }, (_, i) => String(i + 21))]);

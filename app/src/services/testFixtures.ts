@@ -53,10 +53,16 @@ export interface CrossPageCall {
  * Records the cross-page calls the screen makes. Pages other than the one under test are not
  * rendered by the fake host, so their functions are caught here instead of run.
  */
-export function spyOnCalls(host: FakeHost): CrossPageCall[] {
+export function spyOnCalls(
+  host: FakeHost,
+  options: { run?: (target: ScriptTarget) => boolean } = {},
+): CrossPageCall[] {
   const calls: CrossPageCall[] = [];
+  const original = host.windows.execScript.bind(host.windows);
   vi.spyOn(host.windows, "execScript").mockImplementation((target, fn, ...args) => {
     calls.push({ target, fn, args });
+    // Calls into the page under test still reach it.
+    if (options.run?.(target)) original(target, fn, ...args);
   });
   return calls;
 }
