@@ -32,9 +32,7 @@ export default function ServicesAddressSelect() {
     updateList: () => {
       const places = getItem(host, "searchResult");
       setFound(
-        Array.isArray(places)
-          ? places.map((p: Partial<Place>) => ({ name: text(p.name), lon: p.lon ?? "", lat: p.lat ?? "" }))
-          : [],
+        records<Place>(places).map((p) => ({ name: text(p.name), lon: p.lon ?? "", lat: p.lat ?? "" })),
       );
     },
   });
