@@ -4,8 +4,13 @@ import type { CodeOperations } from "./Code";
 import type { CouponOperations } from "./Coupon";
 import type { LoginOperations } from "./Login";
 import type { LowerLoginOperations } from "./login.lower";
+import type { MapOperations } from "./Map";
 import type { OrderOperations } from "./Order";
+import type { PayOperations } from "./Pay";
+import type { ProductDetailedOperations } from "./productDetailed";
 import type { ServiceOperations } from "./Service";
+import type { TypeDataOperations } from "./TypeData";
+import type { WorkOrderOperations } from "./WorkOrder";
 
 /**
  * The operations the app and the back end speak: `Controller/action` to request fields and reply.
@@ -39,8 +44,13 @@ export type Operations = AmOperations &
   CouponOperations &
   LoginOperations &
   LowerLoginOperations &
+  MapOperations &
   OrderOperations &
-  ServiceOperations;
+  PayOperations &
+  ProductDetailedOperations &
+  ServiceOperations &
+  TypeDataOperations &
+  WorkOrderOperations;
 
 export type OperationName = keyof Operations;
 export type RequestOf<N extends OperationName> = Operations[N] extends Op<infer R, unknown> ? R : never;

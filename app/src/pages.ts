@@ -50,15 +50,18 @@ export interface PageParams {
   services_list_frm: { pt_id: Id };
   services_detail_win: { pr_id: Id };
   services_detail_frm: { pr_id: Id };
-  setOrder_win: { pr_id: Id; for_other?: Id };
-  setOrder_frm: { pr_id: Id; for_other?: Id };
-  setOrder_win_0: { pr_id: Id; for_other?: Id };
-  setOrder_frm_0: { pr_id: Id; for_other?: Id };
+  setOrder_win: { pr_id: Id; po_id?: Id; for_other?: Id };
+  setOrder_frm: { pr_id: Id; po_id?: Id; for_other?: Id };
+  setOrder_win_0: { pr_id: Id; po_id?: Id; for_other?: Id };
+  setOrder_frm_0: { pr_id: Id; po_id?: Id; for_other?: Id };
   services_rtime_win: { source?: string };
   services_rtime_frm: { source?: string };
   services_address_win: { source?: string };
   services_address_frm: { source?: string };
   services_address_frm_0: { source?: string };
+  services_address_select: None;
+  services_address_select_0: None;
+  alert_dialog: None;
   services_contact_win: None;
   services_contact_frm: None;
   services_contact_win0: None;
@@ -123,6 +126,30 @@ export const pages: { [N in PageName]?: Loader } = {
   my_win: () => import("./account/my_win"),
   my_frm: () => import("./account/my_frm"),
   show_pic_win: () => import("./account/show_pic_win"),
+  services_list_win: () => import("./services/services_list_win"),
+  services_list_frm: () => import("./services/services_list_frm"),
+  services_detail_win: () => import("./services/services_detail_win"),
+  services_detail_frm: () => import("./services/services_detail_frm"),
+  setOrder_win: () => import("./services/setOrder_win"),
+  setOrder_frm: () => import("./services/setOrder_frm"),
+  setOrder_win_0: () => import("./services/setOrder_win"),
+  setOrder_frm_0: () => import("./services/setOrder_frm"),
+  services_rtime_win: () => import("./services/services_rtime_win"),
+  services_rtime_frm: () => import("./services/services_rtime_frm"),
+  services_address_win: () => import("./services/services_address_win"),
+  services_address_frm: () => import("./services/services_address_frm"),
+  services_address_frm_0: () => import("./services/services_address_frm"),
+  services_address_select: () => import("./services/services_address_select"),
+  services_address_select_0: () => import("./services/services_address_select"),
+  alert_dialog: () => import("./services/alert_dialog"),
+  services_contact_win: () => import("./services/services_contact_win"),
+  services_contact_frm: () => import("./services/services_contact_frm"),
+  services_contact_win0: () => import("./services/services_contact_win"),
+  services_contact_frm0: () => import("./services/services_contact_frm"),
+  pay_return_false_win: () => import("./services/pay_return_false_win"),
+  orders_win: () => import("./orders/orders_win"),
+  orders_frm: () => import("./orders/orders_frm"),
+  order_detail: () => import("./orders/order_detail"),
 };
 
 export function hasPage(name: string): name is PageName {

@@ -9,6 +9,7 @@ import { PrepaymentKind } from "./db/schema";
 import type { Deps } from "./deps";
 import { registerDevRoutes } from "./dev";
 import { JSON_TYPE, registerOperations } from "./op";
+import { orderPaid } from "./ordering";
 import { Payments, WxPaySandbox } from "./pay";
 import { DevPushStream } from "./push";
 import type { Settings } from "./settings";
@@ -50,10 +51,7 @@ function assemble(settings: Settings, db: Db, now: () => number): Deps {
     now,
   );
   payments = new Payments(db, repos, sandbox, account, now);
-  payments.onPaid(PrepaymentKind.order, async (prepayment, t) => {
-    await repos.orders.markPaid(prepayment.po_id, now(), t);
-  });
-  return {
+  const deps: Deps = {
     settings,
     db,
     repos,
@@ -64,6 +62,8 @@ function assemble(settings: Settings, db: Db, now: () => number): Deps {
     now,
     ...(settings.mode === "dev" ? { dev: { outbox, pushStream, sandbox } } : {}),
   };
+  payments.onPaid(PrepaymentKind.order, (prepayment, t) => orderPaid(deps, prepayment.po_id, now(), t));
+  return deps;
 }
 
 /** Builds the whole server without listening; tests drive it with `inject`. */

@@ -31,12 +31,21 @@ export async function requireUser(
 ): Promise<User> {
   const id = parseId(usId);
   if (id === undefined) throw new Refusal("no valid us_id");
+  const user = await requireSession(deps, authorization);
+  if (user.us_id !== id) throw new Refusal("session does not belong to us_id");
+  return user;
+}
+
+/**
+ * The guard of operations that name only a record (an order, a contact) and no `us_id`: the
+ * session's own user, who must then own the record.
+ */
+export async function requireSession(deps: Deps, authorization: string | undefined): Promise<User> {
   const token = BEARER.exec(authorization ?? "")?.[1];
   if (!token) throw new Refusal("no session token");
   const owner = await deps.repos.sessions.userOf(hashToken(token), deps.now());
-  if (owner !== id) throw new Refusal("session does not belong to us_id");
-  const user = await deps.repos.users.byId(id);
-  if (!user) throw new Refusal("no such user");
+  const user = owner === undefined ? undefined : await deps.repos.users.byId(owner);
+  if (!user) throw new Refusal("no session");
   return user;
 }
 

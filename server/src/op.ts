@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { apiPath, type OperationName, type ReplyOf, type RequestOf } from "../../protocol";
-import { requireUser } from "./auth";
+import { requireSession, requireUser } from "./auth";
 import type { User } from "./db/schema";
 import type { Deps } from "./deps";
 import { Refusal } from "./input";
@@ -23,6 +23,8 @@ export interface OpContext<N extends OperationName> {
   list(name: string): string[];
   /** The signed-in user named by `us_id`; refuses the operation otherwise. */
   user(): Promise<User>;
+  /** The user of the request's session, for operations that send no `us_id`; refuses without one. */
+  sessionUser(): Promise<User>;
   /** The absolute URL of a site path; empty stays empty. */
   url(path: string): string;
 }
@@ -68,6 +70,7 @@ function context<N extends OperationName>(deps: Deps, req: FastifyRequest): OpCo
       return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
     },
     user: () => requireUser(deps, req.headers.authorization, field("us_id")),
+    sessionUser: () => requireSession(deps, req.headers.authorization),
     url: (path) => (path === "" || /^https?:\/\//.test(path) ? path : `${origin(deps, req)}${path}`),
   };
 }

@@ -4,6 +4,7 @@ import { createAccount, MobileTaken } from "../accounts";
 import { signIn } from "../auth";
 import { UserCouponStatus, WithdrawalStatus } from "../db/schema";
 import type { Deps } from "../deps";
+import { coordinate } from "../input";
 import { yuan } from "../money";
 import { op } from "../op";
 import { hashPassword } from "../passwords";
@@ -25,12 +26,6 @@ async function welcome(deps: Deps, userId: number, now: number, log: FastifyBase
     uc_status: UserCouponStatus.usable,
     uc_created_at: now,
   });
-}
-
-function coordinate(text: string, limit: number): number | undefined {
-  if (!/^-?\d{1,3}(\.\d+)?$/.test(text.trim())) return undefined;
-  const value = Number(text);
-  return Math.abs(value) <= limit ? value : undefined;
 }
 
 export const loginOperations = [

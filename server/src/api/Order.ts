@@ -1,5 +1,70 @@
-import { OrderFilters } from "../db/repos/orders";
-import { op } from "../op";
+import { requireOwner } from "../auth";
+import { type OrderFilter, OrderFilters } from "../db/repos/orders";
+import { AssignStatus, OrderStatus } from "../db/schema";
+import { coordinate, parseId } from "../input";
+import { yuan } from "../money";
+import { type OpContext, op, RawText } from "../op";
+import { servicePrice } from "../ordering";
+import { displayTime } from "../time";
+import { isMobile } from "../verification";
+
+const ADDRESS_MAX = 120;
+const CONTACT_NAME_MAX = 30;
+
+const filterOf = (text: string): OrderFilter | undefined => OrderFilters.find((f) => String(f) === text);
+
+/** The dispatch line of an order card. */
+function assignText(order: { po_status: number; po_assign_status: number }): string {
+  if (order.po_status === OrderStatus.unpaid) return "待付款";
+  switch (order.po_assign_status) {
+    case AssignStatus.waiting:
+      return "待派单";
+    case AssignStatus.assigned:
+      return "派单中";
+    case AssignStatus.accepted:
+      return "服务中";
+    default:
+      return "服务完成";
+  }
+}
+
+/** The state button of an order card that is not waiting for payment. */
+const STATE_BUTTON: Record<number, string> = {
+  [OrderStatus.paid]: "已付款",
+  [OrderStatus.finished]: "待评价",
+  [OrderStatus.evaluated]: "已评价",
+};
+
+/** The order form's data; both forms get the same price, the account's own (member or not). */
+async function orderForm(ctx: OpContext<"Order/getOrder" | "Order/getOrder_0">) {
+  const { repos } = ctx.deps;
+  const user = await ctx.user();
+  const id = parseId(ctx.field("pr_id"));
+  const service = id === undefined ? undefined : await repos.services.onSale(id);
+  if (!service) return new RawText("");
+  const [contact] = await repos.contacts.of(user.us_id);
+  const coupons = await repos.coupons.usableOnOrders(user.us_id, ctx.now);
+  return {
+    pr_name: service.pr_name,
+    pr_thumbnail: ctx.url(service.pr_thumbnail),
+    really_price: yuan(servicePrice(user, service)),
+    po_service_time: null,
+    po_remarks: null,
+    co_name: contact?.co_name ?? "",
+    co_mobile: contact?.co_mobile ?? "",
+    us_service_address: user.us_service_address,
+    us_ad_modify_counts: user.us_ad_modify_counts,
+    uc_data:
+      coupons.length === 0
+        ? ("" as const)
+        : coupons.map((c) => ({
+            uc_id: c.uc_id,
+            cou_title: c.cou_title,
+            cou_price: yuan(c.cou_price),
+            ct_id: c.ct_id,
+          })),
+  };
+}
 
 export const orderOperations = [
   op("Order/order_not_see")({ ostatus: 0 }, async (ctx) => {
@@ -15,10 +80,95 @@ export const orderOperations = [
 
   op("Order/order_true_see")({ ostatus: 0 }, async (ctx) => {
     const user = await ctx.user();
-    const filter = OrderFilters.find((f) => String(f) === ctx.field("po_status"));
+    const filter = filterOf(ctx.field("po_status"));
     if (filter === undefined) return { ostatus: 0 };
     await ctx.deps.repos.orders.markSeen(user.us_id, filter);
     return { ostatus: 1 };
+  }),
+
+  op("Order/getOrder")(new RawText(""), orderForm),
+  op("Order/getOrder_0")(new RawText(""), orderForm),
+
+  op("Order/setAdd")({ result: 0 }, async (ctx) => {
+    const user = await ctx.user();
+    const text = ctx.field("us_service_address").trim();
+    if (text === "" || [...text].length > ADDRESS_MAX) return { result: 0 };
+    const lon = coordinate(ctx.field("us_service_address_lon"), 180) ?? null;
+    const lat = coordinate(ctx.field("us_service_address_lat"), 90) ?? null;
+    const bound = await ctx.deps.repos.users.bindAddress(user.us_id, { text, lon, lat });
+    return { result: bound ? 1 : 0 };
+  }),
+
+  op("Order/listContact")({ ostatus: 0, list_data: [] }, async (ctx) => {
+    const user = await ctx.user();
+    const contacts = await ctx.deps.repos.contacts.of(user.us_id);
+    return { ostatus: contacts.length > 0 ? 1 : 0, list_data: contacts };
+  }),
+
+  op("Order/addContact")({ ostatus: 0 }, async (ctx) => {
+    const { contacts } = ctx.deps.repos;
+    const user = await ctx.user();
+    const name = ctx.field("co_name").trim();
+    const mobile = ctx.field("co_mobile");
+    if (name === "" || [...name].length > CONTACT_NAME_MAX || !isMobile(mobile)) return { ostatus: 0 };
+    // The picker sends the chosen contact again on every confirmation: kept once.
+    if (!(await contacts.find(user.us_id, name, mobile))) {
+      await contacts.add({ us_id: user.us_id, co_name: name, co_mobile: mobile, co_created_at: ctx.now });
+    }
+    return { ostatus: 1 };
+  }),
+
+  op("Order/delContact")({ ostatus: 0 }, async (ctx) => {
+    const { contacts } = ctx.deps.repos;
+    const user = await ctx.sessionUser();
+    const id = parseId(ctx.field("co_id"));
+    const contact = id === undefined ? undefined : await contacts.byId(id);
+    requireOwner(user, contact?.us_id);
+    await contacts.remove(contact?.co_id ?? 0);
+    return { ostatus: 1 };
+  }),
+
+  op("Order/self_order")(
+    { ostatus: 0, list: [], po_status_count: 0, po_assign_status_count: 0 },
+    async (ctx) => {
+      const { orders } = ctx.deps.repos;
+      const user = await ctx.user();
+      const filter = filterOf(ctx.field("po_status"));
+      if (filter === undefined)
+        return { ostatus: 0, list: [], po_status_count: 0, po_assign_status_count: 0 };
+      const rows = await orders.listOf(user.us_id, filter);
+      return {
+        ostatus: rows.length > 0 ? "1" : "0",
+        list: rows.map((o) => ({
+          po_id: o.po_id,
+          pr_id: o.pr_id ?? 0,
+          pr_thumbnail: ctx.url(o.pr_thumbnail ?? ""),
+          pr_name: o.po_name,
+          po_assign_status: assignText(o),
+          po_create_time: displayTime(o.po_create_time),
+          po_really_price: yuan(o.po_really_price),
+          po_status: o.po_status,
+          po_status_btn: STATE_BUTTON[o.po_status] ?? "",
+        })),
+        po_status_count: await orders.countIn(user.us_id, 1),
+        po_assign_status_count: await orders.countIn(user.us_id, 3),
+      };
+    },
+  ),
+
+  op("Order/toDel")(0, async (ctx) => {
+    const { db, repos } = ctx.deps;
+    const user = await ctx.sessionUser();
+    const id = parseId(ctx.field("po_id"));
+    const order = id === undefined ? undefined : await repos.orders.byId(id);
+    requireOwner(user, order?.us_id);
+    const orderId = order?.po_id ?? 0;
+    // Only an order that was never paid goes; its coupon comes back to the user.
+    return db.transaction().execute(async (t) => {
+      if (!(await repos.orders.cancelUnpaid(orderId, t))) return 0;
+      await repos.coupons.release(orderId, t);
+      return 1;
+    });
   }),
 
   op("Order/comment_true_log")({ ostatus: 0 }, async (ctx) => {

@@ -1,6 +1,92 @@
 import type { FastifyInstance } from "fastify";
+import { OrderStatus, OrderType, PrepaymentKind } from "../db/schema";
 import type { Deps } from "../deps";
-import { JSON_TYPE } from "../op";
+import { parseId, Refusal } from "../input";
+import { parseYuan } from "../money";
+import { JSON_TYPE, op } from "../op";
+import { acceptedPrices, orderPaid, servicePrice } from "../ordering";
+import { displayTime } from "../time";
+
+/** The coupon choice "不选择卡券" of the order form. */
+const NO_COUPON = "不选择卡券";
+
+/** Longest texts an order keeps, in characters. */
+const LIMITS = {
+  po_address: 120,
+  po_mobile: 20,
+  po_user_name: 30,
+  po_service_time: 40,
+  po_remarks: 500,
+} as const;
+
+export const payOperations = [
+  /**
+   * Creates the order and its prepayment. The price is the back end's own, less the coupon; a
+   * `po_really_price` that differs is refused. With nothing left to pay the order is paid at once (3).
+   */
+  op("Pay/pay")({ ostatus: 0 }, async (ctx) => {
+    const { deps } = ctx;
+    const { repos } = deps;
+    const user = await ctx.user();
+    if (ctx.field("trade_type") !== "APP") throw new Refusal("trade type");
+    const serviceId = parseId(ctx.field("pr_id"));
+    const service = serviceId === undefined ? undefined : await repos.services.onSale(serviceId);
+    if (!service) throw new Refusal("no such service");
+    const texts = {} as Record<keyof typeof LIMITS, string>;
+    for (const [name, limit] of Object.entries(LIMITS) as [keyof typeof LIMITS, number][]) {
+      const value = ctx.field(name);
+      if ([...value].length > limit) throw new Refusal(`${name} too long`);
+      texts[name] = value;
+    }
+    if (!texts.po_address.trim() || !texts.po_mobile || !texts.po_user_name || !texts.po_service_time) {
+      throw new Refusal("order incomplete");
+    }
+
+    const choice = ctx.field("uc_id");
+    let coupon: Awaited<ReturnType<typeof repos.coupons.usableOnOrder>>;
+    if (choice !== "" && choice !== NO_COUPON) {
+      const couponId = parseId(choice);
+      coupon =
+        couponId === undefined ? undefined : await repos.coupons.usableOnOrder(couponId, user.us_id, ctx.now);
+      if (!coupon) throw new Refusal("coupon not usable");
+    }
+    const base = servicePrice(user, service);
+    const price = parseYuan(ctx.field("po_really_price"));
+    if (price === null || !acceptedPrices(base, coupon).includes(price)) throw new Refusal("price differs");
+
+    const orderId = await deps.db.transaction().execute(async (t) => {
+      const id = await repos.orders.addNumbered(
+        {
+          us_id: user.us_id,
+          po_type: OrderType.service,
+          pr_id: service.pr_id,
+          po_name: service.pr_name,
+          ...texts,
+          po_price: base,
+          po_really_price: price,
+          uc_id: coupon?.uc_id ?? null,
+          po_status: OrderStatus.unpaid,
+          po_create_time: ctx.now,
+        },
+        displayTime(ctx.now).slice(0, 10).replaceAll("-", ""),
+        t,
+      );
+      // Spent once: a coupon taken by another order meanwhile refuses this one.
+      if (coupon && !(await repos.coupons.spend(coupon.uc_id, id, t))) throw new Refusal("coupon spent");
+      if (price === 0) await orderPaid(deps, id, ctx.now, t);
+      return id;
+    });
+    if (price === 0) return { ostatus: 3 };
+    const data = await deps.payments.start({
+      kind: PrepaymentKind.order,
+      po_id: orderId,
+      us_id: user.us_id,
+      amountFen: price,
+      description: service.pr_name,
+    });
+    return { ostatus: 1, data };
+  }),
+];
 
 /** The payment provider's notification endpoint: verified by Payments.notify before anything is marked paid. */
 export function registerPayNotify(app: FastifyInstance, deps: Deps) {

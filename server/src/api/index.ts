@@ -5,8 +5,13 @@ import { codeOperations } from "./Code";
 import { couponOperations } from "./Coupon";
 import { loginOperations } from "./Login";
 import { lowerLoginOperations } from "./login.lower";
+import { mapOperations } from "./Map";
 import { orderOperations } from "./Order";
+import { payOperations } from "./Pay";
+import { productDetailedOperations } from "./productDetailed";
 import { serviceOperations } from "./Service";
+import { typeDataOperations } from "./TypeData";
+import { workOrderOperations } from "./WorkOrder";
 
 /** Every app operation of the back end, by controller. */
 export const operations: readonly AnyOperation[] = [
@@ -16,6 +21,11 @@ export const operations: readonly AnyOperation[] = [
   ...couponOperations,
   ...loginOperations,
   ...lowerLoginOperations,
+  ...mapOperations,
   ...orderOperations,
+  ...payOperations,
+  ...productDetailedOperations,
+  ...typeDataOperations,
+  ...workOrderOperations,
   ...serviceOperations,
 ];

@@ -37,6 +37,50 @@ const userScoped: [name: string, fields: Record<string, string>, refusal: string
   ],
   ["Arts/replyDel", { acr_id: "9002" }, "0"],
   ["Arts/mainReplyDel", { ac_id: "9001" }, "0"],
+  ["Order/getOrder", { pr_id: "1", is_member: "1" }, ""],
+  ["Order/getOrder_0", { pr_id: "1" }, ""],
+  [
+    "Order/setAdd",
+    {
+      us_service_address: "桂花园 1-1-1",
+      us_service_address_lon: "120.21",
+      us_service_address_lat: "30.258",
+    },
+    '{"result":0}',
+  ],
+  ["Order/listContact", {}, '{"ostatus":0,"list_data":[]}'],
+  ["Order/addContact", { co_name: "王芳", co_mobile: "13800001111" }, '{"ostatus":0}'],
+  [
+    "Order/self_order",
+    { po_status: "1" },
+    '{"ostatus":0,"list":[],"po_status_count":0,"po_assign_status_count":0}',
+  ],
+  [
+    "Pay/pay",
+    {
+      pr_id: "1",
+      uc_id: "",
+      trade_type: "APP",
+      po_address: "桂花园 1-1-1",
+      po_mobile: "13800001111",
+      po_user_name: "王芳",
+      po_really_price: "88.00",
+      po_service_time: "2024-5-3 8:00-17:00",
+      po_remarks: "备注：",
+      po_name: "空调清洗",
+    },
+    '{"ostatus":0}',
+  ],
+];
+
+/**
+ * Operations that name one record and send no us_id: the session's user must own the record (the
+ * seeded member owns contact 1 and order 1).
+ */
+const recordScoped: [name: string, fields: Record<string, string>, refusal: string][] = [
+  ["Order/delContact", { co_id: "1" }, '{"ostatus":0}'],
+  ["Order/toDel", { po_id: "1" }, "0"],
+  ["WorkOrder/order_detials", { po_id: "1" }, '{"ostatus":0}'],
 ];
 
 /** Operations any caller may use: sign-in, registration, codes, public texts and lists. */
@@ -56,6 +100,11 @@ const open = new Set([
   "Arts/main",
   "Am/getAm",
   "Service/getSmInfo",
+  "TypeData/serviceData",
+  "TypeData/productList",
+  "productDetailed/productDetailed",
+  "Map/getArea",
+  "Map/getMap",
 ]);
 
 let t: TestApp;
@@ -68,6 +117,12 @@ beforeAll(async () => {
   intruder = await t.signUp();
   // Something to read, so that the owner's digest differs from the refusal's empty text.
   await t.deps.repos.messages.add({ us_id: owner.us_id, cl_type: 3, cl_ids: 41, cl_created_at: t.clock.ms });
+  await t.deps.repos.contacts.add({
+    us_id: owner.us_id,
+    co_name: "李雷",
+    co_mobile: "15900002222",
+    co_created_at: t.clock.ms,
+  });
   const at = t.clock.ms;
   await t.deps.repos.comments.add({
     ac_id: 9001,
@@ -91,7 +146,7 @@ afterAll(async () => {
 
 describe("ownership of user-scoped operations", () => {
   it("classes every operation as open or user-scoped", () => {
-    const scoped = new Set(userScoped.map(([name]) => name));
+    const scoped = new Set([...userScoped, ...recordScoped].map(([name]) => name));
     const unclassed = operations.map((o) => o.name).filter((name) => !open.has(name) && !scoped.has(name));
     expect(unclassed).toEqual([]);
   });
@@ -117,6 +172,17 @@ describe("ownership of user-scoped operations", () => {
       if (name !== "Login/saveLocation" && name !== "Service/app_index") attempts.push(["", owner.token]);
       for (const [id, token] of attempts) {
         const reply = await t.post(name, { ...fields, us_id: id }, token);
+        expect(reply.status).toBe(200);
+        expect(reply.text).toBe(refusal);
+      }
+    },
+  );
+
+  it.each(recordScoped)(
+    "%s refuses another user's record and a missing session",
+    async (name, fields, refusal) => {
+      for (const token of [owner.token, intruder.token, undefined]) {
+        const reply = await t.post(name, fields, token);
         expect(reply.status).toBe(200);
         expect(reply.text).toBe(refusal);
       }

@@ -37,6 +37,11 @@ export function areasRepo(db: Db) {
       return rows.map((r) => ({ lon: r.adp_lon, lat: r.adp_lat }));
     },
 
+    /** The saved places, in the order they were added. */
+    async places(t: Db = db) {
+      return t.selectFrom("places").select(["map_name", "map_lon", "map_lat"]).orderBy("map_id").execute();
+    },
+
     async addPlaces(
       places: readonly { name: string; lon: number; lat: number }[],
       t: Db = db,

@@ -45,6 +45,46 @@ export function couponsRepo(db: Db) {
         .executeTakeFirst();
     },
 
+    /** The platform's coupons the user can spend on an order now, those expiring first at the top. */
+    async usableOnOrders(userId: number, now: number, t: Db = db) {
+      return held(t, userId, now)
+        .select(["user_coupons.uc_id", "coupons.cou_title", "coupons.cou_price", "coupons.ct_id"])
+        .where("coupons.cou_is_self", "=", 1)
+        .orderBy("user_coupons.uc_end")
+        .orderBy("user_coupons.uc_id")
+        .execute();
+    },
+
+    /** One of them, by its id; undefined when it is not the user's or cannot be spent. */
+    async usableOnOrder(userCouponId: number, userId: number, now: number, t: Db = db) {
+      return held(t, userId, now)
+        .select(["user_coupons.uc_id", "coupons.cou_price", "coupons.ct_id"])
+        .where("coupons.cou_is_self", "=", 1)
+        .where("user_coupons.uc_id", "=", userCouponId)
+        .executeTakeFirst();
+    },
+
+    /** Spends a coupon on an order, once; false when it was spent meanwhile. */
+    async spend(userCouponId: number, orderId: number, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("user_coupons")
+        .set({ uc_status: UserCouponStatus.spent, po_id: orderId })
+        .where("uc_id", "=", userCouponId)
+        .where("uc_status", "=", UserCouponStatus.usable)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** Gives back the coupon spent on an order that was never paid. */
+    async release(orderId: number, t: Db = db): Promise<void> {
+      await t
+        .updateTable("user_coupons")
+        .set({ uc_status: UserCouponStatus.usable, po_id: null })
+        .where("po_id", "=", orderId)
+        .where("uc_status", "=", UserCouponStatus.spent)
+        .execute();
+    },
+
     /** Trial coupons held, and merchants whose coupons are held. */
     async counts(userId: number, now: number, t: Db = db): Promise<{ trial: number; merchants: number }> {
       const trial = await held(t, userId, now)

@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { ExpressionBuilder } from "kysely";
 import type { Db } from "../open";
 import { AssignStatus, type Database, type NewOrder, type Order, OrderStatus, OrderType } from "../schema";
@@ -42,6 +43,72 @@ export function ordersRepo(db: Db) {
     async add(order: NewOrder, t: Db = db): Promise<number> {
       const row = await t.insertInto("orders").values(order).returning("po_id").executeTakeFirstOrThrow();
       return row.po_id;
+    },
+
+    /** Adds an order numbered by its id: "BD", the day (yyyymmdd) and the id in six digits. */
+    async addNumbered(order: Omit<NewOrder, "po_order_no">, day: string, t: Db = db): Promise<number> {
+      const id = await this.add({ ...order, po_order_no: `new-${randomUUID()}` }, t);
+      await t
+        .updateTable("orders")
+        .set({ po_order_no: `BD${day}${String(id).padStart(6, "0")}` })
+        .where("po_id", "=", id)
+        .execute();
+      return id;
+    },
+
+    /** A user's orders in one list, newest first, with their service's picture. */
+    async listOf(userId: number, filter: OrderFilter, t: Db = db) {
+      return (
+        t
+          .selectFrom("orders")
+          .leftJoin("services", "services.pr_id", "orders.pr_id")
+          .select([
+            "orders.po_id",
+            "orders.pr_id",
+            "services.pr_thumbnail",
+            "orders.po_name",
+            "orders.po_status",
+            "orders.po_assign_status",
+            "orders.po_create_time",
+            "orders.po_really_price",
+          ])
+          .where("orders.us_id", "=", userId)
+          // The list's columns are the orders' own; the joined services have none of those names.
+          .where((eb) => inList(eb as unknown as Orders, filter))
+          .orderBy("orders.po_create_time", "desc")
+          .orderBy("orders.po_id", "desc")
+          .execute()
+      );
+    },
+
+    async countIn(userId: number, filter: OrderFilter, t: Db = db): Promise<number> {
+      const row = await t
+        .selectFrom("orders")
+        .select((eb) => eb.fn.countAll().as("n"))
+        .where("us_id", "=", userId)
+        .where((eb) => inList(eb, filter))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
+
+    /** Withdraws an order that was never paid; false when it is paid or gone. */
+    async cancelUnpaid(id: number, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("orders")
+        .set({ po_status: OrderStatus.cancelled })
+        .where("po_id", "=", id)
+        .where("po_status", "=", OrderStatus.unpaid)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** A change of dispatch state, which makes the order new again in its lists. */
+    async setAssignStatus(id: number, status: number, t: Db = db): Promise<void> {
+      await t
+        .updateTable("orders")
+        .set({ po_assign_status: status, ...unseen })
+        .where("po_id", "=", id)
+        .execute();
     },
 
     /** Unseen orders of the lists "未完成", "待评价", "派单中". */

@@ -9,6 +9,61 @@ export function servicesRepo(db: Db) {
       return t.selectFrom("services").selectAll().where("pr_id", "=", id).executeTakeFirst();
     },
 
+    /** The service types in display order. */
+    async types(t: Db = db) {
+      return t
+        .selectFrom("service_types")
+        .select(["pt_id", "pt_name"])
+        .orderBy("pt_sort")
+        .orderBy("pt_id")
+        .execute();
+    },
+
+    /** The services of a type that are on sale, in display order. */
+    async onSaleOfType(typeId: number, t: Db = db) {
+      return t
+        .selectFrom("services")
+        .select(["pr_id", "pr_name", "pr_thumbnail", "pr_price"])
+        .where("pt_id", "=", typeId)
+        .where("pr_on_sale", "=", 1)
+        .orderBy("pr_sort")
+        .orderBy("pr_id")
+        .execute();
+    },
+
+    /** A service that can be booked. */
+    async onSale(id: number, t: Db = db) {
+      return t
+        .selectFrom("services")
+        .selectAll()
+        .where("pr_id", "=", id)
+        .where("pr_on_sale", "=", 1)
+        .executeTakeFirst();
+    },
+
+    async banners(serviceId: number, t: Db = db): Promise<string[]> {
+      const rows = await t
+        .selectFrom("service_banners")
+        .select("pb_url")
+        .where("pr_id", "=", serviceId)
+        .orderBy("pb_sort")
+        .orderBy("pb_id")
+        .execute();
+      return rows.map((r) => r.pb_url);
+    },
+
+    /** The ratings of a service with their authors, newest first. */
+    async evaluationsOf(serviceId: number, t: Db = db) {
+      return t
+        .selectFrom("evaluations")
+        .innerJoin("users", "users.us_id", "evaluations.us_id")
+        .select(["users.us_headimg", "users.us_nickname", "ev_content", "ev_star_count", "ev_time"])
+        .where("evaluations.pr_id", "=", serviceId)
+        .orderBy("ev_time", "desc")
+        .orderBy("ev_id", "desc")
+        .execute();
+    },
+
     async addType(type: Insertable<ServiceTypesTable>, t: Db = db): Promise<number> {
       const row = await t
         .insertInto("service_types")

@@ -29,6 +29,26 @@ export function usersRepo(db: Db) {
       return row.us_id;
     },
 
+    /** Binds the service address, once per account; false when one is bound already. */
+    async bindAddress(
+      id: number,
+      address: { text: string; lon: number | null; lat: number | null },
+      t: Db = db,
+    ): Promise<boolean> {
+      const result = await t
+        .updateTable("users")
+        .set({
+          us_service_address: address.text,
+          us_service_address_lon: address.lon,
+          us_service_address_lat: address.lat,
+          us_ad_modify_counts: 0,
+        })
+        .where("us_id", "=", id)
+        .where("us_ad_modify_counts", "=", 1)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
     async update(id: number, changes: UserUpdate, t: Db = db): Promise<void> {
       await t.updateTable("users").set(changes).where("us_id", "=", id).execute();
     },

@@ -1,0 +1,62 @@
+import { fireEvent, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { api } from "../services/testFixtures";
+import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import OrderDetailWin from "./order_detail";
+
+const PO_DATA = {
+  po_id: 57,
+  po_name: "空调清洗",
+  po_service_time: "2026-5-12 8:00-17:00",
+  po_order_no: "TL202605100057",
+  po_user_name: "王芳",
+  po_mobile: "13800001111",
+  po_address: "临湖小区 3-2-101",
+  po_really_price: "80",
+  wo_user_name: "张师傅",
+  wo_mobile: "15900002222",
+  po_remarks: "备注：请带鞋套",
+  ao_current: 1,
+  ao_status: 2,
+};
+
+async function openDetail(reply: unknown) {
+  const rendered = await renderPage(OrderDetailWin, {
+    name: "order_detail",
+    pageParam: { po_id: 57 },
+    before: (host) => host.http.route(api("WorkOrder/order_detials"), reply as never),
+  });
+  await settle();
+  return rendered;
+}
+
+afterEach(cleanupPages);
+
+describe("order_detail", () => {
+  it("shows the order in its lines and dials either number", async () => {
+    const { host } = await openDetail({ json: { ostatus: 1, po_data: PO_DATA } });
+    expect(host.http.requestsTo(api("WorkOrder/order_detials"))[0]?.fields).toEqual({ po_id: "57" });
+    const card = screen.getByText("空调清洗").closest("section") as HTMLElement;
+    expect([...card.querySelectorAll("p")].map((p) => p.textContent)).toEqual([
+      "空调清洗时间:2026-5-12 8:00-17:00",
+      "工单号:TL202605100057",
+      "用户姓名:王芳手机号:13800001111",
+      "地址:临湖小区 3-2-101",
+      "订单金额:￥80",
+      "服务人员:张师傅手机号:15900002222",
+      "备注:备注：请带鞋套",
+    ]);
+    fireEvent.click(screen.getByRole("link", { name: "13800001111" }));
+    fireEvent.click(screen.getByRole("link", { name: "15900002222" }));
+    expect(host.phone.dialled).toEqual(["13800001111", "15900002222"]);
+  });
+
+  it.each([
+    ["a transport failure", { fail: "offline" }],
+    ["a refusal without po_data", { json: { ostatus: 0 } }],
+  ])("stays empty under its header after %s", async (_, reply) => {
+    await openDetail(reply);
+    expect(screen.getByRole("heading", { name: "订单详情" })).toBeTruthy();
+    expect(screen.queryByText(/工单号/)).toBeNull();
+  });
+});

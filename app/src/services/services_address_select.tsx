@@ -1,0 +1,106 @@
+import { useEffect, useState } from "preact/hooks";
+import type { SavedPlace } from "../../../protocol/Map";
+import { call, text } from "../core/api";
+import { useExpose, usePage } from "../core/page";
+import { getItem, setItem } from "../core/store";
+import type { Place } from "../host/map/types";
+import { LETTER_ANCHORS } from "./letterAnchors";
+import { records } from "./records";
+import "./services.css";
+
+interface Row {
+  name: string;
+  lon: number | string;
+  lat: number | string;
+}
+
+const NOTHING_FOUND = "抱歉，暂未查询到相关信息";
+
+/**
+ * The floating list of places over the address map: places found near the tap, or (iOS variant)
+ * the saved places in pinyin order with a letter index. A row becomes `address_info` for the map.
+ */
+export default function ServicesAddressSelect() {
+  const { host, page } = usePage();
+  const saved = page.name === "services_address_select_0";
+  const mapFrame = saved ? "services_address_frm_0" : "services_address_frm";
+  const [found, setFound] = useState<Row[] | null>(null);
+  const [byLetter, setByLetter] = useState<ReadonlyMap<string, Row[]> | null>(null);
+  const [letter, setLetter] = useState("A");
+
+  useExpose({
+    updateList: () => {
+      const places = getItem(host, "searchResult");
+      setFound(
+        records<Place>(places).map((p) => ({ name: text(p.name), lon: p.lon ?? "", lat: p.lat ?? "" })),
+      );
+    },
+  });
+
+  useEffect(() => {
+    if (!saved) {
+      page.execScript({ win: "services_address_win", frame: mapFrame }, "listOpened");
+      return;
+    }
+    // The collation's dictionary loads with the saved places only.
+    void Promise.all([call(host, "Map/getMap", {}), import("./pinyinIndex")]).then(([reply, index]) => {
+      if (!Array.isArray(reply) && reply !== "") return;
+      const rows = records<SavedPlace>(reply).map((p) => ({
+        name: text(p.map_name),
+        lon: p.map_lon ?? "",
+        lat: p.map_lat ?? "",
+      }));
+      const sorted = index.collate(rows, (row) => row.name);
+      setByLetter(new Map(LETTER_ANCHORS.map(([l]) => [l, index.itemsOfLetter(sorted, l)])));
+    });
+  }, [host, page, saved, mapFrame]);
+
+  const rows = byLetter ? (byLetter.get(letter) ?? []) : found;
+
+  const choose = (row: Row) => {
+    setItem(host, "address_info", { area_name: row.name, area_lon: row.lon, area_lat: row.lat });
+    page.execScript({ win: "services_address_win", frame: mapFrame }, "updateInfo");
+    page.closeFrame();
+  };
+
+  return (
+    // A tap beside the nearby list closes it; the saved list stays until a place is chosen.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop is not a control of its own
+    // biome-ignore lint/a11y/useKeyWithClickEvents: leaving the list by keyboard is the window's back key
+    <div
+      class="frame-page select-backdrop"
+      onClick={(event) => {
+        if (!saved && event.target === event.currentTarget) page.closeFrame();
+      }}
+    >
+      <div class="place-sheet" role="dialog" aria-label="选择地点">
+        <ul class="place-list">
+          {rows === null ? (
+            <li class="place-empty">暂无数据</li>
+          ) : rows.length === 0 ? (
+            <li class="place-empty">{NOTHING_FOUND}</li>
+          ) : (
+            rows.map((row, index) => (
+              <li key={`${row.name}-${index}`}>
+                <button type="button" class="place-row" onClick={() => choose(row)}>
+                  {row.name}
+                </button>
+              </li>
+            ))
+          )}
+        </ul>
+        {saved ? (
+          <ul class="letter-index" aria-label="字母索引">
+            {LETTER_ANCHORS.map(([l]) => (
+              <li key={l}>
+                <button type="button" aria-pressed={l === letter} onClick={() => setLetter(l)}>
+                  {l}
+                </button>
+              </li>
+            ))}
+          </ul>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+import { useEffect } from "preact/hooks";
+import { usePage } from "../core/page";
+
+/** The address picker: one map frame over the whole window, the saved-places variant on iOS. */
+export default function ServicesAddressWin() {
+  const { page } = usePage();
+  useEffect(() => {
+    page.openFrame(page.system === "ios" ? "services_address_frm_0" : "services_address_frm", {
+      rect: {},
+      pageParam: { source: page.pageParam.source },
+    });
+  }, [page]);
+  return <div class="win-page" />;
+}

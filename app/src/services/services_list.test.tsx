@@ -1,0 +1,129 @@
+import { fireEvent, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import type { FakeHost } from "../host/fake";
+import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import ServicesListFrm from "./services_list_frm";
+import ServicesListWin from "./services_list_win";
+import { api, spyOnCalls } from "./testFixtures";
+
+const product = (pr_id: number, pr_name: string, pr_price = "60.00") => ({
+  pr_id,
+  pr_name,
+  pr_thumbnail: `https://img.example/${pr_id}.png`,
+  pr_price,
+});
+
+afterEach(cleanupPages);
+
+describe("services_list_win", () => {
+  async function openWin(types: unknown, unseen: Record<string, unknown> = {}) {
+    const rendered = await renderPage(ServicesListWin, {
+      name: "services_list_win",
+      before: (host) => {
+        host.store.set("us_id", "7");
+        host.http.route(api("TypeData/serviceData"), { json: { product_type: types } });
+        host.http.route(api("Order/order_not_see"), { json: unseen });
+      },
+    });
+    await settle();
+    return rendered;
+  }
+  const frameOf = (host: FakeHost) => host.windows.state().at(-1)?.frames;
+
+  it("lists the types, highlights the first and lays its services beside them", async () => {
+    const { host } = await openWin([
+      { pt_id: 3, pt_name: "家电维修" },
+      { pt_id: 7, pt_name: "保洁" },
+    ]);
+    expect(screen.getByRole("button", { name: "家电维修" }).getAttribute("aria-pressed")).toBe("true");
+    expect(frameOf(host)).toEqual([{ name: "services_list_frm", pageParam: { pt_id: 3 } }]);
+  });
+
+  it("asks the frame for the services of a tapped type, the highlighted one included", async () => {
+    const { host } = await openWin([
+      { pt_id: 3, pt_name: "家电维修" },
+      { pt_id: 7, pt_name: "保洁" },
+    ]);
+    const calls = spyOnCalls(host);
+    fireEvent.click(screen.getByRole("button", { name: "保洁" }));
+    fireEvent.click(screen.getByRole("button", { name: "保洁" }));
+    await settle();
+    expect(screen.getByRole("button", { name: "保洁" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByRole("button", { name: "家电维修" }).getAttribute("aria-pressed")).toBe("false");
+    const target = { win: "services_list_win", frame: "services_list_frm" };
+    expect(calls).toEqual([
+      { target, fn: "showProducts", args: [7] },
+      { target, fn: "showProducts", args: [7] },
+    ]);
+  });
+
+  it("opens no frame for an empty type list", async () => {
+    const { host } = await openWin([]);
+    expect(frameOf(host)).toEqual([]);
+  });
+
+  it.each([
+    [{ at_work_count: "1" }, true],
+    [{ not_over_count: 0, at_work_count: 0, not_evaluate_count: 0, comment_log_count: 5 }, false],
+  ])("shows the dot on 我的 for %j: %s", async (unseen, dot) => {
+    await openWin([], unseen);
+    expect(screen.queryByRole("img", { name: "有新订单" }) !== null).toBe(dot);
+  });
+});
+
+describe("services_list_frm", () => {
+  async function openFrame(pt_id: number, reply: unknown) {
+    const rendered = await renderPage(ServicesListFrm, {
+      name: "services_list_frm",
+      win: "services_list_win",
+      pageParam: { pt_id },
+      before: (host) => host.http.queue(api("TypeData/productList"), { json: reply }),
+    });
+    await settle();
+    return rendered;
+  }
+  const show = async (host: FakeHost, ptId: number) => {
+    host.windows.execScript({ win: "services_list_win", frame: "services_list_frm" }, "showProducts", ptId);
+    await settle();
+  };
+
+  it.each([
+    [7, "(会员优惠)"],
+    [3, "(会员免费)"],
+  ])("marks the services of type %i %s, with their prices", async (ptId, note) => {
+    await openFrame(ptId, [product(1, "深度保洁", "0.00"), product(2, "擦玻璃")]);
+    expect(screen.getAllByText(note)).toHaveLength(2);
+    expect(screen.getByText("￥0.00元")).toBeTruthy();
+  });
+
+  it("sends one request at a time, holding the frame", async () => {
+    const { host } = await openFrame(3, [product(1, "空调清洗")]);
+    const held = host.http.hold(api("TypeData/productList"), { json: [product(2, "深度保洁")] });
+    host.http.queue(api("TypeData/productList"), { json: [] });
+    await show(host, 7);
+    await show(host, 4);
+    expect(host.http.requestsTo(api("TypeData/productList")).map((r) => [r.fields.pt_id, r.sync])).toEqual([
+      ["3", true],
+      ["7", true],
+    ]);
+    held.release();
+    await settle();
+    await settle();
+    expect(host.http.requestsTo(api("TypeData/productList"))).toHaveLength(3);
+    expect(screen.queryByText("深度保洁")).toBeNull();
+    expect(screen.queryAllByRole("button")).toHaveLength(0);
+  });
+
+  it("keeps the list after a failed request and opens the detail of a row", async () => {
+    const { host } = await openFrame(3, [product(1, "空调清洗")]);
+    host.http.queue(api("TypeData/productList"), { fail: "offline" });
+    await show(host, 7);
+    expect(screen.getByText("空调清洗")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: /空调清洗/ }));
+    await settle();
+    expect(host.windows.state().at(-1)).toMatchObject({
+      name: "services_detail_win",
+      pageParam: { pr_id: 1 },
+    });
+  });
+});

@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { ServiceProduct } from "../../../protocol/TypeData";
+import { call, text } from "../core/api";
+import { openWin } from "../core/nav";
+import { useExpose, usePage } from "../core/page";
+import { records } from "./records";
+import "./services.css";
+
+/** Type 7 is the one members get a discount on; members get every other type free. */
+const DISCOUNT_TYPE = "7";
+
+interface Shown {
+  products: Partial<ServiceProduct>[];
+  note: string;
+}
+
+/** The services of one type; `showProducts` replaces them, one request at a time. */
+export default function ServicesListFrm() {
+  const ctx = usePage();
+  const { host, page } = ctx;
+  const [shown, setShown] = useState<Shown>({ products: [], note: "" });
+  const queue = useRef<Promise<void>>(Promise.resolve());
+
+  const load = async (ptId: unknown) => {
+    const reply = await call(host, "TypeData/productList", { pt_id: text(ptId) }, { sync: true });
+    if (reply === undefined || (!Array.isArray(reply) && reply !== "")) return;
+    setShown({
+      products: records<ServiceProduct>(reply),
+      note: text(ptId) === DISCOUNT_TYPE ? "(会员优惠)" : "(会员免费)",
+    });
+  };
+
+  // A list is shown before the next type's request goes out.
+  const showProducts = (ptId: unknown) => {
+    queue.current = queue.current.then(() => load(ptId));
+    return queue.current;
+  };
+
+  useExpose({ showProducts });
+  useEffect(() => {
+    void showProducts(page.pageParam.pt_id);
+  }, [page]);
+
+  return (
+    <div class="frame-page">
+      <ul class="product-list">
+        {shown.products.map((product, index) => (
+          <li key={`${text(product.pr_id)}-${index}`}>
+            <button
+              type="button"
+              class="product-row"
+              onClick={() => openWin(ctx, "services_detail_win", { pr_id: product.pr_id ?? "" })}
+            >
+              <img class="product-thumb" src={text(product.pr_thumbnail)} alt="" />
+              <span class="product-text">
+                <span class="product-name">
+                  {text(product.pr_name)}
+                  <span class="product-note">{shown.note}</span>
+                </span>
+                <span class="product-price">￥{text(product.pr_price)}元</span>
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

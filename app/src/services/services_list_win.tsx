@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { ServiceType } from "../../../protocol/TypeData";
+import { call, list, record, text } from "../core/api";
+import { HEADER_HEIGHT, Header } from "../core/header";
+import { initMeiQia, setTitleBarColor, setTitleColor } from "../core/meiqia";
+import { openWin } from "../core/nav";
+import { usePage } from "../core/page";
+import { TabBar } from "../core/tabbar";
+import { fetchUnseenCounts, hasUnseenOrders } from "../core/unseen";
+import { TABBAR_HEIGHT, TYPE_COLUMN_WIDTH } from "./layout";
+import "./services.css";
+
+/** "一键服务": the service types at the left, the services of the chosen type in a frame beside them. */
+export default function ServicesListWin() {
+  const ctx = usePage();
+  const { host, page } = ctx;
+  const header = useRef<HTMLDivElement>(null);
+  const [types, setTypes] = useState<Partial<ServiceType>[]>([]);
+  const [current, setCurrent] = useState(0);
+  const [dot, setDot] = useState(false);
+
+  useEffect(() => {
+    void initMeiQia(host);
+    setTitleBarColor(host);
+    setTitleColor(host);
+    void fetchUnseenCounts(host).then((counts) => {
+      if (counts) setDot(hasUnseenOrders(counts));
+    });
+    void call(host, "TypeData/serviceData", {}).then((reply) => {
+      const found = list<Partial<ServiceType>>(record<{ product_type: unknown }>(reply)?.product_type);
+      const first = found[0];
+      if (first) {
+        page.openFrame("services_list_frm", {
+          rect: {
+            top: header.current?.offsetHeight ?? HEADER_HEIGHT,
+            left: TYPE_COLUMN_WIDTH,
+            bottom: TABBAR_HEIGHT,
+          },
+          pageParam: { pt_id: first.pt_id },
+        });
+      }
+      setTypes(found);
+    });
+  }, [host, page]);
+
+  const choose = (index: number, ptId: unknown) => {
+    setCurrent(index);
+    page.execScript({ win: "services_list_win", frame: "services_list_frm" }, "showProducts", ptId);
+  };
+
+  return (
+    <div class="win-page">
+      <div ref={header}>
+        <Header title="一键服务" />
+      </div>
+      <ul class="type-column" aria-label="服务类别">
+        {types.map((type, index) => (
+          <li key={`${text(type.pt_id)}-${index}`}>
+            <button
+              type="button"
+              class={index === current ? "type-item current" : "type-item"}
+              aria-pressed={index === current}
+              onClick={() => choose(index, type.pt_id)}
+            >
+              {text(type.pt_name)}
+            </button>
+          </li>
+        ))}
+      </ul>
+      <TabBar current="服务" dot={dot} actions={{ VIP: () => openWin(ctx, "my_rights") }} />
+    </div>
+  );
+}

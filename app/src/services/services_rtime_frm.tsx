@@ -1,0 +1,67 @@
+import { useState } from "preact/hooks";
+import { usePage } from "../core/page";
+import {
+  appointmentText,
+  buildCalendar,
+  type CalendarBlock,
+  type CalendarDay,
+  WEEKDAY_HEADS,
+} from "./calendar";
+import { orderFormTarget } from "./orderForm";
+import "./services.css";
+
+const sameDay = (a: CalendarDay, b: CalendarDay) =>
+  a.year === b.year && a.month === b.month && a.day === b.day;
+
+/** 31 days from today; a tapped day answers the order form named by `source` and closes the picker. */
+export default function ServicesRtimeFrm() {
+  const { page } = usePage();
+  // Built once, from the date at opening.
+  const [blocks] = useState(() => buildCalendar(new Date()));
+  const [selected, setSelected] = useState<CalendarDay | undefined>(blocks[0].days[0]);
+
+  const choose = (day: CalendarDay) => {
+    setSelected(day);
+    page.execScript(orderFormTarget(page.pageParam.source), "getRtime", appointmentText(day));
+    page.closeWin();
+  };
+
+  const block = (b: CalendarBlock, first: boolean) => (
+    <section aria-label={b.label}>
+      <h2 class="calendar-label">{b.label}</h2>
+      <div class="calendar-grid">
+        {Array.from({ length: b.blanks }, (_, i) => (
+          <span key={`blank-${i}`} class="calendar-blank" />
+        ))}
+        {b.days.map((day, index) => {
+          const isSelected = selected !== undefined && sameDay(day, selected);
+          return (
+            <button
+              type="button"
+              key={`${day.month}-${day.day}`}
+              class={isSelected ? "calendar-day selected" : "calendar-day"}
+              aria-pressed={isSelected}
+              aria-label={`${day.year}年${day.month}月${day.day}日${first && index === 0 ? "，今天" : ""}`}
+              onClick={() => choose(day)}
+            >
+              {first && index === 0 ? <span class="calendar-today">今天</span> : null}
+              <span class="calendar-number">{day.day}</span>
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+
+  return (
+    <div class="frame-page calendar">
+      <div class="calendar-grid calendar-head" aria-hidden="true">
+        {WEEKDAY_HEADS.map((head) => (
+          <span key={head}>{head}</span>
+        ))}
+      </div>
+      {block(blocks[0], true)}
+      {block(blocks[1], false)}
+    </div>
+  );
+}

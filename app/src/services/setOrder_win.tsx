@@ -1,0 +1,34 @@
+import { useEffect } from "preact/hooks";
+import { initMeiQia, setTitleBarColor, setTitleColor } from "../core/meiqia";
+import { usePage } from "../core/page";
+import { ORDER_BAR_HEIGHT } from "./layout";
+import "./services.css";
+
+/** The order form's window (both forms): the form above, "确认下单并支付" below. */
+export default function SetOrderWin() {
+  const { host, page } = usePage();
+  const frame = page.name === "setOrder_win_0" ? "setOrder_frm_0" : "setOrder_frm";
+  useEffect(() => {
+    const { pr_id, po_id, for_other } = page.pageParam;
+    page.openFrame(frame, {
+      rect: { top: 0, bottom: ORDER_BAR_HEIGHT },
+      pageParam: { pr_id, po_id, for_other },
+    });
+    void initMeiQia(host);
+    setTitleBarColor(host);
+    setTitleColor(host);
+  }, [host, page, frame]);
+  return (
+    <div class="win-page">
+      <div class="bottom-bar">
+        <button
+          type="button"
+          class="bar-primary"
+          onClick={() => page.execScript({ win: page.name, frame }, "fn_spOrder")}
+        >
+          确认下单并支付
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,218 @@
+import type { Locator } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { System } from "../app/src/host/windows/types";
+import { type OpenPhone, openPhone, type RunningServer, startServer } from "./harness";
+
+const PASSWORD = "brindell2024";
+/** Demo accounts: a member without a bound address, and a resident who is not a member. */
+const MEMBER = { mobile: "13700001111", name: "陈小美" };
+const RESIDENT = { mobile: "15887654321", name: "李雷" };
+
+describe("the road of a booking", () => {
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+
+  /** A phone past the first-run guide, signed in as the demo account (as the sign-in window leaves it). */
+  async function signedInPhone(mobile: string, system: System): Promise<OpenPhone> {
+    const phone = await openPhone(server.url, { system });
+    await phone.waitFor((now) => now.windows[0]?.name === "root");
+    await phone.page.getByRole("button", { name: "第4张" }).click();
+    await phone.page.getByRole("button", { name: "进入应用" }).click();
+    const reply = await fetch(`${server.url}/index.php/Api/login/login`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ mobile, password: PASSWORD, regid: "" }),
+    });
+    const signedIn = (await reply.json()) as {
+      us_id: number;
+      is_member: number;
+      us_member_code: string;
+      token: string;
+    };
+    await phone.page.evaluate((s) => {
+      localStorage.setItem("taluno.store.us_id", JSON.stringify(s.us_id));
+      localStorage.setItem("taluno.store.is_member", JSON.stringify(s.is_member));
+      localStorage.setItem("taluno.store.us_member_code", JSON.stringify(s.us_member_code));
+      localStorage.setItem("taluno.secure.session_token", JSON.stringify(s.token));
+    }, signedIn);
+    await phone.sim("restart");
+    const ad = phone.page.getByRole("dialog", { name: "活动广告" });
+    await ad.waitFor();
+    await ad.getByRole("button", { name: "关闭" }).click();
+    await phone.sim("setPayOutcome", "success");
+    return phone;
+  }
+
+  const win = (phone: OpenPhone, name: string) => phone.page.locator(`[data-win="${name}"]`);
+  const toast = (phone: OpenPhone, text: string) => phone.page.getByRole("status").getByText(text).waitFor();
+
+  /** From the tab "服务" to the order form of 衣物洗护 (type 生活服务). */
+  async function orderForm(phone: OpenPhone, form: "setOrder_win" | "setOrder_win_0"): Promise<Locator> {
+    await phone.page
+      .getByRole("navigation", { name: "主导航" })
+      .getByRole("button", { name: "服务" })
+      .click();
+    await phone.waitForTop("services_list_win");
+    const list = win(phone, "services_list_win");
+    await list.getByRole("button", { name: "生活服务" }).click();
+    await list.getByText("(会员优惠)").first().waitFor();
+    await list.getByRole("button", { name: /衣物洗护/ }).click();
+    await phone.waitForTop("services_detail_win");
+    const detail = win(phone, "services_detail_win");
+    await detail.getByText("￥50.00").waitFor();
+    const order = detail.getByRole("button", { name: "自助下单" });
+    await expect.poll(() => order.getAttribute("aria-disabled")).toBe("false");
+    await order.click();
+    expect(await phone.waitForTop(form)).toMatchObject({ pageParam: { for_other: "0" } });
+    return win(phone, form);
+  }
+
+  /** In the address picker: a tap outside the area is refused, a tap in its middle lists places. */
+  async function tapsOnTheMap(phone: OpenPhone) {
+    await phone.waitForTop("services_address_win");
+    const picker = win(phone, "services_address_win");
+    const map = picker.getByRole("application", { name: "地图" });
+    await map.waitFor();
+    for (let i = 0; i < 5; i++) await picker.getByRole("button", { name: "缩小" }).click();
+    const box = await map.boundingBox();
+    if (!box) throw new Error("the map has no box");
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await phone.page.mouse.click(centre.x + 150, centre.y);
+    const refused = picker.getByRole("dialog", { name: "超出服务区" });
+    await refused.getByText("您选择的范围超出了服务区,请重新选择").waitFor();
+    await phone.screenshot("booking-outside-area");
+    await refused.getByRole("button", { name: "确定" }).click();
+    await refused.waitFor({ state: "detached" });
+    await phone.page.mouse.click(centre.x, centre.y);
+    return picker;
+  }
+
+  async function chooseToday(phone: OpenPhone, form: Locator) {
+    await form.getByRole("textbox", { name: "预约上门服务时间" }).click();
+    await phone.waitForTop("services_rtime_win");
+    await win(phone, "services_rtime_win").getByRole("button", { name: /今天$/ }).click();
+    await expect
+      .poll(() => form.getByRole("textbox", { name: "预约上门服务时间" }).inputValue())
+      .toMatch(/^\d{4}-[1-9]\d?-[1-9]\d? 8:00-17:00$/);
+  }
+
+  async function chooseContact(
+    phone: OpenPhone,
+    form: Locator,
+    pickerWin: string,
+    name: string,
+    mobile: string,
+  ) {
+    await form.getByRole("textbox", { name: "联系人姓名" }).click();
+    await phone.waitForTop(pickerWin);
+    const picker = win(phone, pickerWin);
+    await picker.getByRole("textbox", { name: "联系人姓名" }).fill(name);
+    await picker.getByRole("textbox", { name: "手机号码" }).fill(mobile);
+    await picker.getByRole("button", { name: "确认选择" }).click();
+    await expect.poll(() => form.getByRole("textbox", { name: "联系人姓名" }).inputValue()).toBe(name);
+  }
+
+  /** After "支付成功": 未完成 with the new order on top, whose detail shows what was booked. */
+  async function paidOrder(
+    phone: OpenPhone,
+    label: string,
+    expected: { address: string; contact: string; amount: string },
+  ) {
+    await toast(phone, "支付成功");
+    expect(await phone.waitForTop("orders_win")).toMatchObject({ pageParam: { po_status: 1 } });
+    const orders = win(phone, "orders_win");
+    await expect
+      .poll(() => orders.getByRole("tab", { name: /^未完成/ }).getAttribute("aria-selected"))
+      .toBe("true");
+    const card = orders.getByRole("listitem").first();
+    await card.getByText("衣物洗护").waitFor();
+    await card.getByText(`￥${expected.amount}`).waitFor();
+    await phone.screenshot(`booking-orders-${label}`);
+    await card.getByRole("button", { name: /衣物洗护/ }).click();
+    await phone.waitForTop("order_detail");
+    const detail = win(phone, "order_detail");
+    await detail.getByText(`地址:${expected.address}`).waitFor();
+    await detail.getByText(/^时间:\d{4}-\d{1,2}-\d{1,2} 8:00-17:00$/).waitFor();
+    await detail.getByText(`用户姓名:${expected.contact}`).waitFor();
+    await detail.getByText(`订单金额:￥${expected.amount}`).waitFor();
+    await detail.getByText(/^服务人员:\S+/).waitFor();
+    await phone.page.waitForTimeout(600);
+    await phone.screenshot(`booking-detail-${label}`);
+    expect(phone.errors()).toEqual([]);
+  }
+
+  it("as a member on iOS: binds the address from the saved places and pays the member price", async () => {
+    const phone = await signedInPhone(MEMBER.mobile, "ios");
+    try {
+      const form = await orderForm(phone, "setOrder_win");
+      await form.getByRole("button", { name: "设置" }).waitFor();
+      await form.getByRole("textbox", { name: "上门服务地址" }).click();
+      const picker = await tapsOnTheMap(phone);
+      const places = picker.getByRole("dialog", { name: "选择地点" });
+      await places.getByRole("button", { name: "G" }).click();
+      await places.getByRole("button", { name: "桂花园" }).click();
+      await expect.poll(() => picker.getByRole("textbox", { name: "服务地点" }).inputValue()).toBe("桂花园");
+      await picker.getByRole("textbox", { name: "楼门号" }).fill("8-1-202");
+      await picker.getByRole("button", { name: "确定" }).click();
+      await expect
+        .poll(() => form.getByRole("textbox", { name: "上门服务地址" }).inputValue())
+        .toBe("桂花园 8-1-202");
+
+      await form.getByRole("button", { name: "设置" }).click();
+      const confirm = phone.page.getByRole("dialog", { name: "操作提醒" });
+      await confirm
+        .getByText("正在将“桂花园 8-1-202”设置为您的会员帐号绑定地址！", { exact: false })
+        .waitFor();
+      await confirm.getByRole("button", { name: "确认无误" }).click();
+      await toast(phone, "操作成功");
+      await form.getByRole("img", { name: "地址已绑定" }).waitFor();
+
+      await chooseToday(phone, form);
+      await chooseContact(phone, form, "services_contact_win", MEMBER.name, MEMBER.mobile);
+      await expect.poll(() => form.getByText("结算价格：").textContent()).toBe("结算价格：￥35.00");
+      await phone.screenshot("booking-member-form");
+      await form.getByRole("button", { name: "确认下单并支付" }).click();
+      await paidOrder(phone, "member", { address: "桂花园 8-1-202", contact: MEMBER.name, amount: "35.00" });
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("as a non-member on Android: picks a place found nearby, declines the coupon and pays through the sandbox", async () => {
+    const phone = await signedInPhone(RESIDENT.mobile, "android");
+    try {
+      const form = await orderForm(phone, "setOrder_win_0");
+      const coupon = form.getByRole("combobox", { name: "可用卡券" });
+      await expect.poll(() => form.getByText("结算价格：").textContent()).toBe("结算价格：￥0");
+      await coupon.selectOption({ label: "不选择卡券" });
+      await expect.poll(() => form.getByText("结算价格：").textContent()).toBe("结算价格：￥50.00");
+
+      await form.getByRole("textbox", { name: "上门服务地址" }).click();
+      const picker = await tapsOnTheMap(phone);
+      const nearby = picker.getByRole("dialog", { name: "选择地点" });
+      await nearby.getByRole("button", { name: "春晖小区" }).click();
+      await picker.getByRole("textbox", { name: "楼门号" }).fill("2-3-501");
+      await picker.getByRole("button", { name: "确定" }).click();
+      await expect
+        .poll(() => form.getByRole("textbox", { name: "上门服务地址" }).inputValue())
+        .toBe("春晖小区 2-3-501");
+
+      await chooseToday(phone, form);
+      await chooseContact(phone, form, "services_contact_win0", RESIDENT.name, RESIDENT.mobile);
+      await win(phone, "setOrder_win_0").getByRole("button", { name: "确认下单并支付" }).click();
+      await paidOrder(phone, "resident", {
+        address: "春晖小区 2-3-501",
+        contact: RESIDENT.name,
+        amount: "50.00",
+      });
+    } finally {
+      await phone.close();
+    }
+  });
+});

@@ -1,0 +1,21 @@
+import { parseId } from "../input";
+import { yuan } from "../money";
+import { op } from "../op";
+
+export const typeDataOperations = [
+  op("TypeData/serviceData")({ product_type: [] }, async (ctx) => ({
+    product_type: await ctx.deps.repos.services.types(),
+  })),
+
+  op("TypeData/productList")([], async (ctx) => {
+    const typeId = parseId(ctx.field("pt_id"));
+    if (typeId === undefined) return [];
+    const services = await ctx.deps.repos.services.onSaleOfType(typeId);
+    return services.map((s) => ({
+      pr_id: s.pr_id,
+      pr_name: s.pr_name,
+      pr_thumbnail: ctx.url(s.pr_thumbnail),
+      pr_price: yuan(s.pr_price),
+    }));
+  }),
+];

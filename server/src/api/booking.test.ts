@@ -1,0 +1,429 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AssignmentStatus, AssignStatus, OrderStatus } from "../db/schema";
+import { verifyFields } from "../pay";
+import { formBody, type TestApp, testApp } from "../testing";
+
+let t: TestApp;
+type Caller = (name: string, fields?: Record<string, string>) => Promise<unknown>;
+let member: Caller;
+let resident: Caller;
+let ids: { member: number; resident: number };
+
+async function caller(mobile: string): Promise<[Caller, number]> {
+  const signed = await t.signIn(mobile, t.deps.settings.demoPassword);
+  const call: Caller = async (name, fields = {}) =>
+    (await t.post(name, { us_id: String(signed.us_id), ...fields }, signed.token)).json();
+  return [call, signed.us_id];
+}
+
+beforeEach(async () => {
+  t = await testApp({ seed: true });
+  let memberId: number;
+  let residentId: number;
+  [member, memberId] = await caller("13912345678");
+  [resident, residentId] = await caller("15887654321");
+  ids = { member: memberId, resident: residentId };
+});
+afterEach(async () => {
+  await t.close();
+});
+
+async function serviceId(name: string): Promise<string> {
+  const row = await t.db
+    .selectFrom("services")
+    .select("pr_id")
+    .where("pr_name", "=", name)
+    .executeTakeFirstOrThrow();
+  return String(row.pr_id);
+}
+
+async function orderFor(name: string, fields: Record<string, string>) {
+  return {
+    pr_id: await serviceId(name),
+    uc_id: "",
+    trade_type: "APP",
+    po_address: "桂花园 3-2-101",
+    po_mobile: "13912345678",
+    po_user_name: "王芳",
+    po_service_time: "2024-5-3 8:00-17:00",
+    po_remarks: "备注：",
+    po_name: name,
+    ...fields,
+  };
+}
+
+interface FormData {
+  really_price: string;
+  uc_data: { uc_id: number; cou_title: string; cou_price: string; ct_id: number }[] | "";
+  [key: string]: unknown;
+}
+
+async function confirmPayment(data: Record<string, string>, outcome = "success") {
+  const reply = await t.app.inject({
+    method: "POST",
+    url: "/sandbox/wxpay/confirm",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    payload: formBody({ ...data, outcome }),
+  });
+  return reply.json() as { ok: boolean };
+}
+
+const lastOrder = () =>
+  t.db.selectFrom("orders").selectAll().orderBy("po_id", "desc").executeTakeFirstOrThrow();
+const couponByTitle = (form: FormData, title: string) =>
+  (form.uc_data === "" ? [] : form.uc_data).find((c) => c.cou_title === title);
+
+describe("the order form's data", () => {
+  it("prices by the account's membership, whatever the app says, in both forms", async () => {
+    const pr_id = await serviceId("衣物洗护");
+    for (const name of ["Order/getOrder", "Order/getOrder_0"]) {
+      expect(await member(name, { pr_id, is_member: "0" })).toMatchObject({
+        pr_name: "衣物洗护",
+        really_price: "35.00",
+      });
+      expect(await resident(name, { pr_id, is_member: "1" })).toMatchObject({ really_price: "50.00" });
+    }
+  });
+
+  it("offers the platform's usable coupons only, and the bound address", async () => {
+    const form = (await member("Order/getOrder", {
+      pr_id: await serviceId("衣物洗护"),
+      is_member: "1",
+    })) as FormData;
+    expect(form.uc_data).toEqual([
+      { uc_id: expect.any(Number), cou_title: "198元新人体验券", cou_price: "198.00", ct_id: 3 },
+      { uc_id: expect.any(Number), cou_title: "家电清洗体验券", cou_price: "88.00", ct_id: 3 },
+    ]);
+    expect(form).toMatchObject({
+      us_service_address: "桂花园 3-2-101",
+      us_ad_modify_counts: 0,
+      po_service_time: null,
+      po_remarks: null,
+      co_name: "王建华",
+      co_mobile: "13588886666",
+    });
+  });
+
+  it("answers empty text for coupons when there are none and for an unknown service", async () => {
+    const fresh = await t.signUp();
+    const reply = await t.post(
+      "Order/getOrder_0",
+      { us_id: String(fresh.us_id), pr_id: await serviceId("开门锁") },
+      fresh.token,
+    );
+    expect(reply.json()).toMatchObject({ uc_data: "", co_name: "", us_ad_modify_counts: 1 });
+    expect(
+      (await t.post("Order/getOrder_0", { us_id: String(fresh.us_id), pr_id: "9999" }, fresh.token)).text,
+    ).toBe("");
+  });
+});
+
+describe("Order/setAdd", () => {
+  it("binds an address once per account", async () => {
+    const address = {
+      us_service_address: "和平新村 5-1-302",
+      us_service_address_lon: "120.2195",
+      us_service_address_lat: "30.2537",
+    };
+    expect(await resident("Order/setAdd", address)).toEqual({ result: 1 });
+    expect(await resident("Order/setAdd", { ...address, us_service_address: "别处 1" })).toEqual({
+      result: 0,
+    });
+    expect(await t.deps.repos.users.byId(ids.resident)).toMatchObject({
+      us_service_address: "和平新村 5-1-302",
+      us_service_address_lon: 120.2195,
+      us_service_address_lat: 30.2537,
+      us_ad_modify_counts: 0,
+    });
+    expect(await member("Order/setAdd", address)).toEqual({ result: 0 });
+  });
+
+  it.each(["", "   ", "长".repeat(121)])("refuses the address %j", async (us_service_address) => {
+    expect(
+      await resident("Order/setAdd", {
+        us_service_address,
+        us_service_address_lon: "",
+        us_service_address_lat: "",
+      }),
+    ).toEqual({
+      result: 0,
+    });
+  });
+});
+
+describe("contacts", () => {
+  it("lists them newest first, keeps a contact sent again once, and deletes the owner's", async () => {
+    expect(await member("Order/listContact")).toEqual({
+      ostatus: 1,
+      list_data: [
+        { co_id: expect.any(Number), co_name: "王建华", co_mobile: "13588886666" },
+        { co_id: expect.any(Number), co_name: "王芳", co_mobile: "13912345678" },
+      ],
+    });
+    expect(await member("Order/addContact", { co_name: "王芳", co_mobile: "13912345678" })).toEqual({
+      ostatus: 1,
+    });
+    expect(await member("Order/addContact", { co_name: "张伟", co_mobile: "17700001111" })).toEqual({
+      ostatus: 1,
+    });
+    const { list_data } = (await member("Order/listContact")) as {
+      list_data: { co_id: number; co_name: string }[];
+    };
+    expect(list_data.map((c) => c.co_name)).toEqual(["张伟", "王建华", "王芳"]);
+    const signed = await t.signIn("13912345678", t.deps.settings.demoPassword);
+    const removed = await t.post("Order/delContact", { co_id: String(list_data[0]?.co_id) }, signed.token);
+    expect(removed.json()).toEqual({ ostatus: 1 });
+    expect(((await member("Order/listContact")) as { list_data: unknown[] }).list_data).toHaveLength(2);
+  });
+
+  it.each([
+    ["", "13800001111"],
+    ["王芳", "14700001111"],
+    ["王芳", ""],
+  ])("refuses the contact %j %j", async (co_name, co_mobile) => {
+    expect(await resident("Order/addContact", { co_name, co_mobile })).toEqual({ ostatus: 0 });
+  });
+
+  it("answers 0 for a user without contacts", async () => {
+    expect(await resident("Order/listContact")).toEqual({ ostatus: 0, list_data: [] });
+  });
+});
+
+describe("Pay/pay", () => {
+  it("creates an unpaid order and a signed prepayment; the sandbox's confirmation pays and dispatches it", async () => {
+    const reply = (await resident("Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00" }))) as {
+      ostatus: number;
+      data: Record<string, string>;
+    };
+    expect(reply.ostatus).toBe(1);
+    expect(Object.keys(reply.data).sort()).toEqual([
+      "appid",
+      "noncestr",
+      "package",
+      "partnerid",
+      "prepayid",
+      "sign",
+      "timestamp",
+    ]);
+    expect(verifyFields(reply.data, t.deps.settings.wxpay.merchantKey)).toBe(true);
+    const created = await lastOrder();
+    expect(created).toMatchObject({
+      us_id: ids.resident,
+      po_name: "空调清洗",
+      po_price: 8800,
+      po_really_price: 8800,
+      po_status: OrderStatus.unpaid,
+      po_order_no: expect.stringMatching(/^BD2024050\d\d{6}$/),
+    });
+
+    expect(await confirmPayment(reply.data, "failure")).toMatchObject({ ok: false });
+    expect((await lastOrder()).po_status).toBe(OrderStatus.unpaid);
+    expect(await confirmPayment(reply.data)).toEqual({ ok: true });
+    expect(await lastOrder()).toMatchObject({
+      po_status: OrderStatus.paid,
+      po_assign_status: AssignStatus.assigned,
+    });
+    const assignment = await t.deps.repos.workers.assignmentOf(created.po_id);
+    expect(assignment).toMatchObject({ ao_status: AssignmentStatus.waiting, wo_user_name: "张建国" });
+    expect(await confirmPayment(reply.data)).toMatchObject({ ok: false });
+  });
+
+  it.each([
+    ["a price below the back end's", { po_really_price: "87.99" }],
+    ["the member price asked by a non-member", { po_really_price: "0" }],
+    ["no price", { po_really_price: "" }],
+    ["another trade type", { po_really_price: "88.00", trade_type: "JSAPI" }],
+    ["no address", { po_really_price: "88.00", po_address: " " }],
+    ["no time", { po_really_price: "88.00", po_service_time: "" }],
+    ["an unknown coupon", { po_really_price: "88.00", uc_id: "9999" }],
+    ["a malformed coupon", { po_really_price: "88.00", uc_id: "1 or 1=1" }],
+  ])("refuses %s and creates nothing", async (_, change) => {
+    const before = await lastOrder();
+    expect(await resident("Pay/pay", await orderFor("空调清洗", change))).toEqual({ ostatus: 0 });
+    expect((await lastOrder()).po_id).toBe(before.po_id);
+  });
+
+  it("answers 3 for a member's free service: paid and dispatched at once", async () => {
+    expect(
+      await member("Pay/pay", await orderFor("空调清洗", { po_really_price: "0", uc_id: "不选择卡券" })),
+    ).toEqual({ ostatus: 3 });
+    expect(await lastOrder()).toMatchObject({
+      po_status: OrderStatus.paid,
+      po_assign_status: AssignStatus.assigned,
+    });
+  });
+
+  it("takes the coupon off, spends it once and refuses it then", async () => {
+    const pr_id = await serviceId("上门按摩推拿");
+    const form = (await member("Order/getOrder", { pr_id, is_member: "1" })) as FormData;
+    expect(form.really_price).toBe("88.00");
+    const clean = couponByTitle(form, "家电清洗体验券");
+    const order = await orderFor("上门按摩推拿", { po_really_price: "0", uc_id: String(clean?.uc_id) });
+    expect(await member("Pay/pay", order)).toEqual({ ostatus: 3 });
+    const after = (await member("Order/getOrder", { pr_id, is_member: "1" })) as FormData;
+    expect(couponByTitle(after, "家电清洗体验券")).toBeUndefined();
+    expect(await member("Pay/pay", order)).toEqual({ ostatus: 0 });
+  });
+
+  it.each([
+    ["the coupon's value off", "282", 1, 28200],
+    ["the whole order covered", "0", 3, 0],
+  ])("accepts a trial coupon worth less than the price with %s", async (_, price, ostatus, paid) => {
+    const pr_id = await serviceId("新房开荒");
+    const form = (await resident("Order/getOrder_0", { pr_id })) as FormData;
+    const welcome = String(couponByTitle(form, "198元新人体验券")?.uc_id);
+    const reply = (await resident(
+      "Pay/pay",
+      await orderFor("新房开荒", { po_really_price: price, uc_id: welcome }),
+    )) as {
+      ostatus: number;
+    };
+    expect(reply.ostatus).toBe(ostatus);
+    expect(await lastOrder()).toMatchObject({ po_price: 48000, po_really_price: paid });
+  });
+
+  it("refuses any other price with a trial coupon", async () => {
+    const pr_id = await serviceId("新房开荒");
+    const form = (await resident("Order/getOrder_0", { pr_id })) as FormData;
+    const welcome = String(couponByTitle(form, "198元新人体验券")?.uc_id);
+    for (const price of ["100", "480", "198"]) {
+      expect(
+        await resident("Pay/pay", await orderFor("新房开荒", { po_really_price: price, uc_id: welcome })),
+      ).toEqual({
+        ostatus: 0,
+      });
+    }
+  });
+
+  it("refuses another user's coupon", async () => {
+    const form = (await member("Order/getOrder", {
+      pr_id: await serviceId("衣物洗护"),
+      is_member: "1",
+    })) as FormData;
+    const theirs = String(couponByTitle(form, "家电清洗体验券")?.uc_id);
+    expect(
+      await resident("Pay/pay", await orderFor("衣物洗护", { po_really_price: "0", uc_id: theirs })),
+    ).toEqual({
+      ostatus: 0,
+    });
+  });
+});
+
+describe("the orders lists", () => {
+  type List = {
+    ostatus: string;
+    list: Record<string, unknown>[];
+    po_status_count: number;
+    po_assign_status_count: number;
+  };
+  const list = async (po_status: string, who: Caller = resident) =>
+    (await who("Order/self_order", { po_status })) as List;
+
+  it("shows a new unpaid order under 未完成, and once paid also under 派单中 until accepted", async () => {
+    const before = await list("1");
+    const reply = (await resident("Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00" }))) as {
+      data: Record<string, string>;
+    };
+    const unpaid = await list("1");
+    expect(unpaid.ostatus).toBe("1");
+    expect(unpaid.list[0]).toMatchObject({
+      pr_name: "空调清洗",
+      po_status: 1,
+      po_assign_status: "待付款",
+      po_really_price: "88.00",
+      po_create_time: "2024-05-01 10:00",
+    });
+    expect(unpaid.po_status_count).toBe(before.po_status_count + 1);
+    expect((await list("3")).list.map((o) => o.pr_name)).not.toContain("空调清洗");
+
+    await confirmPayment(reply.data);
+    const paid = await list("1");
+    expect(paid.list[0]).toMatchObject({
+      pr_name: "空调清洗",
+      po_status: 2,
+      po_assign_status: "派单中",
+      po_status_btn: "已付款",
+    });
+    const dispatching = await list("3");
+    expect(dispatching.list[0]).toMatchObject({ pr_name: "空调清洗" });
+    expect(dispatching.po_assign_status_count).toBe(dispatching.list.length);
+  });
+
+  it("answers 0 for an empty list and refuses an unknown filter", async () => {
+    const fresh = await t.signUp();
+    const reply = await t.post(
+      "Order/self_order",
+      { us_id: String(fresh.us_id), po_status: "2" },
+      fresh.token,
+    );
+    expect(reply.json()).toEqual({ ostatus: "0", list: [], po_status_count: 0, po_assign_status_count: 0 });
+    expect(await list("4")).toEqual({ ostatus: 0, list: [], po_status_count: 0, po_assign_status_count: 0 });
+  });
+
+  it("deletes only the owner's unpaid orders and gives their coupon back", async () => {
+    const pr_id = await serviceId("新房开荒");
+    const welcome = String(
+      couponByTitle((await resident("Order/getOrder_0", { pr_id })) as FormData, "198元新人体验券")?.uc_id,
+    );
+    await resident("Pay/pay", await orderFor("新房开荒", { po_really_price: "282", uc_id: welcome }));
+    const order = await lastOrder();
+    const signed = await t.signIn("15887654321", t.deps.settings.demoPassword);
+    const del = async (po_id: number, token = signed.token) =>
+      (await t.post("Order/toDel", { po_id: String(po_id) }, token)).text;
+
+    const memberSession = await t.signIn("13912345678", t.deps.settings.demoPassword);
+    expect(await del(order.po_id, memberSession.token)).toBe("0");
+    expect(await del(order.po_id)).toBe("1");
+    expect(await del(order.po_id)).toBe("0");
+    expect((await list("1")).list.map((o) => o.po_id)).not.toContain(order.po_id);
+    expect(
+      couponByTitle((await resident("Order/getOrder_0", { pr_id })) as FormData, "198元新人体验券"),
+    ).toBeDefined();
+
+    const paid = await t.db
+      .selectFrom("orders")
+      .select("po_id")
+      .where("us_id", "=", ids.resident)
+      .where("po_status", "=", OrderStatus.paid)
+      .executeTakeFirstOrThrow();
+    expect(await del(paid.po_id)).toBe("0");
+  });
+});
+
+describe("WorkOrder/order_detials", () => {
+  it("shows the order to its customer and to its worker, and to nobody else", async () => {
+    const reply = (await resident(
+      "Pay/pay",
+      await orderFor("空调清洗", { po_really_price: "88.00", po_remarks: "备注：带鞋套" }),
+    )) as {
+      data: Record<string, string>;
+    };
+    await confirmPayment(reply.data);
+    const order = await lastOrder();
+    const detail = async (mobile: string) => {
+      const signed = await t.signIn(mobile, t.deps.settings.demoPassword);
+      return (await t.post("WorkOrder/order_detials", { po_id: String(order.po_id) }, signed.token)).json();
+    };
+    const expected = {
+      ostatus: 1,
+      po_data: {
+        po_id: order.po_id,
+        po_name: "空调清洗",
+        po_service_time: "2024-5-3 8:00-17:00",
+        po_order_no: order.po_order_no,
+        po_user_name: "王芳",
+        po_mobile: "13912345678",
+        po_address: "桂花园 3-2-101",
+        po_really_price: "88.00",
+        wo_user_name: "张建国",
+        wo_mobile: "18611112222",
+        po_remarks: "备注：带鞋套",
+        ao_current: 0,
+        ao_status: AssignmentStatus.waiting,
+      },
+    };
+    expect(await detail("15887654321")).toEqual(expected);
+    expect(await detail("18611112222")).toEqual(expected);
+    expect(await detail("13912345678")).toEqual({ ostatus: 0 });
+  });
+});
