@@ -146,7 +146,7 @@ describe("my_frm load", () => {
 
 describe("my_frm badges and dots", () => {
   const badgeOf = (label: string) => screen.getByText(label).nextElementSibling?.textContent ?? null;
-  const tabDot = () => screen.queryByRole("img", { name: "有新订单" }) !== null;
+  const tabDot = () => screen.queryByRole("button", { name: /^我的\s*，有新订单$/ }) !== null;
   const iconDot = () => screen.queryByRole("img", { name: "有未读互动" }) !== null;
 
   it.each([

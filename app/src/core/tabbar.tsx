@@ -66,9 +66,10 @@ export function TabBar({ current, dot = false, actions = {} }: TabBarProps) {
             <svg viewBox="0 0 24 24" aria-hidden="true">
               {icon}
             </svg>
-            {tab === "我的" && dot ? <span class="tabbar-dot" role="img" aria-label="有新订单" /> : null}
+            {tab === "我的" && dot ? <span class="tabbar-dot" aria-hidden="true" /> : null}
           </span>
           <span class="tabbar-label">{tab}</span>
+          {tab === "我的" && dot ? <span class="visually-hidden">，有新订单</span> : null}
         </button>
       ))}
     </nav>

@@ -248,7 +248,7 @@ describe("index_frm entries", () => {
 describe("index_frm counts and red dot", () => {
   const note = () =>
     screen.getByRole("button", { name: /^卡券包/ }).querySelector(".entry-note")?.textContent;
-  const dot = () => screen.queryByRole("img", { name: "有新订单" });
+  const dot = () => screen.queryByRole("button", { name: /^我的\s*，有新订单$/ });
 
   it("fills the coupon note from app_index and renews it when the frame reappears", async () => {
     const { host } = await openHome({ signedIn: true });

@@ -67,7 +67,7 @@ describe("services_list_win", () => {
     [{ not_over_count: 0, at_work_count: 0, not_evaluate_count: 0, comment_log_count: 5 }, false],
   ])("shows the dot on 我的 for %j: %s", async (unseen, dot) => {
     await openWin([], unseen);
-    expect(screen.queryByRole("img", { name: "有新订单" }) !== null).toBe(dot);
+    expect(screen.queryByRole("button", { name: /^我的\s*，有新订单$/ }) !== null).toBe(dot);
   });
 });
 
