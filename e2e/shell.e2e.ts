@@ -47,6 +47,14 @@ describe("the shell on a phone", () => {
     expect((await phone.state()).closed).toBe(false);
   });
 
+  it("opens the order of a tapped order notification", async () => {
+    await phone.sim("tapNotification", { pushtype: "order", jumpid: 57 });
+    const top = await phone.waitForTop("order_detail");
+    expect(top.pageParam).toEqual({ po_id: 57 });
+    await phone.sim("pressBack");
+    await phone.waitFor((now) => now.windows.at(-1)?.name === "root");
+  });
+
   it("opens nothing for a notification of an unknown kind", async () => {
     const before = (await phone.state()).windows.map((w) => w.name);
     await phone.sim("tapNotification", { pushtype: "lottery", jumpid: 1 });

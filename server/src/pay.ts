@@ -1,18 +1,11 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import type { AppPaymentParams } from "../../protocol/Pay";
 import type { Db } from "./db/open";
 import type { Repos } from "./db/repos";
 import { type Prepayment, PrepaymentStatus } from "./db/schema";
 
 /** The seven parameters of WeChat Pay's app payment, as the app hands them on unchanged. */
-export interface AppPayment {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: string;
-  sign: string;
-}
+export type AppPayment = AppPaymentParams;
 
 const APP_PAYMENT_FIELDS = [
   "appid",

@@ -1,3 +1,5 @@
+import type { AppPaymentParams } from "../../../../protocol/Pay";
+
 export type ShareScene = "session" | "timeline";
 
 export interface WebpageShare {
@@ -10,15 +12,7 @@ export interface WebpageShare {
 }
 
 /** The seven app-payment parameters, passed on exactly as the back end gave them. */
-export interface AppPayment {
-  appid: string;
-  partnerid: string;
-  prepayid: string;
-  package: string;
-  noncestr: string;
-  timestamp: string;
-  sign: string;
-}
+export type AppPayment = AppPaymentParams;
 
 export interface Wechat {
   /** Rejects with HostError when sharing failed or was cancelled. */
