@@ -91,7 +91,8 @@ export default function MyFrm() {
 
   const loadArticles = async () => {
     const reply = await call(host, "Arts/getArticlesforClass", { at_id: "2", artlimit: "4" });
-    if (reply !== undefined) setArticles(list<Partial<ArticleSummary>>(reply));
+    // Empty text is the empty list; a refusal record is no list and keeps the section hidden.
+    if (reply === "" || Array.isArray(reply)) setArticles(list<Partial<ArticleSummary>>(reply));
   };
 
   const loadEarnings = async () => {
