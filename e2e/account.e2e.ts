@@ -22,6 +22,18 @@ describe("account roads on the real back end", () => {
       .getByRole("navigation", { name: "主导航" })
       .getByRole("button", { name: new RegExp(`${name}$`) });
   const names = async () => (await phone.state()).windows.map((win) => win.name);
+  /** Whether the element lies wholly inside the phone's screen. */
+  const onScreen = async (element: Locator) => {
+    const box = await element.boundingBox();
+    const size = phone.page.viewportSize();
+    return (
+      box !== null &&
+      size !== null &&
+      box.x >= 0 &&
+      box.x + box.width <= size.width + 0.5 &&
+      box.y + box.height <= size.height + 0.5
+    );
+  };
 
   /** The first start shows the guide; its last picture leads into the app. */
   async function enterApp() {
@@ -88,6 +100,16 @@ describe("account roads on the real back end", () => {
     expect(typeof state.store.us_id).toBe("number");
     await top().getByText(NEWCOMER).waitFor();
     await top().getByText("用户2468").waitFor();
+    // The tab bar stays at the bottom of the screen while the dashboard scrolls.
+    await top().getByRole("heading", { name: "官媒文章" }).scrollIntoViewIfNeeded();
+    await top().locator(".account-article").last().scrollIntoViewIfNeeded();
+    const bar = top().getByRole("navigation", { name: "主导航" });
+    await expect
+      .poll(
+        async () =>
+          ((await bar.boundingBox()) ?? { y: 0, height: 0 }).y + ((await bar.boundingBox())?.height ?? 0),
+      )
+      .toBeCloseTo(phone.page.viewportSize()?.height ?? 0, 0);
     await phone.screenshot("account-registered");
   });
 
@@ -137,6 +159,7 @@ describe("account roads on the real back end", () => {
     await top().getByRole("button", { name: "修改密码" }).click();
     await phone.waitForTop("my_cpass");
 
+    await expect.poll(() => onScreen(top().getByRole("button", { name: "发送验证码" }))).toBe(true);
     const since = Date.now();
     await top().getByLabel("手机号:").fill(WORKER);
     await top().getByRole("button", { name: "发送验证码" }).click();

@@ -251,6 +251,8 @@ describe("my_frm official articles", () => {
     ["an empty text", { text: "" }, true],
     ["an empty list", { json: [] }, true],
     ["an unreadable reply", { text: "oops" }, false],
+    ["a refusal", { json: { ostatus: 0 } }, false],
+    ["a bare value", { json: 0 }, false],
     ["a transport failure", { fail: "offline" }, false],
   ])("%s: heading shown %s, no article", async (_, answer, heading) => {
     await open({ "Arts/getArticlesforClass": answer as FakeReply });

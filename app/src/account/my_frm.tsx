@@ -91,7 +91,8 @@ export default function MyFrm() {
 
   const loadArticles = async () => {
     const reply = await call(host, "Arts/getArticlesforClass", { at_id: "2", artlimit: "4" });
-    if (reply !== undefined) setArticles(list<Partial<ArticleSummary>>(reply));
+    // Empty text is the empty list; a refusal record is no list and keeps the section hidden.
+    if (reply === "" || Array.isArray(reply)) setArticles(list<Partial<ArticleSummary>>(reply));
   };
 
   const loadEarnings = async () => {
@@ -136,107 +137,117 @@ export default function MyFrm() {
   const avatar = text(user.us_headimg);
   return (
     <div class="frame-page account-dashboard">
-      <section class="account-user">
-        <button
-          type="button"
-          class="account-avatar"
-          aria-label="查看头像"
-          onClick={() => openWin(ctx, "show_pic_win", { img_src: avatar })}
-        >
-          {avatar ? <img src={avatar} alt="" /> : null}
-        </button>
-        <button type="button" class="account-user-text" onClick={() => openWin(ctx, "my_info")}>
-          <span class="account-nickname">{text(user.us_nickname)}</span>
-          <span>{text(user.us_mobile)}</span>
-          {member ? <span class="account-vip">VIP会员</span> : null}
-        </button>
-      </section>
+      <div class="account-dashboard-scroll">
+        <section class="account-user">
+          <button
+            type="button"
+            class="account-avatar"
+            aria-label="查看头像"
+            onClick={() => openWin(ctx, "show_pic_win", { img_src: avatar })}
+          >
+            {avatar ? <img src={avatar} alt="" /> : null}
+          </button>
+          <button type="button" class="account-user-text" onClick={() => openWin(ctx, "my_info")}>
+            <span class="account-nickname">{text(user.us_nickname)}</span>
+            <span>{text(user.us_mobile)}</span>
+            {member ? <span class="account-vip">VIP会员</span> : null}
+          </button>
+        </section>
 
-      <section class="account-row-block" aria-label="订单">
-        {ORDER_ENTRIES.map(({ label, status, count }) => {
-          const shown = count ? badge(unseen[count]) : null;
-          return (
-            <button type="button" key={label} class="account-cell" onClick={() => openOrders(status)}>
-              <span>{label}</span>
-              {shown ? <span class="account-badge">{shown}</span> : null}
-            </button>
-          );
-        })}
-        <button type="button" class="account-cell account-apart" onClick={() => openOrders(0)}>
-          我的订单
-        </button>
-      </section>
+        <section class="account-row-block" aria-label="订单">
+          {ORDER_ENTRIES.map(({ label, status, count }) => {
+            const shown = count ? badge(unseen[count]) : null;
+            return (
+              <button type="button" key={label} class="account-cell" onClick={() => openOrders(status)}>
+                <span>{label}</span>
+                {shown ? <span class="account-badge">{shown}</span> : null}
+              </button>
+            );
+          })}
+          <button type="button" class="account-cell account-apart" onClick={() => openOrders(0)}>
+            我的订单
+          </button>
+        </section>
 
-      <section class="account-row-block" aria-label="资产">
-        <button type="button" class="account-cell" onClick={() => openWin(ctx, "account_win")}>
-          <strong>{text(user.us_account)}</strong>
-          <span>余额</span>
-        </button>
-        <div class="account-cell">
-          <strong>{coupons}</strong>
-          <span>优惠券</span>
-        </div>
-        <div class="account-cell">
-          <strong>{wholeNumber(user.us_integral)}</strong>
-          <span>积分</span>
-        </div>
-        <button type="button" class="account-cell" onClick={() => setEarningsShown(true)}>
-          <strong>{text(user.gmcount)}</strong>
-          <span>已提现</span>
-        </button>
-        <button type="button" class="account-cell account-apart" onClick={() => openWin(ctx, "mycards_win")}>
-          我的卡包
-        </button>
-      </section>
+        <section class="account-row-block" aria-label="资产">
+          <button type="button" class="account-cell" onClick={() => openWin(ctx, "account_win")}>
+            <strong>{text(user.us_account)}</strong>
+            <span>余额</span>
+          </button>
+          <div class="account-cell">
+            <strong>{coupons}</strong>
+            <span>优惠券</span>
+          </div>
+          <div class="account-cell">
+            <strong>{wholeNumber(user.us_integral)}</strong>
+            <span>积分</span>
+          </div>
+          <button type="button" class="account-cell" onClick={() => setEarningsShown(true)}>
+            <strong>{text(user.gmcount)}</strong>
+            <span>已提现</span>
+          </button>
+          <button
+            type="button"
+            class="account-cell account-apart"
+            onClick={() => openWin(ctx, "mycards_win")}
+          >
+            我的卡包
+          </button>
+        </section>
 
-      <section class="account-row-block" aria-label="服务">
-        <Cell label="联盟商户" icon="M4 10h16v10H4zM3 10l2-6h14l2 6" onClick={() => openWin(ctx, "am_win")} />
-        <Cell
-          label="周边附近"
-          icon="M12 21s-7-6-7-11a7 7 0 0 1 14 0c0 5-7 11-7 11zM12 12a2 2 0 1 0 0-4"
-          onClick={() => openWin(ctx, "discovery_win")}
-        />
-        <Cell
-          label="分享推荐"
-          icon="M18 8a3 3 0 1 0-3-3M6 15a3 3 0 1 0 0-6M18 22a3 3 0 1 0-3-3M8.6 13.5l6.8 4M15.4 6.5l-6.8 4"
-          onClick={() => openWin(ctx, "my_share_code")}
-        />
-        <Cell
-          label="设置"
-          icon="M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM19 12l2-1-2-4-2 1-2-2V4h-4v2L9 8 7 7 5 11l2 1v0l-2 1 2 4 2-1 2 2v2h4v-2l2-2 2 1 2-4z"
-          onClick={() => openWin(ctx, "my_setting")}
-        />
-      </section>
+        <section class="account-row-block" aria-label="服务">
+          <Cell
+            label="联盟商户"
+            icon="M4 10h16v10H4zM3 10l2-6h14l2 6"
+            onClick={() => openWin(ctx, "am_win")}
+          />
+          <Cell
+            label="周边附近"
+            icon="M12 21s-7-6-7-11a7 7 0 0 1 14 0c0 5-7 11-7 11zM12 12a2 2 0 1 0 0-4"
+            onClick={() => openWin(ctx, "discovery_win")}
+          />
+          <Cell
+            label="分享推荐"
+            icon="M18 8a3 3 0 1 0-3-3M6 15a3 3 0 1 0 0-6M18 22a3 3 0 1 0-3-3M8.6 13.5l6.8 4M15.4 6.5l-6.8 4"
+            onClick={() => openWin(ctx, "my_share_code")}
+          />
+          <Cell
+            label="设置"
+            icon="M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM19 12l2-1-2-4-2 1-2-2V4h-4v2L9 8 7 7 5 11l2 1v0l-2 1 2 4 2-1 2 2v2h4v-2l2-2 2 1 2-4z"
+            onClick={() => openWin(ctx, "my_setting")}
+          />
+        </section>
 
-      <section class="account-row-block" aria-label="更多">
-        <Cell
-          label="我的活动"
-          icon="M4 5h16v15H4zM4 10h16M9 3v4M15 3v4"
-          onClick={() => openWin(ctx, "my_activitives")}
-        />
-        <button type="button" class="account-cell" onClick={openMessages}>
-          {newComments ? <span class="account-corner-dot" role="img" aria-label="有新评论" /> : null}
-          <span class="account-cell-picture">
-            <Icon d="M4 5h16v11H9l-5 4z" />
-            {isPositive(unseen.comment_log_count) ? (
-              <span class="account-icon-dot" role="img" aria-label="有未读互动" />
-            ) : null}
-          </span>
-          <span>互动信息</span>
-        </button>
-        <Cell
-          label="我的发布"
-          icon="M4 20h4L19 9l-4-4L4 16zM13 7l4 4"
-          onClick={() => checklogin(ctx, "my_community_win")}
-        />
-        <Cell
-          label="客户服务"
-          icon="M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v5H4zM17 13h3v5h-3z"
-          onClick={() => meiQia_show(host)}
-        />
-      </section>
+        <section class="account-row-block" aria-label="更多">
+          <Cell
+            label="我的活动"
+            icon="M4 5h16v15H4zM4 10h16M9 3v4M15 3v4"
+            onClick={() => openWin(ctx, "my_activitives")}
+          />
+          <button type="button" class="account-cell" onClick={openMessages}>
+            {newComments ? <span class="account-corner-dot" role="img" aria-label="有新评论" /> : null}
+            <span class="account-cell-picture">
+              <Icon d="M4 5h16v11H9l-5 4z" />
+              {isPositive(unseen.comment_log_count) ? (
+                <span class="account-icon-dot" role="img" aria-label="有未读互动" />
+              ) : null}
+            </span>
+            <span>互动信息</span>
+          </button>
+          <Cell
+            label="我的发布"
+            icon="M4 20h4L19 9l-4-4L4 16zM13 7l4 4"
+            onClick={() => checklogin(ctx, "my_community_win")}
+          />
+          <Cell
+            label="客户服务"
+            icon="M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v5H4zM17 13h3v5h-3z"
+            onClick={() => meiQia_show(host)}
+          />
+        </section>
 
-      {articles ? <OfficialArticles ctx={ctx} articles={articles} /> : null}
+        {articles ? <OfficialArticles ctx={ctx} articles={articles} /> : null}
+      </div>
 
       {earningsShown ? (
         <button type="button" class="account-earnings" onClick={() => setEarningsShown(false)}>

@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
-import type { ComponentType } from "preact";
-import { onTestFinished, vi } from "vitest";
+import { vi } from "vitest";
 import { apiPath, type OperationName } from "../../../protocol";
-import { createMounter } from "../core/mount";
-import { createFakeHost, type FakeHost } from "../host/fake";
+import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
-import type { PageName } from "../pages";
 import { settle } from "../testing/renderPage";
 
 /** The path an operation is scripted and recorded by. */
@@ -46,31 +43,3 @@ export async function press(host: FakeHost, button: string): Promise<void> {
 }
 
 export const windowNames = (host: FakeHost): string[] => host.windows.state().map((win) => win.name);
-
-/**
- * Starts a fake host whose pages are the given screens, all rendered, and opens the first one: for
- * roads that cross several screens of this folder.
- */
-export async function renderFlow(
-  first: PageName,
-  screens: Partial<Record<PageName, ComponentType>>,
-  before?: (host: FakeHost) => void,
-): Promise<FakeHost> {
-  const element = document.createElement("div");
-  document.body.append(element);
-  const loaders = Object.fromEntries(
-    Object.entries(screens).map(([name, Screen]) => [name, async () => ({ default: Screen })]),
-  );
-  const host: FakeHost = createFakeHost({ screen: element, mount: createMounter(() => host, loaders) });
-  onTestFinished(() => {
-    host.windows.stop();
-    element.remove();
-  });
-  before?.(host);
-  await act(async () => {
-    host.windows.start();
-    host.windows.openWin(first);
-  });
-  await settle();
-  return host;
-}
