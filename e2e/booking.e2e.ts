@@ -4,8 +4,9 @@ import type { System } from "../app/src/host/windows/types";
 import { type OpenPhone, openPhone, type RunningServer, startServer } from "./harness";
 
 const PASSWORD = "brindell2024";
-/** Demo accounts: a member without a bound address, and a resident who is not a member. */
-const MEMBER = { mobile: "13700001111", name: "陈小美" };
+/** Demo accounts: a member with a bound address, one without, and a resident who is not a member. */
+const MEMBER = { mobile: "13912345678", name: "王芳", address: "桂花园 3-2-101" };
+const UNBOUND_MEMBER = { mobile: "13700001111", name: "陈小美" };
 const RESIDENT = { mobile: "15887654321", name: "李雷" };
 
 describe("the road of a booking", () => {
@@ -18,33 +19,33 @@ describe("the road of a booking", () => {
     await server?.stop();
   });
 
-  /** A phone past the first-run guide, signed in as the demo account (as the sign-in window leaves it). */
-  async function signedInPhone(mobile: string, system: System): Promise<OpenPhone> {
+  /** The window on top: the only layer that takes input. */
+  const top = (phone: OpenPhone) => phone.page.locator(".taluno-win:not([inert])");
+
+  /**
+   * A fresh phone past the first-run guide; the tab "服务" sends the signed-out user to sign-in,
+   * which, signed in by password, leads on to the service list.
+   */
+  async function signedInAtServices(mobile: string, system: System): Promise<OpenPhone> {
     const phone = await openPhone(server.url, { system });
     await phone.waitFor((now) => now.windows[0]?.name === "root");
     await phone.page.getByRole("button", { name: "第4张" }).click();
     await phone.page.getByRole("button", { name: "进入应用" }).click();
-    const reply = await fetch(`${server.url}/index.php/Api/login/login`, {
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ mobile, password: PASSWORD, regid: "" }),
-    });
-    const signedIn = (await reply.json()) as {
-      us_id: number;
-      is_member: number;
-      us_member_code: string;
-      token: string;
-    };
-    await phone.page.evaluate((s) => {
-      localStorage.setItem("taluno.store.us_id", JSON.stringify(s.us_id));
-      localStorage.setItem("taluno.store.is_member", JSON.stringify(s.is_member));
-      localStorage.setItem("taluno.store.us_member_code", JSON.stringify(s.us_member_code));
-      localStorage.setItem("taluno.secure.session_token", JSON.stringify(s.token));
-    }, signedIn);
-    await phone.sim("restart");
-    const ad = phone.page.getByRole("dialog", { name: "活动广告" });
+    const ad = top(phone).getByRole("dialog", { name: "活动广告" });
     await ad.waitFor();
     await ad.getByRole("button", { name: "关闭" }).click();
+    await top(phone)
+      .getByRole("navigation", { name: "主导航" })
+      .getByRole("button", { name: "服务" })
+      .click();
+    await phone.waitForTop("login_win");
+    expect((await phone.state()).store).toMatchObject({ jumplink: "services_list_win" });
+    await top(phone).getByPlaceholder("输入手机号").fill(mobile);
+    await top(phone).getByPlaceholder("输入密码").fill(PASSWORD);
+    await top(phone).getByRole("button", { name: "登陆", exact: true }).click();
+    await phone.page.getByRole("status").getByText("登录成功").waitFor();
+    await phone.waitForTop("services_list_win");
+    expect((await phone.state()).windows.map((w) => w.name)).toEqual(["root", "services_list_win"]);
     await phone.sim("setPayOutcome", "success");
     return phone;
   }
@@ -52,13 +53,8 @@ describe("the road of a booking", () => {
   const win = (phone: OpenPhone, name: string) => phone.page.locator(`[data-win="${name}"]`);
   const toast = (phone: OpenPhone, text: string) => phone.page.getByRole("status").getByText(text).waitFor();
 
-  /** From the tab "服务" to the order form of 衣物洗护 (type 生活服务). */
+  /** From the service list to the order form of 衣物洗护 (type 生活服务). */
   async function orderForm(phone: OpenPhone, form: "setOrder_win" | "setOrder_win_0"): Promise<Locator> {
-    await phone.page
-      .getByRole("navigation", { name: "主导航" })
-      .getByRole("button", { name: "服务" })
-      .click();
-    await phone.waitForTop("services_list_win");
     const list = win(phone, "services_list_win");
     await list.getByRole("button", { name: "生活服务" }).click();
     await list.getByText("(会员优惠)").first().waitFor();
@@ -102,18 +98,28 @@ describe("the road of a booking", () => {
       .toMatch(/^\d{4}-[1-9]\d?-[1-9]\d? 8:00-17:00$/);
   }
 
+  /** Types a new contact, or picks a kept one from the list, and confirms it. */
   async function chooseContact(
     phone: OpenPhone,
     form: Locator,
     pickerWin: string,
     name: string,
     mobile: string,
+    how: "type" | "pick" = "type",
   ) {
     await form.getByRole("textbox", { name: "联系人姓名" }).click();
     await phone.waitForTop(pickerWin);
     const picker = win(phone, pickerWin);
-    await picker.getByRole("textbox", { name: "联系人姓名" }).fill(name);
-    await picker.getByRole("textbox", { name: "手机号码" }).fill(mobile);
+    // The frame takes no input until its list is in.
+    const contacts = picker.getByRole("list", { name: "联系人" });
+    await contacts.getByRole("listitem").first().waitFor();
+    if (how === "pick") {
+      await contacts.getByRole("button", { name: `${name}(${mobile})` }).click();
+      await expect.poll(() => picker.getByRole("textbox", { name: "手机号码" }).inputValue()).toBe(mobile);
+    } else {
+      await picker.getByRole("textbox", { name: "联系人姓名" }).fill(name);
+      await picker.getByRole("textbox", { name: "手机号码" }).fill(mobile);
+    }
     await picker.getByRole("button", { name: "确认选择" }).click();
     await expect.poll(() => form.getByRole("textbox", { name: "联系人姓名" }).inputValue()).toBe(name);
   }
@@ -147,8 +153,30 @@ describe("the road of a booking", () => {
     expect(phone.errors()).toEqual([]);
   }
 
-  it("as a member on iOS: binds the address from the saved places and pays the member price", async () => {
-    const phone = await signedInPhone(MEMBER.mobile, "ios");
+  it("as a member on iOS: orders to the bound address and pays the member price", async () => {
+    const phone = await signedInAtServices(MEMBER.mobile, "ios");
+    try {
+      const form = await orderForm(phone, "setOrder_win");
+      const address = form.getByRole("textbox", { name: "上门服务地址" });
+      await form.getByRole("img", { name: "地址已绑定" }).waitFor();
+      expect(await address.inputValue()).toBe(MEMBER.address);
+      await address.click();
+      await phone.page.waitForTimeout(400);
+      expect((await phone.state()).windows.at(-1)?.name).toBe("setOrder_win");
+
+      await chooseToday(phone, form);
+      await chooseContact(phone, form, "services_contact_win", MEMBER.name, MEMBER.mobile, "pick");
+      await expect.poll(() => form.getByText("结算价格：").textContent()).toBe("结算价格：￥35.00");
+      await phone.screenshot("booking-member-form");
+      await form.getByRole("button", { name: "确认下单并支付" }).click();
+      await paidOrder(phone, "member", { address: MEMBER.address, contact: MEMBER.name, amount: "35.00" });
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it("as a member without an address on iOS: binds one from the saved places, then pays", async () => {
+    const phone = await signedInAtServices(UNBOUND_MEMBER.mobile, "ios");
     try {
       const form = await orderForm(phone, "setOrder_win");
       await form.getByRole("button", { name: "设置" }).waitFor();
@@ -156,6 +184,7 @@ describe("the road of a booking", () => {
       const picker = await tapsOnTheMap(phone);
       const places = picker.getByRole("dialog", { name: "选择地点" });
       await places.getByRole("button", { name: "G" }).click();
+      await phone.screenshot("booking-saved-places");
       await places.getByRole("button", { name: "桂花园" }).click();
       await expect.poll(() => picker.getByRole("textbox", { name: "服务地点" }).inputValue()).toBe("桂花园");
       await picker.getByRole("textbox", { name: "楼门号" }).fill("8-1-202");
@@ -174,18 +203,21 @@ describe("the road of a booking", () => {
       await form.getByRole("img", { name: "地址已绑定" }).waitFor();
 
       await chooseToday(phone, form);
-      await chooseContact(phone, form, "services_contact_win", MEMBER.name, MEMBER.mobile);
+      await chooseContact(phone, form, "services_contact_win", UNBOUND_MEMBER.name, UNBOUND_MEMBER.mobile);
       await expect.poll(() => form.getByText("结算价格：").textContent()).toBe("结算价格：￥35.00");
-      await phone.screenshot("booking-member-form");
       await form.getByRole("button", { name: "确认下单并支付" }).click();
-      await paidOrder(phone, "member", { address: "桂花园 8-1-202", contact: MEMBER.name, amount: "35.00" });
+      await paidOrder(phone, "member-bound-now", {
+        address: "桂花园 8-1-202",
+        contact: UNBOUND_MEMBER.name,
+        amount: "35.00",
+      });
     } finally {
       await phone.close();
     }
   });
 
   it("as a non-member on Android: picks a place found nearby, declines the coupon and pays through the sandbox", async () => {
-    const phone = await signedInPhone(RESIDENT.mobile, "android");
+    const phone = await signedInAtServices(RESIDENT.mobile, "android");
     try {
       const form = await orderForm(phone, "setOrder_win_0");
       const coupon = form.getByRole("combobox", { name: "可用卡券" });

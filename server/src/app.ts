@@ -9,7 +9,7 @@ import { PrepaymentKind } from "./db/schema";
 import type { Deps } from "./deps";
 import { registerDevRoutes } from "./dev";
 import { JSON_TYPE, registerOperations } from "./op";
-import { orderPaid } from "./ordering";
+import { orderPaid, pushWork } from "./ordering";
 import { Payments, WxPaySandbox } from "./pay";
 import { DevPushStream } from "./push";
 import type { Settings } from "./settings";
@@ -62,7 +62,6 @@ function assemble(settings: Settings, db: Db, now: () => number): Deps {
     now,
     ...(settings.mode === "dev" ? { dev: { outbox, pushStream, sandbox } } : {}),
   };
-  payments.onPaid(PrepaymentKind.order, (prepayment, t) => orderPaid(deps, prepayment.po_id, now(), t));
   return deps;
 }
 
@@ -100,6 +99,10 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
       .send(JSON.stringify({ ostatus: 0, msg: CLIENT_ERRORS[404] })),
   );
 
+  deps.payments.onPaid(PrepaymentKind.order, async (prepayment, t) => {
+    const dispatched = await orderPaid(deps, prepayment.po_id, deps.now(), t);
+    return dispatched && (() => pushWork(deps, dispatched, app.log));
+  });
   registerOperations(app, deps, operations);
   registerPayNotify(app, deps);
   registerDevRoutes(app, deps);

@@ -95,11 +95,16 @@ describe("the payment sandbox", () => {
     expect(record).toMatchObject({ po_id: orderId, pp_amount: 8800, pp_status: "created" });
   });
 
-  it("marks the order paid once when the simulator confirms success", async () => {
+  it("marks the order paid once when the simulator confirms success, and then runs what waits for the commit", async () => {
     const paid = vi.fn();
+    const statusSeenAfter: unknown[] = [];
     t.deps.payments.onPaid("order", async (prepayment, trx) => {
       paid(prepayment.po_id);
       await t.deps.repos.orders.markPaid(prepayment.po_id, t.clock.ms, trx);
+      // Outside the transaction: only a committed payment is visible here.
+      return async () => {
+        statusSeenAfter.push((await t.deps.repos.orders.byId(prepayment.po_id))?.po_status);
+      };
     });
     const payment = await start();
     expect(await confirm(payment, "success")).toEqual({ ok: true });
@@ -107,6 +112,7 @@ describe("the payment sandbox", () => {
     expect((await t.deps.repos.prepayments.byPrepayId(payment.prepayid))?.pp_status).toBe("paid");
     expect(await confirm(payment, "success")).toMatchObject({ ok: false });
     expect(paid).toHaveBeenCalledTimes(1);
+    expect(statusSeenAfter).toEqual([OrderStatus.paid]);
   });
 
   it("leaves the order unpaid when the simulator reports failure", async () => {

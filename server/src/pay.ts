@@ -72,8 +72,11 @@ export function appPayment(account: MerchantAccount, prepayId: string, now: numb
 
 export type NotifyResult = "paid" | "already paid" | "bad signature" | "unknown trade" | "mismatch";
 
+/** What a paid handler leaves to be done once the payment is committed (telling people). */
+export type AfterCommit = () => Promise<void>;
+
 /** Runs inside the transaction that marks the prepayment paid, once per prepayment. */
-export type PaidHandler = (prepayment: Prepayment, t: Db) => Promise<void>;
+export type PaidHandler = (prepayment: Prepayment, t: Db) => Promise<AfterCommit | undefined>;
 
 /** The back end's side of payments: prepayment records, the verified notification and the paid hooks. */
 export class Payments {
@@ -134,19 +137,20 @@ export class Payments {
     const prepayment = await this.repos.prepayments.byOutTradeNo(outTradeNo);
     if (!prepayment) return "unknown trade";
     if (fields.total_fee !== String(prepayment.pp_amount)) return "mismatch";
-    return this.db.transaction().execute(async (t) => {
+    const { result, after } = await this.db.transaction().execute(async (t) => {
       const fresh = await this.repos.prepayments.markPaid(
         prepayment.pp_id,
         fields.transaction_id ?? "",
         this.now(),
         t,
       );
-      if (!fresh) return "already paid";
+      if (!fresh) return { result: "already paid" as const };
       const paid = await this.repos.prepayments.byOutTradeNo(outTradeNo, t);
       const handler = this.handlers.get(prepayment.pp_kind);
-      if (paid && handler) await handler(paid, t);
-      return "paid";
+      return { result: "paid" as const, after: paid && handler ? await handler(paid, t) : undefined };
     });
+    await after?.();
+    return result;
   }
 }
 

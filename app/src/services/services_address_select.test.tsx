@@ -2,7 +2,7 @@ import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
 import { cleanupPages, renderPage, settle } from "../testing/renderPage";
-import ServicesAddressSelect from "./services_address_select";
+import ServicesAddressSelect, { letterAt } from "./services_address_select";
 import { api, spyOnCalls } from "./testFixtures";
 
 const SAVED = [
@@ -114,6 +114,35 @@ describe("services_address_select_0", () => {
     fireEvent.click(screen.getByRole("button", { name: "Z" }));
     await settle();
     expect(rows()).toEqual(["匝道口", "杂货市场", "中山花园"]);
+  });
+
+  it.each([
+    [0, "A"],
+    [19, "A"],
+    [20, "B"],
+    [259, "M"],
+    [519, "Z"],
+    [-30, "A"],
+    [900, "Z"],
+  ])("the index strip of 520 px takes a finger at %i px as %s", (y, letter) => {
+    expect(letterAt(y, { top: 0, height: 520 })).toBe(letter);
+  });
+
+  it("picks the letter under a finger pressed anywhere on the strip, and follows a slide", async () => {
+    await openList("services_address_select_0");
+    const strip = screen.getByRole("list", { name: "字母索引" });
+    vi.spyOn(strip, "getBoundingClientRect").mockReturnValue(new DOMRect(300, 100, 44, 520));
+    fireEvent.pointerDown(strip, { pointerId: 7, clientY: 615 });
+    await settle();
+    expect(rows()).toEqual(["匝道口", "杂货市场", "中山花园"]);
+    expect(screen.getByRole("button", { name: "Z" }).getAttribute("aria-pressed")).toBe("true");
+    fireEvent.pointerMove(strip, { pointerId: 7, clientY: 100 + 7.5 * 20 });
+    await settle();
+    expect(rows()).toEqual(["华府", "匝道口", "杂货市场", "中山花园"]);
+    fireEvent.pointerUp(strip, { pointerId: 7 });
+    fireEvent.pointerMove(strip, { pointerId: 7, clientY: 615 });
+    await settle();
+    expect(screen.getByRole("button", { name: "H" }).getAttribute("aria-pressed")).toBe("true");
   });
 
   it("shows 抱歉，暂未查询到相关信息 for no saved places", async () => {

@@ -1,3 +1,4 @@
+import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { SavedPlace } from "../../../protocol/Map";
 import { call, text } from "../core/api";
@@ -15,6 +16,16 @@ interface Row {
 }
 
 const NOTHING_FOUND = "抱歉，暂未查询到相关信息";
+
+/**
+ * The letter under a finger on the index strip. The letters share the strip's height evenly, so a
+ * touch or a slide anywhere on the strip lands on the nearest one, however small each letter is.
+ */
+export function letterAt(clientY: number, strip: { top: number; height: number }): string {
+  const count = LETTER_ANCHORS.length;
+  const index = Math.floor(((clientY - strip.top) / strip.height) * count);
+  return LETTER_ANCHORS[Math.min(count - 1, Math.max(0, index))]?.[0] ?? "A";
+}
 
 /**
  * The floating list of places over the address map: places found near the tap, or (iOS variant)
@@ -57,6 +68,19 @@ export default function ServicesAddressSelect() {
 
   const rows = byLetter ? (byLetter.get(letter) ?? []) : found;
 
+  // The whole strip is one touch target: a press picks the letter under it, a slide follows.
+  const track = (event: JSX.TargetedPointerEvent<HTMLUListElement>) => {
+    const strip = event.currentTarget;
+    if (event.type === "pointerdown") strip.setPointerCapture?.(event.pointerId);
+    else if (!strip.hasPointerCapture?.(event.pointerId)) return;
+    setLetter(letterAt(event.clientY, strip.getBoundingClientRect()));
+  };
+  const release = (event: JSX.TargetedPointerEvent<HTMLUListElement>) => {
+    if (event.currentTarget.hasPointerCapture?.(event.pointerId)) {
+      event.currentTarget.releasePointerCapture(event.pointerId);
+    }
+  };
+
   const choose = (row: Row) => {
     setItem(host, "address_info", { area_name: row.name, area_lon: row.lon, area_lat: row.lat });
     page.execScript({ win: "services_address_win", frame: mapFrame }, "updateInfo");
@@ -90,7 +114,14 @@ export default function ServicesAddressSelect() {
           )}
         </ul>
         {saved ? (
-          <ul class="letter-index" aria-label="字母索引">
+          <ul
+            class="letter-index"
+            aria-label="字母索引"
+            onPointerDown={track}
+            onPointerMove={track}
+            onPointerUp={release}
+            onPointerCancel={release}
+          >
             {LETTER_ANCHORS.map(([l]) => (
               <li key={l}>
                 <button type="button" aria-pressed={l === letter} onClick={() => setLetter(l)}>

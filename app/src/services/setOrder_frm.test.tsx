@@ -379,6 +379,7 @@ describe("payment", () => {
     ["a refusal", { json: { ostatus: 2 } }, "支付失败"],
     ["a transport failure", { fail: "offline" }, undefined],
     ["a reply that is no JSON", { text: "<html>" }, undefined],
+    ["an empty reply", { text: "" }, undefined],
   ])("handles %s", async (_, reply, toast) => {
     const form = await openForm("setOrder_frm_0", formData());
     form.host.http.route(api("Pay/pay"), reply);

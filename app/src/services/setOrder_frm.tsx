@@ -148,7 +148,7 @@ export default function SetOrderFrm() {
       return;
     }
     const sentPrice = price;
-    const reply = await call(host, "Pay/pay", {
+    const reply: unknown = await call(host, "Pay/pay", {
       us_id: userId(host),
       pr_id: text(page.pageParam.pr_id),
       uc_id: couponId(),
@@ -161,7 +161,8 @@ export default function SetOrderFrm() {
       po_remarks: remark,
       po_name: product.name,
     });
-    if (reply === undefined) return;
+    // Empty text is no answer to a payment: the form stays as it was, as for any unreadable reply.
+    if (reply === undefined || reply === "") return;
     const outcome = await settlePayment(host, reply, priceToPay(sentPrice));
     if (outcome === "paid" || outcome === "completed") {
       showDefault(host, "custom", "支付成功");

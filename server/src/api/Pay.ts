@@ -4,7 +4,7 @@ import type { Deps } from "../deps";
 import { parseId, Refusal } from "../input";
 import { parseYuan } from "../money";
 import { JSON_TYPE, op } from "../op";
-import { acceptedPrices, orderPaid, servicePrice } from "../ordering";
+import { acceptedPrices, orderPaid, pushWork, servicePrice } from "../ordering";
 import { displayTime } from "../time";
 
 /** The coupon choice "不选择卡券" of the order form. */
@@ -54,7 +54,7 @@ export const payOperations = [
     const price = parseYuan(ctx.field("po_really_price"));
     if (price === null || !acceptedPrices(base, coupon).includes(price)) throw new Refusal("price differs");
 
-    const orderId = await deps.db.transaction().execute(async (t) => {
+    const { orderId, dispatched } = await deps.db.transaction().execute(async (t) => {
       const id = await repos.orders.addNumbered(
         {
           us_id: user.us_id,
@@ -73,9 +73,9 @@ export const payOperations = [
       );
       // Spent once: a coupon taken by another order meanwhile refuses this one.
       if (coupon && !(await repos.coupons.spend(coupon.uc_id, id, t))) throw new Refusal("coupon spent");
-      if (price === 0) await orderPaid(deps, id, ctx.now, t);
-      return id;
+      return { orderId: id, dispatched: price === 0 ? await orderPaid(deps, id, ctx.now, t) : undefined };
     });
+    if (dispatched) await pushWork(deps, dispatched, ctx.req.log);
     if (price === 0) return { ostatus: 3 };
     const data = await deps.payments.start({
       kind: PrepaymentKind.order,

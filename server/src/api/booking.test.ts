@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AssignmentStatus, AssignStatus, OrderStatus } from "../db/schema";
 import { verifyFields } from "../pay";
+import type { PushMessage } from "../push";
 import { formBody, type TestApp, testApp } from "../testing";
 
 let t: TestApp;
@@ -251,6 +252,34 @@ describe("Pay/pay", () => {
       po_status: OrderStatus.paid,
       po_assign_status: AssignStatus.assigned,
     });
+  });
+
+  it.each([
+    ["paid through WeChat Pay", "resident", "88.00"],
+    ["nothing left to pay", "member", "0"],
+  ] as const)("tells the worker of the new assignment once the order is %s", async (_, who, price) => {
+    const worker = await t.signIn("18611112222", t.deps.settings.demoPassword, "phone-worker");
+    const pushed: PushMessage[] = [];
+    t.deps.dev?.pushStream.subscribe("phone-worker", (message) => pushed.push(message));
+    const customer = who === "member" ? member : resident;
+    const reply = (await customer(
+      "Pay/pay",
+      await orderFor("空调清洗", { po_really_price: price, uc_id: "不选择卡券" }),
+    )) as { ostatus: number; data?: Record<string, string> };
+    if (reply.data) {
+      expect(pushed).toEqual([]);
+      await confirmPayment(reply.data);
+      await confirmPayment(reply.data);
+    }
+    const order = await lastOrder();
+    expect((await t.deps.repos.workers.assignmentOf(order.po_id))?.worker_us_id).toBe(worker.us_id);
+    expect(pushed).toEqual([
+      {
+        title: expect.any(String),
+        content: expect.any(String),
+        extra: { pushtype: "work", jumpid: order.po_id },
+      },
+    ]);
   });
 
   it("takes the coupon off, spends it once and refuses it then", async () => {

@@ -15,7 +15,7 @@ export function workersRepo(db: Db) {
     },
 
     /** The worker with the fewest open assignments (waiting or accepted); the oldest worker on a tie. */
-    async leastBusy(t: Db = db): Promise<number | undefined> {
+    async leastBusy(t: Db = db): Promise<{ wo_id: number; us_id: number } | undefined> {
       const row = await t
         .selectFrom("workers")
         .leftJoin("assignments", (join) =>
@@ -23,13 +23,13 @@ export function workersRepo(db: Db) {
             .onRef("assignments.wo_id", "=", "workers.wo_id")
             .on("assignments.ao_status", "in", [AssignmentStatus.waiting, AssignmentStatus.accepted]),
         )
-        .select(["workers.wo_id", (eb) => eb.fn.count("assignments.ao_id").as("open")])
-        .groupBy("workers.wo_id")
+        .select(["workers.wo_id", "workers.us_id", (eb) => eb.fn.count("assignments.ao_id").as("open")])
+        .groupBy(["workers.wo_id", "workers.us_id"])
         .orderBy("open")
         .orderBy("workers.wo_id")
         .limit(1)
         .executeTakeFirst();
-      return row?.wo_id;
+      return row && { wo_id: row.wo_id, us_id: row.us_id };
     },
 
     /** An order's latest assignment that was not given back, with its worker. */
