@@ -3,9 +3,15 @@ import type { PageName, PageParams } from "../pages";
 import type { PageContextValue } from "./page";
 import { clearStore, isSignedIn, setItem } from "./store";
 
+/** Pages that read no parameter still take the `art_id` the home frame hands every window. */
+type OptionalParams<N extends PageName> =
+  PageParams[N] extends Record<string, never>
+    ? { art_id?: unknown }
+    : Partial<PageParams[N]> & { art_id?: unknown };
+
 type ParamArgs<N extends PageName> =
   Record<string, never> extends PageParams[N]
-    ? [pageParam?: Partial<PageParams[N]> & { art_id?: unknown }]
+    ? [pageParam?: OptionalParams<N>]
     : [pageParam: PageParams[N] & { art_id?: unknown }];
 
 /**
