@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type OpenPhone, openPhone, type RunningServer, startServer } from "./harness";
 
-/** The demo resident 李雷 and the demo password (the back end's default). */
-const RESIDENT = { mobile: "15887654321", password: "brindell2024" };
+/** The demo member 王芳 and the demo password (the back end's default). */
+const MEMBER = { mobile: "13912345678", password: "brindell2024" };
 
 describe("home and articles on a phone", () => {
   let server: RunningServer;
@@ -28,6 +28,8 @@ describe("home and articles on a phone", () => {
     await overlay.getByRole("button", { name: "关闭" }).click();
     await overlay.waitFor({ state: "detached" });
   };
+  /** The window on top: the only layer that takes input. */
+  const top = () => phone.page.locator(".taluno-win:not([inert])");
   const toast = (text: string) => phone.page.getByText(text, { exact: true }).waitFor();
 
   it("starts on the home frame with the demo articles in the carousel and the ticker", async () => {
@@ -49,30 +51,33 @@ describe("home and articles on a phone", () => {
     await phone.waitForTop("root");
   });
 
-  it("lets a signed-in user comment, reply, like twice and delete the reply", async () => {
-    const reply = await fetch(`${server.url}/index.php/Api/login/login`, {
-      method: "POST",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      body: new URLSearchParams({ ...RESIDENT, regid: "" }),
-    });
-    const signedIn = (await reply.json()) as { us_id: number; us_member_code: string; token: string };
-    // What the sign-in window keeps, written as the browser host stores it.
-    await phone.page.evaluate((s) => {
-      localStorage.setItem("taluno.store.us_id", JSON.stringify(s.us_id));
-      localStorage.setItem("taluno.store.us_member_code", JSON.stringify(s.us_member_code));
-      localStorage.setItem("taluno.secure.session_token", JSON.stringify(s.token));
-    }, signedIn);
+  it("signs a member in through the comment gate, then comments, replies, likes twice and deletes the reply", async () => {
+    // A fresh start, signed out, with the ticker at its first line.
     await phone.sim("restart");
     await closeAd();
     const { page } = phone;
-
     await page
       .getByRole("region", { name: "资讯" })
       .getByRole("button", { name: /^端午龙舟赛开始报名/ })
       .click();
-    await phone.waitForTop("article_show_win");
+    expect(await phone.waitForTop("article_show_win")).toMatchObject({
+      pageParam: { art_id: expect.anything() },
+    });
     await page.getByRole("heading", { name: "端午龙舟赛开始报名" }).waitFor();
     await page.getByText("暂无评论").waitFor();
+
+    // Signed out, writing asks for sign-in first and remembers the article's window.
+    await page.getByRole("button", { name: "写评论" }).click();
+    await phone.waitForTop("login_win");
+    const login = top();
+    await login.getByPlaceholder("输入手机号").fill(MEMBER.mobile);
+    await login.getByPlaceholder("输入密码").fill(MEMBER.password);
+    await login.getByRole("button", { name: "登陆", exact: true }).click();
+    await toast("登录成功");
+    // Back on the very article, now signed in; the sign-in window has gone.
+    await phone.waitForTop("article_show_win");
+    await top().getByRole("heading", { name: "端午龙舟赛开始报名" }).waitFor();
+    expect((await phone.state()).windows.map((win) => win.name)).toEqual(["root", "article_show_win"]);
 
     await page.getByRole("button", { name: "写评论" }).click();
     await page.getByRole("textbox", { name: "开始评论吧~" }).fill("我们小区报一队");
@@ -87,7 +92,7 @@ describe("home and articles on a phone", () => {
     await toast("评论成功");
     const replyLine = mine.locator(".cm-reply", { hasText: "还差三个人" });
     await replyLine.waitFor();
-    expect(await replyLine.textContent()).toBe("李雷to回复：李雷：还差三个人");
+    expect(await replyLine.textContent()).toBe("王芳to回复：王芳：还差三个人");
 
     await mine.getByRole("button", { name: "点赞" }).click();
     await toast("点赞成功");

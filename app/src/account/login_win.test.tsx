@@ -148,6 +148,19 @@ describe("login_win SMS sign-in", () => {
     expect(host.store.get("jumplink")).toBe("my_rights");
   });
 
+  it("1 through the comment gate of an open article brings that article back, still on its id", async () => {
+    const host = await signIn(SIGNED_IN, (h) => {
+      h.windows.start();
+      h.windows.openWin("article_show_win", { pageParam: { art_id: "15" } });
+      h.store.set("jumplink", "article_show_win");
+    });
+    await advance(1000);
+    expect(host.windows.state().map(({ name, pageParam }) => ({ name, pageParam }))).toEqual([
+      { name: "root", pageParam: {} },
+      { name: "article_show_win", pageParam: { art_id: "15" } },
+    ]);
+  });
+
   it("2: 验证码错误 and the focus back in the code", async () => {
     const host = await signIn({ ostatus: 2 });
     expect(host.ui.toasts.map((t) => [t.look, t.text])).toEqual([["failure", "验证码错误"]]);

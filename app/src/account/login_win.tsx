@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { call, isOne, record } from "../core/api";
 import { errorDialog, showDefault } from "../core/dialogs";
-import { checkMobile, openWin } from "../core/nav";
+import { bringWin, checkMobile, openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
 import { getItem, setItem } from "../core/store";
 import logo from "../res/logo.svg";
@@ -47,7 +47,7 @@ export default function LoginWin() {
   const signedIn = (reply: unknown) => {
     showDefault(host, "success");
     keepSignIn(host, reply, ["us_id", "is_member", "us_member_code"]);
-    later(1000, () => openWin(ctx, landingPage(host)));
+    later(1000, () => bringWin(ctx, landingPage(host)));
   };
 
   const requestCode = async () => {

@@ -1,7 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import { call, isOne, record } from "../core/api";
 import { errorDialog, openDialog, showDefault } from "../core/dialogs";
-import { checkMobile, openWin } from "../core/nav";
+import { bringWin, checkMobile, openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
 import { clearStore } from "../core/store";
 import logo from "../res/logo.svg";
@@ -83,7 +83,7 @@ export default function Register() {
           later(1000, () => openWin(ctx, "login_win"));
         } else {
           keepSignIn(host, reply, ["us_id", "is_member"]);
-          later(1000, () => openWin(ctx, landingPage(host)));
+          later(1000, () => bringWin(ctx, landingPage(host)));
         }
         break;
       case 2:

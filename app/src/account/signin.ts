@@ -15,7 +15,10 @@ export function keepSignIn(host: Host, reply: unknown, keys: readonly UserKey[])
   saveSession(host, fields.token);
 }
 
-/** Where a fresh sign-in lands: the window the sign-in gate remembered, else the dashboard. */
+/**
+ * Where a fresh sign-in lands: the window the sign-in gate remembered, else the dashboard. Open it
+ * with `bringWin`: a remembered article still open beneath comes back on its article.
+ */
 export function landingPage(host: Host): PageName {
   const remembered = getItem(host, "jumplink");
   return typeof remembered === "string" && remembered !== "" ? (remembered as PageName) : "my_win";

@@ -1,10 +1,17 @@
+import type { OpenWinOptions, PageParam } from "../host/windows/types";
 import type { PageName, PageParams } from "../pages";
 import type { PageContextValue } from "./page";
 import { clearStore, isSignedIn, setItem } from "./store";
 
+/** Pages that read no parameter still take the `art_id` the home frame hands every window. */
+type OptionalParams<N extends PageName> =
+  PageParams[N] extends Record<string, never>
+    ? { art_id?: unknown }
+    : Partial<PageParams[N]> & { art_id?: unknown };
+
 type ParamArgs<N extends PageName> =
   Record<string, never> extends PageParams[N]
-    ? [pageParam?: Partial<PageParams[N]> & { art_id?: unknown }]
+    ? [pageParam?: OptionalParams<N>]
     : [pageParam: PageParams[N] & { art_id?: unknown }];
 
 /**
@@ -16,13 +23,25 @@ export function openWin<N extends PageName>(
   name: N,
   ...[pageParam]: ParamArgs<N>
 ): void {
-  ctx.page.openWin(name, {
-    pageParam: pageParam ?? {},
+  ctx.page.openWin(name, windowAttributes(ctx, pageParam ?? {}, true));
+}
+
+/**
+ * Opens a window as `openWin` does, except that a window of that name still open comes forward as
+ * it was, on its own page parameters (a page reloaded without them would lose its article).
+ */
+export function bringWin(ctx: PageContextValue, name: PageName): void {
+  ctx.page.openWin(name, windowAttributes(ctx, {}, false));
+}
+
+function windowAttributes(ctx: PageContextValue, pageParam: PageParam, reload: boolean): OpenWinOptions {
+  return {
+    pageParam,
     delay: ctx.page.system === "android" ? 300 : 0,
-    reload: true,
+    reload,
     slidBack: true,
     bounces: false,
-  });
+  };
 }
 
 /** The sign-in gate: signed out, remembers the target and opens sign-in; signed in, opens the target. */

@@ -25,4 +25,15 @@ describe("am_detail", () => {
     expect(screen.getByText("九折").tagName).toBe("STRONG");
     expect(container.querySelector("[onerror]")).toBeNull();
   });
+
+  it("shows no card for a refused merchant", async () => {
+    const { container } = await renderPage(AmDetail, {
+      name: "am_detail",
+      pageParam: { sm_id: "99" },
+      before: (h) => h.http.route(PATH, { json: { ostatus: 0 } }),
+    });
+    await settle();
+    expect(screen.getByRole("heading", { name: "商户详情" })).toBeTruthy();
+    expect(container.querySelector("article")).toBeNull();
+  });
 });

@@ -12,7 +12,8 @@ export default function AmDetail() {
   useEffect(() => {
     void call(host, "Service/getSmInfo", { sm_id: text(page.pageParam.sm_id) }).then((reply) => {
       const found = record<{ sm_name: string; sm_describe: string }>(reply);
-      if (found) setMerchant({ name: text(found.sm_name), describe: text(found.sm_describe) });
+      if (found && "sm_name" in found)
+        setMerchant({ name: text(found.sm_name), describe: text(found.sm_describe) });
     });
   }, [host, page]);
   return (

@@ -130,6 +130,20 @@ describe("article_show_frm article", () => {
     expect(within(bar() as HTMLElement).getByRole("button", { name: "点赞" }).textContent).toBe(count);
   });
 
+  it.each([
+    ["refused", { json: { ostatus: 0 } }],
+    ["unreadable", { text: "<html>" }],
+  ] as const)("keeps the article when its reload after a like is %s", async (_, reload) => {
+    const { host } = await openArticle();
+    host.http.queue(`${API}Arts/artSetLike`, { json: 1 });
+    host.http.route(`${API}Arts/getArticle`, reload);
+    fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "点赞" }));
+    await flush();
+    expect(requests(host, "Arts/getArticle")).toHaveLength(2);
+    expect(screen.getByRole("heading", { name: "社区停水通知" })).toBeTruthy();
+    expect(within(bar() as HTMLElement).getByRole("button", { name: "点赞" }).textContent).toBe("4");
+  });
+
   it("opens the comments window with the article id", async () => {
     const { host } = await openArticle();
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "评论" }));

@@ -243,6 +243,20 @@ describe("index_frm entries", () => {
     expect(top(host)?.name).toBe(target);
     expect(host.store.get("jumplink")).toBeUndefined();
   });
+
+  it.each([
+    ["发现更多...", "discovery_win"],
+    ["联盟商户", "am_win"],
+    ["查看活动详情", "ad_win_win"],
+  ])("%s opens %s with an empty art_id", async (name, target) => {
+    const { host } = await openHome();
+    if (name === "查看活动详情") fireEvent.click(screen.getByRole("button", { name }));
+    else {
+      dismissAd();
+      press(name);
+    }
+    expect(top(host)).toMatchObject({ name: target, pageParam: { art_id: "" } });
+  });
 });
 
 describe("index_frm counts and red dot", () => {
@@ -256,11 +270,18 @@ describe("index_frm counts and red dot", () => {
     host.http.queue(`${API}Service/app_index`, { json: { self_coupon_count: 0, coupon_count: 1 } });
     await reappear(host);
     expect(note()).toBe("还有0张免费体验券，1家商户券");
-    host.http.queue(`${API}Service/app_index`, { fail: "offline" }, { text: "<html>" });
+    host.http.queue(
+      `${API}Service/app_index`,
+      { fail: "offline" },
+      { text: "<html>" },
+      { json: { ostatus: 0 } },
+    );
+    await reappear(host);
     await reappear(host);
     await reappear(host);
     expect(note()).toBe("还有0张免费体验券，1家商户券");
     expect(host.http.requestsTo(`${API}Service/app_index`).map((r) => r.fields.us_id)).toEqual([
+      "8",
       "8",
       "8",
       "8",

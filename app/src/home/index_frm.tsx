@@ -47,6 +47,8 @@ function EntryFace({ icon, title, subtitle, mark, note, arrow = true }: EntryFac
 
 /** The article a featured slide opens when its record names none. */
 const DEFAULT_ARTICLE = 15;
+/** Every window the frame opens gets `art_id`; the windows that show no article get it empty. */
+const NO_ARTICLE = { art_id: "" };
 
 interface Counts {
   self: string;
@@ -70,11 +72,13 @@ export default function IndexFrm() {
       await call(host, "Service/app_index", { us_id: userId(host) }),
     );
     if (!reply || !live.current) return;
-    setCounts({
-      self: text(reply.self_coupon_count),
-      coupons: text(reply.coupon_count),
-      merchants: text(reply.service_count),
-    });
+    // A refusal carries no counts: each place keeps its text unless the reply brings a new one.
+    const renewed = (field: keyof typeof reply, was: string) => (field in reply ? text(reply[field]) : was);
+    setCounts((was) => ({
+      self: renewed("self_coupon_count", was.self),
+      coupons: renewed("coupon_count", was.coupons),
+      merchants: renewed("service_count", was.merchants),
+    }));
   };
 
   const checkUnseen = () => {
@@ -186,7 +190,7 @@ export default function IndexFrm() {
               }
             />
           </button>
-          <button type="button" class="index-entry" onClick={() => openWin(ctx, "discovery_win")}>
+          <button type="button" class="index-entry" onClick={() => openWin(ctx, "discovery_win", NO_ARTICLE)}>
             <EntryFace
               icon="discover"
               title="发现更多..."
@@ -197,7 +201,7 @@ export default function IndexFrm() {
               }
             />
           </button>
-          <button type="button" class="index-entry" onClick={() => openWin(ctx, "am_win")}>
+          <button type="button" class="index-entry" onClick={() => openWin(ctx, "am_win", NO_ARTICLE)}>
             <EntryFace icon="merchants" title="联盟商户" subtitle="ALLIANCE MERCHANT" />
             <span class="index-badge" hidden>
               {counts.merchants}
@@ -206,7 +210,7 @@ export default function IndexFrm() {
         </section>
       </div>
       <TabBar current="首页" dot={dot} />
-      {loaded ? <AdOverlay onOpen={() => openWin(ctx, "ad_win_win")} /> : null}
+      {loaded ? <AdOverlay onOpen={() => openWin(ctx, "ad_win_win", NO_ARTICLE)} /> : null}
     </div>
   );
 }

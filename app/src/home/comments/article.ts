@@ -23,7 +23,8 @@ export function useArticle(artId: string): ArticleState {
   const reload = useCallback(() => {
     void call(host, "Arts/getArticle", { art_id: artId }).then((reply) => {
       const found = record<ArticleRecord>(reply);
-      if (found) setArticle(found);
+      // A refusal ({ostatus: 0}) is no article: what is on screen stays.
+      if (found && "art_title" in found) setArticle(found);
     });
   }, [host, artId]);
 
