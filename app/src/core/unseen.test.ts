@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { hasUnseenOrders } from "./unseen";
+import { pageContext } from "../testing/probe";
+import { fetchUnseenCounts, hasUnseenOrders } from "./unseen";
 
 describe("the red dot of 我的", () => {
   it.each([
@@ -12,5 +13,20 @@ describe("the red dot of 我的", () => {
     [{}, false],
   ])("%j → %s", (counts, expected) => {
     expect(hasUnseenOrders(counts)).toBe(expected);
+  });
+});
+
+describe("fetching the counts", () => {
+  it.each([
+    [{ json: { not_over_count: "1", at_work_count: 0 } }, { not_over_count: "1", at_work_count: 0 }],
+    [{ json: { ostatus: 0 } }, undefined],
+    [{ json: 1 }, undefined],
+    [{ text: "" }, undefined],
+    [{ text: "<html>" }, undefined],
+    [{ fail: "offline" }, undefined],
+  ])("%j reads as %j", async (reply, counts) => {
+    const { host } = await pageContext();
+    host.http.queue("/index.php/Api/Order/order_not_see", reply);
+    expect(await fetchUnseenCounts(host)).toEqual(counts);
   });
 });

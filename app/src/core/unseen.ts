@@ -15,8 +15,13 @@ export function hasUnseenOrders(counts: UnseenCounts): boolean {
   );
 }
 
-/** Asks for the unseen-order counts; undefined when the request failed or the reply was unreadable. */
+const COUNTS = ["not_over_count", "not_evaluate_count", "at_work_count", "comment_log_count"] as const;
+
+/**
+ * Asks for the unseen-order counts; undefined when the request failed or the reply carries no
+ * counts (a refusal, an unreadable reply), so that dots and badges stay as they were.
+ */
 export async function fetchUnseenCounts(host: Host): Promise<UnseenCounts | undefined> {
-  const reply = await call(host, "Order/order_not_see", { us_id: userId(host) });
-  return record<UnseenCounts>(reply);
+  const reply = record<UnseenCounts>(await call(host, "Order/order_not_see", { us_id: userId(host) }));
+  return reply && COUNTS.some((key) => key in reply) ? reply : undefined;
 }
