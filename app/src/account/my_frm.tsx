@@ -5,7 +5,7 @@ import type { UserInfo } from "../../../protocol/Login";
 import { call, callText, isOne, isPositive, list, record, text } from "../core/api";
 import { openDialog } from "../core/dialogs";
 import { excerpt } from "../core/excerpt";
-import { initMeiQia, meiQia_show, setTitleBarColor, setTitleColor } from "../core/meiqia";
+import { meiQia_show, setUpMeiQia } from "../core/meiqia";
 import { checklogin, openWin } from "../core/nav";
 import { type PageContextValue, usePage, usePageEvent } from "../core/page";
 import { getItem, setItem, userId } from "../core/store";
@@ -115,9 +115,7 @@ export default function MyFrm() {
     void (async () => {
       await refresh();
       void loadArticles();
-      void initMeiQia(host);
-      setTitleBarColor(host);
-      setTitleColor(host);
+      setUpMeiQia(host);
       void loadUnseen();
       void loadEarnings();
     })();

@@ -23,3 +23,10 @@ export function setTitleColor(host: Host): void {
 export function meiQia_show(host: Host): void {
   host.chat.show();
 }
+
+/** What a screen offering the chat does when it loads: start the chat and give it the app's colours. */
+export function setUpMeiQia(host: Host): void {
+  void initMeiQia(host);
+  setTitleBarColor(host);
+  setTitleColor(host);
+}

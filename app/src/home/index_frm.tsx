@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { SlideRecord } from "../../../protocol/Arts";
 import { call, list, record, text } from "../core/api";
 import { getLocation } from "../core/location";
-import { initMeiQia, setTitleBarColor, setTitleColor } from "../core/meiqia";
+import { setUpMeiQia } from "../core/meiqia";
 import { checklogin, openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
 import { userId } from "../core/store";
@@ -108,9 +108,7 @@ export default function IndexFrm() {
       }
       // The overlay and the carousel start over the slides now in place.
       setLoaded(true);
-      void initMeiQia(host);
-      setTitleBarColor(host);
-      setTitleColor(host);
+      setUpMeiQia(host);
       await fetchCounts();
       if (!live.current) return;
       checkUnseen();

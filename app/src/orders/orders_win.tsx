@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useFrameBelow } from "../core/frames";
 import { Header } from "../core/header";
-import { initMeiQia, setTitleBarColor, setTitleColor } from "../core/meiqia";
+import { setUpMeiQia } from "../core/meiqia";
 import { usePage } from "../core/page";
 import { TabBar } from "../core/tabbar";
 import { fetchUnseenCounts, hasUnseenOrders } from "../core/unseen";
@@ -14,9 +14,7 @@ export default function OrdersWin() {
   const [dot, setDot] = useState(false);
   useFrameBelow(header, "orders_frm", { po_status: page.pageParam.po_status }, { bottom: TABBAR_HEIGHT });
   useEffect(() => {
-    void initMeiQia(host);
-    setTitleBarColor(host);
-    setTitleColor(host);
+    setUpMeiQia(host);
     // Once per load; coming back into view leaves the dot as it was.
     void fetchUnseenCounts(host).then((counts) => {
       if (counts) setDot(hasUnseenOrders(counts));

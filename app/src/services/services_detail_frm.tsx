@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import type { ProductDetail, ProductRating } from "../../../protocol/productDetailed";
 import { call, isOne, list, record, text } from "../core/api";
-import { initMeiQia, meiQia_show, setTitleBarColor, setTitleColor } from "../core/meiqia";
+import { meiQia_show, setUpMeiQia } from "../core/meiqia";
 import { checklogin, openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { openShareSheet, shareLink } from "../core/share";
@@ -40,9 +40,7 @@ export default function ServicesDetailFrm() {
   useExpose({ openSharebox });
 
   useEffect(() => {
-    void initMeiQia(host);
-    setTitleBarColor(host);
-    setTitleColor(host);
+    setUpMeiQia(host);
     void call(host, "productDetailed/productDetailed", { pr_id: text(page.pageParam.pr_id) }).then(
       (reply) => {
         const answer = record<{ banner: unknown; data: unknown; evaluate: unknown }>(reply);

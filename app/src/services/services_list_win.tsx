@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { ServiceType } from "../../../protocol/TypeData";
 import { call, list, record, text } from "../core/api";
 import { HEADER_HEIGHT, Header } from "../core/header";
-import { initMeiQia, setTitleBarColor, setTitleColor } from "../core/meiqia";
+import { setUpMeiQia } from "../core/meiqia";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import { TabBar } from "../core/tabbar";
@@ -20,9 +20,7 @@ export default function ServicesListWin() {
   const [dot, setDot] = useState(false);
 
   useEffect(() => {
-    void initMeiQia(host);
-    setTitleBarColor(host);
-    setTitleColor(host);
+    setUpMeiQia(host);
     void fetchUnseenCounts(host).then((counts) => {
       if (counts) setDot(hasUnseenOrders(counts));
     });

@@ -1,5 +1,5 @@
 import { useEffect } from "preact/hooks";
-import { initMeiQia, setTitleBarColor, setTitleColor } from "../core/meiqia";
+import { setUpMeiQia } from "../core/meiqia";
 import { usePage } from "../core/page";
 import { ORDER_BAR_HEIGHT } from "./layout";
 import "./services.css";
@@ -14,9 +14,7 @@ export default function SetOrderWin() {
       rect: { top: 0, bottom: ORDER_BAR_HEIGHT },
       pageParam: { pr_id, po_id, for_other },
     });
-    void initMeiQia(host);
-    setTitleBarColor(host);
-    setTitleColor(host);
+    setUpMeiQia(host);
   }, [host, page, frame]);
   return (
     <div class="win-page">
