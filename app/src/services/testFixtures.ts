@@ -1,24 +1,14 @@
 import { act } from "preact/test-utils";
 import { vi } from "vitest";
-import { apiPath, type OperationName } from "../../../protocol";
 import type { FakeHost } from "../host/fake";
 import type { ScriptTarget } from "../host/windows/types";
 import { settle } from "../testing/renderPage";
 
-/** The URL path of an operation, as the fake HTTP routes it. */
-export const api = (name: OperationName): string => apiPath(name);
+export { advance, opPath as api, press, windowNames } from "../testing/actions";
 
 /** Timers faked, microtasks left alone: cross-page calls and replies still settle. */
 export function useFakeClock(): void {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-}
-
-/** Moves the fake clock on and lets what it started settle. */
-export async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    vi.advanceTimersByTime(ms);
-  });
-  await settle();
 }
 
 /** Runs a function a page exposed, as another page would, and lets it settle. */
@@ -28,17 +18,6 @@ export async function runIn(host: FakeHost, win: string, frame: string, fn: stri
   });
   await settle();
 }
-
-/** Presses a button of the open dialog and lets the screen react. */
-export async function press(host: FakeHost, button: string): Promise<void> {
-  await act(async () => {
-    host.ui.pressButton(button);
-  });
-  await settle();
-}
-
-/** The names of the open windows, bottom to top. */
-export const windowNames = (host: FakeHost): string[] => host.windows.state().map((w) => w.name);
 
 /** The last toast's text. */
 export const lastToast = (host: FakeHost): string | undefined => host.ui.toasts.at(-1)?.text;
