@@ -97,6 +97,36 @@ export interface PageParams {
 
 export type PageName = keyof PageParams;
 
+/** What an order form lets its pickers and its window run in it. */
+interface OrderFormCalls {
+  fn_spOrder(): void;
+  getRtime(rtime: string): void;
+  getContact(name: string, mobile: string): void;
+  /** Reads the picked address from `temp_address`. */
+  getAddress(): void;
+}
+
+interface AddressMapCalls {
+  /** The place list has loaded and wants the last search results. */
+  listOpened(): void;
+  /** Reads the place picked in the list from `address_info`. */
+  updateInfo(): void;
+}
+
+/** The functions each page lets other pages run in it, with their arguments. */
+export interface Exposes {
+  services_list_frm: { showProducts(pt_id: unknown): void };
+  services_detail_frm: { openSharebox(): void };
+  setOrder_frm: OrderFormCalls;
+  setOrder_frm_0: OrderFormCalls;
+  services_address_frm: AddressMapCalls;
+  services_address_frm_0: AddressMapCalls;
+  services_address_select: { updateList(): void };
+  my_rights: { getAddress(): void };
+}
+
+export type ExposingPage = keyof Exposes;
+
 type Loader = () => Promise<{ default: ComponentType }>;
 
 /** The screens built so far; a page missing here opens nothing. Each loads when first opened. */

@@ -1,5 +1,5 @@
 import type { OpenWinOptions, PageParam } from "../host/windows/types";
-import type { PageName, PageParams } from "../pages";
+import type { Exposes, ExposingPage, PageName, PageParams } from "../pages";
 import type { PageContextValue } from "./page";
 import { clearStore, isSignedIn, setItem } from "./store";
 
@@ -78,4 +78,34 @@ const MOBILE = /^(((13[0-9]{1})|(15[0-9]{1})|(17[0-9]{1})|(18[0-9]{1}))+\d{8})$/
 /** The mobile-number rule of sign-in, registration and the password screens. */
 export function checkMobile(text: string): boolean {
   return MOBILE.test(text);
+}
+
+/** A page that exposes functions: a frame of some window, or a window itself. */
+export type CallTarget<N extends ExposingPage = ExposingPage> =
+  { win: PageName; frame: N } | { win: N & PageName; frame?: undefined };
+
+/** The page a target names: its frame, or else its window. */
+type TargetPage<T> = T extends { frame: infer F extends ExposingPage }
+  ? F
+  : T extends { win: infer W extends ExposingPage }
+    ? W
+    : never;
+
+type ArgsOf<T> = T extends (...args: infer A) => unknown ? A : never;
+
+/**
+ * Runs a function that another page exposes, with its name and arguments checked against the
+ * page registry; a target that is not open is ignored.
+ */
+export function runIn<T extends CallTarget, F extends keyof Exposes[TargetPage<T>] & string>(
+  ctx: PageContextValue,
+  target: T,
+  fn: F,
+  ...args: ArgsOf<Exposes[TargetPage<T>][F]>
+): void {
+  ctx.page.execScript(
+    target.frame ? { win: target.win, frame: target.frame } : { win: target.win },
+    fn,
+    ...args,
+  );
 }

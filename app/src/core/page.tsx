@@ -2,6 +2,7 @@ import { createContext } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
 import type { Host } from "../host/host";
 import type { Page, PageEvent } from "../host/windows/types";
+import type { Exposes, ExposingPage } from "../pages";
 
 export interface PageContextValue {
   page: Page;
@@ -19,11 +20,14 @@ export function usePage(): PageContextValue {
 
 type Exposed = Record<string, (...args: never[]) => unknown>;
 
-/** Registers the functions other pages may run in this one; always calls the latest closures. */
-export function useExpose(fns: Exposed): void {
+/**
+ * Registers the functions other pages may run in this one, as the page registry lists them for
+ * the page named by the type argument; always calls the latest closures.
+ */
+export function useExpose<N extends ExposingPage = never>(fns: Exposes[N]): void {
   const { page } = usePage();
-  const latest = useRef(fns);
-  latest.current = fns;
+  const latest = useRef<Exposed>(fns as unknown as Exposed);
+  latest.current = fns as unknown as Exposed;
   const names = Object.keys(fns).sort().join(",");
   useEffect(() => {
     const stable: Exposed = {};

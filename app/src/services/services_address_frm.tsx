@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { call } from "../core/api";
 import { openDialog } from "../core/dialogs";
+import { type CallTarget, runIn } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { getItem, setItem } from "../core/store";
 import type { LonLat, MapView } from "../host/map/types";
-import type { ScriptTarget } from "../host/windows/types";
 import position from "../res/position.svg";
 import { settings } from "../settings";
 import { orderFormTarget } from "./orderForm";
@@ -17,7 +17,7 @@ const SEARCH_RADIUS = 1000;
 const SEARCH_RESULTS = 50;
 
 /** Where the answer goes: the membership window, or one of the order forms. */
-function answerTarget(source: unknown): ScriptTarget {
+function answerTarget(source: unknown): CallTarget<"my_rights" | "setOrder_frm" | "setOrder_frm_0"> {
   return source === "my_rights" ? { win: "my_rights" } : orderFormTarget(source);
 }
 
@@ -33,7 +33,8 @@ function areaCentre(points: readonly LonLat[]): LonLat {
  * or, in the iOS variant, the platform's saved places; "确定" hands the address to `source`.
  */
 export default function ServicesAddressFrm() {
-  const { host, page } = usePage();
+  const ctx = usePage();
+  const { host, page } = ctx;
   const saved = page.name === "services_address_frm_0";
   const mapBox = useRef<HTMLDivElement>(null);
   const area = useRef<LonLat[]>([]);
@@ -43,9 +44,9 @@ export default function ServicesAddressFrm() {
   /** Whether the places of the latest tap are stored, for a list frame that opens after they came. */
   const found = useRef(false);
 
-  const updateList = () => page.execScript({ win: WIN, frame: "services_address_select" }, "updateList");
+  const updateList = () => runIn(ctx, { win: WIN, frame: "services_address_select" }, "updateList");
 
-  useExpose({
+  useExpose<"services_address_frm">({
     // The list frame may finish loading after the search: it asks again once it is there.
     listOpened: () => {
       if (found.current) updateList();
@@ -150,7 +151,7 @@ export default function ServicesAddressFrm() {
       us_address_lon: coords?.lon ?? "",
       us_address_lat: coords?.lat ?? "",
     });
-    page.execScript(answerTarget(page.pageParam.source), "getAddress");
+    runIn(ctx, answerTarget(page.pageParam.source), "getAddress");
     page.closeWin(WIN);
   };
 

@@ -2,6 +2,7 @@ import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { SavedPlace } from "../../../protocol/Map";
 import { call, text } from "../core/api";
+import { runIn } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { getItem, setItem } from "../core/store";
 import type { Place } from "../host/map/types";
@@ -32,14 +33,15 @@ export function letterAt(clientY: number, strip: { top: number; height: number }
  * the saved places in pinyin order with a letter index. A row becomes `address_info` for the map.
  */
 export default function ServicesAddressSelect() {
-  const { host, page } = usePage();
+  const ctx = usePage();
+  const { host, page } = ctx;
   const saved = page.name === "services_address_select_0";
   const mapFrame = saved ? "services_address_frm_0" : "services_address_frm";
   const [found, setFound] = useState<Row[] | null>(null);
   const [byLetter, setByLetter] = useState<ReadonlyMap<string, Row[]> | null>(null);
   const [letter, setLetter] = useState("A");
 
-  useExpose({
+  useExpose<"services_address_select">({
     updateList: () => {
       const places = getItem(host, "searchResult");
       setFound(
@@ -50,7 +52,7 @@ export default function ServicesAddressSelect() {
 
   useEffect(() => {
     if (!saved) {
-      page.execScript({ win: "services_address_win", frame: mapFrame }, "listOpened");
+      runIn(ctx, { win: "services_address_win", frame: mapFrame }, "listOpened");
       return;
     }
     // The collation's dictionary loads with the saved places only.
@@ -83,7 +85,7 @@ export default function ServicesAddressSelect() {
 
   const choose = (row: Row) => {
     setItem(host, "address_info", { area_name: row.name, area_lon: row.lon, area_lat: row.lat });
-    page.execScript({ win: "services_address_win", frame: mapFrame }, "updateInfo");
+    runIn(ctx, { win: "services_address_win", frame: mapFrame }, "updateInfo");
     page.closeFrame();
   };
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { Contact } from "../../../protocol/Order";
 import { call, isOne, record, text } from "../core/api";
 import { errorDialog, showDefault } from "../core/dialogs";
-import { checkMobile } from "../core/nav";
+import { checkMobile, runIn } from "../core/nav";
 import { usePage } from "../core/page";
 import { userId } from "../core/store";
 import { orderFormTarget, SECOND_FORM } from "./orderForm";
@@ -11,7 +11,8 @@ import "./services.css";
 
 /** The user's service contacts: add, delete, and hand one to the order form. */
 export default function ServicesContactFrm() {
-  const { host, page } = usePage();
+  const ctx = usePage();
+  const { host, page } = ctx;
   const target = orderFormTarget(page.name === "services_contact_frm0" ? SECOND_FORM : "");
   const nameInput = useRef<HTMLInputElement>(null);
   const mobileInput = useRef<HTMLInputElement>(null);
@@ -69,7 +70,7 @@ export default function ServicesContactFrm() {
       return;
     }
     await add();
-    page.execScript(target, "getContact", name, mobile);
+    runIn(ctx, target, "getContact", name, mobile);
     page.closeWin();
   };
 

@@ -37,7 +37,7 @@ export default function ServicesDetailFrm() {
 
   const openSharebox = () =>
     openShareSheet(host, { ...SHARE, link: shareLink(getItem(host, "us_member_code")) });
-  useExpose({ openSharebox });
+  useExpose<"services_detail_frm">({ openSharebox });
 
   useEffect(() => {
     setUpMeiQia(host);

@@ -36,7 +36,7 @@ export default function ServicesListFrm() {
     return queue.current;
   };
 
-  useExpose({ showProducts });
+  useExpose<"services_list_frm">({ showProducts });
   useEffect(() => {
     void showProducts(page.pageParam.pt_id);
   }, [page]);

@@ -3,7 +3,7 @@ import type { ServiceType } from "../../../protocol/TypeData";
 import { call, list, record, text } from "../core/api";
 import { HEADER_HEIGHT, Header } from "../core/header";
 import { setUpMeiQia } from "../core/meiqia";
-import { openWin } from "../core/nav";
+import { openWin, runIn } from "../core/nav";
 import { usePage } from "../core/page";
 import { TabBar } from "../core/tabbar";
 import { fetchUnseenCounts, hasUnseenOrders } from "../core/unseen";
@@ -43,7 +43,7 @@ export default function ServicesListWin() {
 
   const choose = (index: number, ptId: unknown) => {
     setCurrent(index);
-    page.execScript({ win: "services_list_win", frame: "services_list_frm" }, "showProducts", ptId);
+    runIn(ctx, { win: "services_list_win", frame: "services_list_frm" }, "showProducts", ptId);
   };
 
   return (

@@ -1,4 +1,5 @@
 import { useState } from "preact/hooks";
+import { runIn } from "../core/nav";
 import { usePage } from "../core/page";
 import {
   appointmentText,
@@ -15,14 +16,15 @@ const sameDay = (a: CalendarDay, b: CalendarDay) =>
 
 /** 31 days from today; a tapped day answers the order form named by `source` and closes the picker. */
 export default function ServicesRtimeFrm() {
-  const { page } = usePage();
+  const ctx = usePage();
+  const { page } = ctx;
   // Built once, from the date at opening.
   const [blocks] = useState(() => buildCalendar(new Date()));
   const [selected, setSelected] = useState<CalendarDay | undefined>(blocks[0].days[0]);
 
   const choose = (day: CalendarDay) => {
     setSelected(day);
-    page.execScript(orderFormTarget(page.pageParam.source), "getRtime", appointmentText(day));
+    runIn(ctx, orderFormTarget(page.pageParam.source), "getRtime", appointmentText(day));
     page.closeWin();
   };
 

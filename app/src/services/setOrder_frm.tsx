@@ -173,7 +173,7 @@ export default function SetOrderFrm() {
     if (outcome === "failed" && !second) later(() => openWin(ctx, "pay_return_false_win"));
   };
 
-  useExpose({
+  useExpose<"setOrder_frm">({
     fn_spOrder,
     getRtime: (rtime: string) => setTime(rtime),
     getContact: (name: string, mobile: string) => setContact({ name, mobile }),
