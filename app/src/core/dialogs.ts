@@ -29,12 +29,12 @@ export type ToastKind =
 
 /** A 2000 ms toast of the given kind; an unknown kind shows nothing. */
 export function showDefault(host: Host, kind: ToastKind | (string & {}), text = ""): void {
-  const spec = Object.hasOwn(KINDS, kind) ? KINDS[kind] : undefined;
-  if (!spec) return;
+  const toast = Object.hasOwn(KINDS, kind) ? KINDS[kind] : undefined;
+  if (!toast) return;
   host.ui.toast({
-    text: spec.text ?? text,
-    look: spec.look,
-    duration: spec.duration ?? 2000,
+    text: toast.text ?? text,
+    look: toast.look,
+    duration: toast.duration ?? 2000,
     position: "middle",
   });
 }

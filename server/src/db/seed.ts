@@ -44,8 +44,8 @@ export async function seed(deps: Deps): Promise<void> {
   const { db, repos, uploads, settings } = deps;
   const now = deps.now();
   const ago = (days: number, hours = 0) => now - days * DAY_MS - hours * HOUR_MS;
-  const draw = (name: string, spec: Parameters<typeof picture>[0]) =>
-    uploads.writeOwn(`demo/${name}.svg`, picture(spec));
+  const draw = (name: string, design: Parameters<typeof picture>[0]) =>
+    uploads.writeOwn(`demo/${name}.svg`, picture(design));
 
   await db.transaction().execute(async (t: Db) => {
     // People.
