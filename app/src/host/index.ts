@@ -95,8 +95,9 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
       windows.start();
     },
     stop,
-    pressBack: () => running && windows.pressBack(),
-    swipeRight: () => running && windows.swipeRight(),
+    // The back key and the swipe are input too: a held screen takes none until its reply is in.
+    pressBack: () => running && !http.holding() && windows.pressBack(),
+    swipeRight: () => running && !http.holding() && windows.swipeRight(),
     deliverPush: (message) => running && push.deliver(message),
     tapNotification: (extra) => running && windows.tapNotification({ appParam: { ajpush: { extra } } }),
     setLocation: (location) => map.setLocation(location),

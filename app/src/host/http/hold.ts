@@ -75,6 +75,11 @@ export class ScreenHold {
 
   constructor(private readonly screen: HTMLElement) {}
 
+  /** True while at least one hold is taken. */
+  get held(): boolean {
+    return this.holders > 0;
+  }
+
   /** Holds the screen until every hold taken is released; the returned call releases this one. */
   take(): () => void {
     this.holders++;

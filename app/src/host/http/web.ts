@@ -23,6 +23,11 @@ export class WebHttp implements Http {
     this.fetch = send;
   }
 
+  /** True while a request with `sync` waits for its reply. */
+  holding(): boolean {
+    return this.hold.held;
+  }
+
   async post(url: string, fields: FormFields, options: PostOptions = {}): Promise<HttpResult> {
     const release = options.sync ? this.hold.take() : undefined;
     try {
