@@ -1,6 +1,6 @@
 import type { Locator } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type OpenPhone, openPhone, type RunningServer, startServer } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import { phoneForTests } from "./harness";
 
 // Demo accounts of the seeded town; their password is the back end's default demo password.
 const DEMO_PASSWORD = "brindell2024";
@@ -10,8 +10,7 @@ const WORKER = "18611112222";
 const NEWCOMER = "17700002468";
 
 describe("account roads on the real back end", () => {
-  let server: RunningServer;
-  let phone: OpenPhone;
+  const { server, phone } = phoneForTests();
 
   /** The window on top: the only layer that takes input. */
   const top = (): Locator => phone.page.locator(".taluno-win:not([inert])");
@@ -60,14 +59,7 @@ describe("account roads on the real back end", () => {
   }
 
   beforeAll(async () => {
-    server = await startServer();
-    phone = await openPhone(server.url);
     await enterApp();
-  });
-
-  afterAll(async () => {
-    await phone?.close();
-    await server?.stop();
   });
 
   it("a new number registers with a member code and lands signed in on the dashboard", async () => {

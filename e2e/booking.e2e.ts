@@ -1,7 +1,7 @@
 import type { Locator } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { System } from "../app/src/host/windows/types";
-import { type OpenPhone, openPhone, type RunningServer, startServer } from "./harness";
+import { type OpenPhone, openPhone, serverForTests } from "./harness";
 
 const PASSWORD = "brindell2024";
 /** Demo accounts: a member with a bound address, one without, and a resident who is not a member. */
@@ -10,14 +10,7 @@ const UNBOUND_MEMBER = { mobile: "13700001111", name: "陈小美" };
 const RESIDENT = { mobile: "15887654321", name: "李雷" };
 
 describe("the road of a booking", () => {
-  let server: RunningServer;
-
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(async () => {
-    await server?.stop();
-  });
+  const server = serverForTests();
 
   /** The window on top: the only layer that takes input. */
   const top = (phone: OpenPhone) => phone.page.locator(".taluno-win:not([inert])");

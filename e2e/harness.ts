@@ -5,6 +5,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import type { System, WindowState } from "../app/src/host/windows/types";
 import { newestFirst, OUTBOX_PATH, parseOutbox } from "../app/src/simulator/outbox";
 import type { SimulatorApi, SimulatorState } from "../app/src/simulator/types";
@@ -262,4 +263,49 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     await browser.close();
     throw error;
   }
+}
+
+/**
+ * Stands for a value made by a `beforeAll` hook, so a suite can name it where it is declared; using
+ * it before the hook has run fails with a clear message.
+ */
+function madeBeforeAll<T extends object>(what: string, current: () => T | undefined): T {
+  return new Proxy({} as T, {
+    get(_target, key) {
+      const value = current();
+      if (!value) throw new Error(`${what} is used before its beforeAll hook has run`);
+      return Reflect.get(value, key);
+    },
+  });
+}
+
+/** A back end for the tests of the enclosing suite: started before them, stopped after them. */
+export function serverForTests(options: ServerOptions = {}): RunningServer {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startServer(options);
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  return madeBeforeAll("the server", () => server);
+}
+
+/**
+ * A back end and a phone on it for the tests of the enclosing suite: both ready before the first test
+ * (the suite's own `beforeAll` hooks run after), both closed after the last.
+ */
+export function phoneForTests(options: PhoneOptions & { server?: ServerOptions } = {}): {
+  server: RunningServer;
+  phone: OpenPhone;
+} {
+  const server = serverForTests(options.server);
+  let phone: OpenPhone | undefined;
+  beforeAll(async () => {
+    phone = await openPhone(server.url, options);
+  });
+  afterAll(async () => {
+    await phone?.close();
+  });
+  return { server, phone: madeBeforeAll("the phone", () => phone) };
 }

@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type OpenPhone, openPhone, type RunningServer, startServer } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import { phoneForTests } from "./harness";
 
 /** The demo member 王芳 and the demo password (the back end's default). */
 const MEMBER = { mobile: "13912345678", password: "brindell2024" };
 
 describe("home and articles on a phone", () => {
-  let server: RunningServer;
-  let phone: OpenPhone;
+  const { phone } = phoneForTests();
 
   beforeAll(async () => {
-    server = await startServer();
-    phone = await openPhone(server.url);
     await phone.waitFor((now) => now.windows[0]?.name === "root");
     // The first-run guide lies over the home frame on the first start.
     await phone.page.getByRole("button", { name: "第4张" }).click();
     await phone.page.getByRole("button", { name: "进入应用" }).click();
-  });
-
-  afterAll(async () => {
-    await phone?.close();
-    await server?.stop();
   });
 
   const closeAd = async () => {

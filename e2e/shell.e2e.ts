@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { SimulatorState } from "../app/src/simulator/types";
-import { type OpenPhone, openPhone, type RunningServer, startServer } from "./harness";
+import { type OpenPhone, phoneForTests } from "./harness";
 
 const framesOf = (state: SimulatorState) => state.windows[0]?.frames.map((f) => f.name) ?? [];
 const rootFrames = async (phone: OpenPhone) => framesOf(await phone.state());
 
 describe("the shell on a phone", () => {
-  let server: RunningServer;
-  let phone: OpenPhone;
-
-  beforeAll(async () => {
-    server = await startServer();
-    phone = await openPhone(server.url);
-  });
-
-  afterAll(async () => {
-    await phone?.close();
-    await server?.stop();
-  });
+  const { phone } = phoneForTests();
 
   it("shows the first-run guide on the first start only, with 进入应用 on its fourth picture", async () => {
     await phone.waitFor((now) => now.windows[0]?.name === "root");

@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type OpenPhone, openPhone, PHONE_VIEWPORT, type RunningServer, startServer } from "./harness";
+import { describe, expect, it } from "vitest";
+import { PHONE_VIEWPORT, phoneForTests } from "./harness";
 
 describe("starting the app in the simulator", () => {
-  let server: RunningServer;
-  let phone: OpenPhone;
-
-  beforeAll(async () => {
-    server = await startServer();
-    phone = await openPhone(server.url);
-  });
-
-  afterAll(async () => {
-    await phone?.close();
-    await server?.stop();
-  });
+  const { phone } = phoneForTests();
 
   it("starts with the main window root at the bottom, on a screen that fills the phone's viewport", async () => {
     const state = await phone.waitFor((now) => now.windows[0]?.name === "root");
