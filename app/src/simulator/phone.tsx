@@ -1,5 +1,6 @@
 import type { ComponentChildren, RefObject } from "preact";
 import { useEffect } from "preact/hooks";
+import { BANNER_MS } from "../host/push/web";
 import type { System } from "../host/windows/types";
 import type { Banner, Simulator } from "./api";
 import { useTicker } from "./hooks";
@@ -7,8 +8,7 @@ import { useTicker } from "./hooks";
 /** CSS pixels the status bar covers at the top of the screen. */
 const STATUS_BAR_HEIGHT: Record<System, number> = { ios: 20, android: 24 };
 
-/** Banners leave by themselves after this long, as on a phone. */
-export const BANNER_MS = 5000;
+export { BANNER_MS };
 
 interface PhoneProps {
   simulator: Simulator | null;
