@@ -237,6 +237,17 @@ describe("login/login and login/smsLogin", () => {
       ostatus: 2,
     });
   });
+
+  it("counts guesses sent all at once against the same limit", async () => {
+    const user = await t.signUp();
+    t.clock.advance(RESEND_INTERVAL_MS);
+    const vcode = await codeFor(user.mobile, "login");
+    const guesses = [...Array(MAX_ATTEMPTS * 4).fill(wrongCode(vcode)), vcode];
+    const replies = await Promise.all(
+      guesses.map((guess) => t.post("login/smsLogin", { mobile: user.mobile, vcode: guess, regid: "" })),
+    );
+    expect(replies.map((r) => r.json())).toEqual(guesses.map(() => ({ ostatus: 2 })));
+  });
 });
 
 describe("Login/checkCode and Login/forgetPass", () => {
