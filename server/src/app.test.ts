@@ -151,6 +151,14 @@ describe("development endpoints", () => {
     const remote = await t.app.inject({ method: "GET", url: "/dev/sms", remoteAddress: "192.0.2.7" });
     expect(remote.statusCode).toBe(403);
     expect(remote.body).not.toMatch(/\d{6}/);
+    // Loopback is the socket's own address; a header claiming it changes nothing.
+    const claimed = await t.app.inject({
+      method: "GET",
+      url: "/dev/sms",
+      remoteAddress: "192.0.2.7",
+      headers: { "x-forwarded-for": "127.0.0.1" },
+    });
+    expect(claimed.statusCode).toBe(403);
   });
 
   it.each([

@@ -16,7 +16,11 @@ async function main() {
     process.exit(1);
   }
 
-  const db = openDatabase({ url: settings.databaseUrl, file: join(settings.dataDir, "taluno.sqlite") });
+  const db = openDatabase({
+    url: settings.databaseUrl,
+    file: join(settings.dataDir, "taluno.sqlite"),
+    onConnectionLost: (error) => console.warn(`database connection lost: ${error.message}`),
+  });
   await migrate(db);
   const { app, deps } = await buildApp({
     settings,

@@ -161,6 +161,13 @@ describe("the payment notification", () => {
     expect(prepayments.map((p) => p.pp_status)).toEqual(["paid"]);
   });
 
+  it("is refused for a prepayment closed with its order, and nothing is paid", async () => {
+    const fields = await notification();
+    await t.deps.repos.prepayments.closeOf(PrepaymentKind.order, orderId);
+    expect(await notify(fields)).toEqual({ return_code: "FAIL", return_msg: "closed" });
+    expect(await orderStatus()).toBe(OrderStatus.unpaid);
+  });
+
   it.each([
     ["a forged signature", async () => ({ ...(await notification()), sign: "F".repeat(64) })],
     ["another amount", () => notification({ total_fee: "1" })],

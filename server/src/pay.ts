@@ -70,7 +70,8 @@ export function appPayment(account: MerchantAccount, prepayId: string, now: numb
   return { ...fields, sign: signFields(fields, account.merchantKey) };
 }
 
-export type NotifyResult = "paid" | "already paid" | "bad signature" | "unknown trade" | "mismatch";
+export type NotifyResult =
+  "paid" | "already paid" | "closed" | "bad signature" | "unknown trade" | "mismatch";
 
 /** What a paid handler leaves to be done once the payment is committed (telling people). */
 export type AfterCommit = () => Promise<void>;
@@ -144,8 +145,13 @@ export class Payments {
         this.now(),
         t,
       );
-      if (!fresh) return { result: "already paid" as const };
       const paid = await this.repos.prepayments.byOutTradeNo(outTradeNo, t);
+      if (!fresh) {
+        return {
+          result:
+            paid?.pp_status === PrepaymentStatus.closed ? ("closed" as const) : ("already paid" as const),
+        };
+      }
       const handler = this.handlers.get(prepayment.pp_kind);
       return { result: "paid" as const, after: paid && handler ? await handler(paid, t) : undefined };
     });
@@ -185,6 +191,7 @@ export class WxPaySandbox implements PaymentProvider {
     const prepayment = await this.lookup(fields.prepayid ?? "");
     if (!prepayment) return { ok: false, msg: "预支付交易不存在" };
     if (prepayment.pp_status === PrepaymentStatus.paid) return { ok: false, msg: "该订单已支付" };
+    if (prepayment.pp_status === PrepaymentStatus.closed) return { ok: false, msg: "该订单已关闭" };
     if (outcome !== "success") return { ok: false, msg: "用户取消支付" };
 
     const notification: Record<string, string> = {

@@ -6,13 +6,19 @@ import { join } from "node:path";
 export type UploadFolder = "avatars" | "posts" | "workers";
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+/** Largest picture kept; the phone's picker sends 400 or 800 pixels square, far below it. */
+export const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
 const DATA_URL_HEADER = /^data:image\/jpe?g;base64,/i;
 
-/** Decodes base64 text of a JPEG picture (a data-URL header is accepted); undefined when it is not one. */
+/**
+ * Decodes base64 text of a JPEG picture (a data-URL header is accepted); undefined when it is not
+ * one, or is larger than PICTURE_MAX_BYTES.
+ */
 export function decodeJpeg(text: string): Buffer | undefined {
   const base64 = text.replace(DATA_URL_HEADER, "").replace(/\s+/g, "");
   if (base64.length === 0 || !BASE64.test(base64)) return undefined;
   const bytes = Buffer.from(base64, "base64");
+  if (bytes.length > PICTURE_MAX_BYTES) return undefined;
   const isJpeg = bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
   return isJpeg ? bytes : undefined;
 }

@@ -38,8 +38,9 @@ function same(a: string, b: string): boolean {
 }
 
 /**
- * Checks and spends the live code of a number and purpose. A wrong guess counts against the code;
- * after MAX_ATTEMPTS it is dead, and only a new code helps.
+ * Checks and spends the live code of a number and purpose. Every guess takes one of its
+ * MAX_ATTEMPTS tries before it is compared; once they are gone the code is dead, and only a new
+ * code helps.
  */
 export async function spendCode(
   deps: Deps,
@@ -49,11 +50,9 @@ export async function spendCode(
   now: number,
   grantUntil: number | null = null,
 ): Promise<boolean> {
-  const live = await deps.repos.smsCodes.live(mobile, smstype, now);
-  if (!live || live.sc_attempts >= MAX_ATTEMPTS) return false;
-  if (!same(code, live.sc_code)) {
-    await deps.repos.smsCodes.countAttempt(live.sc_id);
-    return false;
-  }
-  return deps.repos.smsCodes.spend(live.sc_id, now, grantUntil);
+  const { smsCodes } = deps.repos;
+  const live = await smsCodes.live(mobile, smstype, now);
+  if (!live || !(await smsCodes.takeAttempt(live.sc_id, MAX_ATTEMPTS))) return false;
+  if (!same(code, live.sc_code)) return false;
+  return smsCodes.spend(live.sc_id, now, grantUntil);
 }

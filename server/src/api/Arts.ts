@@ -14,12 +14,20 @@ const NONE = new RawText("");
 /** How many featured articles and news lines the home frame gets. */
 const SLIDES = 5;
 const NEWS = 10;
+/** Longest comment or reply kept, in characters; the input bar itself sets none. */
+export const MESSAGE_MAX = 1000;
 
 async function articleById(deps: Deps, field: string): Promise<Article> {
   const id = parseId(field);
   const article = id === undefined ? undefined : await deps.repos.articles.byId(id);
   if (!article) throw new Refusal("no such article");
   return article;
+}
+
+/** The text of a comment or reply: not empty, not past MESSAGE_MAX. */
+function messageText(text: string): string {
+  if (text === "" || [...text].length > MESSAGE_MAX) throw new Refusal("empty or overlong text");
+  return text;
 }
 
 /**
@@ -159,8 +167,7 @@ export const artsOperations = [
   op("Arts/saveReply")(0, async (ctx) => {
     const user = await ctx.user();
     const article = await articleById(ctx.deps, ctx.field("art_id"));
-    const text = ctx.field("ac_msg");
-    if (text === "") throw new Refusal("empty comment");
+    const text = messageText(ctx.field("ac_msg"));
     // A comment under a member's post tells its author; the platform's own articles have none.
     const interaction =
       article.art_author_id === null
@@ -187,8 +194,7 @@ export const artsOperations = [
     const to = parseId(ctx.field("toreply"));
     if (to === undefined || !(await repos.comments.participants(comment.ac_id)).includes(to))
       throw new Refusal("addressee not in the thread");
-    const text = ctx.field("acr_msg");
-    if (text === "") throw new Refusal("empty reply");
+    const text = messageText(ctx.field("acr_msg"));
     const article = await articleById(ctx.deps, String(comment.art_id));
     return saveWithInteraction(
       ctx,

@@ -1,6 +1,6 @@
 import { requireOwner } from "../auth";
 import { type OrderFilter, OrderFilters } from "../db/repos/orders";
-import { AssignStatus, OrderStatus } from "../db/schema";
+import { AssignStatus, OrderStatus, PrepaymentKind } from "../db/schema";
 import { coordinate, parseId } from "../input";
 import { yuan } from "../money";
 import { type OpContext, op, RawText } from "../op";
@@ -163,8 +163,11 @@ export const orderOperations = [
     const order = id === undefined ? undefined : await repos.orders.byId(id);
     requireOwner(user, order?.us_id);
     const orderId = order?.po_id ?? 0;
-    // Only an order that was never paid goes; its coupon comes back to the user.
+    // Only an order that was never paid goes; its coupon comes back to the user, and its prepayment
+    // is closed so that it can no longer be paid. The prepayment first, as the payment notification
+    // takes the two in that order.
     return db.transaction().execute(async (t) => {
+      await repos.prepayments.closeOf(PrepaymentKind.order, orderId, t);
       if (!(await repos.orders.cancelUnpaid(orderId, t))) return 0;
       await repos.coupons.release(orderId, t);
       return 1;

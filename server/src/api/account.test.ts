@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { hashToken } from "../auth";
 import { freshMobile, type TestApp, testApp } from "../testing";
+import { PICTURE_MAX_BYTES } from "../uploads";
 import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_INTERVAL_MS, RESET_WINDOW_MS } from "../verification";
 
 let t: TestApp;
@@ -10,6 +11,10 @@ beforeEach(async () => {
 afterEach(async () => {
   await t.close();
 });
+
+/** A JPEG-looking picture of the given size. */
+const jpegOf = (bytes: number) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(bytes - 4)]);
 
 /** A code that is surely not the one sent. */
 const wrongCode = (code: string) => (code === "000000" ? "111111" : "000000");
@@ -237,6 +242,17 @@ describe("login/login and login/smsLogin", () => {
       ostatus: 2,
     });
   });
+
+  it("counts guesses sent all at once against the same limit", async () => {
+    const user = await t.signUp();
+    t.clock.advance(RESEND_INTERVAL_MS);
+    const vcode = await codeFor(user.mobile, "login");
+    const guesses = [...Array(MAX_ATTEMPTS * 4).fill(wrongCode(vcode)), vcode];
+    const replies = await Promise.all(
+      guesses.map((guess) => t.post("login/smsLogin", { mobile: user.mobile, vcode: guess, regid: "" })),
+    );
+    expect(replies.map((r) => r.json())).toEqual(guesses.map(() => ({ ostatus: 2 })));
+  });
 });
 
 describe("Login/checkCode and Login/forgetPass", () => {
@@ -340,6 +356,7 @@ describe("profile", () => {
     ["text that is not base64", "not base64!"],
     ["a PNG", Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2]).toString("base64")],
     ["nothing", ""],
+    ["a JPEG past the largest kept", jpegOf(PICTURE_MAX_BYTES + 1).toString("base64")],
   ])("refuses %s as an avatar", async (_case, picData) => {
     const user = await t.signUp();
     const reply = await t.post("Arts/changeFace", { us_id: String(user.us_id), picData }, user.token);

@@ -417,6 +417,25 @@ describe("the orders lists", () => {
       .executeTakeFirstOrThrow();
     expect(await del(paid.po_id)).toBe("0");
   });
+
+  it("closes the payment of a deleted order, so that paying it later takes no money", async () => {
+    const pr_id = await serviceId("新房开荒");
+    const welcome = String(
+      couponByTitle((await resident("Order/getOrder_0", { pr_id })) as FormData, "198元新人体验券")?.uc_id,
+    );
+    const { data } = (await resident(
+      "Pay/pay",
+      await orderFor("新房开荒", { po_really_price: "282", uc_id: welcome }),
+    )) as { data: Record<string, string> };
+    const order = await lastOrder();
+    const signed = await t.signIn("15887654321", t.deps.settings.demoPassword);
+    expect((await t.post("Order/toDel", { po_id: String(order.po_id) }, signed.token)).text).toBe("1");
+
+    expect(await confirmPayment(data)).toEqual({ ok: false, msg: "该订单已关闭" });
+    expect((await lastOrder()).po_status).toBe(OrderStatus.cancelled);
+    const prepayment = await t.deps.repos.prepayments.byPrepayId(data.prepayid ?? "");
+    expect(prepayment).toMatchObject({ pp_status: "closed", pp_paid_at: null });
+  });
 });
 
 describe("WorkOrder/order_detials", () => {

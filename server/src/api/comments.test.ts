@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PushMessage } from "../push";
 import { type TestApp, testApp } from "../testing";
+import { MESSAGE_MAX } from "./Arts";
 
 let t: TestApp;
 interface Person {
@@ -134,13 +135,15 @@ describe("comments and replies", () => {
 
   it.each([
     ["an empty text", { ac_msg: "" }, "0"],
+    ["a text past the longest kept", { ac_msg: "长".repeat(MESSAGE_MAX + 1) }, "0"],
+    ["a text of the longest kept", { ac_msg: "长".repeat(MESSAGE_MAX) }, "1"],
     ["an unknown article", { art_id: "999999" }, "0"],
     ["a text of spaces", { ac_msg: "   " }, "1"],
-  ])("answers a comment with %s: %s", async (_, fields, answer) => {
+  ])("answers a comment with %s", async (_, fields, answer) => {
     expect((await as(li, "Arts/saveReply", { art_id: "15", ac_msg: "好", ...fields })).text).toBe(answer);
   });
 
-  it("refuses a reply addressed to someone outside the comment's thread, or under no comment", async () => {
+  it("refuses a reply addressed to someone outside the comment's thread, under no comment, empty or overlong", async () => {
     const c = await comment(li, 15, "有人吗");
     const reply = (fields: Record<string, string>) =>
       as(wang, "Arts/savetoReply", { ac_id: String(c.ac_id), toreply: li.us_id, acr_msg: "在", ...fields });
@@ -148,6 +151,7 @@ describe("comments and replies", () => {
     expect((await reply({ toreply: "" })).text).toBe("0");
     expect((await reply({ ac_id: "999999" })).text).toBe("0");
     expect((await reply({ acr_msg: "" })).text).toBe("0");
+    expect((await reply({ acr_msg: "长".repeat(MESSAGE_MAX + 1) })).text).toBe("0");
     expect((await comments(15)).find((x) => x.ac_id === c.ac_id)?.acr).toEqual([]);
     expect(await messagesOf(zhao)).toEqual({ ostatus: 2 });
   });

@@ -12,6 +12,8 @@ export interface DatabaseTarget {
   url?: string | undefined;
   /** SQLite file path, or ":memory:". */
   file: string;
+  /** Told when PostgreSQL drops an idle connection (a restart, a timeout); the pool opens a new one. */
+  onConnectionLost?: (error: Error) => void;
 }
 
 // Times are epoch milliseconds in bigint columns and counts come back as bigint: both fit a JS number.
@@ -20,6 +22,8 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 export function openDatabase(target: DatabaseTarget): Db {
   if (target.url) {
     const pool = new pg.Pool({ connectionString: target.url, max: 10 });
+    // Without a listener, an idle connection closed by the server would end the whole process.
+    pool.on("error", (error) => target.onConnectionLost?.(error));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (target.file !== ":memory:") mkdirSync(dirname(target.file), { recursive: true });

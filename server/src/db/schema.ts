@@ -365,7 +365,8 @@ export interface PlacesTable {
 
 /** What a prepayment pays for (`pp_kind`). */
 export const PrepaymentKind = { order: "order", membership: "membership" } as const;
-export const PrepaymentStatus = { created: "created", paid: "paid" } as const;
+/** `closed`: its order was deleted before payment, and the provider takes no payment for it any more. */
+export const PrepaymentStatus = { created: "created", paid: "paid", closed: "closed" } as const;
 
 export interface PrepaymentsTable {
   pp_id: Generated<number>;

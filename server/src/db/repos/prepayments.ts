@@ -25,6 +25,17 @@ export function prepaymentsRepo(db: Db) {
         .executeTakeFirst();
     },
 
+    /** Closes the unpaid prepayments of an order that is withdrawn. */
+    async closeOf(kind: string, orderId: number, t: Db = db): Promise<void> {
+      await t
+        .updateTable("prepayments")
+        .set({ pp_status: PrepaymentStatus.closed })
+        .where("pp_kind", "=", kind)
+        .where("po_id", "=", orderId)
+        .where("pp_status", "=", PrepaymentStatus.created)
+        .execute();
+    },
+
     /** Marks it paid once; false when it was paid already. */
     async markPaid(id: number, transactionId: string, now: number, t: Db = db): Promise<boolean> {
       const result = await t

@@ -39,7 +39,7 @@ export function smsCodesRepo(db: Db) {
     async live(mobile: string, type: string, now: number, t: Db = db) {
       return t
         .selectFrom("sms_codes")
-        .select(["sc_id", "sc_code", "sc_attempts"])
+        .select(["sc_id", "sc_code"])
         .where("sc_mobile", "=", mobile)
         .where("sc_type", "=", type)
         .where("sc_used_at", "is", null)
@@ -49,12 +49,19 @@ export function smsCodesRepo(db: Db) {
         .executeTakeFirst();
     },
 
-    async countAttempt(id: number, t: Db = db): Promise<void> {
-      await t
+    /**
+     * Takes one of the code's tries; false when none is left. One conditional update, so guesses
+     * sent at the same moment cannot all pass the limit.
+     */
+    async takeAttempt(id: number, limit: number, t: Db = db): Promise<boolean> {
+      const result = await t
         .updateTable("sms_codes")
         .set((eb) => ({ sc_attempts: eb("sc_attempts", "+", 1) }))
         .where("sc_id", "=", id)
-        .execute();
+        .where("sc_used_at", "is", null)
+        .where("sc_attempts", "<", limit)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
     },
 
     /** Spends the code; false when another request spent it first. */
