@@ -1,16 +1,6 @@
-import { useRef } from "preact/hooks";
-import { useFrameBelow } from "../core/frames";
-import { Header } from "../core/header";
+import { FramedWin } from "../core/framedWin";
 
 /** The personal dashboard: a header, and the frame `my_frm` below it. */
 export default function MyWin() {
-  const header = useRef<HTMLDivElement>(null);
-  useFrameBelow(header, "my_frm", {});
-  return (
-    <div class="win-page">
-      <div ref={header}>
-        <Header title="我的" />
-      </div>
-    </div>
-  );
+  return <FramedWin title="我的" frame="my_frm" pageParam={{}} />;
 }
