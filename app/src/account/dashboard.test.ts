@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { badge, couponTotal, newCommentsDot, wholeNumber } from "./dashboard";
+import { countBadge } from "../core/unseen";
+import { couponTotal, newCommentsDot, wholeNumber } from "./dashboard";
 
 describe("order badges", () => {
   it.each([
@@ -13,7 +14,7 @@ describe("order badges", () => {
     [null, null],
     [undefined, null],
   ])("%j → %j", (count, expected) => {
-    expect(badge(count)).toBe(expected);
+    expect(countBadge(count)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { isPositive, record } from "../core/api";
+import { record } from "../core/api";
 
 /** A whole number from a count sent as a number or as text; null when it is none. */
 function toWhole(value: unknown): number | null {
@@ -14,11 +14,6 @@ function toWhole(value: unknown): number | null {
 /** A count shown as a whole number; "" when it is no number. */
 export function wholeNumber(value: unknown): string {
   return String(toWhole(value) ?? "");
-}
-
-/** The badge of an order entry: its count when above 0, else none. */
-export function badge(value: unknown): string | null {
-  return isPositive(value) ? wholeNumber(value) : null;
 }
 
 /**

@@ -10,10 +10,10 @@ import { checklogin, openWin } from "../core/nav";
 import { type PageContextValue, usePage, usePageEvent } from "../core/page";
 import { getItem, setItem, userId } from "../core/store";
 import { TabBar } from "../core/tabbar";
-import { fetchUnseenCounts, hasUnseenOrders, type UnseenCounts } from "../core/unseen";
+import { countBadge, fetchUnseenCounts, hasUnseenOrders, type UnseenCounts } from "../core/unseen";
 import type { StoredValue } from "../host/storage/types";
 import "./account.css";
-import { badge, couponTotal, newCommentsDot, wholeNumber } from "./dashboard";
+import { couponTotal, newCommentsDot, wholeNumber } from "./dashboard";
 
 type Counted = "not_over_count" | "not_evaluate_count" | "at_work_count";
 
@@ -154,11 +154,11 @@ export default function MyFrm() {
 
         <section class="account-row-block" aria-label="订单">
           {ORDER_ENTRIES.map(({ label, status, count }) => {
-            const shown = count ? badge(unseen[count]) : null;
+            const shown = count ? countBadge(unseen[count]) : null;
             return (
               <button type="button" key={label} class="account-cell" onClick={() => openOrders(status)}>
                 <span>{label}</span>
-                {shown ? <span class="account-badge">{shown}</span> : null}
+                {shown ? <span class="count-badge account-badge">{shown}</span> : null}
               </button>
             );
           })}

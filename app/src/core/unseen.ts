@@ -25,3 +25,8 @@ export async function fetchUnseenCounts(host: Host): Promise<UnseenCounts | unde
   const reply = record<UnseenCounts>(await call(host, "Order/order_not_see", { us_id: userId(host) }));
   return reply && COUNTS.some((key) => key in reply) ? reply : undefined;
 }
+
+/** The badge of a count: its whole number when above 0, else none. */
+export function countBadge(value: unknown): string | null {
+  return isPositive(value) ? String(Math.trunc(Number(value))) : null;
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { badgeText, cardActions, filterOf } from "./orderTabs";
+import { countBadge } from "../core/unseen";
+import { cardActions, filterOf } from "./orderTabs";
 
 describe("filterOf", () => {
   it.each([
@@ -17,7 +18,7 @@ describe("filterOf", () => {
   });
 });
 
-describe("badgeText", () => {
+describe("countBadge", () => {
   it.each([
     [3, "3"],
     ["12", "12"],
@@ -27,7 +28,7 @@ describe("badgeText", () => {
     [undefined, null],
     ["abc", null],
   ])("shows %j as %j", (value, shown) => {
-    expect(badgeText(value)).toBe(shown);
+    expect(countBadge(value)).toBe(shown);
   });
 });
 

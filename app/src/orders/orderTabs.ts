@@ -1,4 +1,4 @@
-import { isOne, isPositive, text } from "../core/api";
+import { isOne, text } from "../core/api";
 
 /** The four status tabs of the orders frame; a tab's filter is its index. */
 export const ORDER_TABS = ["已完成", "未完成", "待评价", "派单中"] as const;
@@ -10,11 +10,6 @@ export function filterOf(value: unknown): number {
   const n =
     typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : 0;
   return Number.isInteger(n) && n >= 0 && n < ORDER_TABS.length ? n : 0;
-}
-
-/** A badge's text: the count as a whole number when positive, nothing otherwise. */
-export function badgeText(value: unknown): string | null {
-  return isPositive(value) ? String(Math.trunc(Number(value))) : null;
 }
 
 export interface OrderCardRecord {

@@ -5,9 +5,9 @@ import { confirmAction, showDefault } from "../core/dialogs";
 import { openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
 import { userId } from "../core/store";
-import { fetchUnseenCounts, type UnseenCounts } from "../core/unseen";
+import { countBadge, fetchUnseenCounts, type UnseenCounts } from "../core/unseen";
 import { records } from "../services/records";
-import { badgeText, cardActions, EMPTY_ORDERS, filterOf, ORDER_TABS } from "./orderTabs";
+import { cardActions, EMPTY_ORDERS, filterOf, ORDER_TABS } from "./orderTabs";
 import "./orders.css";
 
 /** The filter whose list follows a delete: the unpaid orders. */
@@ -176,8 +176,8 @@ export default function OrdersFrm() {
     <div class="frame-page orders">
       <div class="order-tabs" role="tablist" aria-label="订单状态">
         {ORDER_TABS.map((label, filter) => {
-          const marker = badgeText(markers[filter]);
-          const total = badgeText(totals[filter]);
+          const marker = countBadge(markers[filter]);
+          const total = countBadge(totals[filter]);
           return (
             <button
               type="button"
@@ -195,7 +195,7 @@ export default function OrdersFrm() {
                 </span>
               ) : null}
               {marker ? (
-                <span class="order-marker">
+                <span class="count-badge order-marker">
                   {marker}
                   <span class="visually-hidden">单未查看</span>
                 </span>
