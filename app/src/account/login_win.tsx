@@ -5,6 +5,7 @@ import { bringWin, checkMobile, openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
 import { getItem, setItem } from "../core/store";
 import logo from "../res/logo.svg";
+import { CodeRow } from "./CodeRow";
 import "./account.css";
 import { useCodeCountdown } from "./countdown";
 import { useLater } from "./later";
@@ -107,19 +108,14 @@ export default function LoginWin() {
           onInput={(e) => setMobile(e.currentTarget.value)}
         />
         {smsMode ? (
-          <div class="account-field-row">
-            <input
-              ref={fields.code}
-              class="account-field"
-              inputMode="numeric"
-              placeholder="输入短信验证码"
-              value={code}
-              onInput={(e) => setCode(e.currentTarget.value)}
-            />
-            <button type="button" class="account-code-button" onClick={requestCode}>
-              {countdown.label}
-            </button>
-          </div>
+          <CodeRow
+            field={fields.code}
+            placeholder="输入短信验证码"
+            value={code}
+            onInput={setCode}
+            buttonLabel={countdown.label}
+            onRequest={requestCode}
+          />
         ) : (
           <input
             ref={fields.password}

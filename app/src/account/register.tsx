@@ -5,6 +5,7 @@ import { bringWin, checkMobile, openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
 import { clearStore } from "../core/store";
 import logo from "../res/logo.svg";
+import { CodeRow } from "./CodeRow";
 import "./account.css";
 import { useCodeCountdown } from "./countdown";
 import { useLater } from "./later";
@@ -127,19 +128,14 @@ export default function Register() {
           value={form.confirm}
           onInput={edit("confirm")}
         />
-        <div class="account-field-row">
-          <input
-            ref={fields.code}
-            class="account-field"
-            inputMode="numeric"
-            placeholder="填写验证码"
-            value={form.code}
-            onInput={edit("code")}
-          />
-          <button type="button" class="account-code-button" onClick={requestCode}>
-            {countdown.label}
-          </button>
-        </div>
+        <CodeRow
+          field={fields.code}
+          placeholder="填写验证码"
+          value={form.code}
+          onInput={(code) => setForm((now) => ({ ...now, code }))}
+          buttonLabel={countdown.label}
+          onRequest={requestCode}
+        />
         <input
           ref={fields.memberCode}
           class="account-field"
