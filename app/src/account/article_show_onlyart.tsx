@@ -9,7 +9,7 @@ const AGREEMENT = 31;
 
 /** A fixed text seen from registration; the agreement's back key reopens the form. */
 export default function ArticleShowOnlyart() {
-  const ctx = usePage();
+  const ctx = usePage<"article_show_onlyart">();
   const { page } = ctx;
   useEffect(() => {
     if (Number(text(page.pageParam.art_id)) !== AGREEMENT) return;

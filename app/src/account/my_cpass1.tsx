@@ -7,7 +7,7 @@ import "./account.css";
 
 /** Second step of the password change, laid over `my_cpass`: the new password twice. */
 export default function MyCpass1() {
-  const { host, page } = usePage();
+  const { host, page } = usePage<"my_cpass1">();
   const [password, setPassword] = useState("");
   const [again, setAgain] = useState("");
   const [mismatch, setMismatch] = useState(false);

@@ -8,7 +8,7 @@ import logo from "../res/logo.svg";
 import { CodeRow } from "./CodeRow";
 import "./account.css";
 import { useCodeCountdown } from "./countdown";
-import { useLater } from "./later";
+import { useLater } from "../core/load";
 import { keepSignIn, landingPage } from "./signin";
 import { checkRegistration, type Field } from "./validation";
 

@@ -2,7 +2,7 @@ import { createContext } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
 import type { Host } from "../host/host";
 import type { Page, PageEvent } from "../host/windows/types";
-import type { Exposes, ExposingPage } from "../pages";
+import type { Exposes, ExposingPage, PageName, PageParams } from "../pages";
 
 export interface PageContextValue {
   page: Page;
@@ -11,11 +11,23 @@ export interface PageContextValue {
 
 export const PageContext = createContext<PageContextValue | null>(null);
 
-/** The page a screen is rendered as, and the host it stands on. */
-export function usePage(): PageContextValue {
+/**
+ * A page as the screen registered under `N` reads it: its own name and its own parameters, each of
+ * which may be missing (a push or another opener may leave one out).
+ */
+export interface PageOf<N extends PageName> extends Page {
+  readonly name: N;
+  readonly pageParam: Partial<PageParams[N]>;
+}
+
+/**
+ * The page a screen is rendered as, and the host it stands on; `usePage<"orders_frm">()` types the
+ * page as the registry lists it.
+ */
+export function usePage<N extends PageName = PageName>(): { page: PageOf<N>; host: Host } {
   const value = useContext(PageContext);
   if (!value) throw new Error("usePage outside a page");
-  return value;
+  return value as { page: PageOf<N>; host: Host };
 }
 
 type Exposed = Record<string, (...args: never[]) => unknown>;

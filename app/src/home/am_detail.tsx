@@ -7,7 +7,7 @@ import "./home.css";
 
 /** One alliance merchant: its name, and the description the platform wrote. */
 export default function AmDetail() {
-  const { host, page } = usePage();
+  const { host, page } = usePage<"am_detail">();
   const [merchant, setMerchant] = useState<{ name: string; describe: string } | null>(null);
   useEffect(() => {
     void call(host, "Service/getSmInfo", { sm_id: text(page.pageParam.sm_id) }).then((reply) => {

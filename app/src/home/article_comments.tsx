@@ -10,7 +10,7 @@ import { useCommentThread } from "./comments/thread";
 
 /** The comments of an article under its title and date, without the body. */
 export default function ArticleComments() {
-  const ctx = usePage();
+  const ctx = usePage<"article_comments">();
   const artId = text(ctx.page.pageParam.art_id);
   const { article } = useArticle(artId);
   const thread = useCommentThread(artId, "article_comments");

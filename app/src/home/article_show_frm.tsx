@@ -11,7 +11,7 @@ import { useCommentThread } from "./comments/thread";
 
 /** The article with its comments; the bar writes, shares, likes and opens the comments window. */
 export default function ArticleShowFrm() {
-  const ctx = usePage();
+  const ctx = usePage<"article_show_frm">();
   const artId = text(ctx.page.pageParam.art_id);
   const { article, likes, like } = useArticle(artId);
   const thread = useCommentThread(artId, "article_show_win");

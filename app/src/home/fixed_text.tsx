@@ -9,7 +9,7 @@ import "./article.css";
  * It closes itself as soon as it leaves the view, so it never stays behind.
  */
 export function FixedText() {
-  const { host, page } = usePage();
+  const { host, page } = usePage<"article_show_onlyart" | "article_show_only_user">();
   const [art, setArt] = useState<{ title: string; body: string } | null>(null);
   useEffect(() => {
     void call(host, "Arts/getSpecArt", { art_id: text(page.pageParam.art_id) }).then((reply) => {

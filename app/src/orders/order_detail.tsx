@@ -7,7 +7,7 @@ import "./orders.css";
 
 /** "订单详情": one order with its contact's and its worker's numbers to call. */
 export default function OrderDetailWin() {
-  const { host, page } = usePage();
+  const { host, page } = usePage<"order_detail">();
   const [order, setOrder] = useState<Partial<OrderDetail> | null>(null);
 
   useEffect(() => {

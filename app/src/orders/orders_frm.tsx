@@ -89,7 +89,7 @@ function OrderList({ orders, filter, onAction }: OrderListProps) {
 
 /** The user's orders in four status tabs, with unseen markers and count badges. */
 export default function OrdersFrm() {
-  const ctx = usePage();
+  const ctx = usePage<"orders_frm">();
   const { host, page } = ctx;
   const [current, setCurrent] = useState(() => filterOf(page.pageParam.po_status));
   const [shown, setShown] = useState<Shown>({ filter: current, orders: [] });

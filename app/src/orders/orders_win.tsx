@@ -9,7 +9,7 @@ import { TABBAR_HEIGHT } from "../services/layout";
 
 /** "订单": the orders frame between the header and a tab bar without a current tab. */
 export default function OrdersWin() {
-  const { host, page } = usePage();
+  const { host, page } = usePage<"orders_win">();
   const header = useRef<HTMLDivElement>(null);
   const [dot, setDot] = useState(false);
   useFrameBelow(header, "orders_frm", { po_status: page.pageParam.po_status }, { bottom: TABBAR_HEIGHT });

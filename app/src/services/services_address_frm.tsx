@@ -33,7 +33,7 @@ function areaCentre(points: readonly LonLat[]): LonLat {
  * or, in the iOS variant, the platform's saved places; "确定" hands the address to `source`.
  */
 export default function ServicesAddressFrm() {
-  const ctx = usePage();
+  const ctx = usePage<"services_address_frm" | "services_address_frm_0">();
   const { host, page } = ctx;
   const saved = page.name === "services_address_frm_0";
   const mapBox = useRef<HTMLDivElement>(null);

@@ -3,7 +3,7 @@ import { usePage } from "../core/page";
 
 /** The address picker: one map frame over the whole window, the saved-places variant on iOS. */
 export default function ServicesAddressWin() {
-  const { page } = usePage();
+  const { page } = usePage<"services_address_win">();
   useEffect(() => {
     page.openFrame(page.system === "ios" ? "services_address_frm_0" : "services_address_frm", {
       rect: {},

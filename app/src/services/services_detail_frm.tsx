@@ -26,7 +26,7 @@ interface OrderButtons {
 
 /** One service before it is booked: pictures, prices, description, ratings and the order buttons. */
 export default function ServicesDetailFrm() {
-  const ctx = usePage();
+  const ctx = usePage<"services_detail_frm">();
   const { host, page } = ctx;
   const [member] = useState(() => isOne(getItem(host, "is_member")));
   const [pictures, setPictures] = useState<string[]>([]);

@@ -3,7 +3,7 @@ import { usePage } from "../core/page";
 
 /** "服务明细": the detail frame of one service under the header. */
 export default function ServicesDetailWin() {
-  const { page } = usePage();
+  const { page } = usePage<"services_detail_win">();
   return (
     <FramedWin title="服务明细" frame="services_detail_frm" pageParam={{ pr_id: page.pageParam.pr_id }} />
   );

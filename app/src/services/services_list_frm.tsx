@@ -16,7 +16,7 @@ interface Shown {
 
 /** The services of one type; `showProducts` replaces them, one request at a time. */
 export default function ServicesListFrm() {
-  const ctx = usePage();
+  const ctx = usePage<"services_list_frm">();
   const { host, page } = ctx;
   const [shown, setShown] = useState<Shown>({ products: [], note: "" });
   const queue = useRef<Promise<void>>(Promise.resolve());

@@ -16,7 +16,7 @@ const sameDay = (a: CalendarDay, b: CalendarDay) =>
 
 /** 31 days from today; a tapped day answers the order form named by `source` and closes the picker. */
 export default function ServicesRtimeFrm() {
-  const ctx = usePage();
+  const ctx = usePage<"services_rtime_frm">();
   const { page } = ctx;
   // Built once, from the date at opening.
   const [blocks] = useState(() => buildCalendar(new Date()));

@@ -5,7 +5,7 @@ import { CloseMark } from "./closeMark";
 
 /** "选择预约时间": the calendar frame under a header whose close mark leaves without an answer. */
 export default function ServicesRtimeWin() {
-  const { page } = usePage();
+  const { page } = usePage<"services_rtime_win">();
   return (
     <FramedWin
       title="选择预约时间"

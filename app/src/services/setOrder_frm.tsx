@@ -34,7 +34,7 @@ interface Coupons {
  * starts on the first coupon and treats a trial coupon as free.
  */
 export default function SetOrderFrm() {
-  const ctx = usePage();
+  const ctx = usePage<"setOrder_frm" | "setOrder_frm_0">();
   const { host, page } = ctx;
   const second = page.name === "setOrder_frm_0";
   const fields = {

@@ -2,13 +2,12 @@ import { useEffect } from "preact/hooks";
 import { setUpMeiQia } from "../core/meiqia";
 import { runIn } from "../core/nav";
 import { usePage } from "../core/page";
-import type { PageName } from "../pages";
 import { ORDER_BAR_HEIGHT } from "./layout";
 import "./services.css";
 
 /** The order form's window (both forms): the form above, "确认下单并支付" below. */
 export default function SetOrderWin() {
-  const ctx = usePage();
+  const ctx = usePage<"setOrder_win" | "setOrder_win_0">();
   const { host, page } = ctx;
   const frame = page.name === "setOrder_win_0" ? "setOrder_frm_0" : "setOrder_frm";
   useEffect(() => {
@@ -25,7 +24,7 @@ export default function SetOrderWin() {
         <button
           type="button"
           class="bar-primary"
-          onClick={() => runIn(ctx, { win: page.name as PageName, frame }, "fn_spOrder")}
+          onClick={() => runIn(ctx, { win: page.name, frame }, "fn_spOrder")}
         >
           确认下单并支付
         </button>

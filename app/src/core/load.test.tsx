@@ -1,0 +1,90 @@
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it } from "vitest";
+import { type Load, useLoad } from "./load";
+
+/** A request the test answers by hand. */
+function pending<T>() {
+  let answer!: (value: T) => void;
+  let fail!: (error: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    answer = resolve;
+    fail = reject;
+  });
+  return { promise, answer, fail };
+}
+
+const root = document.createElement("div");
+let load: Load;
+function Probe() {
+  load = useLoad();
+  return null;
+}
+
+async function mount() {
+  await act(() => render(<Probe />, root));
+}
+async function unmount() {
+  await act(() => render(null, root));
+}
+const flush = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+afterEach(unmount);
+
+describe("useLoad", () => {
+  it("passes replies and failures on while the screen is mounted", async () => {
+    await mount();
+    const reply = pending<string>();
+    const failed = pending<string>();
+    const seen: string[] = [];
+    void load(reply.promise).then((value) => seen.push(value));
+    void load(failed.promise).catch((error: Error) => seen.push(error.message));
+    reply.answer("list");
+    failed.fail(new Error("down"));
+    await flush();
+    expect(seen).toEqual(["list", "down"]);
+  });
+
+  it("drops a reply, and a failure, that come after the screen is gone", async () => {
+    await mount();
+    const reply = pending<string>();
+    const failed = pending<string>();
+    const seen: string[] = [];
+    void load(reply.promise).then((value) => seen.push(value));
+    void load(failed.promise).then(
+      () => seen.push("resolved"),
+      () => seen.push("rejected"),
+    );
+    await unmount();
+    reply.answer("late");
+    failed.fail(new Error("late"));
+    await flush();
+    expect(seen).toEqual([]);
+  });
+
+  it("drops the reply of a request superseded under its key, whatever the order of arrival", async () => {
+    await mount();
+    const first = pending<string>();
+    const second = pending<string>();
+    const other = pending<string>();
+    const seen: string[] = [];
+    void load.latest("list", first.promise).then((value) => seen.push(value));
+    void load.latest("list", second.promise).then((value) => seen.push(value));
+    void load.latest("badges", other.promise).then((value) => seen.push(value));
+    second.answer("tab 2");
+    first.answer("tab 1");
+    other.answer("badges");
+    await flush();
+    expect(seen).toEqual(["tab 2", "badges"]);
+  });
+
+  it("keeps one loader across renders, so a request sent before a re-render still counts", async () => {
+    await mount();
+    const before = load;
+    await mount();
+    expect(load).toBe(before);
+  });
+});
