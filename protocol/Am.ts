@@ -1,4 +1,4 @@
-import type { Op } from "./index";
+import type { Op, UserScoped } from "./index";
 
 export interface MerchantRecord {
   sm_id: string | number;
@@ -9,4 +9,6 @@ export interface MerchantRecord {
 export type AmOperations = {
   /** The alliance merchants, in the order they are shown. */
   "Am/getAm": Op<Record<string, never>, MerchantRecord[]>;
+  /** The merchants whose coupons the user holds, in the same order. */
+  "Am/getAm1": Op<UserScoped, MerchantRecord[]>;
 };

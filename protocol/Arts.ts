@@ -116,6 +116,8 @@ export type ArtsOperations = {
   "Arts/replyDel": Op<UserScoped & { acr_id: string }, Done>;
   /** The current article of a type (5: the activity article). */
   "Arts/main": Op<{ at_id: string }, { art_title: string; art_content: string } | Outcome>;
+  /** `ostatus` 1 when the user has an inviting member (a superior), 2 when not. */
+  "Arts/superior_id": Op<UserScoped, Outcome>;
   /** ostatus 2: no messages. */
   "Arts/comment_log": Op<UserScoped, { ostatus: 1; data: MessageRecord[] } | Outcome>;
 };

@@ -1,4 +1,4 @@
-import type { Op, Outcome, UserScoped } from "./index";
+import type { Flag, Op, Outcome, UserScoped } from "./index";
 
 export interface CouponCounts {
   /** Trial coupons not yet spent. */
@@ -7,7 +7,42 @@ export interface CouponCounts {
   other_coupon_count: number;
 }
 
+/** A coupon the user holds; dates are display text. */
+export interface CouponRecord {
+  uc_id: number;
+  /** The issuing merchant; null for the platform's own coupons. */
+  sm_id: number | null;
+  cou_title: string;
+  ct_name: string;
+  /** The uses made of a punch card ("次卡"), as display text; empty for other types. */
+  usedCountStr: string;
+  us_start_time: string;
+  us_end_time: string;
+  /** "1" while the coupon cannot be used (spent, expired, not yet valid); "0" otherwise. */
+  cardLock: string;
+  cardLockStr: string;
+}
+
+/** What a merchant's counter sends to take one use of a coupon a customer shows. */
+export interface Redemption {
+  /** The counter's key, a setting of the deployment. */
+  merchant_key: string;
+  /** The coupon's QR text: "1," and its `uc_id`. */
+  qrcode: string;
+  /** The holder's mobile number, as the coupon screen shows it. */
+  us_mobile: string;
+}
+
 export type CouponOperations = {
   /** null when the user holds no coupon at all. */
   "Coupon/coupon_count": Op<UserScoped, CouponCounts | null | Outcome>;
+  /** `cou_is_self`: "1" the platform's trial coupons, "2" the merchants' coupons. */
+  "Coupon/coupon_list": Op<
+    UserScoped & { cou_is_self: string },
+    { ostatus: Flag; coupon_list: CouponRecord[] }
+  >;
+  /** The rules of one of the session user's own coupons, as rich text. */
+  "Coupon/getRulesDetail": Op<{ uc_id: string }, { result: Flag; cou_rules?: string }>;
+  /** `ostatus` 1: one use taken; 2: refused, `msg` says why; 0: the key is wrong. */
+  "Coupon/redeem": Op<Redemption, Outcome & { cou_title?: string }>;
 };

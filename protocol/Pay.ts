@@ -37,6 +37,22 @@ export interface PaymentReply {
   msg?: string;
 }
 
+/** The membership purchase; the back end sets the price. */
+export interface MembershipPayment extends UserScoped {
+  trade_type: "APP";
+  /** 2: a membership purchase. */
+  po_type: "2";
+  /** The inviting member's code; empty when none, ignored once the user has an inviter. */
+  us_member_code: string;
+  po_name: string;
+  /** The address to bind to the account once the membership is granted. */
+  us_service_address: string;
+  us_service_address_lon: string;
+  us_service_address_lat: string;
+}
+
 export interface PayOperations {
   "Pay/pay": Op<OrderPayment, PaymentReply>;
+  /** `ostatus` 1: pay with `data`; 3: the membership was granted without payment (a zero price). */
+  "Pay/pay2": Op<MembershipPayment, PaymentReply>;
 }

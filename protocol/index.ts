@@ -1,5 +1,6 @@
 import type { AmOperations } from "./Am";
 import type { ArtsOperations } from "./Arts";
+import type { CardOperations } from "./Card";
 import type { CodeOperations } from "./Code";
 import type { CouponOperations } from "./Coupon";
 import type { LoginOperations } from "./Login";
@@ -40,6 +41,7 @@ export interface Outcome {
 // Each controller's operations live in a file of their own; this map joins them.
 export type Operations = AmOperations &
   ArtsOperations &
+  CardOperations &
   CodeOperations &
   CouponOperations &
   LoginOperations &

@@ -8,14 +8,18 @@ import { createRepos } from "./db/repos";
 import { PrepaymentKind } from "./db/schema";
 import type { Deps } from "./deps";
 import { registerDevRoutes } from "./dev";
+import { registerInvitation } from "./invitation";
+import { membershipPaid } from "./membership";
 import { JSON_TYPE, registerOperations } from "./op";
 import { orderPaid, pushWork } from "./ordering";
 import { Payments, WxPaySandbox } from "./pay";
+import { PayoutSandbox } from "./payout";
 import { DevPushStream } from "./push";
 import type { Settings } from "./settings";
 import { OutboxSms } from "./sms";
 import { registerStatic } from "./static";
 import { Uploads } from "./uploads";
+import { WechatAuthSandbox } from "./wechat";
 
 /** Room for several base64 photos in one post. */
 export const BODY_LIMIT = 20 * 1024 * 1024;
@@ -51,6 +55,7 @@ function assemble(settings: Settings, db: Db, now: () => number): Deps {
     now,
   );
   payments = new Payments(db, repos, sandbox, account, now);
+  const wechatAuth = new WechatAuthSandbox(account.appId, now);
   const deps: Deps = {
     settings,
     db,
@@ -58,9 +63,11 @@ function assemble(settings: Settings, db: Db, now: () => number): Deps {
     sms: outbox,
     push: pushStream,
     payments,
+    payouts: new PayoutSandbox(),
+    wechatAuth,
     uploads: new Uploads(join(settings.dataDir, "uploads")),
     now,
-    ...(settings.mode === "dev" ? { dev: { outbox, pushStream, sandbox } } : {}),
+    ...(settings.mode === "dev" ? { dev: { outbox, pushStream, sandbox, wechatAuth } } : {}),
   };
   return deps;
 }
@@ -103,8 +110,14 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     const dispatched = await orderPaid(deps, prepayment.po_id, deps.now(), t);
     return dispatched && (() => pushWork(deps, dispatched, app.log));
   });
+  deps.payments.onPaid(PrepaymentKind.membership, async (prepayment, t) => {
+    const order = await deps.repos.orders.byId(prepayment.po_id, t);
+    if (order) await membershipPaid(deps, order, deps.now(), t);
+    return undefined;
+  });
   registerOperations(app, deps, operations);
   registerPayNotify(app, deps);
+  registerInvitation(app, deps);
   registerDevRoutes(app, deps);
   await registerStatic(app, settings.distDir, deps.uploads.root);
   return { app, deps };

@@ -15,7 +15,7 @@ import { migrate } from "./db/migrate";
 import { type Db, openDatabase } from "./db/open";
 import { seed } from "./db/seed";
 import type { Deps } from "./deps";
-import { DEFAULT_DEMO_PASSWORD, DEV_MERCHANT_KEY, type Settings } from "./settings";
+import { DEFAULT_DEMO_PASSWORD, DEV_MERCHANT_KEY, DEV_REDEEM_KEY, type Settings } from "./settings";
 
 /** 2024-05-01 10:00 in Brindell: a fixed start, so that dates in replies are known. */
 const TEST_START = Date.UTC(2024, 4, 1, 2, 0, 0);
@@ -113,6 +113,8 @@ export async function testApp(
     demoPassword: DEFAULT_DEMO_PASSWORD,
     scryptLogN: 10,
     wxpay: { appId: "wxd0c0ffee5a0d1e01", merchantId: "1900000109", merchantKey: DEV_MERCHANT_KEY },
+    membership: { priceFen: 19900, inviterRewardFen: 5000 },
+    redeemKey: DEV_REDEEM_KEY,
     distDir: join(dataDir, "dist"),
     ...options.settings,
   };

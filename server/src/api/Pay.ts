@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { OrderStatus, OrderType, PrepaymentKind } from "../db/schema";
 import type { Deps } from "../deps";
-import { parseId, Refusal } from "../input";
+import { coordinate, parseId, Refusal } from "../input";
+import { membershipPaid } from "../membership";
 import { parseYuan } from "../money";
 import { JSON_TYPE, op } from "../op";
 import { acceptedPrices, orderPaid, pushWork, servicePrice } from "../ordering";
@@ -9,6 +10,9 @@ import { displayTime } from "../time";
 
 /** The coupon choice "不选择卡券" of the order form. */
 const NO_COUPON = "不选择卡券";
+
+/** What a membership order is called, whatever the app names it. */
+const MEMBERSHIP_NAME = "会员购买";
 
 /** Longest texts an order keeps, in characters. */
 const LIMITS = {
@@ -83,6 +87,65 @@ export const payOperations = [
       us_id: user.us_id,
       amountFen: price,
       description: service.pr_name,
+    });
+    return { ostatus: 1, data };
+  }),
+
+  /**
+   * The membership purchase at the back end's own price. The order keeps the address and the
+   * inviter; only the verified payment notice grants the membership (membershipPaid), or this
+   * request itself when the price is 0 (3).
+   */
+  op("Pay/pay2")({ ostatus: 0 }, async (ctx) => {
+    const { deps } = ctx;
+    const { repos } = deps;
+    const user = await ctx.user();
+    if (ctx.field("trade_type") !== "APP" || ctx.field("po_type") !== String(OrderType.membership)) {
+      throw new Refusal("not a membership purchase");
+    }
+    if (user.us_is_member === 1) return { ostatus: 2, msg: "您已是会员" };
+    const code = ctx.field("us_member_code").trim();
+    let inviter: number | null = null;
+    if (code !== "" && user.us_superior_id === null) {
+      const owner = await repos.users.byMemberCode(code);
+      if (!owner || owner.us_id === user.us_id) return { ostatus: 2, msg: "推荐码不存在" };
+      inviter = owner.us_id;
+    }
+    const address = ctx.field("us_service_address").trim();
+    if ([...address].length > LIMITS.po_address) throw new Refusal("address too long");
+    const price = deps.settings.membership.priceFen;
+    const orderId = await deps.db.transaction().execute(async (t) => {
+      const id = await repos.orders.addNumbered(
+        {
+          us_id: user.us_id,
+          po_type: OrderType.membership,
+          pr_id: null,
+          po_name: MEMBERSHIP_NAME,
+          po_address: address,
+          po_address_lon: coordinate(ctx.field("us_service_address_lon"), 180) ?? null,
+          po_address_lat: coordinate(ctx.field("us_service_address_lat"), 90) ?? null,
+          po_inviter_id: inviter,
+          po_price: price,
+          po_really_price: price,
+          po_status: OrderStatus.unpaid,
+          po_create_time: ctx.now,
+        },
+        displayTime(ctx.now).slice(0, 10).replaceAll("-", ""),
+        t,
+      );
+      if (price === 0) {
+        const order = await repos.orders.byId(id, t);
+        if (order) await membershipPaid(deps, order, ctx.now, t);
+      }
+      return id;
+    });
+    if (price === 0) return { ostatus: 3 };
+    const data = await deps.payments.start({
+      kind: PrepaymentKind.membership,
+      po_id: orderId,
+      us_id: user.us_id,
+      amountFen: price,
+      description: MEMBERSHIP_NAME,
     });
     return { ostatus: 1, data };
   }),

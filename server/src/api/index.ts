@@ -1,6 +1,7 @@
 import type { AnyOperation } from "../op";
 import { amOperations } from "./Am";
 import { artsOperations } from "./Arts";
+import { cardOperations } from "./Card";
 import { codeOperations } from "./Code";
 import { couponOperations } from "./Coupon";
 import { loginOperations } from "./Login";
@@ -17,6 +18,7 @@ import { workOrderOperations } from "./WorkOrder";
 export const operations: readonly AnyOperation[] = [
   ...amOperations,
   ...artsOperations,
+  ...cardOperations,
   ...codeOperations,
   ...couponOperations,
   ...loginOperations,
