@@ -14,6 +14,7 @@ describe("settings", () => {
       distDir: "/srv/taluno/dist",
     });
     expect(settings.wxpay.merchantKey).toBe(DEV_MERCHANT_KEY);
+    expect(settings.membership).toEqual({ priceFen: 19900, inviterRewardFen: 5000 });
   });
 
   it("reads each setting from the environment", () => {
@@ -26,6 +27,9 @@ describe("settings", () => {
         WXPAY_MERCHANT_KEY: "m".repeat(32),
         TALUNO_MODE: "production",
         PUBLIC_URL: "https://taluno.example/",
+        MERCHANT_REDEEM_KEY: "r".repeat(32),
+        MEMBERSHIP_PRICE: "99.9",
+        INVITER_REWARD: "0",
       },
       "/srv",
     );
@@ -36,6 +40,8 @@ describe("settings", () => {
       demoPassword: "letmein",
       mode: "production",
       publicUrl: "https://taluno.example",
+      membership: { priceFen: 9990, inviterRewardFen: 0 },
+      redeemKey: "r".repeat(32),
     });
     expect(settings.wxpay.merchantKey).toBe("m".repeat(32));
   });
@@ -51,6 +57,11 @@ describe("settings", () => {
     [{ TALUNO_MODE: "production", WXPAY_MERCHANT_KEY: "m".repeat(32), SCRYPT_LOG_N: "12" }, "SCRYPT_LOG_N"],
     [{ SCRYPT_LOG_N: "40" }, "SCRYPT_LOG_N"],
     [{ PUBLIC_URL: "ftp://x" }, "PUBLIC_URL"],
+    [{ TALUNO_MODE: "production", WXPAY_MERCHANT_KEY: "m".repeat(32) }, "MERCHANT_REDEEM_KEY"],
+    [{ MERCHANT_REDEEM_KEY: "short" }, "MERCHANT_REDEEM_KEY"],
+    [{ MEMBERSHIP_PRICE: "-1" }, "MEMBERSHIP_PRICE"],
+    [{ MEMBERSHIP_PRICE: "19.999" }, "MEMBERSHIP_PRICE"],
+    [{ INVITER_REWARD: "100000.01" }, "INVITER_REWARD"],
   ])("refuses %j, naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);
