@@ -12,7 +12,7 @@ import { WebPush } from "./push/web";
 import { WebQr } from "./qr/web";
 import { webStorage } from "./storage/web";
 import { WebUi } from "./ui/web";
-import { WebWechat } from "./wechat/web";
+import { simulatedAccount, WebWechat } from "./wechat/web";
 import type { PageMounter, System } from "./windows/types";
 import { WebWindows } from "./windows/web";
 
@@ -52,7 +52,12 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
     places: settings.places,
     location: { enabled: true, ...settings.defaultPosition },
   });
-  const wechat = new WebWechat({ container: screen, serverUrl: serverBase(), http });
+  const wechat = new WebWechat({
+    container: screen,
+    serverUrl: serverBase(),
+    http,
+    account: simulatedAccount(),
+  });
   const push = new WebPush({
     container: screen,
     serverUrl: serverBase(),

@@ -6,13 +6,13 @@ import { confirmAction, errorDialog, showDefault } from "../core/dialogs";
 import { Header } from "../core/header";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
+import { priceToPay, settlePayment } from "../core/payment";
 import { getItem, userId } from "../core/store";
 import { Dropdown } from "../host/ui/components";
 import logo from "../res/logo.svg";
 import { type CouponRow, couponAt, couponRowOf, NO_COUPON } from "./coupons";
 import { checkOrder, type OrderField } from "./orderCheck";
 import { SECOND_FORM } from "./orderForm";
-import { priceToPay, settlePayment } from "./payment";
 import { settlementPrice } from "./settlement";
 import "./services.css";
 
