@@ -130,11 +130,7 @@ export default function MyRights() {
         <RichText class="rights-text" html={rights} />
         {member ? null : (
           <section class="join-form" aria-label="申请加入">
-            <button
-              type="button"
-              class="join-row"
-              onClick={() => openWin(ctx, "services_address_win", { source: "my_rights" })}
-            >
+            <label class="join-row">
               <svg class="join-pin" viewBox="0 0 24 24" aria-hidden="true">
                 <path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6a2.5 2.5 0 0 1 0 5.5z" />
               </svg>
@@ -144,8 +140,9 @@ export default function MyRights() {
                 aria-label="会员地址"
                 placeholder="请输入会员地址"
                 value={address.text}
+                onClick={() => openWin(ctx, "services_address_win", { source: "my_rights" })}
               />
-            </button>
+            </label>
             <input type="hidden" name="us_service_address_lon" value={address.lon} />
             <input type="hidden" name="us_service_address_lat" value={address.lat} />
             {hasInviter ? null : (
