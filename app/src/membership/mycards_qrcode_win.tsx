@@ -38,7 +38,7 @@ export default function MycardsQrcodeWin() {
         <div class="qr-code">
           {qr ? <img src={qr} width={200} height={200} alt="卡券二维码" data-qr /> : null}
         </div>
-        <p class="qr-note">VIP专属{"\u3000"}使用时向商家展示</p>
+        <p class="qr-note">{"VIP专属\u3000使用时向商家展示"}</p>
         <hr class="qr-rule" />
         <h2 class="qr-rules-title">使用规则</h2>
         <RichText class="qr-rules" html={rules} />

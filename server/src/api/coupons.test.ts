@@ -37,8 +37,8 @@ describe("coupon lists", () => {
   it("lists the merchant coupons with their uses, validity and locks", async () => {
     const reply = await list("2");
     expect(reply.ostatus).toBe(1);
-    const byTitle = Object.fromEntries(reply.coupon_list.map((c) => [c.cou_title, c]));
-    expect(byTitle["茶饮次卡"]).toMatchObject({
+    const byTitle = (title: string) => reply.coupon_list.find((c) => c.cou_title === title);
+    expect(byTitle("茶饮次卡")).toMatchObject({
       ct_name: "次卡",
       usedCountStr: "已用2/5次",
       cardLock: "0",
@@ -46,8 +46,8 @@ describe("coupon lists", () => {
       us_start_time: "2024-04-21",
       us_end_time: "2024-06-30",
     });
-    expect(byTitle["10元代金券"]).toMatchObject({ ct_name: "代金券", usedCountStr: "", cardLock: "0" });
-    expect(byTitle["满100减20"]).toMatchObject({ cardLock: "1", cardLockStr: "已过期" });
+    expect(byTitle("10元代金券")).toMatchObject({ ct_name: "代金券", usedCountStr: "", cardLock: "0" });
+    expect(byTitle("满100减20")).toMatchObject({ cardLock: "1", cardLockStr: "已过期" });
   });
 
   it("lists the trial coupons, spent ones locked, and nothing of another kind or user", async () => {
