@@ -1,7 +1,8 @@
+import { join } from "node:path";
 import type { Locator } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { scanQr } from "../app/src/testing/qr";
-import { phoneForTests } from "./harness";
+import { phoneForTests, SCREENSHOTS } from "./harness";
 
 const DEMO_PASSWORD = "brindell2024";
 /** The seeded member, who invites; the newcomer registers here without an inviter. */
@@ -16,13 +17,16 @@ describe("membership, wallet and coupons on the real back end", () => {
   const tab = (name: string): Locator =>
     top()
       .getByRole("navigation", { name: "主导航" })
-      .getByRole("button", { name: new RegExp(`${name}$`) });
+      .getByRole("button", { name: new RegExp(`^${name}`) });
   const toast = (text: string) => phone.page.getByRole("status").getByText(text).waitFor();
-  const post = async (name: string, fields: Record<string, string>) =>
+  const post = async (name: string, fields: Record<string, string>, token?: unknown) =>
     (
       await fetch(`${server.url}/index.php/Api/${name}`, {
         method: "POST",
-        headers: { "content-type": "application/x-www-form-urlencoded" },
+        headers: {
+          "content-type": "application/x-www-form-urlencoded",
+          ...(typeof token === "string" ? { authorization: `Bearer ${token}` } : {}),
+        },
         body: new URLSearchParams(fields).toString(),
       })
     ).json() as Promise<Record<string, unknown>>;
@@ -197,5 +201,81 @@ describe("membership, wallet and coupons on the real back end", () => {
     );
     await phone.screenshot("membership-coupon-used");
     expect(phone.errors()).toEqual([]);
+  });
+
+  it("every door to these screens opens it: push, home frame, tab bar and dashboard", async () => {
+    await phone.sim("tapNotification", { pushtype: "shareCard", jumpid: 1 });
+    await phone.waitForTop("mycards_win");
+    await win("mycards_win").getByText("还有2张体验券未使用").waitFor();
+    await win("mycards_win").getByRole("button", { name: "返回" }).click();
+    await phone.waitForTop("mycards_list_win");
+    for (const name of ["mycards_list_win", "mycards_am_list"]) {
+      await win(name).getByRole("button", { name: "返回" }).click();
+    }
+    await phone.waitForTop("my_win");
+    await tab("首页").click();
+    await phone.waitFor((now) => now.windows.length === 1);
+    await top()
+      .getByRole("button", { name: /卡券包/ })
+      .click();
+    await phone.waitForTop("mycards_win");
+    // The voucher spent at the counter left two merchants with coupons to use.
+    await win("mycards_win").getByText("2家商户券在这里").waitFor();
+    await win("mycards_win").getByRole("button", { name: "返回" }).click();
+    await phone.waitFor((now) => now.windows.length === 1);
+
+    await tab("VIP").click();
+    await phone.waitForTop("my_rights");
+    await win("my_rights").getByText(MEMBER).waitFor();
+    await win("my_rights").getByRole("button", { name: "返回" }).click();
+    await phone.waitFor((now) => now.windows.length === 1);
+
+    await tab("我的").click();
+    await phone.waitForTop("my_win");
+    await top()
+      .getByRole("button", { name: /分享推荐/ })
+      .click();
+    await phone.waitForTop("my_share_code");
+    const share = win("my_share_code");
+    const code = String((await phone.state()).store.us_member_code);
+    await share.getByText("您的推荐码：").waitFor();
+    await share.getByText(code, { exact: true }).waitFor();
+    await share.getByRole("heading", { name: "邀请好友，共享好礼" }).waitFor();
+    await phone.screenshot("membership-share-code");
+    await share.getByRole("button", { name: "一键分享" }).click();
+    await phone.page.getByRole("button", { name: "微信" }).click();
+    await phone.page.getByText("咱Brindell镇自己的社区平台，快来体验吧~").waitFor();
+    await phone.screenshot("membership-share-sheet");
+    await phone.page.getByRole("button", { name: "发送" }).click();
+    expect(phone.errors()).toEqual([]);
+  });
+
+  it("the invitation link opens a phone-sized page that registers a newcomer with the code filled in", async () => {
+    const inviter = await post("login/login", { mobile: MEMBER, password: DEMO_PASSWORD, regid: "" });
+    const page = await phone.page.context().newPage();
+    try {
+      await page.goto(`${server.url}/index.php/Admin/ArticleShare/index?memcode=${inviter.us_member_code}`);
+      await page.getByText("您的好友 王* 邀请您加入Taluno").waitFor();
+      await page.getByRole("heading", { name: "邀请好友，共享好礼" }).waitFor();
+      expect(await page.getByLabel("推荐码").inputValue()).toBe(String(inviter.us_member_code));
+      const invited = "17700008642";
+      const since = Date.now();
+      await page.getByLabel("手机号码").fill(invited);
+      await page.getByRole("button", { name: "获取验证码" }).click();
+      await page.getByText("验证码已发送").waitFor();
+      await page
+        .getByLabel("验证码", { exact: true })
+        .fill(await phone.smsCode(invited, { smstype: "register", since }));
+      await page.getByLabel("密码").fill("invited-1");
+      await page.screenshot({ path: join(SCREENSHOTS, "membership-invitation-page.png"), fullPage: true });
+      await page.getByRole("button", { name: "注册并领取" }).click();
+      await page.getByRole("heading", { name: "注册成功" }).waitFor();
+      const signed = await post("login/login", { mobile: invited, password: "invited-1", regid: "" });
+      expect(await post("Arts/superior_id", { us_id: String(signed.us_id) }, signed.token)).toEqual({
+        ostatus: 1,
+      });
+    } finally {
+      await page.close();
+    }
   });
 });
