@@ -308,8 +308,11 @@ export class SvgMapView implements MapView {
             style={{ left: `${bubbleAt.x}px`, top: `${bubbleAt.y - MARKER_SIZE}px` }}
             onClick={() => this.listeners.emit({ type: "bubbleClick", id: bubble.id })}
           >
-            <strong>{bubble.title}</strong>
-            {bubble.subtitle ? <span>{bubble.subtitle}</span> : null}
+            {bubble.icon ? <img src={bubble.icon} alt="" draggable={false} /> : null}
+            <span class="map-bubble-text">
+              <strong>{bubble.title}</strong>
+              {bubble.subtitle ? <span>{bubble.subtitle}</span> : null}
+            </span>
           </button>
         )}
         <div class="map-zoom">
