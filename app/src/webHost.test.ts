@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Host } from "./host";
-import { createWebHost } from "./index";
-import type { Page } from "./windows/types";
+import type { Host } from "./host/host";
+import type { Page } from "./host/windows/types";
+import { createWebHost } from "./webHost";
 
 describe("the browser host's keys while a request holds the screen", () => {
   afterEach(() => {
