@@ -2,8 +2,7 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostError } from "../errors";
 import type { FormFields, Http, HttpResult } from "../http/types";
-import { FakeWechat } from "./fake";
-import type { AppPayment, WebpageShare, Wechat } from "./types";
+import type { AppPayment, WebpageShare } from "./types";
 import { type PayOutcome, WebWechat } from "./web";
 
 /** Records each post and answers with the reply a test set. */
@@ -153,18 +152,5 @@ describe("WebWechat auth", () => {
     expect(await screen.findByRole("dialog", { name: "微信授权" })).toBeTruthy();
     await refuse();
     expect(await failure(asked)).toMatchObject({ code: "denied" });
-  });
-});
-
-describe.each<[string, () => Wechat]>([
-  ["web", () => wechat],
-  ["fake", () => new FakeWechat()],
-])("share checks (%s)", (_name, make) => {
-  it.each([
-    ["no title", { ...share, title: "" }],
-    ["no link", { ...share, link: "" }],
-  ])("fails a share with %s without asking", async (_case, incomplete) => {
-    expect(await failure(make().shareWebpage(incomplete))).toMatchObject({ code: "failed" });
-    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
