@@ -3,26 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostError } from "../errors";
 import { FakeHttp } from "../http/fake";
 import { FakeWechat } from "./fake";
-import type { AppPayment, WebpageShare, Wechat } from "./types";
+import { payment, share } from "./testing";
+import type { Wechat } from "./types";
 import { PAY_CONFIRM_PATH, WebWechat } from "./web";
-
-const payment: AppPayment = {
-  appid: "wx0123456789abcdef",
-  partnerid: "1900000109",
-  prepayid: "wx20240101123456abcdef",
-  package: "Sign=WXPay",
-  noncestr: "5K8264ILTKCH16CQ2502SI8ZNMTM67VS",
-  timestamp: "1704081600",
-  sign: "C380BEC2BFD727A4B6845133519F3AD6",
-};
-
-const share: WebpageShare = {
-  scene: "session",
-  title: "Brindell 家政服务",
-  description: "上门保洁，准时可靠",
-  thumb: "/res/logo.png",
-  link: "https://taluno.example/index.php/Admin/ArticleShare/index?memcode=M123",
-};
 
 /** What WeChat asks the person, and the buttons that say yes and no to it. */
 const ASKS = {
