@@ -97,8 +97,8 @@ export interface OrderReplies {
 }
 
 /** Longest texts kept, in characters. */
-export const ADDRESS_MAX = 120;
-export const CONTACT_NAME_MAX = 30;
+const ADDRESS_MAX = 120;
+const CONTACT_NAME_MAX = 30;
 
 /** A list of the orders screen, 0 to 3. */
 const orderList = () => oneOf([0, 1, 2, 3]);

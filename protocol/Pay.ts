@@ -28,7 +28,7 @@ export interface PayReplies {
 }
 
 /** The coupon choice "不选择卡券" of the order form. */
-export const NO_COUPON = "不选择卡券";
+const NO_COUPON = "不选择卡券";
 
 export const payRequests = {
   /** An order as the order form sends it for payment. */
