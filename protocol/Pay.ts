@@ -31,7 +31,7 @@ export interface PayReplies {
 const NO_COUPON = "不选择卡券";
 
 export const payRequests = {
-  /** An order as the order form sends it for payment. */
+  /** An order as the order form sends it for payment; its texts at most what an order keeps, in characters. */
   "Pay/pay": userForm({
     pr_id: id(),
     /** A coupon id of the user, "不选择卡券", or empty when the form offered no coupon. */
@@ -44,6 +44,7 @@ export const payRequests = {
     po_really_price: text(),
     po_service_time: text(40).min(1),
     po_remarks: text(500),
+    /** Not kept: the order takes its service's own name. */
     po_name: text(),
   }),
 } satisfies Requests<PayReplies>;

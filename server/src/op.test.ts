@@ -12,7 +12,7 @@ describe("readFields", () => {
       ok: true,
       fields: { us_id: 7, note: "好", "picData[]": ["a", "b"] },
     });
-    expect(readFields(schema, { us_id: "7", note: "" })).toEqual({
+    expect(readFields(schema, { us_id: "7", note: "", "toString[]": "x" })).toEqual({
       ok: true,
       fields: { us_id: 7, note: "", "picData[]": [] },
     });

@@ -53,8 +53,9 @@ export function readFields(
   body: unknown,
 ): { ok: true; fields: Record<string, unknown> } | { ok: false; reason: string } {
   const form = body && typeof body === "object" ? body : {};
+  const declared = (key: string) => Object.hasOwn(schema.shape, key);
   const repeated = Object.keys(form).find(
-    (key) => key.endsWith("[]") && !(key in schema.shape) && key.slice(0, -2) in schema.shape,
+    (key) => key.endsWith("[]") && !declared(key) && declared(key.slice(0, -2)),
   );
   if (repeated !== undefined) return { ok: false, reason: `${repeated}: a list where one value belongs` };
   const parsed = schema.safeParse(form);
