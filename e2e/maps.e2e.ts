@@ -3,7 +3,6 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { pixelsPerMetre, toWorld } from "../app/src/host/map/geo";
 import type { LonLat } from "../app/src/host/map/types";
 import { settings } from "../app/src/settings";
-import { COURIER_AREAS } from "../server/src/db/demo-area";
 import { phoneForTests } from "./harness";
 
 /** The demo member 王芳 and the demo password (the back end's default). */
@@ -15,7 +14,7 @@ const OUTSIDE = { lon: 120.215, lat: 30.2725 };
 /** The express map is zoomed out to this level, so every courier area lies on screen. */
 const ZOOM = 15;
 
-const CARDS: Record<number, { text: string; outlet: number }> = {
+const CARDS: Record<string, { text: string; outlet: number }> = {
   2: { text: "韵达快递为您服务", outlet: 0 },
   3: { text: "申通快递为您服务", outlet: 1 },
   4: { text: "韵达快递为您服务", outlet: 2 },
@@ -32,7 +31,19 @@ function middle(points: readonly LonLat[]): LonLat {
 }
 
 describe("the maps on a phone", () => {
-  const { phone } = phoneForTests();
+  const { phone, server } = phoneForTests();
+
+  /** A courier area's outline as the back end serves it. */
+  async function courierArea(adClass: string): Promise<LonLat[]> {
+    const reply = await fetch(`${server.url}/index.php/Api/Map/getArea`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ ad_class: adClass }),
+    });
+    const area = (await reply.json()) as { result: number; areadata: LonLat[] };
+    expect(area.result).toBe(1);
+    return area.areadata;
+  }
   /** The window on top: the only layer that takes input. */
   const top = () => phone.page.locator(".taluno-win:not([inert])");
   const win = (name: string) => phone.page.locator(`[data-win="${name}"]`);
@@ -139,21 +150,15 @@ describe("the maps on a phone", () => {
     for (let zoom = 18; zoom > ZOOM; zoom--) await express.getByRole("button", { name: "缩小" }).click();
     await phone.screenshot("express-map");
 
-    for (const area of COURIER_AREAS) {
-      const expected = CARDS[area.adClass];
-      if (!expected) throw new Error(`no card for class ${area.adClass}`);
-      await tapAt(map, middle(area.points), FIX, ZOOM);
+    const dialledSoFar: string[] = [];
+    for (const [adClass, expected] of Object.entries(CARDS)) {
+      await tapAt(map, middle(await courierArea(adClass)), FIX, ZOOM);
       const card = express.getByRole("dialog", { name: expected.text });
       await card.getByText("请拨打电话咨询详情").waitFor();
-      if (area.adClass === 2) await phone.screenshot("express-card");
+      if (adClass === "2") await phone.screenshot("express-card");
       await card.getByRole("button", { name: "拨打电话" }).click();
-      await expect
-        .poll(dialled)
-        .toEqual(
-          COURIER_AREAS.slice(0, COURIER_AREAS.indexOf(area) + 1).map(
-            (a) => settings.courierOutlets[CARDS[a.adClass]?.outlet ?? -1],
-          ),
-        );
+      dialledSoFar.push(settings.courierOutlets[expected.outlet] ?? "");
+      await expect.poll(dialled).toEqual(dialledSoFar);
       await card.getByRole("button", { name: "取消" }).click();
       await card.waitFor({ state: "detached" });
     }
