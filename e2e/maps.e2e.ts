@@ -119,7 +119,7 @@ describe("the maps on a phone", () => {
     expect(await markers.count()).toBe(settings.discoveryMarkers.length);
     await discovery.getByRole("button", { name: "我的位置" }).waitFor();
     // The service area's outline is drawn from the back end.
-    expect(await discovery.locator("polyline").count()).toBe(1);
+    await expect.poll(() => discovery.locator("polyline").count()).toBe(1);
 
     await discovery.getByRole("button", { name: "标记3：Taluno用户" }).click();
     await discovery.locator(".map-bubble").getByText("Taluno用户", { exact: true }).waitFor();
@@ -175,9 +175,21 @@ describe("the maps on a phone", () => {
     await refused.getByRole("button", { name: "取消" }).click();
     await refused.waitFor({ state: "detached" });
 
+    // By keyboard: the arrows pan the map 80 px a step, Enter taps its centre, Escape closes the card.
+    await map.focus();
+    await phone.page.keyboard.press("ArrowLeft");
+    await phone.page.keyboard.press("ArrowUp");
+    await phone.page.keyboard.press("Enter");
+    const byKeys = express.getByRole("dialog", { name: CARDS["2"]?.text });
+    await byKeys.getByRole("button", { name: "拨打电话" }).waitFor();
+    await expect.poll(() => phone.page.evaluate(() => document.activeElement?.textContent)).toBe("取消");
+    await phone.page.keyboard.press("Escape");
+    await byKeys.waitFor({ state: "detached" });
+
     await express.getByRole("button", { name: "快递下单说明" }).click();
     const about = express.getByRole("dialog", { name: "快递下单说明" });
     await about.getByRole("heading", { name: "快递下单说明" }).waitFor();
+    await phone.screenshot("express-about");
     await about.getByRole("button", { name: "确定" }).click();
     await about.waitFor({ state: "detached" });
     await express.getByRole("button", { name: "返回" }).click();

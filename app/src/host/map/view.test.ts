@@ -217,6 +217,21 @@ describe("map view content", () => {
     expect(events).toEqual(["29", "32", "33"].map((id) => ({ type: "markerClick", id })));
   });
 
+  it("pans a marker off the map to the centre when the keyboard's focus reaches it, and leaves one on it", () => {
+    const near = pointAt(250, 130);
+    const far = { lon: centre.lon + 0.01, lat: centre.lat };
+    view.setMarkers([
+      { id: "near", ...near, title: "近处" },
+      { id: "far", ...far, title: "远处" },
+    ]);
+    screen.getByRole("button", { name: "近处" }).focus();
+    expect(pointAt(180, 320).lon).toBeCloseTo(centre.lon, 9);
+    screen.getByRole("button", { name: "远处" }).focus();
+    const now = pointAt(180, 320);
+    expect(now.lon).toBeCloseTo(far.lon, 9);
+    expect(now.lat).toBeCloseTo(far.lat, 9);
+  });
+
   it("shows the bubble's picture at its left, and none without one", () => {
     view.showBubble({ id: "1", ...centre, title: "TalunoVIP会员", icon: "/res/logo.svg" });
     const bubble = screen.getByRole("button", { name: "TalunoVIP会员" });
