@@ -156,9 +156,13 @@ describe("discovery_win markers", () => {
   });
 
   it("labels 33 markers Taluno用户 and 36 TalunoVIP会员, with three spare entries", () => {
-    const labels = discoveryMarkers().map((m) => m.label);
-    expect(labels.filter((l) => l === "Taluno用户")).toHaveLength(33);
-    expect(labels.filter((l) => l === "TalunoVIP会员")).toHaveLength(36);
+    const markers = discoveryMarkers();
+    const users = markers.filter((m) => m.label === "Taluno用户").map((m) => Number(m.id));
+    expect(users).toEqual([
+      3, 7, 8, 9, 10, 12, 15, 18, 22, 23, 24, 25, 27, 30, 33, 37, 38, 39, 40, 42, 45, 49, 50, 51, 52, 54, 57,
+      60, 64, 65, 66, 67, 69,
+    ]);
+    expect(markers.filter((m) => m.label === "TalunoVIP会员")).toHaveLength(36);
     expect(fakeNameList).toHaveLength(72);
   });
 });
