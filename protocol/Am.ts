@@ -1,4 +1,4 @@
-import type { Op, UserScoped } from "./index";
+import { form, type Requests, userForm } from "./fields";
 
 export interface MerchantRecord {
   sm_id: string | number;
@@ -6,9 +6,14 @@ export interface MerchantRecord {
   sm_log: string;
 }
 
-export type AmOperations = {
+export interface AmReplies {
   /** The alliance merchants, in the order they are shown. */
-  "Am/getAm": Op<Record<string, never>, MerchantRecord[]>;
+  "Am/getAm": MerchantRecord[];
   /** The merchants whose coupons the user holds, in the same order. */
-  "Am/getAm1": Op<UserScoped, MerchantRecord[]>;
-};
+  "Am/getAm1": MerchantRecord[];
+}
+
+export const amRequests = {
+  "Am/getAm": form({}),
+  "Am/getAm1": userForm({}),
+} satisfies Requests<AmReplies>;

@@ -1,4 +1,5 @@
-import type { Flag, Op, Outcome, UserScoped } from "./index";
+import { type Requests, text, userForm } from "./fields";
+import type { Flag, Outcome } from "./index";
 
 /** A reward credited to the wallet; amounts are yuan text, times display text. */
 export interface RewardRecord {
@@ -13,21 +14,28 @@ export interface WithdrawalRecord {
   gm_create_time: string;
 }
 
-export type CardOperations = {
+export interface CardReplies {
   /** `us_account`: the balance in yuan ("12.50"). */
-  "Card/account_info": Op<UserScoped, { ostatus: 1; us_data: { us_account: string } } | Outcome>;
+  "Card/account_info": { ostatus: 1; us_data: { us_account: string } } | Outcome;
   /** `ostatus` 2: no rewards yet. Newest first. */
-  "Card/get_member_log": Op<UserScoped, { ostatus: Flag; mem_data?: RewardRecord[] }>;
+  "Card/get_member_log": { ostatus: Flag; mem_data?: RewardRecord[] };
   /** `ostatus` 2: no withdrawals yet. Newest first. */
-  "Card/get_money_log": Op<UserScoped, { ostatus: Flag; gm_data?: WithdrawalRecord[] }>;
+  "Card/get_money_log": { ostatus: Flag; gm_data?: WithdrawalRecord[] };
+  /** `ostatus` 1 accepted, 3 no WeChat identity bound yet, any other value refused; `msg` says why. */
+  "Card/get_money": Outcome;
+  /** `msg` is shown whatever `ostatus` says. */
+  "Card/get_openid": Outcome;
+}
+
+export const cardRequests = {
+  "Card/account_info": userForm({}),
+  "Card/get_member_log": userForm({}),
+  "Card/get_money_log": userForm({}),
+  /** `gm_number`: the amount as typed; the handler reads and checks it, to answer in words. */
+  "Card/get_money": userForm({ gm_number: text(20) }),
   /**
-   * `gm_number`: the amount as typed. `ostatus` 1 accepted, 3 no WeChat identity bound yet, any
-   * other value refused; `msg` says why, in words to show.
+   * The one-time code of WeChat's authorisation, which the back end exchanges itself (the app never
+   * holds the WeChat app secret).
    */
-  "Card/get_money": Op<UserScoped & { gm_number: string }, Outcome>;
-  /**
-   * Binds the WeChat identity behind a one-time authorisation code, which the back end exchanges
-   * itself (the app never holds the WeChat app secret). `msg` is shown whatever `ostatus` says.
-   */
-  "Card/get_openid": Op<UserScoped & { code: string }, Outcome>;
-};
+  "Card/get_openid": userForm({ code: text(128) }),
+} satisfies Requests<CardReplies>;

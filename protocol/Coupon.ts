@@ -1,4 +1,5 @@
-import type { Flag, Op, Outcome, UserScoped } from "./index";
+import { form, id, oneOf, type Requests, text, userForm } from "./fields";
+import type { Flag, Outcome } from "./index";
 
 export interface CouponCounts {
   /** Trial coupons not yet spent. */
@@ -23,26 +24,28 @@ export interface CouponRecord {
   cardLockStr: string;
 }
 
-/** What a merchant's counter sends to take one use of a coupon a customer shows. */
-export interface Redemption {
-  /** The counter's key, a setting of the deployment. */
-  merchant_key: string;
-  /** The coupon's QR text: "1," and its `uc_id`. */
-  qrcode: string;
-  /** The holder's mobile number, as the coupon screen shows it. */
-  us_mobile: string;
+export interface CouponReplies {
+  /** null when the user holds no coupon at all. */
+  "Coupon/coupon_count": CouponCounts | null | Outcome;
+  "Coupon/coupon_list": { ostatus: Flag; coupon_list: CouponRecord[] };
+  /** The rules of one of the session user's own coupons, as rich text. */
+  "Coupon/getRulesDetail": { result: Flag; cou_rules?: string };
+  /** `ostatus` 1: one use taken; 2: refused, `msg` says why; 0: the key is wrong. */
+  "Coupon/redeem": Outcome & { cou_title?: string };
 }
 
-export type CouponOperations = {
-  /** null when the user holds no coupon at all. */
-  "Coupon/coupon_count": Op<UserScoped, CouponCounts | null | Outcome>;
-  /** `cou_is_self`: "1" the platform's trial coupons, "2" the merchants' coupons. */
-  "Coupon/coupon_list": Op<
-    UserScoped & { cou_is_self: string },
-    { ostatus: Flag; coupon_list: CouponRecord[] }
-  >;
-  /** The rules of one of the session user's own coupons, as rich text. */
-  "Coupon/getRulesDetail": Op<{ uc_id: string }, { result: Flag; cou_rules?: string }>;
-  /** `ostatus` 1: one use taken; 2: refused, `msg` says why; 0: the key is wrong. */
-  "Coupon/redeem": Op<Redemption, Outcome & { cou_title?: string }>;
-};
+export const couponRequests = {
+  "Coupon/coupon_count": userForm({}),
+  /** `cou_is_self`: 1 the platform's trial coupons, 2 the merchants' coupons. */
+  "Coupon/coupon_list": userForm({ cou_is_self: oneOf([1, 2] as const) }),
+  "Coupon/getRulesDetail": form({ uc_id: id() }),
+  /** What a merchant's counter sends to take one use of a coupon a customer shows. */
+  "Coupon/redeem": form({
+    /** The counter's key, a setting of the deployment; checked by the handler. */
+    merchant_key: text(),
+    /** The coupon's QR text: "1," and its `uc_id`. */
+    qrcode: text(40),
+    /** The holder's mobile number, as the coupon screen shows it. */
+    us_mobile: text(20),
+  }),
+} satisfies Requests<CouponReplies>;

@@ -97,7 +97,7 @@ export const cardOperations = [
    */
   op("Card/get_money")({ ostatus: 0 }, async (ctx) => {
     const user = await ctx.user();
-    const fen = parseYuan(ctx.field("gm_number"));
+    const fen = parseYuan(ctx.fields.gm_number);
     if (fen === null || fen === 0) return { ostatus: 2, msg: "请输入正确的提现金额" };
     if (fen < WITHDRAWAL_MIN) return { ostatus: 2, msg: `单笔提现金额不能低于${yuan(WITHDRAWAL_MIN)}元` };
     if (fen > WITHDRAWAL_MAX) return { ostatus: 2, msg: `单笔提现金额不能超过${yuan(WITHDRAWAL_MAX)}元` };
@@ -126,7 +126,7 @@ export const cardOperations = [
 
   op("Card/get_openid")({ ostatus: 0, msg: "绑定失败" }, async (ctx) => {
     const user = await ctx.user();
-    const identity = await ctx.deps.wechatAuth.exchange(ctx.field("code"));
+    const identity = await ctx.deps.wechatAuth.exchange(ctx.fields.code);
     if (!identity) return { ostatus: 2, msg: "微信授权已失效，请重新授权" };
     await ctx.deps.repos.users.update(user.us_id, {
       us_openid: identity.openid,

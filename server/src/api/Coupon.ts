@@ -1,11 +1,11 @@
 import { timingSafeEqual } from "node:crypto";
 import { lockReason, usedCount } from "../couponState";
-import { parseId, Refusal } from "../input";
+import { Refusal } from "../input";
 import { op } from "../op";
 import { displayTime } from "../time";
 
 /** A coupon's QR text as the coupon screen draws it: "1," and the coupon's id. */
-const COUPON_QR = /^1,(\d{1,10})$/;
+const COUPON_QR = /^1,([1-9]\d{0,8})$/;
 
 function sameKey(given: string, expected: string): boolean {
   const a = Buffer.from(given, "utf8");
@@ -23,9 +23,7 @@ export const couponOperations = [
 
   op("Coupon/coupon_list")({ ostatus: 0, coupon_list: [] }, async (ctx) => {
     const user = await ctx.user();
-    const kind = ctx.field("cou_is_self");
-    if (kind !== "1" && kind !== "2") throw new Refusal("no such coupon kind");
-    const coupons = await ctx.deps.repos.coupons.listOf(user.us_id, Number(kind));
+    const coupons = await ctx.deps.repos.coupons.listOf(user.us_id, ctx.fields.cou_is_self);
     return {
       ostatus: 1,
       coupon_list: coupons.map((c) => {
@@ -47,8 +45,7 @@ export const couponOperations = [
 
   op("Coupon/getRulesDetail")({ result: 0 }, async (ctx) => {
     const user = await ctx.sessionUser();
-    const id = parseId(ctx.field("uc_id"));
-    const coupon = id === undefined ? undefined : await ctx.deps.repos.coupons.heldOne(id, user.us_id);
+    const coupon = await ctx.deps.repos.coupons.heldOne(ctx.fields.uc_id, user.us_id);
     if (!coupon) throw new Refusal("not the user's coupon");
     return { result: 1, cou_rules: coupon.cou_rules };
   }),
@@ -60,10 +57,11 @@ export const couponOperations = [
    */
   op("Coupon/redeem")({ ostatus: 0, msg: "商户密钥错误" }, async (ctx) => {
     const { deps } = ctx;
-    if (!sameKey(ctx.field("merchant_key"), deps.settings.redeemKey)) throw new Refusal("wrong merchant key");
-    const match = COUPON_QR.exec(ctx.field("qrcode").trim());
-    const id = match ? parseId(match[1] ?? "") : undefined;
-    const holder = await deps.repos.users.byMobile(ctx.field("us_mobile"));
+    const { merchant_key, qrcode, us_mobile } = ctx.fields;
+    if (!sameKey(merchant_key, deps.settings.redeemKey)) throw new Refusal("wrong merchant key");
+    const match = COUPON_QR.exec(qrcode.trim());
+    const id = match ? Number(match[1]) : undefined;
+    const holder = await deps.repos.users.byMobile(us_mobile);
     const coupon =
       id === undefined || !holder ? undefined : await deps.repos.coupons.heldOne(id, holder.us_id);
     if (!coupon) return { ostatus: 2, msg: "卡券与持有人不符" };
