@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import type { RewardRecord } from "../../../protocol/Card";
 import { call, isOne, record, text } from "../core/api";
 import { openDialog } from "../core/dialogs";
@@ -12,7 +12,6 @@ import "./membership.css";
 export default function AccountFrm() {
   const { host } = usePage<"account_frm">();
   const load = useLoad();
-  const amountField = useRef<HTMLInputElement>(null);
   const [rewards, setRewards] = useState<Partial<RewardRecord>[]>([]);
   const [balance, setBalance] = useState<string | null>(null);
   const [amount, setAmount] = useState("");
@@ -84,7 +83,6 @@ export default function AccountFrm() {
       </section>
       <div class="wallet-bar">
         <input
-          ref={amountField}
           type="number"
           inputMode="decimal"
           aria-label="提现金额"

@@ -34,9 +34,10 @@ export default function MyRights() {
   const member = isOne(getItem(host, "is_member"));
   const qr = useQr(memberQr(userId(host)), 80);
 
-  const checkInviter = async () => {
+  /** Held at load, as the steps before it; not once the window is going out of view. */
+  const checkInviter = async (sync: boolean) => {
     const reply = record<{ ostatus: unknown }>(
-      await load(call(host, "Arts/superior_id", { us_id: userId(host) }, { sync: true })),
+      await load(call(host, "Arts/superior_id", { us_id: userId(host) }, { sync })),
     );
     if (reply) setHasInviter(isOne(reply.ostatus));
   };
@@ -49,11 +50,11 @@ export default function MyRights() {
         await load(call(host, "Arts/main", { at_id: RIGHTS_TYPE }, { sync: true })),
       );
       if (article && "art_content" in article) setRights(text(article.art_content));
-      await checkInviter();
+      await checkInviter(true);
     })();
   }, [host]);
 
-  usePageEvent("viewdisappear", () => void checkInviter());
+  usePageEvent("viewdisappear", () => void checkInviter(false));
 
   useExpose<"my_rights">({
     getAddress: () => {
