@@ -22,17 +22,21 @@ export default function AccountDetialFrm() {
   return (
     <div class="frame-page wallet-page">
       {member ? null : <p class="wallet-note">成为VIP马上躺赚现金</p>}
-      <ul class="wallet-card wallet-rows">
-        {withdrawals.map((withdrawal, i) => (
-          <li key={`${text(withdrawal.gm_create_time)}-${i}`} class="withdrawal-row">
-            <p class="wallet-row">
-              <span>提现金额{text(withdrawal.gm_number)}元</span>
-              <span class="wallet-status">{text(withdrawal.gm_status)}</span>
-            </p>
-            <p class="wallet-time">{text(withdrawal.gm_create_time)}</p>
-          </li>
-        ))}
-      </ul>
+      {withdrawals.length > 0 ? (
+        <section class="wallet-card">
+          <ul class="wallet-rows">
+            {withdrawals.map((withdrawal, i) => (
+              <li key={`${text(withdrawal.gm_create_time)}-${i}`} class="withdrawal-row">
+                <p class="wallet-row">
+                  <span>提现金额{text(withdrawal.gm_number)}元</span>
+                  <span class="wallet-status">{text(withdrawal.gm_status)}</span>
+                </p>
+                <p class="wallet-time">{text(withdrawal.gm_create_time)}</p>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ) : null}
     </div>
   );
 }
