@@ -68,15 +68,21 @@ export async function renderPage(Screen: ComponentType, options: RenderPageOptio
     } else if (options.name !== "root") {
       host.windows.openWin(options.name, { pageParam: options.pageParam ?? {} });
     }
-    for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+  await settle();
   if (!mounted) throw new Error(`${options.name} did not mount`);
   return { host, ...mounted };
 }
 
-/** Lets pending replies and effects settle inside act(). */
+/** The clock as it is before any test fakes it. */
+const realSetTimeout = setTimeout;
+
+/**
+ * Lets pending replies and effects settle inside act(): one real turn of the event loop, by which
+ * every chain of promises not waiting for a timer has run to its end, however long.
+ */
 export async function settle(): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await new Promise((resolve) => realSetTimeout(resolve, 0));
   });
 }
