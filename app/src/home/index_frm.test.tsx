@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { renderPage, settle } from "../testing/renderPage";
+import { cleanupPages, renderPage, settle } from "../testing/renderPage";
 import IndexFrm from "./index_frm";
 
 const API = "/index.php/Api/";
@@ -26,10 +26,6 @@ interface Setup {
   before?: (host: FakeHost) => void;
 }
 
-async function flush() {
-  for (let i = 0; i < 6; i++) await settle();
-}
-
 async function openHome({ rs_tln = news(2), signedIn = false, before }: Setup = {}) {
   const rendered = await renderPage(IndexFrm, {
     name: "index_frm",
@@ -47,7 +43,7 @@ async function openHome({ rs_tln = news(2), signedIn = false, before }: Setup = 
       before?.(host);
     },
   });
-  await flush();
+  await settle();
   return rendered;
 }
 
@@ -70,7 +66,7 @@ async function reappear(host: FakeHost) {
     host.windows.openWin("my_win");
     host.windows.closeWin("my_win");
   });
-  await flush();
+  await settle();
 }
 
 beforeEach(() => {
@@ -150,7 +146,7 @@ describe("index_frm carousel", () => {
     expect(screen.queryByRole("button", { name: "第1张" })).toBeNull();
     expect(screen.queryByRole("dialog")).toBeNull();
     release();
-    await flush();
+    await settle();
     const current = () =>
       screen.getByRole("button", { name: /第.张/, current: true }).getAttribute("aria-label");
     expect(current()).toBe("第1张");
@@ -316,6 +312,20 @@ describe("index_frm counts and red dot", () => {
       "#ffcc00",
       "#333",
     ]);
+  });
+
+  it("goes no further once the frame is gone before the articles come", async () => {
+    let held: { release(): void } | undefined;
+    const { host } = await openHome({
+      before: (h) => {
+        held = h.http.hold(`${API}Arts/getArticles`, { json: { rs_lb: SLIDES, rs_tln: news(2) } });
+      },
+    });
+    cleanupPages();
+    held?.release();
+    await settle();
+    expect(host.http.requests.map((r) => r.path.replace(API, ""))).toEqual(["Arts/getArticles"]);
+    expect(host.chat.appKeys).toHaveLength(0);
   });
 
   it("keeps what it had when getArticles fails, and still loads the rest", async () => {

@@ -3,6 +3,7 @@ import { call, list, text } from "../core/api";
 import { excerpt } from "../core/excerpt";
 import { Header } from "../core/header";
 import { openWin } from "../core/nav";
+import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import "./home.css";
 
@@ -16,9 +17,10 @@ interface Row {
 /** The platform's activity articles, newest as the back end orders them, each with its excerpt. */
 export default function MyActivitives() {
   const ctx = usePage();
+  const load = useLoad();
   const [rows, setRows] = useState<Row[] | null>(null);
   useEffect(() => {
-    void call(ctx.host, "Arts/getArticlesforClass", { at_id: "5", artlimit: "21" }).then((reply) => {
+    void load(call(ctx.host, "Arts/getArticlesforClass", { at_id: "5", artlimit: "21" })).then((reply) => {
       if (reply !== "" && !Array.isArray(reply)) return;
       setRows(
         list<Record<string, unknown> | null>(reply)

@@ -86,6 +86,20 @@ describe("orders_frm tabs", () => {
     expect(screen.queryByText("空调清洗")).toBeNull();
   });
 
+  it("keeps the current tab's list when the reply of a tab already left comes late", async () => {
+    const { host } = await openOrders(1, { 1: ordersReply([unpaid]), 2: ordersReply([dispatched]) });
+    const late = host.http.hold(api("Order/self_order"), ordersReply([{ ...unpaid, pr_name: "旧的列表" }]));
+    fireEvent.click(tab("已完成"));
+    await settle();
+    fireEvent.click(tab("待评价"));
+    expect(await screen.findByText("管道疏通")).toBeTruthy();
+    late.release();
+    await settle();
+    expect(tab("待评价").getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByText("管道疏通")).toBeTruthy();
+    expect(screen.queryByText("旧的列表")).toBeNull();
+  });
+
   it("sends nothing for a tap on the current tab", async () => {
     const { host } = await openOrders(1, { 1: ordersReply([unpaid]) });
     const before = host.http.requests.length;

@@ -3,6 +3,7 @@ import { useEffect, useState } from "preact/hooks";
 import type { SavedPlace } from "../../../protocol/Map";
 import { call, text } from "../core/api";
 import { runIn } from "../core/nav";
+import { useLoad } from "../core/load";
 import { useExpose, usePage } from "../core/page";
 import { getItem, setItem } from "../core/store";
 import type { Place } from "../host/map/types";
@@ -34,6 +35,7 @@ export function letterAt(clientY: number, strip: { top: number; height: number }
  */
 export default function ServicesAddressSelect() {
   const ctx = usePage();
+  const load = useLoad();
   const { host, page } = ctx;
   const saved = page.name === "services_address_select_0";
   const mapFrame = saved ? "services_address_frm_0" : "services_address_frm";
@@ -56,7 +58,7 @@ export default function ServicesAddressSelect() {
       return;
     }
     // The collation's dictionary loads with the saved places only.
-    void Promise.all([call(host, "Map/getMap", {}), import("./pinyinIndex")]).then(([reply, index]) => {
+    void load(Promise.all([call(host, "Map/getMap", {}), import("./pinyinIndex")])).then(([reply, index]) => {
       if (!Array.isArray(reply) && reply !== "") return;
       const rows = records<SavedPlace>(reply).map((p) => ({
         name: text(p.map_name),

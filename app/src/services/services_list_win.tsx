@@ -4,6 +4,7 @@ import { call, list, record, text } from "../core/api";
 import { HEADER_HEIGHT, Header } from "../core/header";
 import { setUpMeiQia } from "../core/meiqia";
 import { openWin, runIn } from "../core/nav";
+import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { TabBar } from "../core/tabbar";
 import { fetchUnseenCounts, hasUnseenOrders } from "../core/unseen";
@@ -13,6 +14,7 @@ import "./services.css";
 /** "一键服务": the service types at the left, the services of the chosen type in a frame beside them. */
 export default function ServicesListWin() {
   const ctx = usePage();
+  const load = useLoad();
   const { host, page } = ctx;
   const header = useRef<HTMLDivElement>(null);
   const [types, setTypes] = useState<Partial<ServiceType>[]>([]);
@@ -21,10 +23,10 @@ export default function ServicesListWin() {
 
   useEffect(() => {
     setUpMeiQia(host);
-    void fetchUnseenCounts(host).then((counts) => {
+    void load(fetchUnseenCounts(host)).then((counts) => {
       if (counts) setDot(hasUnseenOrders(counts));
     });
-    void call(host, "TypeData/serviceData", {}).then((reply) => {
+    void load(call(host, "TypeData/serviceData", {})).then((reply) => {
       const found = list<Partial<ServiceType>>(record<{ product_type: unknown }>(reply)?.product_type);
       const first = found[0];
       if (first) {
