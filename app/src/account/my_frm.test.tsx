@@ -78,6 +78,18 @@ describe("my_frm load", () => {
     expect(host.http.requestsTo(path("Login/getUserinfo"))[0]?.sync).toBe(true);
   });
 
+  it("goes no further once the dashboard is closed before the user information comes", async () => {
+    let late: { release(): void } | undefined;
+    const { host } = await open({}, (h) => {
+      late = h.http.hold(path("Login/getUserinfo"), { json: INFO });
+    });
+    await act(async () => host.windows.closeWin("my_win"));
+    late?.release();
+    await settle();
+    expect(opsSent(host)).toEqual(["Coupon/coupon_count", "Login/getUserinfo"]);
+    expect(host.store.get("userInfo")).toBeUndefined();
+  });
+
   it("sends every step once the user information is in", async () => {
     const { host } = await open();
     expect(opsSent(host)).toEqual([

@@ -1,19 +1,16 @@
 import type { JSX } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import type { ArticleSummary } from "../../../protocol/Arts";
-import type { UserInfo } from "../../../protocol/Login";
-import { call, callText, isOne, isPositive, list, record, text } from "../core/api";
-import { openDialog } from "../core/dialogs";
+import { isPositive, text } from "../core/api";
 import { excerpt } from "../core/excerpt";
-import { meiQia_show, setUpMeiQia } from "../core/meiqia";
+import { meiQia_show } from "../core/meiqia";
 import { checklogin, openWin } from "../core/nav";
-import { type PageContextValue, usePage, usePageEvent } from "../core/page";
-import { getItem, setItem, userId } from "../core/store";
+import { type PageContextValue, usePage } from "../core/page";
 import { TabBar } from "../core/tabbar";
-import { countBadge, fetchUnseenCounts, hasUnseenOrders, type UnseenCounts } from "../core/unseen";
-import type { StoredValue } from "../host/storage/types";
+import { countBadge, hasUnseenOrders } from "../core/unseen";
 import "./account.css";
-import { couponTotal, newCommentsDot, wholeNumber } from "./dashboard";
+import { wholeNumber } from "./dashboard";
+import { useDashboard } from "./dashboardState";
 
 type Counted = "not_over_count" | "not_evaluate_count" | "at_work_count";
 
@@ -48,89 +45,9 @@ function Cell(props: { label: string; icon: string; onClick: () => void; childre
 export default function MyFrm() {
   const ctx = usePage();
   const { host } = ctx;
-  const [user, setUser] = useState<Partial<UserInfo>>({});
-  const [member, setMember] = useState(false);
-  const [coupons, setCoupons] = useState("");
-  const [unseen, setUnseen] = useState<UnseenCounts>({});
-  const [newComments, setNewComments] = useState(false);
-  const [articles, setArticles] = useState<Partial<ArticleSummary>[] | null>(null);
-  const [earnings, setEarnings] = useState("");
+  const { user, member, coupons, unseen, newComments, articles, earnings, openOrders, openMessages } =
+    useDashboard();
   const [earningsShown, setEarningsShown] = useState(false);
-
-  const loadCoupons = async () => {
-    const reply = await call(host, "Coupon/coupon_count", { us_id: userId(host) });
-    const total = reply === undefined ? null : couponTotal(reply);
-    if (total !== null) setCoupons(String(total));
-  };
-
-  const loadUser = async () => {
-    const reply = await call(host, "Login/getUserinfo", { us_id: userId(host) }, { sync: true });
-    if (reply === undefined) return;
-    const info = record<UserInfo>(reply);
-    if (!info || !isOne(info.ostatus)) {
-      void openDialog(host, "网络异常", "请确认网络正常后重新登录！", "关闭");
-      return;
-    }
-    setUser(info);
-    setItem(host, "userInfo", info as { [key: string]: StoredValue });
-    setMember(isOne(getItem(host, "is_member")));
-  };
-
-  const loadCommentsDot = async () => {
-    const reply = await callText(host, "Arts/getComments", { us_id: userId(host) });
-    if (reply === undefined) return;
-    const { dot, store } = newCommentsDot(reply, getItem(host, "oldMsgs"));
-    if (store !== null) setItem(host, "oldMsgs", store);
-    setNewComments(dot);
-  };
-
-  const loadUnseen = async () => {
-    const counts = await fetchUnseenCounts(host);
-    if (counts) setUnseen(counts);
-  };
-
-  const loadArticles = async () => {
-    const reply = await call(host, "Arts/getArticlesforClass", { at_id: "2", artlimit: "4" });
-    // Empty text is the empty list; a refusal record is no list and keeps the section hidden.
-    if (reply === "" || Array.isArray(reply)) setArticles(list<Partial<ArticleSummary>>(reply));
-  };
-
-  const loadEarnings = async () => {
-    const reply = record<{ put_forward_counts: unknown }>(
-      await call(host, "login/put_forward", { us_id: userId(host) }),
-    );
-    if (reply) setEarnings(text(reply.put_forward_counts));
-  };
-
-  // What changes while the user is elsewhere; the articles and earnings stay as loaded.
-  const refresh = async () => {
-    void loadCoupons();
-    await loadUser();
-    void loadCommentsDot();
-    void loadUnseen();
-  };
-
-  usePageEvent("viewappear", () => void refresh());
-  useEffect(() => {
-    void (async () => {
-      await refresh();
-      void loadArticles();
-      setUpMeiQia(host);
-      void loadUnseen();
-      void loadEarnings();
-    })();
-  }, []);
-
-  const openOrders = (status: number) => {
-    void call(host, "Order/order_true_see", { us_id: userId(host), po_status: String(status) });
-    openWin(ctx, "orders_win", { po_status: status });
-  };
-
-  const openMessages = () => {
-    void call(host, "Order/comment_true_log", { us_id: userId(host) });
-    setNewComments(false);
-    openWin(ctx, "my_msg");
-  };
 
   const avatar = text(user.us_headimg);
   return (

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import type { MerchantRecord } from "../../../protocol/Am";
 import { call, list, text } from "../core/api";
-import { openWin } from "../core/nav";
 import { useLoad } from "../core/load";
+import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import "./home.css";
 

@@ -2,8 +2,8 @@ import { useEffect, useState } from "preact/hooks";
 import { call, list, text } from "../core/api";
 import { excerpt } from "../core/excerpt";
 import { Header } from "../core/header";
-import { openWin } from "../core/nav";
 import { useLoad } from "../core/load";
+import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import "./home.css";
 

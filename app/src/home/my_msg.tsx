@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import { call } from "../core/api";
 import { Header } from "../core/header";
-import { openWin } from "../core/nav";
 import { useLoad } from "../core/load";
+import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import { userId } from "../core/store";
 import "./home.css";

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useFrameBelow } from "../core/frames";
 import { Header } from "../core/header";
-import { setUpMeiQia } from "../core/meiqia";
 import { useLoad } from "../core/load";
+import { setUpMeiQia } from "../core/meiqia";
 import { usePage } from "../core/page";
 import { TabBar } from "../core/tabbar";
 import { fetchUnseenCounts, hasUnseenOrders } from "../core/unseen";

@@ -84,6 +84,21 @@ describe("services_address_frm", () => {
     expect(host.http.requestsTo(api("Map/getArea"))[0]?.fields).toEqual({ ad_class: "1" });
   });
 
+  it("draws nothing on a map already closed when the area comes late", async () => {
+    let late: { release(): void } | undefined;
+    const { host } = await openMap("services_address_frm", {
+      before: (h) => {
+        late = h.http.hold(api("Map/getArea"), { json: { result: 1, areadata: SQUARE } });
+      },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    await settle();
+    expect(host.map.view.destroyed).toBe(true);
+    late?.release();
+    await settle();
+    expect(host.map.view.lines).toEqual([]);
+  });
+
   it("opens no map without a fix", async () => {
     const { host } = await openMap("services_address_frm", {
       before: (h) => h.map.scriptLocate(new HostError("failed", "no fix", 63)),

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "preact/hooks";
 import type { ProductDetail, ProductRating } from "../../../protocol/productDetailed";
 import { call, isOne, list, record, text } from "../core/api";
+import { useLoad } from "../core/load";
 import { meiQia_show, setUpMeiQia } from "../core/meiqia";
 import { checklogin, openWin } from "../core/nav";
-import { useLoad } from "../core/load";
 import { useExpose, usePage } from "../core/page";
 import { openShareSheet, shareLink } from "../core/share";
 import { getItem } from "../core/store";

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from "@testing-library/preact";
+import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OrderFormData } from "../../../protocol/Order";
 import { HostError } from "../host/errors";
@@ -329,6 +330,22 @@ describe("payment", () => {
       pageParam: { po_status: 1 },
     });
     expect(windowNames(form.host)).toContain("setOrder_win");
+  });
+
+  it("starts no payment once the form is closed before the order's reply comes", async () => {
+    const form = await openForm(
+      "setOrder_frm",
+      formData({ us_ad_modify_counts: 0, us_service_address: "湖畔花园 1-1-1" }),
+    );
+    const late = form.host.http.hold(api("Pay/pay"), { json: { ostatus: "1", data: PAYMENT } });
+    await complete(form);
+    await run(form, "fn_spOrder");
+    await act(async () => form.host.windows.closeWin(WIN[form.variant]));
+    late.release();
+    await advance(1000);
+    expect(form.host.wechat.payments).toEqual([]);
+    expect(form.host.ui.toasts).toEqual([]);
+    expect(windowNames(form.host)).not.toContain("orders_win");
   });
 
   it("treats ostatus 3 as paid without WeChat", async () => {
