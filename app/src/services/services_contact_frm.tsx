@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { Contact } from "../../../protocol/Order";
 import { call, isOne, record, text } from "../core/api";
 import { errorDialog, showDefault } from "../core/dialogs";
+import { useLoad } from "../core/load";
 import { checkMobile, runIn } from "../core/nav";
 import { usePage } from "../core/page";
 import { userId } from "../core/store";
@@ -12,6 +13,7 @@ import "./services.css";
 /** The user's service contacts: add, delete, and hand one to the order form. */
 export default function ServicesContactFrm() {
   const ctx = usePage();
+  const load = useLoad();
   const { host, page } = ctx;
   const target = orderFormTarget(page.name === "services_contact_frm0" ? SECOND_FORM : "");
   const nameInput = useRef<HTMLInputElement>(null);
@@ -21,8 +23,8 @@ export default function ServicesContactFrm() {
   const [contacts, setContacts] = useState<Partial<Contact>[] | null>(null);
   const [marked, setMarked] = useState(0);
 
-  const load = async () => {
-    const reply = await call(host, "Order/listContact", { us_id: userId(host) }, { sync: true });
+  const loadContacts = async () => {
+    const reply = await load(call(host, "Order/listContact", { us_id: userId(host) }, { sync: true }));
     if (reply === undefined) return;
     const answer = record<{ ostatus: unknown; list_data: unknown }>(reply);
     setContacts(isOne(answer?.ostatus) ? records<Contact>(answer?.list_data) : []);
@@ -30,21 +32,23 @@ export default function ServicesContactFrm() {
   };
 
   useEffect(() => {
-    void load();
+    void loadContacts();
   }, [host]);
 
   /** Sends the two inputs; true when the back end saved them. */
   const add = async () => {
-    const reply = await call(
-      host,
-      "Order/addContact",
-      { us_id: userId(host), co_name: name, co_mobile: mobile },
-      { sync: true },
+    const reply = await load(
+      call(
+        host,
+        "Order/addContact",
+        { us_id: userId(host), co_name: name, co_mobile: mobile },
+        { sync: true },
+      ),
     );
     if (reply === undefined) return;
     if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
       showDefault(host, "custom", "添加成功");
-      void load();
+      void loadContacts();
     } else {
       showDefault(host, "custom_fail", "添加失败");
     }
@@ -81,11 +85,11 @@ export default function ServicesContactFrm() {
       buttons: ["取消", "删除"],
     });
     if (choice !== 1) return;
-    const reply = await call(host, "Order/delContact", { co_id: text(contact.co_id) });
+    const reply = await load(call(host, "Order/delContact", { co_id: text(contact.co_id) }));
     if (reply === undefined) return;
     if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
       showDefault(host, "custom", "删除成功");
-      void load();
+      void loadContacts();
     } else {
       showDefault(host, "custom_fail", "删除失败");
     }
