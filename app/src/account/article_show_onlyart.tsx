@@ -15,6 +15,6 @@ export default function ArticleShowOnlyart() {
     if (Number(text(page.pageParam.art_id)) !== AGREEMENT) return;
     // The form closed itself when the agreement covered it: the back key brings back an empty one.
     return page.on("keyback", () => openWin(ctx, "register"));
-  }, [page]);
+  }, [ctx, page]);
   return <FixedText />;
 }

@@ -21,6 +21,7 @@ export function useFrameBelow<N extends PageName>(
   options: BelowOptions = {},
 ): void {
   const { page } = usePage();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: laid once per mount; a window that lays its frame again does so itself
   useEffect(() => {
     const top = above.current
       ? Math.round(above.current.getBoundingClientRect().bottom - pageTop(above.current))
@@ -30,7 +31,6 @@ export function useFrameBelow<N extends PageName>(
       pageParam: pageParam as Record<string, unknown>,
       reload: options.reload ?? true,
     });
-    // Laid once per mount; a window that lays its frame again does so itself.
   }, [page]);
 }
 

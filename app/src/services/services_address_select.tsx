@@ -68,7 +68,7 @@ export default function ServicesAddressSelect() {
       const sorted = index.collate(rows, (row) => row.name);
       setByLetter(new Map(LETTER_ANCHORS.map(([l]) => [l, index.itemsOfLetter(sorted, l)])));
     });
-  }, [host, page, saved, mapFrame]);
+  }, [ctx, host, saved, mapFrame]);
 
   const rows = byLetter ? (byLetter.get(letter) ?? []) : found;
 

@@ -31,6 +31,7 @@ export default function ServicesContactFrm() {
     setMarked(0);
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per page; loadContacts is rebuilt each render
   useEffect(() => {
     void loadContacts();
   }, [host]);

@@ -39,6 +39,7 @@ export default function ServicesListFrm() {
   };
 
   useExpose<"services_list_frm">({ showProducts });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening type's list, once per page; later ones come through showProducts
   useEffect(() => {
     void showProducts(page.pageParam.pt_id);
   }, [page]);
