@@ -17,7 +17,7 @@ export interface BelowOptions {
 export function useFrameBelow<N extends PageName>(
   above: RefObject<HTMLElement>,
   name: N,
-  pageParam: PageParams[N] | Record<string, unknown>,
+  pageParam: PageParams[N],
   options: BelowOptions = {},
 ): void {
   const { page } = usePage();
@@ -28,7 +28,7 @@ export function useFrameBelow<N extends PageName>(
       : 0;
     page.openFrame(name, {
       rect: { top, bottom: options.bottom ?? 0 },
-      pageParam: pageParam as Record<string, unknown>,
+      pageParam,
       reload: options.reload ?? true,
     });
   }, [page]);

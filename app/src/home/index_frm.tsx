@@ -51,6 +51,9 @@ const DEFAULT_ARTICLE = 15;
 /** Every window the frame opens gets `art_id`; the windows that show no article get it empty. */
 const NO_ARTICLE = { art_id: "" };
 
+/** The counts the home entries show, as `Service/app_index` names them. */
+type CountField = "self_coupon_count" | "coupon_count" | "service_count";
+
 interface Counts {
   self: string;
   coupons: string;
@@ -69,7 +72,7 @@ export default function IndexFrm() {
   const load = useLoad();
 
   const fetchCounts = async () => {
-    const reply = record<Record<string, unknown>>(
+    const reply = record<Partial<Record<CountField, unknown>>>(
       await load(call(host, "Service/app_index", { us_id: userId(host) })),
     );
     if (!reply) return;

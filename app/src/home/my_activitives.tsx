@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import type { ArticleSummary } from "../../../protocol/Arts";
 import { call, list, text } from "../core/api";
 import { excerpt } from "../core/excerpt";
 import { Header } from "../core/header";
@@ -23,7 +24,7 @@ export default function MyActivitives() {
     void load(call(ctx.host, "Arts/getArticlesforClass", { at_id: "5", artlimit: "21" })).then((reply) => {
       if (reply !== "" && !Array.isArray(reply)) return;
       setRows(
-        list<Record<string, unknown> | null>(reply)
+        list<Partial<ArticleSummary> | null>(reply)
           .filter((item) => item !== null && typeof item === "object")
           .map((item) => ({
             artId: text(item?.art_id),
