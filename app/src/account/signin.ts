@@ -22,5 +22,6 @@ export function keepSignIn(host: Host, reply: unknown, keys: readonly UserKey[])
  */
 export function landingPage(host: Host): PageName {
   const remembered = getItem(host, "jumplink");
-  return typeof remembered === "string" && remembered !== "" ? (remembered as PageName) : "my_win";
+  // An empty or missing record (signed out, or nothing remembered) lands on the dashboard.
+  return typeof remembered === "string" && remembered.length > 0 ? remembered : "my_win";
 }
