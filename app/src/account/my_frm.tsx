@@ -3,6 +3,7 @@ import { useState } from "preact/hooks";
 import type { ArticleSummary } from "../../../protocol/Arts";
 import { isPositive, text } from "../core/api";
 import { excerpt } from "../core/excerpt";
+import { Icon, type IconName } from "../core/icons";
 import { meiQia_show } from "../core/meiqia";
 import { checklogin, openWin } from "../core/nav";
 import { type PageContextValue, usePage } from "../core/page";
@@ -21,19 +22,11 @@ const ORDER_ENTRIES: readonly { label: string; status: number; count?: Counted }
   { label: "派单中", status: 3, count: "at_work_count" },
 ];
 
-function Icon({ d }: { d: string }) {
-  return (
-    <svg class="account-cell-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d={d} />
-    </svg>
-  );
-}
-
-function Cell(props: { label: string; icon: string; onClick: () => void; children?: JSX.Element | null }) {
+function Cell(props: { label: string; icon: IconName; onClick: () => void; children?: JSX.Element | null }) {
   return (
     <button type="button" class="account-cell" onClick={props.onClick}>
       <span class="account-cell-picture">
-        <Icon d={props.icon} />
+        <Icon name={props.icon} class="account-cell-icon" />
         {props.children}
       </span>
       <span>{props.label}</span>
@@ -111,54 +104,26 @@ export default function MyFrm() {
         </section>
 
         <section class="account-row-block" aria-label="服务">
-          <Cell
-            label="联盟商户"
-            icon="M4 10h16v10H4zM3 10l2-6h14l2 6"
-            onClick={() => openWin(ctx, "am_win")}
-          />
-          <Cell
-            label="周边附近"
-            icon="M12 21s-7-6-7-11a7 7 0 0 1 14 0c0 5-7 11-7 11zM12 12a2 2 0 1 0 0-4"
-            onClick={() => openWin(ctx, "discovery_win")}
-          />
-          <Cell
-            label="分享推荐"
-            icon="M18 8a3 3 0 1 0-3-3M6 15a3 3 0 1 0 0-6M18 22a3 3 0 1 0-3-3M8.6 13.5l6.8 4M15.4 6.5l-6.8 4"
-            onClick={() => openWin(ctx, "my_share_code")}
-          />
-          <Cell
-            label="设置"
-            icon="M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM19 12l2-1-2-4-2 1-2-2V4h-4v2L9 8 7 7 5 11l2 1v0l-2 1 2 4 2-1 2 2v2h4v-2l2-2 2 1 2-4z"
-            onClick={() => openWin(ctx, "my_setting")}
-          />
+          <Cell label="联盟商户" icon="shop" onClick={() => openWin(ctx, "am_win")} />
+          <Cell label="周边附近" icon="nearby" onClick={() => openWin(ctx, "discovery_win")} />
+          <Cell label="分享推荐" icon="recommend" onClick={() => openWin(ctx, "my_share_code")} />
+          <Cell label="设置" icon="settings" onClick={() => openWin(ctx, "my_setting")} />
         </section>
 
         <section class="account-row-block" aria-label="更多">
-          <Cell
-            label="我的活动"
-            icon="M4 5h16v15H4zM4 10h16M9 3v4M15 3v4"
-            onClick={() => openWin(ctx, "my_activitives")}
-          />
+          <Cell label="我的活动" icon="calendar" onClick={() => openWin(ctx, "my_activitives")} />
           <button type="button" class="account-cell" onClick={openMessages}>
             {newComments ? <span class="account-corner-dot" role="img" aria-label="有新评论" /> : null}
             <span class="account-cell-picture">
-              <Icon d="M4 5h16v11H9l-5 4z" />
+              <Icon name="chat" class="account-cell-icon" />
               {isPositive(unseen.comment_log_count) ? (
                 <span class="account-icon-dot" role="img" aria-label="有未读互动" />
               ) : null}
             </span>
             <span>互动信息</span>
           </button>
-          <Cell
-            label="我的发布"
-            icon="M4 20h4L19 9l-4-4L4 16zM13 7l4 4"
-            onClick={() => checklogin(ctx, "my_community_win")}
-          />
-          <Cell
-            label="客户服务"
-            icon="M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v5H4zM17 13h3v5h-3z"
-            onClick={() => meiQia_show(host)}
-          />
+          <Cell label="我的发布" icon="post" onClick={() => checklogin(ctx, "my_community_win")} />
+          <Cell label="客户服务" icon="headset" onClick={() => meiQia_show(host)} />
         </section>
 
         {articles ? <OfficialArticles ctx={ctx} articles={articles} /> : null}

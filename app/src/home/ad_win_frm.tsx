@@ -1,10 +1,10 @@
 import { useEffect, useState } from "preact/hooks";
 import { call, record, text } from "../core/api";
+import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { RichText } from "../host/ui/components";
 import logo from "../res/logo.svg";
-import { Icon } from "./comments/icons";
 import { shareThePlatform } from "./comments/share";
 import "./home.css";
 
@@ -34,7 +34,7 @@ export default function AdWinFrm() {
             aria-label="分享"
             onClick={() => void shareThePlatform(host)}
           >
-            <Icon name="share" />
+            <Icon name="share" class="cm-icon" />
           </button>
         </div>
         <h2 class="ad-title">{art.title}</h2>

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { OrderCard } from "../../../protocol/Order";
-import { call, isOne, record, text } from "../core/api";
+import { call, isOne, record, records, text } from "../core/api";
 import { confirmAction, showDefault } from "../core/dialogs";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
 import { userId } from "../core/store";
 import { countBadge, fetchUnseenCounts, type UnseenCounts } from "../core/unseen";
-import { records } from "../services/records";
 import { cardActions, EMPTY_ORDERS, filterOf, ORDER_TABS } from "./orderTabs";
 import "./orders.css";
 

@@ -4,9 +4,8 @@ import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { setUpMeiQia } from "../core/meiqia";
 import { usePage } from "../core/page";
-import { TabBar } from "../core/tabbar";
+import { TABBAR_HEIGHT, TabBar } from "../core/tabbar";
 import { fetchUnseenCounts, hasUnseenOrders } from "../core/unseen";
-import { TABBAR_HEIGHT } from "../services/layout";
 
 /** "订单": the orders frame between the header and a tab bar without a current tab. */
 export default function OrdersWin() {

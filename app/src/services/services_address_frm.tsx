@@ -1,4 +1,5 @@
 import { useRef, useState } from "preact/hooks";
+import { Icon } from "../core/icons";
 import { type CallTarget, runIn } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { getItem, setItem } from "../core/store";
@@ -49,14 +50,10 @@ export default function ServicesAddressFrm() {
     <div class="frame-page map-page">
       <div class="map-header">
         <button type="button" class="icon-button" aria-label="返回" onClick={() => page.closeWin(WIN)}>
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15 5l-7 7 7 7" />
-          </svg>
+          <Icon name="back" />
         </button>
         <input readOnly value={place} placeholder="点击地图选择" aria-label="服务地点" />
-        <svg class="form-mark" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M6 3h12v18H6zM9 8h6M9 12h6M9 16h3" />
-        </svg>
+        <Icon name="door" class="form-mark" />
         <input
           value={door}
           placeholder="您的楼门号"

@@ -1,14 +1,13 @@
 import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { SavedPlace } from "../../../protocol/Map";
-import { call, text } from "../core/api";
+import { call, records, text } from "../core/api";
 import { useLoad } from "../core/load";
 import { runIn } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { getItem, setItem } from "../core/store";
 import type { Place } from "../host/map/types";
 import { LETTER_ANCHORS } from "./letterAnchors";
-import { records } from "./records";
 import "./services.css";
 
 interface Row {

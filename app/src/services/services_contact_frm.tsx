@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { Contact } from "../../../protocol/Order";
-import { call, isOne, record, text } from "../core/api";
+import { call, isOne, record, records, text } from "../core/api";
 import { errorDialog, showDefault } from "../core/dialogs";
+import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
 import { checkMobile, runIn } from "../core/nav";
 import { usePage } from "../core/page";
 import { userId } from "../core/store";
 import { orderFormTarget, SECOND_FORM } from "./orderForm";
-import { records } from "./records";
 import "./services.css";
 
 /** The user's service contacts: add, delete, and hand one to the order form. */
@@ -139,9 +139,7 @@ export default function ServicesContactFrm() {
               {text(contact.co_name)}({text(contact.co_mobile)})
             </button>
             <button type="button" class="icon-button" aria-label="删除" onClick={() => onDelete(contact)}>
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M5 7h14M10 7V4h4v3M7 7l1 13h8l1-13M10 11v6M14 11v6" />
-              </svg>
+              <Icon name="trash" />
             </button>
           </li>
         ))}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import type { ProductDetail, ProductRating } from "../../../protocol/productDetailed";
-import { call, isOne, list, record, text } from "../core/api";
+import { call, isOne, list, record, records, text } from "../core/api";
 import { useLoad } from "../core/load";
 import { meiQia_show, setUpMeiQia } from "../core/meiqia";
 import { checklogin, openWin } from "../core/nav";
@@ -8,7 +8,6 @@ import { useExpose, usePage } from "../core/page";
 import { openShareSheet, shareLink } from "../core/share";
 import { getItem } from "../core/store";
 import { PictureScroller, RichText, TabStrip } from "../host/ui/components";
-import { records } from "./records";
 import "./services.css";
 
 const BANNER_HEIGHT = 160;

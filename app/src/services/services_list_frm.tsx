@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ServiceProduct } from "../../../protocol/TypeData";
-import { call, text } from "../core/api";
+import { call, records, text } from "../core/api";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
-import { records } from "./records";
 import "./services.css";
 
 /** Type 7 is the one members get a discount on; members get every other type free. */

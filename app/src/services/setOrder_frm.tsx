@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { text } from "../core/api";
 import { Header } from "../core/header";
+import { Icon } from "../core/icons";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { Dropdown } from "../host/ui/components";
@@ -34,9 +35,7 @@ export default function SetOrderFrm() {
         </span>
       </button>
       <PickerRow onPick={form.chooseAddress}>
-        <svg class="form-mark" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M12 21s-6-6.2-6-11a6 6 0 0 1 12 0c0 4.8-6 11-6 11zM12 12a2 2 0 1 0 0-4 2 2 0 0 0 0 4z" />
-        </svg>
+        <Icon name="place" class="form-mark" />
         <input
           ref={fields.address}
           readOnly
@@ -46,9 +45,7 @@ export default function SetOrderFrm() {
         />
         {second ? null : addressState === "bound" ? (
           <span class="address-bound" role="img" aria-label="地址已绑定">
-            <svg class="form-mark" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM5.6 5.6l12.8 12.8" />
-            </svg>
+            <Icon name="barred" class="form-mark" />
           </span>
         ) : (
           <button
@@ -65,9 +62,7 @@ export default function SetOrderFrm() {
         )}
       </PickerRow>
       <PickerRow onPick={() => openWin(ctx, "services_rtime_win", form.pickerParam)}>
-        <svg class="form-mark" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 7v5l3 2" />
-        </svg>
+        <Icon name="clock" class="form-mark" />
         <input
           ref={fields.time}
           readOnly
@@ -78,9 +73,7 @@ export default function SetOrderFrm() {
         <span>预约</span>
       </PickerRow>
       <PickerRow onPick={() => openWin(ctx, second ? "services_contact_win0" : "services_contact_win")}>
-        <svg class="form-mark" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M5 4h4l2 5-3 2a11 11 0 0 0 5 5l2-3 5 2v4a2 2 0 0 1-2 2A17 17 0 0 1 3 6a2 2 0 0 1 2-2z" />
-        </svg>
+        <Icon name="phone" class="form-mark" />
         <input
           ref={fields.contact}
           readOnly

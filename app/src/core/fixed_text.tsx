@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
-import { call, record, text } from "../core/api";
-import { useLoad } from "../core/load";
-import { usePage, usePageEvent } from "../core/page";
 import { RichText } from "../host/ui/components";
+import { call, record, text } from "./api";
+import { useLoad } from "./load";
+import { usePage, usePageEvent } from "./page";
 import "./article.css";
 
 /**
