@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
+import { settle } from "../testing";
 import { type Load, useLoad } from "./load";
 
 /** A request the test answers by hand. */
@@ -27,10 +28,6 @@ async function mount() {
 async function unmount() {
   await act(() => render(null, root));
 }
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 
 afterEach(unmount);
 
@@ -44,7 +41,7 @@ describe("useLoad", () => {
     void load(failed.promise).catch((error: Error) => seen.push(error.message));
     reply.answer("list");
     failed.fail(new Error("down"));
-    await flush();
+    await settle();
     expect(seen).toEqual(["list", "down"]);
   });
 
@@ -61,7 +58,7 @@ describe("useLoad", () => {
     await unmount();
     reply.answer("late");
     failed.fail(new Error("late"));
-    await flush();
+    await settle();
     expect(seen).toEqual([]);
   });
 
@@ -77,7 +74,7 @@ describe("useLoad", () => {
     second.answer("tab 2");
     first.answer("tab 1");
     other.answer("badges");
-    await flush();
+    await settle();
     expect(seen).toEqual(["tab 2", "badges"]);
   });
 

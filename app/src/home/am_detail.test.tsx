@@ -1,6 +1,6 @@
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { renderPage, settle } from "../testing/renderPage";
+import { renderPage, settle } from "../testing";
 import AmDetail from "./am_detail";
 
 const PATH = "/index.php/Api/Service/getSmInfo";

@@ -2,8 +2,7 @@ import { fireEvent, getDefaultNormalizer, screen, within } from "@testing-librar
 import { afterEach, describe, expect, it } from "vitest";
 import type { OrderCard } from "../../../protocol/Order";
 import type { FakeHost } from "../host/fake";
-import { api, lastToast, press, windowNames } from "../services/testFixtures";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { api, cleanupPages, lastToast, press, renderPage, settle, windowNames } from "../testing";
 import OrdersFrm from "./orders_frm";
 
 const unpaid: Partial<OrderCard> = {

@@ -5,9 +5,8 @@ import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { Place } from "../host/map/types";
 import { settings } from "../settings";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { api, cleanupPages, press, renderPage, settle, spyOnCalls, windowNames } from "../testing";
 import ServicesAddressFrm from "./services_address_frm";
-import { api, press, spyOnCalls, windowNames } from "./testFixtures";
 
 const SQUARE = [
   { lon: "120.1", lat: "30.1" },
