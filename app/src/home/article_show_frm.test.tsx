@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Rendered rich text is sanitised by DOMPurify, which needs a DOM as complete as a browser's.
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OperationName } from "../../../protocol";

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// Rendered rich text is sanitised by DOMPurify, which needs a DOM as complete as a browser's.
 import { screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
