@@ -1,6 +1,6 @@
 import { useMemo, useState } from "preact/hooks";
 import { call, isOne, text } from "../core/api";
-import { showDefault } from "../core/dialogs";
+import { toastOutcome } from "../core/dialogs";
 import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
@@ -51,8 +51,7 @@ export default function MyInfo() {
   const saveNickname = async (value: string) => {
     const reply = await load(call(host, "Login/saveNickname", { us_id: userId(host), us_nickname: value }));
     if (reply === undefined) return;
-    if (isOne(reply)) showDefault(host, "custom", "修改成功");
-    else showDefault(host, "custom_fail", "网络异常");
+    toastOutcome(host, isOne(reply), { done: "修改成功", failed: "网络异常" });
   };
 
   return (

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { OrderCard } from "../../../protocol/Order";
 import { call, isOne, record, records, text } from "../core/api";
-import { confirmAction, showDefault } from "../core/dialogs";
+import { confirmAction, toastOutcome } from "../core/dialogs";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
@@ -139,12 +139,7 @@ export default function OrdersFrm() {
     if (!(await confirmAction(host, "是否删除该订单，此操作不可逆！", "确认删除"))) return;
     const reply = await load(call(host, "Order/toDel", { po_id: text(order.po_id) }));
     if (reply === undefined) return;
-    if (isOne(reply)) {
-      showDefault(host, "custom", "操作成功");
-      void loadList(UNPAID);
-    } else {
-      showDefault(host, "custom_fail", "网络异常");
-    }
+    if (toastOutcome(host, isOne(reply), { done: "操作成功", failed: "网络异常" })) void loadList(UNPAID);
   };
 
   const act = (action: CardAction, order: Partial<OrderCard>) => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { OrderFormData } from "../../../protocol/Order";
 import { call, isOne, record, text } from "../core/api";
-import { confirmAction, errorDialog, showDefault } from "../core/dialogs";
+import { confirmAction, errorDialog, showDefault, toastOutcome } from "../core/dialogs";
 import { useLater, useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
@@ -143,12 +143,13 @@ export function useOrderForm(): OrderFormState {
       }),
     );
     if (reply === undefined) return;
-    if (isOne(record<{ result: unknown }>(reply)?.result)) {
-      showDefault(host, "custom", "操作成功");
+    if (
+      toastOutcome(host, isOne(record<{ result: unknown }>(reply)?.result), {
+        done: "操作成功",
+        failed: "操作失败",
+      })
+    )
       void loadForm();
-    } else {
-      showDefault(host, "custom_fail", "操作失败");
-    }
   };
 
   const fn_spOrder = async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { Contact } from "../../../protocol/Order";
 import { call, isOne, record, records, text } from "../core/api";
-import { errorDialog, showDefault } from "../core/dialogs";
+import { errorDialog, toastOutcome } from "../core/dialogs";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
 import { checkMobile, runIn } from "../core/nav";
@@ -47,12 +47,13 @@ export default function ServicesContactFrm() {
       ),
     );
     if (reply === undefined) return;
-    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
-      showDefault(host, "custom", "添加成功");
+    if (
+      toastOutcome(host, isOne(record<{ ostatus: unknown }>(reply)?.ostatus), {
+        done: "添加成功",
+        failed: "添加失败",
+      })
+    )
       void loadContacts();
-    } else {
-      showDefault(host, "custom_fail", "添加失败");
-    }
   };
 
   const mobileFault = () => errorDialog(host, "输入错误", "手机号码不符合规则", "关闭", mobileInput.current);
@@ -88,12 +89,13 @@ export default function ServicesContactFrm() {
     if (choice !== 1) return;
     const reply = await load(call(host, "Order/delContact", { co_id: text(contact.co_id) }));
     if (reply === undefined) return;
-    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
-      showDefault(host, "custom", "删除成功");
+    if (
+      toastOutcome(host, isOne(record<{ ostatus: unknown }>(reply)?.ostatus), {
+        done: "删除成功",
+        failed: "删除失败",
+      })
+    )
       void loadContacts();
-    } else {
-      showDefault(host, "custom_fail", "删除失败");
-    }
   };
 
   return (
