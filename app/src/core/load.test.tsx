@@ -1,8 +1,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../testing";
-import { type Load, useLoad } from "./load";
+import { type Load, useLater, useLoad } from "./load";
 
 /** A request the test answers by hand. */
 function pending<T>() {
@@ -17,8 +17,10 @@ function pending<T>() {
 
 const root = document.createElement("div");
 let load: Load;
+let later: ReturnType<typeof useLater>;
 function Probe() {
   load = useLoad();
+  later = useLater();
   return null;
 }
 
@@ -83,5 +85,33 @@ describe("useLoad", () => {
     const before = load;
     await mount();
     expect(load).toBe(before);
+  });
+});
+
+describe("useLater", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("runs the step once its delay is over, and not once the screen is gone", async () => {
+    vi.useFakeTimers();
+    await mount();
+    const ran: string[] = [];
+    later(1000, () => ran.push("on time"));
+    vi.advanceTimersByTime(999);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(["on time"]);
+    later(1000, () => ran.push("after the screen"));
+    await unmount();
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual(["on time"]);
+  });
+
+  it("is the same function on every render, as hook dependencies take it to be", async () => {
+    await mount();
+    const before = later;
+    await mount();
+    expect(later).toBe(before);
   });
 });
