@@ -3,13 +3,13 @@ import { useEffect, useRef } from "preact/hooks";
 import { call } from "../core/api";
 import { openDialog } from "../core/dialogs";
 import { useLoad } from "../core/load";
+import { positionMark } from "../core/mapOnFix";
 import { runIn } from "../core/nav";
 import { usePage } from "../core/page";
+import { insideArea, serviceAreaOf } from "../core/serviceArea";
 import { setItem } from "../core/store";
 import type { LonLat, MapView } from "../host/map/types";
-import position from "../res/position.svg";
 import { settings } from "../settings";
-import { insideArea, serviceAreaOf } from "./serviceArea";
 
 export const WIN = "services_address_win";
 const ZOOM = 18;
@@ -45,8 +45,7 @@ export function useAddressMap(mapBox: RefObject<HTMLDivElement>): AddressMap {
 
   const updateList = () => runIn(ctx, { win: WIN, frame: "services_address_select" }, "updateList");
 
-  const showMe = (fix: LonLat) =>
-    view.current?.setMarkers([{ id: "me", lon: fix.lon, lat: fix.lat, icon: position, title: "我的位置" }]);
+  const showMe = (fix: LonLat) => view.current?.setMarkers([positionMark(fix)]);
 
   const loadArea = async () => {
     const reply = await load(call(host, "Map/getArea", { ad_class: "1" }));

@@ -2,7 +2,6 @@ import { useRef, useState } from "preact/hooks";
 import { Icon } from "../core/icons";
 import { type CallTarget, runIn } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
-import { insideArea, serviceAreaOf } from "../core/serviceArea";
 import { getItem, setItem } from "../core/store";
 import { useAddressMap, WIN } from "./addressMap";
 import { orderFormTarget } from "./orderForm";
