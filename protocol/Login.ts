@@ -29,9 +29,12 @@ export type LoginOperations = {
   >;
   /** `ostatus` 1 when a user holds this member code. */
   "Login/member_code_exist": Op<{ us_member_code: string }, { ostatus: number }>;
-  /** `ostatus` 1 when the code of smstype "motify" is right; it then allows one `forgetPass` for 10 minutes. */
+  /**
+   * `ostatus` 1 when the code of smstype "motify" is right for the signed-in user's own number; it
+   * then allows one `forgetPass` from the same session for 10 minutes.
+   */
   "Login/checkCode": Op<{ vcode: string; mobile: string }, Outcome>;
-  /** `ostatus` 1 when the password was set. */
+  /** `ostatus` 1 when the password was set; every other session of the account ends. */
   "Login/forgetPass": Op<{ mobile: string; password: string }, Outcome>;
   "Login/getUserinfo": Op<UserScoped, UserInfo | Outcome>;
   /** The bare value 1 when saved, 0 when refused. */

@@ -1,10 +1,11 @@
 // The upper-case controller `Login`; the lower-case `login` is in login.lower.ts.
 import type { FastifyBaseLogger } from "fastify";
 import { createAccount, MobileTaken } from "../accounts";
-import { signIn } from "../auth";
+import { currentSession, signIn } from "../auth";
 import { UserCouponStatus, WithdrawalStatus } from "../db/schema";
 import type { Deps } from "../deps";
 import { coordinate } from "../input";
+import { within } from "../limits";
 import { yuan } from "../money";
 import { op } from "../op";
 import { hashPassword } from "../passwords";
@@ -67,33 +68,41 @@ export const loginOperations = [
 
   op("Login/member_code_exist")({ ostatus: 0 }, async (ctx) => {
     const code = ctx.field("us_member_code");
+    if (!(await within(ctx.deps, "memberCodeChecks", ctx.req.ip, ctx.now))) return { ostatus: 0 };
     const owner = MEMBER_CODE.test(code) ? await ctx.deps.repos.users.byMemberCode(code) : undefined;
     return { ostatus: owner ? 1 : 0 };
   }),
 
+  // Changing the password is a signed-in user's flow: the code check opens a grant for the session
+  // that passed it, on its own account's number, and only that session may spend it.
   op("Login/checkCode")({ ostatus: 0 }, async (ctx) => {
     const mobile = ctx.field("mobile");
-    if (!isMobile(mobile)) return { ostatus: 0 };
-    const right = await spendCode(
-      ctx.deps,
-      mobile,
-      SmsType.reset,
-      ctx.field("vcode"),
-      ctx.now,
-      ctx.now + RESET_WINDOW_MS,
-    );
+    const { sessionId, user } = await currentSession(ctx.deps, ctx.req.headers.authorization);
+    if (!isMobile(mobile) || mobile !== user.us_mobile) return { ostatus: 0 };
+    const right = await spendCode(ctx.deps, mobile, SmsType.reset, ctx.field("vcode"), ctx.now, {
+      until: ctx.now + RESET_WINDOW_MS,
+      sessionId,
+    });
     return { ostatus: right ? 1 : 0 };
   }),
 
   op("Login/forgetPass")({ ostatus: 0 }, async (ctx) => {
     const { repos, settings } = ctx.deps;
+    const { sessionId, user } = await currentSession(ctx.deps, ctx.req.headers.authorization);
     const mobile = ctx.field("mobile");
     const password = ctx.field("password");
     if (password === "") return { ostatus: 0, msg: "密码不能为空" };
-    const user = await repos.users.byMobile(mobile);
-    // Only a number whose code was just confirmed by checkCode, and only once per confirmation.
-    if (!user || !(await repos.smsCodes.spendGrant(mobile, SmsType.reset, ctx.now))) return { ostatus: 0 };
-    await repos.users.update(user.us_id, { us_password: await hashPassword(password, settings.scryptLogN) });
+    if (
+      mobile !== user.us_mobile ||
+      !(await repos.smsCodes.spendGrant(mobile, SmsType.reset, sessionId, ctx.now))
+    )
+      return { ostatus: 0 };
+    const hash = await hashPassword(password, settings.scryptLogN);
+    await ctx.deps.db.transaction().execute(async (t) => {
+      await repos.users.update(user.us_id, { us_password: hash }, t);
+      // Whoever held the old password loses every session it opened.
+      await repos.sessions.endOthers(user.us_id, sessionId, t);
+    });
     return { ostatus: 1 };
   }),
 
@@ -127,6 +136,7 @@ export const loginOperations = [
   op("Login/saveLocation")({ ostatus: 0 }, async (ctx) => {
     // Signed out, the report carries no us_id and is kept without a user.
     const user = ctx.field("us_id") === "" ? undefined : await ctx.user();
+    if (!user && !(await within(ctx.deps, "anonymousPositions", ctx.req.ip, ctx.now))) return { ostatus: 0 };
     const lon = coordinate(ctx.field("lon"), 180);
     const lat = coordinate(ctx.field("lat"), 90);
     if (lon === undefined || lat === undefined) return { ostatus: 0 };

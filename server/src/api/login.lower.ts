@@ -1,5 +1,6 @@
 // The lower-case controller `login`; the upper-case `Login` is in Login.ts.
 import { signIn } from "../auth";
+import { admitSignIn } from "../limits";
 import { yuan } from "../money";
 import { op } from "../op";
 import { hashPassword, needsRehash, verifyPassword } from "../passwords";
@@ -9,10 +10,15 @@ import { isMobile, SmsType, spendCode } from "../verification";
 export const lowerLoginOperations = [
   op("login/login")({ ostatus: 0 }, async (ctx) => {
     const { repos, settings } = ctx.deps;
+    const mobile = ctx.field("mobile");
     const password = ctx.field("password");
-    const user = await repos.users.byMobile(ctx.field("mobile"));
-    if (!user || password === "" || !(await verifyPassword(password, user.us_password)))
-      return { ostatus: 0 };
+    if (!isMobile(mobile) || password === "") return { ostatus: 0 };
+    const settle = await admitSignIn(ctx.deps, mobile, ctx.req.ip, ctx.now);
+    if (!settle) return { ostatus: 0, msg: "尝试次数过多，请稍后再试" };
+    const user = await repos.users.byMobile(mobile);
+    const right = user !== undefined && (await verifyPassword(password, user.us_password));
+    await settle(right);
+    if (!user || !right) return { ostatus: 0 };
     if (needsRehash(user.us_password, settings.scryptLogN)) {
       await repos.users.update(user.us_id, {
         us_password: await hashPassword(password, settings.scryptLogN),
