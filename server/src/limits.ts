@@ -58,13 +58,12 @@ export async function within(deps: Deps, name: WindowName, subject: string, now:
   return (await deps.repos.limits.hit(`${name}:${subject}`, windowMs, now)) <= max;
 }
 
-/** All of the windows hold (each is counted, so a refused burst still uses them up). */
+/** Every window holds; counted in order up to the first that does not. */
 export async function allWithin(
   deps: Deps,
   checks: readonly [WindowName, string][],
   now: number,
 ): Promise<boolean> {
-  let ok = true;
-  for (const [name, subject] of checks) ok = (await within(deps, name, subject, now)) && ok;
-  return ok;
+  for (const [name, subject] of checks) if (!(await within(deps, name, subject, now))) return false;
+  return true;
 }

@@ -47,14 +47,24 @@ export interface TestApp {
   deps: Deps;
   db: Db;
   clock: TestClock;
-  /** POSTs form fields to `/index.php/Api/<name>`, with the session token when given. */
-  post(name: string, fields?: Record<string, string | string[]>, token?: string): Promise<Reply>;
+  /** POSTs form fields to `/index.php/Api/<name>`, with the session token when given, from a client address (loopback). */
+  post(
+    name: string,
+    fields?: Record<string, string | string[]>,
+    token?: string,
+    from?: string,
+  ): Promise<Reply>;
   /** The newest SMS code the dev outbox holds for a number. */
   lastCode(mobile: string, smstype?: string): string | undefined;
   /** Registers a new account through the operations (code request, registration) and answers its session. */
   signUp(options?: { mobile?: string; password?: string; memberCode?: string }): Promise<TestUser>;
   /** Signs in by password and answers the reply. */
   signIn(mobile: string, password: string, regid?: string): Promise<SignedIn>;
+  /**
+   * A second server on its own connection to the same database, as another process would be
+   * (needs `shared: true` on SQLite); closed with this one.
+   */
+  twin(): Promise<TestApp>;
   close(): Promise<void>;
 }
 
@@ -73,13 +83,28 @@ export function formBody(fields: Record<string, string | string[]>): string {
   return params.toString();
 }
 
+interface TestDatabase {
+  db: Db;
+  /** Another connection to the same database. */
+  reopen: () => Db;
+  drop: () => Promise<void>;
+}
+
 /**
- * SQLite in memory, or a PostgreSQL database of its own (not a schema: the migrator's introspection
- * reads every schema of a database, and parallel test files create and drop theirs).
+ * SQLite in memory (in a file when `file` is given, to be shared), or a PostgreSQL database of its
+ * own (not a schema: the migrator's introspection reads every schema of a database, and parallel test
+ * files create and drop theirs).
  */
-async function freshDatabase(): Promise<{ db: Db; drop: () => Promise<void> }> {
+async function freshDatabase(file: string): Promise<TestDatabase> {
   const url = process.env.DATABASE_URL;
-  if (!url) return { db: openDatabase({ file: ":memory:" }), drop: async () => {} };
+  if (!url) {
+    const reopen = () => {
+      if (file === ":memory:")
+        throw new Error("a database in memory is not shared: testApp({ shared: true })");
+      return openDatabase({ file });
+    };
+    return { db: openDatabase({ file }), reopen, drop: async () => {} };
+  }
   const name = `taluno_t_${randomBytes(6).toString("hex")}`;
   const admin = new Kysely({
     dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
@@ -87,8 +112,10 @@ async function freshDatabase(): Promise<{ db: Db; drop: () => Promise<void> }> {
   await sql`create database ${sql.id(name)}`.execute(admin);
   const own = new URL(url);
   own.pathname = `/${name}`;
+  const reopen = () => openDatabase({ url: own.toString(), file: "" });
   return {
-    db: openDatabase({ url: own.toString(), file: "" }),
+    db: reopen(),
+    reopen,
     drop: async () => {
       await sql`drop database ${sql.id(name)} with (force)`.execute(admin);
       await admin.destroy();
@@ -97,12 +124,12 @@ async function freshDatabase(): Promise<{ db: Db; drop: () => Promise<void> }> {
 }
 
 export async function testApp(
-  options: { seed?: boolean; settings?: Partial<Settings>; clock?: TestClock } = {},
+  options: { seed?: boolean; settings?: Partial<Settings>; clock?: TestClock; shared?: boolean } = {},
 ): Promise<TestApp> {
   const clock = options.clock ?? new TestClock();
   const dataDir = await mkdtemp(join(tmpdir(), "taluno-test-"));
-  const { db, drop } = await freshDatabase();
-  await migrate(db);
+  const database = await freshDatabase(options.shared ? join(dataDir, "taluno.sqlite") : ":memory:");
+  await migrate(database.db);
   const settings: Settings = {
     port: 0,
     host: "127.0.0.1",
@@ -116,13 +143,35 @@ export async function testApp(
     distDir: join(dataDir, "dist"),
     ...options.settings,
   };
-  const { app, deps } = await buildApp({ settings, db, now: clock.now });
-  if (options.seed) await seed(deps);
+  const twins: TestApp[] = [];
+  const first = await serve(settings, database.db, clock, async () => {
+    for (const twin of twins) await twin.close();
+    await database.drop();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+  if (options.seed) await seed(first.deps);
+  first.twin = async () => {
+    const twin = await serve(settings, database.reopen(), clock, async () => {});
+    twins.push(twin);
+    return twin;
+  };
+  return first;
+}
 
-  const post: TestApp["post"] = async (name, fields = {}, token) => {
+/** One server on a migrated database; `after` runs once it and its database connection are closed. */
+async function serve(
+  settings: Settings,
+  db: Db,
+  clock: TestClock,
+  after: () => Promise<void>,
+): Promise<TestApp> {
+  const { app, deps } = await buildApp({ settings, db, now: clock.now });
+
+  const post: TestApp["post"] = async (name, fields = {}, token, from = "127.0.0.1") => {
     const response = await app.inject({
       method: "POST",
       url: apiPath(name),
+      remoteAddress: from,
       headers: {
         "content-type": "application/x-www-form-urlencoded",
         ...(token ? { authorization: `Bearer ${token}` } : {}),
@@ -164,11 +213,11 @@ export async function testApp(
     lastCode,
     signUp,
     signIn,
+    twin: () => Promise.reject(new Error("a twin has no twin of its own")),
     close: async () => {
       await app.close();
       await db.destroy();
-      await drop();
-      await rm(dataDir, { recursive: true, force: true });
+      await after();
     },
   };
 }
