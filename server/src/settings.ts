@@ -21,6 +21,9 @@ export interface Settings {
 
 /** Sandbox merchant key for development only; production refuses to start with it. */
 export const DEV_MERCHANT_KEY = "taluno-dev-sandbox-key-0000000000";
+/** The sandbox's app id and merchant id; production refuses to start with them too. */
+export const DEV_WXPAY_APPID = "wxd0c0ffee5a0d1e01";
+export const DEV_WXPAY_MCH_ID = "1900000109";
 export const DEFAULT_DEMO_PASSWORD = "brindell2024";
 /** Current OWASP cost for scrypt: N = 2^17, r = 8, p = 1. */
 export const SCRYPT_LOG_N = 17;
@@ -69,6 +72,14 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new SettingsError("WXPAY_MERCHANT_KEY must be set in production");
   }
 
+  const appId = env.WXPAY_APPID || DEV_WXPAY_APPID;
+  const merchantId = env.WXPAY_MCH_ID || DEV_WXPAY_MCH_ID;
+  if (mode === "production" && appId === DEV_WXPAY_APPID)
+    throw new SettingsError("WXPAY_APPID must be set in production");
+  if (mode === "production" && merchantId === DEV_WXPAY_MCH_ID) {
+    throw new SettingsError("WXPAY_MCH_ID must be set in production");
+  }
+
   return {
     port: integer(env, "PORT", 8080, 1, 65535),
     host: env.HOST || "127.0.0.1",
@@ -78,11 +89,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     publicUrl,
     demoPassword,
     scryptLogN,
-    wxpay: {
-      appId: env.WXPAY_APPID || "wxd0c0ffee5a0d1e01",
-      merchantId: env.WXPAY_MCH_ID || "1900000109",
-      merchantKey,
-    },
+    wxpay: { appId, merchantId, merchantKey },
     distDir: resolve(cwd, "dist"),
   };
 }

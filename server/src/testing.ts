@@ -15,7 +15,13 @@ import { migrate } from "./db/migrate";
 import { type Db, openDatabase } from "./db/open";
 import { seed } from "./db/seed";
 import type { Deps } from "./deps";
-import { DEFAULT_DEMO_PASSWORD, DEV_MERCHANT_KEY, type Settings } from "./settings";
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEV_MERCHANT_KEY,
+  DEV_WXPAY_APPID,
+  DEV_WXPAY_MCH_ID,
+  type Settings,
+} from "./settings";
 
 /** 2024-05-01 10:00 in Brindell: a fixed start, so that dates in replies are known. */
 const TEST_START = Date.UTC(2024, 4, 1, 2, 0, 0);
@@ -139,7 +145,7 @@ export async function testApp(
     publicUrl: "",
     demoPassword: DEFAULT_DEMO_PASSWORD,
     scryptLogN: 10,
-    wxpay: { appId: "wxd0c0ffee5a0d1e01", merchantId: "1900000109", merchantKey: DEV_MERCHANT_KEY },
+    wxpay: { appId: DEV_WXPAY_APPID, merchantId: DEV_WXPAY_MCH_ID, merchantKey: DEV_MERCHANT_KEY },
     distDir: join(dataDir, "dist"),
     ...options.settings,
   };
