@@ -8,6 +8,7 @@ import { createRepos } from "./db/repos";
 import { PrepaymentKind } from "./db/schema";
 import type { Deps } from "./deps";
 import { registerDevRoutes } from "./dev";
+import { registerSecurityHeaders } from "./headers";
 import { JSON_TYPE, registerOperations } from "./op";
 import { orderPaid, pushWork } from "./ordering";
 import { Payments, WxPaySandbox } from "./pay";
@@ -80,6 +81,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   // Form bodies only: anything else is refused with 415 before a handler runs.
   app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await registerSecurityHeaders(app, settings);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
     const status =
