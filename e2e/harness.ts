@@ -205,7 +205,8 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
     page.on("console", (message) => {
-      if (message.type() === "error" && /Content Security Policy/.test(message.text())) errors.push(message.text());
+      if (message.type() === "error" && /Content Security Policy/.test(message.text()))
+        errors.push(message.text());
     });
     const query = options.system ? `?system=${options.system}` : "";
     await page.goto(`${url}/${options.bare ? "app.html" : "index.html"}${query}`);

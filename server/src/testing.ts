@@ -10,7 +10,7 @@ import { Kysely, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import { apiPath } from "../../protocol";
 import type { SignedIn } from "../../protocol/login.lower";
-import { buildApp } from "./app";
+import { type AppOptions, buildApp } from "./app";
 import { migrate } from "./db/migrate";
 import { type Db, openDatabase } from "./db/open";
 import { seed } from "./db/seed";
@@ -130,7 +130,15 @@ async function freshDatabase(file: string): Promise<TestDatabase> {
 }
 
 export async function testApp(
-  options: { seed?: boolean; settings?: Partial<Settings>; clock?: TestClock; shared?: boolean } = {},
+  options: {
+    seed?: boolean;
+    settings?: Partial<Settings>;
+    clock?: TestClock;
+    /** Receives each line the server logs (JSON), from level info up. */
+    log?: (line: string) => void;
+    /** On SQLite, a database file that `twin()` can open again (else in memory). */
+    shared?: boolean;
+  } = {},
 ): Promise<TestApp> {
   const clock = options.clock ?? new TestClock();
   const dataDir = await mkdtemp(join(tmpdir(), "taluno-test-"));
@@ -149,15 +157,17 @@ export async function testApp(
     distDir: join(dataDir, "dist"),
     ...options.settings,
   };
+  const { log } = options;
+  const logger = log && { level: "info", stream: { write: log } };
   const twins: TestApp[] = [];
-  const first = await serve(settings, database.db, clock, async () => {
+  const first = await serve(settings, database.db, clock, logger, async () => {
     for (const twin of twins) await twin.close();
     await database.drop();
     await rm(dataDir, { recursive: true, force: true });
   });
   if (options.seed) await seed(first.deps);
   first.twin = async () => {
-    const twin = await serve(settings, database.reopen(), clock, async () => {});
+    const twin = await serve(settings, database.reopen(), clock, logger, async () => {});
     twins.push(twin);
     return twin;
   };
@@ -169,9 +179,10 @@ async function serve(
   settings: Settings,
   db: Db,
   clock: TestClock,
+  logger: AppOptions["logger"],
   after: () => Promise<void>,
 ): Promise<TestApp> {
-  const { app, deps } = await buildApp({ settings, db, now: clock.now });
+  const { app, deps } = await buildApp({ settings, db, now: clock.now, ...(logger ? { logger } : {}) });
 
   const post: TestApp["post"] = async (name, fields = {}, token, from = "127.0.0.1") => {
     const response = await app.inject({

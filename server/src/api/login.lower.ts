@@ -1,18 +1,19 @@
 // The lower-case controller `login`; the upper-case `Login` is in Login.ts.
+
+import { SmsType } from "../../../protocol/Code";
 import { signIn } from "../auth";
 import { admitSignIn } from "../limits";
 import { yuan } from "../money";
 import { op } from "../op";
 import { hashPassword, needsRehash, verifyPassword } from "../passwords";
 import { DAY_MS, startOfDay } from "../time";
-import { isMobile, SmsType, spendCode } from "../verification";
+import { spendCode } from "../verification";
 
 export const lowerLoginOperations = [
   op("login/login")({ ostatus: 0 }, async (ctx) => {
     const { repos, settings } = ctx.deps;
-    const mobile = ctx.field("mobile");
-    const password = ctx.field("password");
-    if (!isMobile(mobile) || password === "") return { ostatus: 0 };
+    const { mobile, password } = ctx.fields;
+    if (password === "") return { ostatus: 0 };
     const settle = await admitSignIn(ctx.deps, mobile, ctx.req.ip, ctx.now);
     if (!settle) return { ostatus: 0, msg: "尝试次数过多，请稍后再试" };
     const user = await repos.users.byMobile(mobile);
@@ -24,17 +25,15 @@ export const lowerLoginOperations = [
         us_password: await hashPassword(password, settings.scryptLogN),
       });
     }
-    return signIn(ctx.deps, user, ctx.field("regid"), ctx.now);
+    return signIn(ctx.deps, user, ctx.fields.regid, ctx.now);
   }),
 
   op("login/smsLogin")({ ostatus: 0 }, async (ctx) => {
-    const mobile = ctx.field("mobile");
-    if (!isMobile(mobile)) return { ostatus: 0 };
+    const { mobile } = ctx.fields;
     const user = await ctx.deps.repos.users.byMobile(mobile);
     if (!user) return { ostatus: 3 };
-    if (!(await spendCode(ctx.deps, mobile, SmsType.login, ctx.field("vcode"), ctx.now)))
-      return { ostatus: 2 };
-    return signIn(ctx.deps, user, ctx.field("regid"), ctx.now);
+    if (!(await spendCode(ctx.deps, mobile, SmsType.login, ctx.fields.vcode, ctx.now))) return { ostatus: 2 };
+    return signIn(ctx.deps, user, ctx.fields.regid, ctx.now);
   }),
 
   op("login/put_forward")({ ostatus: 0 }, async (ctx) => {
