@@ -198,6 +198,17 @@ describe("development endpoints", () => {
     expect([reply.statusCode, reply.json()]).toEqual([403, { ostatus: 0, msg: "仅限本机访问" }]);
   });
 
+  it("count a client behind a trusted proxy on loopback as remote", async () => {
+    t = await testApp({ settings: { trustProxy: ["127.0.0.1"] } });
+    const reply = await t.app.inject({
+      method: "GET",
+      url: "/dev/sms",
+      headers: { "x-forwarded-for": "192.0.2.7" },
+    });
+    expect(reply.statusCode).toBe(403);
+    expect((await t.app.inject({ method: "GET", url: "/dev/sms" })).statusCode).toBe(200);
+  });
+
   it("lists the SMS outbox newest first, to loopback clients only", async () => {
     t = await testApp();
     await t.post("Code/getCode", { mobile: "13800000001", smstype: "login" });

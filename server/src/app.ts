@@ -76,6 +76,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { caseSensitive: true },
+    ...(settings.trustProxy.length > 0 ? { trustProxy: settings.trustProxy } : {}),
   });
 
   // Form bodies only: anything else is refused with 415 before a handler runs.

@@ -70,6 +70,28 @@ describe("password sign-in", () => {
   });
 });
 
+describe("behind a reverse proxy", () => {
+  it("counts each client the proxy names, not the proxy", async () => {
+    const proxied = await testApp({ settings: { trustProxy: ["127.0.0.1"] } });
+    try {
+      const request = (client: string) =>
+        proxied.app
+          .inject({
+            method: "POST",
+            url: "/index.php/Api/Code/getCode",
+            headers: { "content-type": "application/x-www-form-urlencoded", "x-forwarded-for": client },
+            payload: `mobile=${freshMobile()}&smstype=login`,
+          })
+          .then((reply) => reply.json());
+      for (let i = 0; i < 10; i++) expect(await request("203.0.113.20")).toEqual({ ostatus: 1 });
+      expect(await request("203.0.113.20")).toMatchObject({ ostatus: 2 });
+      expect(await request("198.51.100.21")).toEqual({ ostatus: 1 });
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
 describe("SMS codes", () => {
   const request = (server: TestApp, mobile: string, from: string, smstype = "login") =>
     server.post("Code/getCode", { mobile, smstype }, undefined, from).then((reply) => reply.json());

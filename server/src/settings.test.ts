@@ -36,6 +36,7 @@ describe("settings", () => {
         WXPAY_MCH_ID: "1234567890",
         TALUNO_MODE: "production",
         PUBLIC_URL: "https://taluno.example/",
+        TRUST_PROXY: "127.0.0.1, 10.0.0.0/8,::1",
       },
       "/srv",
     );
@@ -46,6 +47,7 @@ describe("settings", () => {
       demoPassword: "letmein",
       mode: "production",
       publicUrl: "https://taluno.example",
+      trustProxy: ["127.0.0.1", "10.0.0.0/8", "::1"],
     });
     expect(settings.wxpay).toEqual({
       appId: "wx0123456789abcdef",
@@ -71,6 +73,7 @@ describe("settings", () => {
     [{ ...production, WXPAY_MCH_ID: DEV_WXPAY_MCH_ID }, "WXPAY_MCH_ID"],
     [{ SCRYPT_LOG_N: "40" }, "SCRYPT_LOG_N"],
     [{ PUBLIC_URL: "ftp://x" }, "PUBLIC_URL"],
+    [{ TRUST_PROXY: "proxy.local" }, "TRUST_PROXY"],
   ])("refuses %j, naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

@@ -11,6 +11,11 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Base of absolute picture URLs in replies; when empty, the request's own origin. */
   publicUrl: string;
+  /**
+   * Addresses (or CIDR ranges) of the reverse proxies in front of the server, whose
+   * `X-Forwarded-For` names the client; limits and the loopback check count that client.
+   */
+  trustProxy: string[];
   demoPassword: string;
   /** log2 of the scrypt cost N for new password hashes. */
   scryptLogN: number;
@@ -58,6 +63,14 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new SettingsError("PUBLIC_URL must be an http:// or https:// URL");
   }
 
+  const trustProxy = (env.TRUST_PROXY ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+  if (trustProxy.some((entry) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry))) {
+    throw new SettingsError("TRUST_PROXY must list IP addresses or CIDR ranges, separated by commas");
+  }
+
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword === "") throw new SettingsError("DEMO_PASSWORD must not be empty");
 
@@ -87,6 +100,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     dataDir: resolve(cwd, env.TALUNO_DATA || "data"),
     databaseUrl,
     publicUrl,
+    trustProxy,
     demoPassword,
     scryptLogN,
     wxpay: { appId, merchantId, merchantKey },

@@ -151,6 +151,7 @@ export async function testApp(
     dataDir,
     databaseUrl: process.env.DATABASE_URL,
     publicUrl: "",
+    trustProxy: [],
     demoPassword: DEFAULT_DEMO_PASSWORD,
     scryptLogN: 10,
     wxpay: { appId: DEV_WXPAY_APPID, merchantId: DEV_WXPAY_MCH_ID, merchantKey: DEV_MERCHANT_KEY },
