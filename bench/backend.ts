@@ -4,10 +4,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { sql } from "kysely";
-import { migrate } from "../server/src/db/migrate";
-import { openDatabase } from "../server/src/db/open";
-import { createRepos } from "../server/src/db/repos";
+import SQLite from "better-sqlite3";
 import { percentile, startServer } from "./server/start";
 
 const REQUESTS = 2000;
@@ -50,33 +47,22 @@ try {
   }
   server.stop();
 
-  // What syncing every commit to disk costs: one write per transaction, as payments are written.
+  // What syncing every commit to disk costs, in WAL as the server runs it: one small write per
+  // transaction, as payments are written.
   for (const mode of ["FULL", "NORMAL"]) {
-    const db = openDatabase({ file: join(data, `writes-${mode}.sqlite`) });
-    await migrate(db);
-    await sql.raw(`pragma synchronous = ${mode}`).execute(db);
-    const repos = createRepos(db);
+    const db = new SQLite(join(data, `writes-${mode}.sqlite`));
+    db.pragma("journal_mode = WAL");
+    db.pragma(`synchronous = ${mode}`);
+    db.exec("create table writes (id integer primary key, amount integer not null, at integer not null)");
+    const insert = db.prepare("insert into writes (amount, at) values (?, ?)");
+    const write = db.transaction((i: number) => insert.run(i, Date.now()));
     const started = performance.now();
-    for (let i = 0; i < WRITES; i++) {
-      await db.transaction().execute((t) =>
-        repos.positions.add(
-          {
-            us_id: null,
-            lp_lon: 120.2,
-            lp_lat: 30.2,
-            lp_type: "bench",
-            lp_timestamp: "",
-            lp_created_at: i,
-          },
-          t,
-        ),
-      );
-    }
+    for (let i = 0; i < WRITES; i++) write(i);
     const seconds = (performance.now() - started) / 1000;
     console.log(
       `SQLite writes with synchronous ${mode}: ${(WRITES / seconds).toFixed(0)} commits/s (${WRITES} commits)`,
     );
-    await db.destroy();
+    db.close();
   }
 } finally {
   server.stop();

@@ -4,13 +4,11 @@ import { mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import { openDatabase } from "../server/src/db/open";
-import { createRepos } from "../server/src/db/repos";
-import { hashPassword } from "../server/src/passwords";
-import { SCRYPT_LOG_N } from "../server/src/settings";
 import { type BenchServer, percentile, ROOT, startServer } from "./server/start";
 
 const SIGN_INS = 100;
+/** The production cost of password hashing, the server's default. */
+const SCRYPT_LOG_N = 17;
 const AT_REST = 30;
 const PASSWORD = "bench-password";
 
@@ -39,23 +37,25 @@ try {
     build: { outDir: join(work, "dist"), emptyOutDir: true },
   });
   await mkdir(data);
-  server = await startServer({ data, cwd: work });
+  // The bench stands as a proxy for many clients, so that registering the accounts stays within the
+  // SMS limits of one client.
+  server = await startServer({ data, cwd: work, env: { TRUST_PROXY: "127.0.0.1" } });
   const { origin, post } = server;
 
-  // Accounts of their own, so that no account's sign-in delay comes into it; one hash serves them all.
-  const db = openDatabase({ file: join(data, "taluno.sqlite") });
-  const repos = createRepos(db);
-  const hash = await hashPassword(PASSWORD, SCRYPT_LOG_N);
+  // Accounts of their own, so that no account's sign-in delay comes into it.
   const mobiles = Array.from({ length: SIGN_INS }, (_, i) => `1701${String(i).padStart(7, "0")}`);
-  for (const [i, mobile] of mobiles.entries()) {
-    await repos.users.create({
-      us_mobile: mobile,
-      us_password: hash,
-      us_member_code: `7${String(i).padStart(7, "0")}`,
-      us_created_at: Date.now(),
-    });
-  }
-  await db.destroy();
+  await Promise.all(
+    mobiles.map(async (mobile, i) => {
+      const client = { "x-forwarded-for": `198.18.${i >> 8}.${i & 255}` };
+      await post("Code/getCode", { mobile, smstype: "register" }, undefined, client);
+      const outbox = (await (await fetch(`${origin}/dev/sms`)).json()) as { mobile: string; code: string }[];
+      const vcode = outbox.find((sms) => sms.mobile === mobile)?.code ?? "";
+      const reply = JSON.parse(
+        await post("Login/register", { mobile, password: PASSWORD, vcode }, undefined, client),
+      );
+      if (reply.ostatus !== 1) throw new Error(`registration of ${mobile} failed: ${JSON.stringify(reply)}`);
+    }),
+  );
 
   const page = () => fetch(`${origin}/app.html`).then((response) => response.text());
   const read = () => post("TypeData/serviceData", {});

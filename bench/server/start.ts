@@ -20,7 +20,12 @@ export interface BenchServer {
   origin: string;
   process: ChildProcess;
   /** POSTs form fields to an operation and answers the reply text. */
-  post(name: string, fields: Record<string, string>, token?: string): Promise<string>;
+  post(
+    name: string,
+    fields: Record<string, string>,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<string>;
   stop(): void;
 }
 
@@ -48,12 +53,13 @@ export async function startServer(options: {
       stdio: "ignore",
     },
   );
-  const post: BenchServer["post"] = async (name, fields, token) => {
+  const post: BenchServer["post"] = async (name, fields, token, headers = {}) => {
     const response = await fetch(`${origin}/index.php/Api/${name}`, {
       method: "POST",
       headers: {
         "content-type": "application/x-www-form-urlencoded;charset=UTF-8",
         ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
       },
       body: new URLSearchParams(fields),
     });
