@@ -139,6 +139,7 @@ describe("security headers", () => {
   const secured = (headers: Record<string, unknown>) => {
     expect(headers["x-content-type-options"]).toBe("nosniff");
     expect(headers["x-frame-options"]).toBe("DENY");
+    expect(headers["cross-origin-resource-policy"]).toBe("cross-origin");
     const policy = String(headers["content-security-policy"]);
     for (const directive of [
       "default-src 'self'",

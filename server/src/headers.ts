@@ -27,6 +27,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, settings: Se
       },
     },
     frameguard: { action: "deny" },
+    // The phone app's pages are not served from here: its pictures come from this server cross-origin.
+    crossOriginResourcePolicy: { policy: "cross-origin" },
     // The dev server is plain HTTP on a phone's network too; a real deployment sets HSTS at its TLS end.
     strictTransportSecurity: false,
   });
