@@ -9,6 +9,7 @@ import { PrepaymentKind } from "./db/schema";
 import type { Deps } from "./deps";
 import { registerDevRoutes } from "./dev";
 import { registerSecurityHeaders } from "./headers";
+import { PRUNE_EVERY_MS, pruneLimits } from "./limits";
 import { JSON_TYPE, registerOperations } from "./op";
 import { orderPaid, pushWork } from "./ordering";
 import { Payments, WxPaySandbox } from "./pay";
@@ -106,6 +107,13 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     const dispatched = await orderPaid(deps, prepayment.po_id, deps.now(), t);
     return dispatched && (() => pushWork(deps, dispatched, app.log));
   });
+  const pruning = setInterval(() => {
+    pruneLimits(deps, deps.now()).catch((error: unknown) =>
+      app.log.warn({ err: error }, "limits not pruned"),
+    );
+  }, PRUNE_EVERY_MS);
+  pruning.unref();
+  app.addHook("onClose", async () => clearInterval(pruning));
   registerOperations(app, deps, operations);
   registerPayNotify(app, deps);
   registerDevRoutes(app, deps);

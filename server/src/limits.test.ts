@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { pruneLimits } from "./limits";
 import { freshMobile, type TestApp, testApp } from "./testing";
 
 // Two servers on one database, as two processes behind a balancer would be.
@@ -158,5 +159,16 @@ describe("anonymous checks and writes", () => {
       .select((eb) => eb.fn.countAll<number>().as("n"))
       .executeTakeFirst();
     expect(Number(kept?.n)).toBe(61);
+  });
+});
+
+describe("pruning", () => {
+  it("forgets tallies a day old, and keeps those that still count", async () => {
+    await t.post("Login/member_code_exist", { us_member_code: "12345678" }, undefined, "203.0.113.30");
+    t.clock.advance(24 * 60 * 60 * 1000 + 1);
+    await t.post("Login/member_code_exist", { us_member_code: "12345678" }, undefined, "203.0.113.31");
+    await pruneLimits(twin.deps, t.clock.ms);
+    const keys = await t.db.selectFrom("limits").select("lm_key").execute();
+    expect(keys.map((row) => row.lm_key)).toEqual(["memberCodeChecks:203.0.113.31"]);
   });
 });

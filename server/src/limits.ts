@@ -39,6 +39,14 @@ export async function admitSignIn(
   };
 }
 
+/** How often the tallies that no window or delay needs any longer are forgotten. */
+export const PRUNE_EVERY_MS = HOUR;
+
+/** Forgets the tallies older than the longest window, so that a flood of new keys does not stay. */
+export function pruneLimits(deps: Deps, now: number): Promise<void> {
+  return deps.repos.limits.prune(now - DAY_MS);
+}
+
 /** Fixed windows: at most `max` hits per `windowMs`. */
 const WINDOWS = {
   /** SMS codes requested by one client address. */

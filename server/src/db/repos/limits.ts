@@ -78,6 +78,15 @@ export function limitsRepo(db: Db) {
       return row !== undefined && row.lm_blocked_until > now;
     },
 
+    /** Forgets the tallies untouched since `before` and no longer holding anything back. */
+    async prune(before: number, t: Db = db): Promise<void> {
+      await t
+        .deleteFrom("limits")
+        .where("lm_last", "<", before)
+        .where("lm_blocked_until", "<", before)
+        .execute();
+    },
+
     async clear(key: string, t: Db = db): Promise<void> {
       await t.deleteFrom("limits").where("lm_key", "=", key).execute();
     },
