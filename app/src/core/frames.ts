@@ -17,21 +17,29 @@ export interface BelowOptions {
 export function useFrameBelow<N extends PageName>(
   above: RefObject<HTMLElement>,
   name: N,
-  pageParam: PageParams[N] | Record<string, unknown>,
+  pageParam: PageParams[N],
   options: BelowOptions = {},
 ): void {
   const { page } = usePage();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: laid once per mount; a window that lays its frame again does so itself
   useEffect(() => {
-    const top = above.current
-      ? Math.round(above.current.getBoundingClientRect().bottom - pageTop(above.current))
-      : 0;
+    const top = above.current ? bottomInWindow(above.current) : 0;
     page.openFrame(name, {
       rect: { top, bottom: options.bottom ?? 0 },
-      pageParam: pageParam as Record<string, unknown>,
+      pageParam,
       reload: options.reload ?? true,
     });
-    // Laid once per mount; a window that lays its frame again does so itself.
   }, [page]);
+}
+
+/** Where the element ends, in CSS pixels below the top of its window: the top of a frame laid under it. */
+export function bottomInWindow(element: HTMLElement): number {
+  return Math.round(element.getBoundingClientRect().bottom - pageTop(element));
+}
+
+/** Where the element begins, in CSS pixels below the top of its window: a frame laid over it. */
+export function topInWindow(element: HTMLElement): number {
+  return Math.round(element.getBoundingClientRect().top - pageTop(element));
 }
 
 /** The top of the window layer that holds the element. */
