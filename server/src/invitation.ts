@@ -160,7 +160,18 @@ export function registerInvitation(app: FastifyInstance, deps: Deps) {
         .type("text/html; charset=utf-8")
         .header(
           "content-security-policy",
-          `default-src 'self'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; img-src 'self' data:`,
+          [
+            "default-src 'self'",
+            // Its one inline script, by nonce; the rest as for every page.
+            `script-src 'nonce-${nonce}'`,
+            "style-src 'unsafe-inline'",
+            "img-src 'self' data:",
+            "connect-src 'self'",
+            "object-src 'none'",
+            "base-uri 'self'",
+            "form-action 'self'",
+            "frame-ancestors 'none'",
+          ].join("; "),
         )
         .send(
           page({

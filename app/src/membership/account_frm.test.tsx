@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { HostError } from "../host/errors";
-import { opPath as api, press } from "../testing/actions";
+import { api, press } from "../testing/actions";
 import { cleanupPages, renderPage, settle } from "../testing/renderPage";
 import AccountDetialFrm from "./account_detial_frm";
 import AccountFrm from "./account_frm";

@@ -3,11 +3,10 @@ import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
-import { advance, opPath as api, press, windowNames } from "../testing/actions";
-import { scanQr } from "../testing/qr";
+import { advance, api, lastToast, press, useFakeClock, windowNames } from "../testing/actions";
+import { drawRealQr, scanQr } from "../testing/qr";
 import { cleanupPages, renderPage, settle } from "../testing/renderPage";
 import MyRights from "./my_rights";
-import { drawRealQr, fakeTimers, lastToast } from "./testing";
 
 const PAYMENT = {
   appid: "wxd0c0ffee5a0d1e01",
@@ -217,7 +216,7 @@ describe("the purchase's order of checks", () => {
 
 describe("the payment's outcomes", () => {
   async function pay(reply: unknown, wechat: HostError | null = null) {
-    fakeTimers();
+    useFakeClock();
     const rendered = await openRights();
     const { host } = rendered;
     host.wechat.scriptPay(wechat);

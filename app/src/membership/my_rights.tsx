@@ -42,6 +42,7 @@ export default function MyRights() {
     if (reply) setHasInviter(isOne(reply.ostatus));
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per page; checkInviter is rebuilt each render
   useEffect(() => {
     void (async () => {
       const info = await fetchUserInfo(host, load, { sync: true });

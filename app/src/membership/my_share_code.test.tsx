@@ -1,10 +1,9 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { HostError } from "../host/errors";
-import { opPath as api, press } from "../testing/actions";
+import { api, lastToast, press } from "../testing/actions";
 import { cleanupPages, renderPage, settle } from "../testing/renderPage";
 import MyShareCode from "./my_share_code";
-import { lastToast } from "./testing";
 
 const LINK = "/index.php/Admin/ArticleShare/index?memcode=";
 

@@ -1,15 +1,14 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
-import { opPath as api, windowNames } from "../testing/actions";
-import { scanQr } from "../testing/qr";
+import { api, windowNames } from "../testing/actions";
+import { drawRealQr, scanQr } from "../testing/qr";
 import { cleanupPages, renderPage, settle } from "../testing/renderPage";
 import MycardsAmList from "./mycards_am_list";
 import MycardsFrm from "./mycards_frm";
 import MycardsListFrm from "./mycards_list_frm";
 import MycardsListFrm0 from "./mycards_list_frm_0";
 import MycardsQrcodeWin from "./mycards_qrcode_win";
-import { drawRealQr } from "./testing";
 
 const USER = {
   ostatus: 1,

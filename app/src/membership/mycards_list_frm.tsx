@@ -24,7 +24,7 @@ export default function MycardsListFrm() {
       });
   };
   // The first showing sends no appearance event; every later one does.
-  useEffect(reload, [host]);
+  useEffect(reload, [host, merchant]);
   usePageEvent("viewappear", reload);
 
   return (

@@ -1,3 +1,4 @@
+import { text } from "../core/api";
 import { FramedWin } from "../core/framedWin";
 import { usePage } from "../core/page";
 
@@ -6,8 +7,8 @@ export default function MycardsListWin() {
   const { page } = usePage<"mycards_list_win" | "mycards_list_win_0">();
   const param: { sm_id?: unknown; ct_id?: unknown } = page.pageParam;
   return page.name === "mycards_list_win_0" ? (
-    <FramedWin title="卡券列表" frame="mycards_list_frm_0" pageParam={{ ct_id: param.ct_id }} />
+    <FramedWin title="卡券列表" frame="mycards_list_frm_0" pageParam={{ ct_id: text(param.ct_id) }} />
   ) : (
-    <FramedWin title="卡券列表" frame="mycards_list_frm" pageParam={{ sm_id: param.sm_id }} />
+    <FramedWin title="卡券列表" frame="mycards_list_frm" pageParam={{ sm_id: text(param.sm_id) }} />
   );
 }

@@ -13,6 +13,6 @@ export function useQr(text: string, size: number): string {
   const [src, setSrc] = useState("");
   useEffect(() => {
     void load(host.qr.draw({ text, size })).then(setSrc, () => setSrc(""));
-  }, [host, load, text, size]);
+  }, [host, text, size]);
   return src;
 }

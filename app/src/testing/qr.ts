@@ -1,6 +1,7 @@
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import QRCode from "qrcode";
+import type { FakeHost } from "../host/fake";
 import type { Qr } from "../host/qr/types";
 
 /** Draws real PNG QR codes in Node, where the browser's canvas is missing, so that tests can scan them. */
@@ -16,4 +17,9 @@ export function scanQr(dataUrl: string): string | undefined {
   if (!match?.[1]) return undefined;
   const png = PNG.sync.read(Buffer.from(match[1], "base64"));
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+/** Real PNG QR codes on a fake host, so that a test scans what the screen shows. */
+export function drawRealQr(host: FakeHost): void {
+  (host as { qr: Qr }).qr = new PngQr();
 }
