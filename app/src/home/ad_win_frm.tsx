@@ -1,10 +1,10 @@
 import { useEffect, useState } from "preact/hooks";
 import { call, record, text } from "../core/api";
+import { Icon } from "../core/comments/icons";
+import { shareThePlatform } from "../core/comments/share";
 import { usePage } from "../core/page";
 import { RichText } from "../host/ui/components";
 import logo from "../res/logo.svg";
-import { Icon } from "./comments/icons";
-import { shareThePlatform } from "./comments/share";
 import "./home.css";
 
 /** Article type of the platform's activities. */

@@ -2,11 +2,11 @@ import { text } from "../core/api";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import "./article.css";
-import { useArticle } from "./comments/article";
-import { CommentsBar } from "./comments/bars";
-import { CommentList, CommentsHeading } from "./comments/CommentList";
-import { shareThePlatform } from "./comments/share";
-import { useCommentThread } from "./comments/thread";
+import { useArticle } from "../core/comments/article";
+import { CommentsBar } from "../core/comments/bars";
+import { CommentList, CommentsHeading } from "../core/comments/CommentList";
+import { shareThePlatform } from "../core/comments/share";
+import { useCommentThread } from "../core/comments/thread";
 
 /** The comments of an article under its title and date, without the body. */
 export default function ArticleComments() {

@@ -3,11 +3,11 @@ import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import { RichText } from "../host/ui/components";
 import "./article.css";
-import { useArticle } from "./comments/article";
-import { ArticleBar } from "./comments/bars";
-import { CommentList, CommentsHeading } from "./comments/CommentList";
-import { shareThePlatform } from "./comments/share";
-import { useCommentThread } from "./comments/thread";
+import { useArticle } from "../core/comments/article";
+import { ArticleBar } from "../core/comments/bars";
+import { CommentList, CommentsHeading } from "../core/comments/CommentList";
+import { shareThePlatform } from "../core/comments/share";
+import { useCommentThread } from "../core/comments/thread";
 
 /** The article with its comments; the bar writes, shares, likes and opens the comments window. */
 export default function ArticleShowFrm() {

@@ -1,5 +1,5 @@
-import { usePage } from "../../core/page";
 import logo from "../../res/logo.svg";
+import { usePage } from "../page";
 import "./comments.css";
 import { Icon } from "./icons";
 import { showCommentRules } from "./rules";
