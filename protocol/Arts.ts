@@ -92,6 +92,39 @@ export interface MessageRecord {
   ids: Id;
 }
 
+/** A picture of a board post; the thumbnail is the bare base address when the picture has none. */
+export interface BoardPictureRecord {
+  ap_url: string;
+  ap_thumbnail_url: string;
+}
+
+/** A post of the community board; `headimg` and `nickname` are empty text when the author has none. */
+export interface BoardPost {
+  art_id: Id;
+  /** Category 1 吃, 2 喝, 3 玩, 4 乐. */
+  art_class: Flag;
+  /** 1 featured. */
+  good_status: Flag;
+  /** The author's user id. */
+  ad_id: Id;
+  headimg: string;
+  nickname: string;
+  art_content: string;
+  art_pubtime: string;
+  pics: BoardPictureRecord[] | "";
+}
+
+/** A post of one member's list, with its like count; full pictures only. */
+export interface MemberPost {
+  art_id: Id;
+  headimg: string;
+  nickname: string;
+  art_content: string;
+  pics: PictureRecord[] | "";
+  art_pubtime: string;
+  setlike: Flag;
+}
+
 /** 1 done; for likes 2 means liked before. Other values are refusals. */
 export type Done = Flag;
 
@@ -116,6 +149,20 @@ export type ArtsOperations = {
   "Arts/replyDel": Op<UserScoped & { acr_id: string }, Done>;
   /** The current article of a type (5: the activity article). */
   "Arts/main": Op<{ at_id: string }, { art_title: string; art_content: string } | Outcome>;
+  /** The board (`at_id` 6), newest first. */
+  "Arts/getCommunitys": Op<{ at_id: string }, { result: Flag; artsData: BoardPost[] }>;
+  /**
+   * A new post of the signed-in user: `art_class` 1 to 4, `picData[]` each a JPEG as base64 text (a
+   * data-URL header is accepted), in the order they are shown.
+   */
+  "Arts/addCommunity": Op<
+    UserScoped & { art_class: string | number; art_content: string; "picData[]": readonly string[] },
+    Done
+  >;
+  /** The posts of the member `us_id`, newest first; anybody may read them. */
+  "Arts/getMyCommunity": Op<{ us_id: string }, { result: Flag; artsData: MemberPost[] }>;
+  /** Deletes the signed-in author's own post with its comments, likes and pictures. */
+  "Arts/commDel": Op<UserScoped & { art_id: string }, Done>;
   /** ostatus 2: no messages. */
   "Arts/comment_log": Op<UserScoped, { ostatus: 1; data: MessageRecord[] } | Outcome>;
 };

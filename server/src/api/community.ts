@@ -1,0 +1,179 @@
+import { requireOwner } from "../auth";
+import type { Repos } from "../db/repos";
+import type { PostRow } from "../db/repos/articles";
+import { ArticleType, LikeKind } from "../db/schema";
+import { parseId, Refusal } from "../input";
+import { type OpContext, op, origin } from "../op";
+import { makeThumbnail } from "../thumbnails";
+import { displayTime } from "../time";
+import { decodeJpeg } from "../uploads";
+
+/** Most pictures one post carries: what a board cell grid shows in three rows. */
+export const POST_PICTURES_MAX = 9;
+/** Longest post text kept, in characters. */
+export const POST_TEXT_MAX = 2000;
+const CATEGORIES = new Set([1, 2, 3, 4]);
+
+type Pictures = Awaited<ReturnType<Repos["articles"]["picturesOf"]>>;
+
+/** The pictures of each listed post, by post id. */
+async function picturesByPost(
+  ctx: OpContext<"Arts/getCommunitys" | "Arts/getMyCommunity">,
+  posts: PostRow[],
+) {
+  const pictures = await ctx.deps.repos.articles.picturesOf(posts.map((p) => p.art_id));
+  const byPost = new Map<number, Pictures>();
+  for (const picture of pictures)
+    byPost.set(picture.art_id, [...(byPost.get(picture.art_id) ?? []), picture]);
+  return byPost;
+}
+
+/** The post text and category of a publishing request, or a refusal. */
+function postFields(ctx: OpContext<"Arts/addCommunity">): { text: string; category: number } {
+  const text = ctx.field("art_content");
+  if (text === "" || [...text].length > POST_TEXT_MAX) throw new Refusal("empty or overlong text");
+  const category = parseId(ctx.field("art_class"));
+  if (category === undefined || !CATEGORIES.has(category)) throw new Refusal("no such category");
+  return { text, category };
+}
+
+/** Every picture of a publishing request, checked and with its thumbnail made, before anything is stored. */
+async function postPictures(ctx: OpContext<"Arts/addCommunity">) {
+  const sent = ctx.list("picData[]");
+  if (sent.length > POST_PICTURES_MAX) throw new Refusal("too many pictures");
+  const pictures = [];
+  for (const text of sent) {
+    const jpeg = decodeJpeg(text);
+    if (!jpeg) throw new Refusal("picture not a JPEG or too large");
+    const thumbnail = await makeThumbnail(jpeg).catch(() => {
+      throw new Refusal("picture does not decode");
+    });
+    pictures.push({ jpeg, thumbnail });
+  }
+  return pictures;
+}
+
+export const communityOperations = [
+  op("Arts/getCommunitys")({ result: 0, artsData: [] }, async (ctx) => {
+    if (parseId(ctx.field("at_id")) !== ArticleType.community) return { result: 0, artsData: [] };
+    const posts = await ctx.deps.repos.articles.posts(ArticleType.community);
+    const pictures = await picturesByPost(ctx, posts);
+    // A picture without a thumbnail names the bare base address, which the board reads as "use the full picture".
+    const base = origin(ctx.deps, ctx.req);
+    return {
+      result: 1,
+      artsData: posts.map((p) => {
+        const own = pictures.get(p.art_id) ?? [];
+        return {
+          art_id: p.art_id,
+          art_class: p.art_class ?? 0,
+          good_status: p.art_good_status,
+          ad_id: p.art_author_id ?? 0,
+          headimg: ctx.url(p.us_headimg),
+          nickname: p.us_nickname,
+          art_content: p.art_content,
+          art_pubtime: displayTime(p.art_pubtime),
+          pics:
+            own.length === 0
+              ? ""
+              : own.map((a) => ({
+                  ap_url: ctx.url(a.ap_url),
+                  ap_thumbnail_url: a.ap_thumbnail_url ? ctx.url(a.ap_thumbnail_url) : base,
+                })),
+        };
+      }),
+    };
+  }),
+
+  op("Arts/getMyCommunity")({ result: 0, artsData: [] }, async (ctx) => {
+    const { repos } = ctx.deps;
+    const member = parseId(ctx.field("us_id"));
+    if (member === undefined) return { result: 0, artsData: [] };
+    const posts = await repos.articles.posts(ArticleType.community, member);
+    const pictures = await picturesByPost(ctx, posts);
+    const likes = await repos.likes.counts(
+      LikeKind.article,
+      posts.map((p) => p.art_id),
+    );
+    return {
+      result: 1,
+      artsData: posts.map((p) => {
+        const own = pictures.get(p.art_id) ?? [];
+        return {
+          art_id: p.art_id,
+          headimg: ctx.url(p.us_headimg),
+          nickname: p.us_nickname,
+          art_content: p.art_content,
+          pics: own.length === 0 ? "" : own.map((a) => ({ ap_url: ctx.url(a.ap_url) })),
+          art_pubtime: displayTime(p.art_pubtime),
+          setlike: likes.get(p.art_id) ?? 0,
+        };
+      }),
+    };
+  }),
+
+  op("Arts/addCommunity")(0, async (ctx) => {
+    const user = await ctx.user();
+    const { text, category } = postFields(ctx);
+    const pictures = await postPictures(ctx);
+    const { deps } = ctx;
+    const stored: string[] = [];
+    try {
+      const files: { url: string; thumbnail: string }[] = [];
+      for (const picture of pictures) {
+        const url = await deps.uploads.saveJpeg("posts", picture.jpeg);
+        stored.push(url);
+        const thumbnail = await deps.uploads.saveJpeg("posts", picture.thumbnail);
+        stored.push(thumbnail);
+        files.push({ url, thumbnail });
+      }
+      await deps.db.transaction().execute(async (t) => {
+        const artId = await deps.repos.articles.add(
+          {
+            at_id: ArticleType.community,
+            art_title: [...text].slice(0, 16).join(""),
+            art_content: text,
+            art_pubtime: ctx.now,
+            art_author_id: user.us_id,
+            art_class: category,
+          },
+          t,
+        );
+        await deps.repos.articles.addPictures(
+          files.map((f, i) => ({ art_id: artId, ap_url: f.url, ap_thumbnail_url: f.thumbnail, ap_sort: i })),
+          t,
+        );
+      });
+    } catch (error) {
+      // A post that could not be saved leaves no files behind.
+      await deps.uploads.remove(stored);
+      throw error;
+    }
+    return 1;
+  }),
+
+  op("Arts/commDel")(0, async (ctx) => {
+    const user = await ctx.user();
+    const { deps } = ctx;
+    const { repos } = deps;
+    const id = parseId(ctx.field("art_id"));
+    const post = id === undefined ? undefined : await repos.articles.byId(id);
+    if (!post || post.at_id !== ArticleType.community) throw new Refusal("no such post");
+    requireOwner(user, post.art_author_id);
+    const pictures = await deps.db.transaction().execute(async (t) => {
+      const files = await repos.articles.pictures(post.art_id, t);
+      const comments = await repos.comments.ofArticle(post.art_id, t);
+      await repos.likes.clear(LikeKind.article, post.art_id, t);
+      await repos.likes.clearAll(
+        LikeKind.comment,
+        comments.map((c) => c.ac_id),
+        t,
+      );
+      await repos.articles.delete(post.art_id, t);
+      return files;
+    });
+    // The files go once the record is gone; a file left over by a crash here is only unreachable.
+    await deps.uploads.remove(pictures.flatMap((p) => [p.ap_url, p.ap_thumbnail_url ?? ""]));
+    return 1;
+  }),
+];
