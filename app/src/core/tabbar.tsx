@@ -3,6 +3,9 @@ import type { PageName } from "../pages";
 import { checklogin } from "./nav";
 import { usePage } from "./page";
 
+/** Height of the tab bar in CSS pixels (the styles' `--tabbar-height`), for frames laid above it. */
+export const TABBAR_HEIGHT = 56;
+
 export type Tab = "首页" | "服务" | "VIP" | "Brindell圈" | "我的";
 
 const TABS: { tab: Tab; target: PageName | null; icon: JSX.Element }[] = [

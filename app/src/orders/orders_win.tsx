@@ -3,9 +3,8 @@ import { useFrameBelow } from "../core/frames";
 import { Header } from "../core/header";
 import { setUpMeiQia } from "../core/meiqia";
 import { usePage } from "../core/page";
-import { TabBar } from "../core/tabbar";
+import { TABBAR_HEIGHT, TabBar } from "../core/tabbar";
 import { fetchUnseenCounts, hasUnseenOrders } from "../core/unseen";
-import { TABBAR_HEIGHT } from "../services/layout";
 
 /** "订单": the orders frame between the header and a tab bar without a current tab. */
 export default function OrdersWin() {

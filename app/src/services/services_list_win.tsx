@@ -5,9 +5,9 @@ import { HEADER_HEIGHT, Header } from "../core/header";
 import { setUpMeiQia } from "../core/meiqia";
 import { openWin, runIn } from "../core/nav";
 import { usePage } from "../core/page";
-import { TabBar } from "../core/tabbar";
+import { TABBAR_HEIGHT, TabBar } from "../core/tabbar";
 import { fetchUnseenCounts, hasUnseenOrders } from "../core/unseen";
-import { TABBAR_HEIGHT, TYPE_COLUMN_WIDTH } from "./layout";
+import { TYPE_COLUMN_WIDTH } from "./layout";
 import "./services.css";
 
 /** "一键服务": the service types at the left, the services of the chosen type in a frame beside them. */

@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 
-/** Line icons of the comment screens, drawn on a 24-unit grid in the current text colour. */
+/** Line icons of the article and post screens, drawn on a 24-unit grid in the current text colour. */
 const PATHS = {
   write: (
     <>
@@ -27,6 +27,18 @@ const PATHS = {
     <>
       <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13" />
       <path d="M10 11v6M14 11v6" />
+    </>
+  ),
+  camera: (
+    <>
+      <path d="M3 8h4l2-3h6l2 3h4v11H3z" />
+      <circle cx="12" cy="13" r="3.5" />
+    </>
+  ),
+  place: (
+    <>
+      <path d="M12 21s-6-6.2-6-11a6 6 0 0 1 12 0c0 4.8-6 11-6 11z" />
+      <circle cx="12" cy="10" r="2.2" />
     </>
   ),
 } satisfies Record<string, JSX.Element>;
