@@ -1,4 +1,5 @@
 import type { JSX } from "preact";
+import "./comments.css";
 
 /** Line icons of the article and post screens, drawn on a 24-unit grid in the current text colour. */
 const PATHS = {
