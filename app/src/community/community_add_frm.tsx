@@ -65,8 +65,9 @@ export default function CommunityAddFrm() {
     showDefault(host, "custom", "操作成功");
     const from = page.pageParam.from;
     if (from === "my_community_win") {
-      page.closeToWin(from);
+      // Asked before the form's page closes, as a closed page sends nothing.
       runIn(ctx, { win: from, frame: "my_community_frm" }, "reloadPosts");
+      page.closeToWin(from);
     } else {
       // The board reloads as it comes back into view.
       page.closeToWin("community_win");
