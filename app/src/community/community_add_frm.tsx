@@ -120,7 +120,7 @@ export default function CommunityAddFrm() {
         </p>
       </div>
       <div class="post-submit-bar">
-        <button type="button" class="post-submit" onClick={() => void publish()}>
+        <button type="button" class="button-primary" onClick={() => void publish()}>
           保存发布
         </button>
       </div>

@@ -2,7 +2,6 @@ import { text } from "../core/api";
 import { useArticle } from "../core/comments/article";
 import { CommentsBar } from "../core/comments/bars";
 import { CommentList, CommentsHeading } from "../core/comments/CommentList";
-import { shareThePlatform } from "../core/comments/share";
 import { useCommentThread } from "../core/comments/thread";
 import { usePage } from "../core/page";
 import { AuthorRow } from "./AuthorRow";
@@ -23,11 +22,7 @@ export default function CommunityComments() {
         <CommentsHeading />
         <CommentList thread={thread} />
       </div>
-      <CommentsBar
-        hidden={thread.inputOpen}
-        onWrite={() => thread.openInput({ kind: "normal" })}
-        onShare={() => void shareThePlatform(ctx.host)}
-      />
+      <CommentsBar thread={thread} />
     </div>
   );
 }

@@ -3,7 +3,6 @@ import { list, text } from "../core/api";
 import { useArticle } from "../core/comments/article";
 import { ArticleBar } from "../core/comments/bars";
 import { CommentList, CommentsHeading } from "../core/comments/CommentList";
-import { shareThePlatform } from "../core/comments/share";
 import { useCommentThread } from "../core/comments/thread";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
@@ -42,14 +41,7 @@ export default function CommunityShowFrm() {
         <CommentsHeading />
         <CommentList thread={thread} onMore={comments} />
       </div>
-      <ArticleBar
-        hidden={thread.inputOpen}
-        onWrite={() => thread.openInput({ kind: "normal" })}
-        onShare={() => void shareThePlatform(ctx.host)}
-        onLike={like}
-        likes={likes}
-        onComments={comments}
-      />
+      <ArticleBar thread={thread} onLike={like} likes={likes} onComments={comments} />
     </div>
   );
 }

@@ -5,7 +5,6 @@ import "./article.css";
 import { useArticle } from "../core/comments/article";
 import { CommentsBar } from "../core/comments/bars";
 import { CommentList, CommentsHeading } from "../core/comments/CommentList";
-import { shareThePlatform } from "../core/comments/share";
 import { useCommentThread } from "../core/comments/thread";
 
 /** The comments of an article under its title and date, without the body. */
@@ -26,9 +25,7 @@ export default function ArticleComments() {
         <CommentList thread={thread} />
       </div>
       <CommentsBar
-        hidden={thread.inputOpen}
-        onWrite={() => thread.openInput({ kind: "normal" })}
-        onShare={() => void shareThePlatform(ctx.host)}
+        thread={thread}
         // Loads this same view afresh, still on its article.
         onComments={() => openWin(ctx, "article_comments", { art_id: artId })}
       />

@@ -6,7 +6,6 @@ import "./article.css";
 import { useArticle } from "../core/comments/article";
 import { ArticleBar } from "../core/comments/bars";
 import { CommentList, CommentsHeading } from "../core/comments/CommentList";
-import { shareThePlatform } from "../core/comments/share";
 import { useCommentThread } from "../core/comments/thread";
 
 /** The article with its comments; the bar writes, shares, likes and opens the comments window. */
@@ -29,9 +28,7 @@ export default function ArticleShowFrm() {
         <CommentList thread={thread} />
       </div>
       <ArticleBar
-        hidden={thread.inputOpen}
-        onWrite={() => thread.openInput({ kind: "normal" })}
-        onShare={() => void shareThePlatform(ctx.host)}
+        thread={thread}
         onLike={like}
         likes={likes}
         onComments={() => openWin(ctx, "article_comments", { art_id: artId })}

@@ -16,16 +16,16 @@ const CATEGORIES = new Set([1, 2, 3, 4]);
 
 type Pictures = Awaited<ReturnType<Repos["articles"]["picturesOf"]>>;
 
-/** The pictures of each listed post, by post id. */
-async function picturesByPost(
+/** The listed posts, each with its pictures in their order. */
+async function withPictures(
   ctx: OpContext<"Arts/getCommunitys" | "Arts/getMyCommunity">,
   posts: PostRow[],
-) {
+): Promise<[PostRow, Pictures][]> {
   const pictures = await ctx.deps.repos.articles.picturesOf(posts.map((p) => p.art_id));
   const byPost = new Map<number, Pictures>();
   for (const picture of pictures)
     byPost.set(picture.art_id, [...(byPost.get(picture.art_id) ?? []), picture]);
-  return byPost;
+  return posts.map((p) => [p, byPost.get(p.art_id) ?? []]);
 }
 
 /** The post text and category of a publishing request, or a refusal. */
@@ -57,13 +57,12 @@ export const communityOperations = [
   op("Arts/getCommunitys")({ result: 0, artsData: [] }, async (ctx) => {
     if (parseId(ctx.field("at_id")) !== ArticleType.community) return { result: 0, artsData: [] };
     const posts = await ctx.deps.repos.articles.posts(ArticleType.community);
-    const pictures = await picturesByPost(ctx, posts);
+    const listed = await withPictures(ctx, posts);
     // A picture without a thumbnail names the bare base address, which the board reads as "use the full picture".
     const base = origin(ctx.deps, ctx.req);
     return {
       result: 1,
-      artsData: posts.map((p) => {
-        const own = pictures.get(p.art_id) ?? [];
+      artsData: listed.map(([p, own]) => {
         return {
           art_id: p.art_id,
           art_class: p.art_class ?? 0,
@@ -90,15 +89,14 @@ export const communityOperations = [
     const member = parseId(ctx.field("us_id"));
     if (member === undefined) return { result: 0, artsData: [] };
     const posts = await repos.articles.posts(ArticleType.community, member);
-    const pictures = await picturesByPost(ctx, posts);
+    const listed = await withPictures(ctx, posts);
     const likes = await repos.likes.counts(
       LikeKind.article,
       posts.map((p) => p.art_id),
     );
     return {
       result: 1,
-      artsData: posts.map((p) => {
-        const own = pictures.get(p.art_id) ?? [];
+      artsData: listed.map(([p, own]) => {
         return {
           art_id: p.art_id,
           headimg: ctx.url(p.us_headimg),
