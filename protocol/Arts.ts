@@ -1,4 +1,5 @@
-import type { Flag, Op, Outcome, UserScoped } from "./index";
+import { form, id, list, oneOf, optional, type Requests, text, userForm } from "./fields";
+import type { Flag, Outcome } from "./index";
 
 /** An empty reply body (no JSON at all), which some lists send for "none". */
 export type EmptyReply = "";
@@ -128,41 +129,77 @@ export interface MemberPost {
 /** 1 done; for likes 2 means liked before. Other values are refusals. */
 export type Done = Flag;
 
-export type ArtsOperations = {
-  "Arts/getSpecArt": Op<{ art_id: string }, FixedText | Outcome>;
-  /** `picData`: the JPEG as base64 text (a data-URL header is accepted). */
-  "Arts/changeFace": Op<UserScoped & { picData: string }, { ostatus: 1; us_headimg: string } | Outcome>;
+export interface ArtsReplies {
+  "Arts/getSpecArt": FixedText | Outcome;
+  "Arts/changeFace": { ostatus: 1; us_headimg: string } | Outcome;
   /** Newest first, at most `artlimit`; empty text when there are none. */
-  "Arts/getArticlesforClass": Op<{ at_id: string; artlimit: string }, readonly ArticleSummary[] | EmptyReply>;
+  "Arts/getArticlesforClass": readonly ArticleSummary[] | EmptyReply;
   /** The user's interaction messages, newest first; empty text when there are none. */
-  "Arts/getComments": Op<UserScoped, readonly InteractionDigest[] | EmptyReply>;
-  "Arts/getArticles": Op<Record<string, never>, { rs_lb: SlideRecord[]; rs_tln: NewsRecord[] }>;
-  "Arts/getArticle": Op<{ art_id: string }, ArticleRecord | Outcome>;
+  "Arts/getComments": readonly InteractionDigest[] | EmptyReply;
+  "Arts/getArticles": { rs_lb: SlideRecord[]; rs_tln: NewsRecord[] };
+  "Arts/getArticle": ArticleRecord | Outcome;
   /** Empty text when there are no comments. */
-  "Arts/getReplys": Op<{ art_id: string }, CommentRecord[] | EmptyReply>;
-  "Arts/saveReply": Op<UserScoped & { art_id: string; ac_msg: string }, Done>;
-  "Arts/savetoReply": Op<UserScoped & { ac_id: string; toreply: string; acr_msg: string }, Done>;
-  "Arts/setLike": Op<UserScoped & { ac_id: string }, Done>;
-  "Arts/artSetLike": Op<UserScoped & { art_id: string }, Done>;
+  "Arts/getReplys": CommentRecord[] | EmptyReply;
+  "Arts/saveReply": Done;
+  "Arts/savetoReply": Done;
+  "Arts/setLike": Done;
+  "Arts/artSetLike": Done;
   /** Only the author's own comment (with its replies) or reply. */
-  "Arts/mainReplyDel": Op<UserScoped & { ac_id: string }, Done>;
-  "Arts/replyDel": Op<UserScoped & { acr_id: string }, Done>;
+  "Arts/mainReplyDel": Done;
+  "Arts/replyDel": Done;
   /** The current article of a type (5: the activity article). */
-  "Arts/main": Op<{ at_id: string }, { art_title: string; art_content: string } | Outcome>;
-  /** The board (`at_id` 6), newest first. */
-  "Arts/getCommunitys": Op<{ at_id: string }, { result: Flag; artsData: BoardPost[] }>;
-  /**
-   * A new post of the signed-in user: `art_class` 1 to 4, `picData[]` each a JPEG as base64 text (a
-   * data-URL header is accepted), in the order they are shown.
-   */
-  "Arts/addCommunity": Op<
-    UserScoped & { art_class: string | number; art_content: string; "picData[]": readonly string[] },
-    Done
-  >;
-  /** The posts of the member `us_id`, newest first; anybody may read them. */
-  "Arts/getMyCommunity": Op<{ us_id: string }, { result: Flag; artsData: MemberPost[] }>;
-  /** Deletes the signed-in author's own post with its comments, likes and pictures. */
-  "Arts/commDel": Op<UserScoped & { art_id: string }, Done>;
+  "Arts/main": { art_title: string; art_content: string } | Outcome;
   /** ostatus 2: no messages. */
-  "Arts/comment_log": Op<UserScoped, { ostatus: 1; data: MessageRecord[] } | Outcome>;
-};
+  "Arts/comment_log": { ostatus: 1; data: MessageRecord[] } | Outcome;
+  /** The board (`at_id` 6), newest first. */
+  "Arts/getCommunitys": { result: Flag; artsData: BoardPost[] };
+  "Arts/addCommunity": Done;
+  /** The posts of one member, newest first; anybody may read them. */
+  "Arts/getMyCommunity": { result: Flag; artsData: MemberPost[] };
+  /** Only the signed-in author's own post, with its comments, likes and pictures. */
+  "Arts/commDel": Done;
+}
+
+/** Longest comment or reply kept, in characters; the input bar itself sets none. */
+export const MESSAGE_MAX = 1000;
+
+/** Longest post text kept, in characters. */
+export const POST_TEXT_MAX = 2000;
+/** Most pictures one post carries: what a board cell grid shows in three rows. */
+export const POST_PICTURES_MAX = 9;
+
+/** The text of a comment or reply. */
+const message = () => text(MESSAGE_MAX).min(1);
+
+export const artsRequests = {
+  "Arts/getSpecArt": form({ art_id: id() }),
+  /** `picData`: the JPEG as base64 text (a data-URL header is accepted). */
+  "Arts/changeFace": userForm({ picData: text() }),
+  "Arts/getArticlesforClass": form({ at_id: id(), artlimit: optional(id()) }),
+  "Arts/getComments": userForm({}),
+  "Arts/getArticles": form({}),
+  "Arts/getArticle": form({ art_id: id() }),
+  "Arts/getReplys": form({ art_id: id() }),
+  "Arts/saveReply": userForm({ art_id: id(), ac_msg: message() }),
+  /** `toreply`: the user addressed, someone who wrote under the comment. */
+  "Arts/savetoReply": userForm({ ac_id: id(), toreply: id(), acr_msg: message() }),
+  "Arts/setLike": userForm({ ac_id: id() }),
+  "Arts/artSetLike": userForm({ art_id: id() }),
+  "Arts/mainReplyDel": userForm({ ac_id: id() }),
+  "Arts/replyDel": userForm({ acr_id: id() }),
+  "Arts/main": form({ at_id: id() }),
+  "Arts/comment_log": userForm({}),
+  "Arts/getCommunitys": form({ at_id: id() }),
+  /**
+   * `art_class` 1 吃, 2 喝, 3 玩, 4 乐; `picData[]` each a JPEG as base64 text (a data-URL header is
+   * accepted), in the order they are shown.
+   */
+  "Arts/addCommunity": userForm({
+    art_class: oneOf([1, 2, 3, 4]),
+    art_content: text(POST_TEXT_MAX).min(1),
+    "picData[]": list().refine((pictures) => pictures.length <= POST_PICTURES_MAX),
+  }),
+  /** `us_id`: the member whose posts are listed, not necessarily the one asking. */
+  "Arts/getMyCommunity": form({ us_id: id() }),
+  "Arts/commDel": userForm({ art_id: id() }),
+} satisfies Requests<ArtsReplies>;

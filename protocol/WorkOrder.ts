@@ -1,4 +1,5 @@
-import type { Flag, Op } from "./index";
+import { form, id, type Requests } from "./fields";
+import type { Flag } from "./index";
 
 /** One order as its customer and its worker see it. */
 export interface OrderDetail {
@@ -19,7 +20,11 @@ export interface OrderDetail {
   ao_status: Flag;
 }
 
-export interface WorkOrderOperations {
+export interface WorkOrderReplies {
   /** Only the order's customer or its assigned worker may read it. */
-  "WorkOrder/order_detials": Op<{ po_id: string }, { ostatus: Flag; po_data?: OrderDetail }>;
+  "WorkOrder/order_detials": { ostatus: Flag; po_data?: OrderDetail };
 }
+
+export const workOrderRequests = {
+  "WorkOrder/order_detials": form({ po_id: id() }),
+} satisfies Requests<WorkOrderReplies>;

@@ -1,4 +1,4 @@
-import { parseId, Refusal } from "../input";
+import { Refusal } from "../input";
 import { yuan } from "../money";
 import { op } from "../op";
 
@@ -7,8 +7,7 @@ export const workOrderOperations = [
   op("WorkOrder/order_detials")({ ostatus: 0 }, async (ctx) => {
     const { repos } = ctx.deps;
     const user = await ctx.sessionUser();
-    const id = parseId(ctx.field("po_id"));
-    const order = id === undefined ? undefined : await repos.orders.byId(id);
+    const order = await repos.orders.byId(ctx.fields.po_id);
     const assignment = order ? await repos.workers.assignmentOf(order.po_id) : undefined;
     if (!order || (order.us_id !== user.us_id && assignment?.worker_us_id !== user.us_id)) {
       throw new Refusal("neither the customer nor the assigned worker");

@@ -2,10 +2,10 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { POST_PICTURES_MAX, POST_TEXT_MAX } from "../../../protocol/Arts";
 import { type TestApp, type TestUser, testApp } from "../testing";
 import { THUMBNAIL_SIZE } from "../thumbnails";
 import { PICTURE_MAX_BYTES } from "../uploads";
-import { POST_PICTURES_MAX, POST_TEXT_MAX } from "./community";
 
 interface BoardPost {
   art_id: number;

@@ -2,17 +2,11 @@ import { requireOwner } from "../auth";
 import type { Repos } from "../db/repos";
 import type { PostRow } from "../db/repos/articles";
 import { ArticleType, LikeKind } from "../db/schema";
-import { parseId, Refusal } from "../input";
+import { Refusal } from "../input";
 import { type OpContext, op, origin } from "../op";
 import { makeThumbnail } from "../thumbnails";
 import { displayTime } from "../time";
 import { decodeJpeg } from "../uploads";
-
-/** Most pictures one post carries: what a board cell grid shows in three rows. */
-export const POST_PICTURES_MAX = 9;
-/** Longest post text kept, in characters. */
-export const POST_TEXT_MAX = 2000;
-const CATEGORIES = new Set([1, 2, 3, 4]);
 
 type Pictures = Awaited<ReturnType<Repos["articles"]["picturesOf"]>>;
 
@@ -28,21 +22,10 @@ async function withPictures(
   return posts.map((p) => [p, byPost.get(p.art_id) ?? []]);
 }
 
-/** The post text and category of a publishing request, or a refusal. */
-function postFields(ctx: OpContext<"Arts/addCommunity">): { text: string; category: number } {
-  const text = ctx.field("art_content");
-  if (text === "" || [...text].length > POST_TEXT_MAX) throw new Refusal("empty or overlong text");
-  const category = parseId(ctx.field("art_class"));
-  if (category === undefined || !CATEGORIES.has(category)) throw new Refusal("no such category");
-  return { text, category };
-}
-
 /** Every picture of a publishing request, checked and with its thumbnail made, before anything is stored. */
 async function postPictures(ctx: OpContext<"Arts/addCommunity">) {
-  const sent = ctx.list("picData[]");
-  if (sent.length > POST_PICTURES_MAX) throw new Refusal("too many pictures");
   const pictures = [];
-  for (const text of sent) {
+  for (const text of ctx.fields["picData[]"]) {
     const jpeg = decodeJpeg(text);
     if (!jpeg) throw new Refusal("picture not a JPEG or too large");
     const thumbnail = await makeThumbnail(jpeg).catch(() => {
@@ -55,7 +38,7 @@ async function postPictures(ctx: OpContext<"Arts/addCommunity">) {
 
 export const communityOperations = [
   op("Arts/getCommunitys")({ result: 0, artsData: [] }, async (ctx) => {
-    if (parseId(ctx.field("at_id")) !== ArticleType.community) return { result: 0, artsData: [] };
+    if (ctx.fields.at_id !== ArticleType.community) return { result: 0, artsData: [] };
     const posts = await ctx.deps.repos.articles.posts(ArticleType.community);
     const listed = await withPictures(ctx, posts);
     // A picture without a thumbnail names the bare base address, which the board reads as "use the full picture".
@@ -86,9 +69,7 @@ export const communityOperations = [
 
   op("Arts/getMyCommunity")({ result: 0, artsData: [] }, async (ctx) => {
     const { repos } = ctx.deps;
-    const member = parseId(ctx.field("us_id"));
-    if (member === undefined) return { result: 0, artsData: [] };
-    const posts = await repos.articles.posts(ArticleType.community, member);
+    const posts = await repos.articles.posts(ArticleType.community, ctx.fields.us_id);
     const listed = await withPictures(ctx, posts);
     const likes = await repos.likes.counts(
       LikeKind.article,
@@ -112,7 +93,7 @@ export const communityOperations = [
 
   op("Arts/addCommunity")(0, async (ctx) => {
     const user = await ctx.user();
-    const { text, category } = postFields(ctx);
+    const { art_content: text, art_class: category } = ctx.fields;
     const pictures = await postPictures(ctx);
     const { deps } = ctx;
     const stored: string[] = [];
@@ -154,10 +135,9 @@ export const communityOperations = [
     const user = await ctx.user();
     const { deps } = ctx;
     const { repos } = deps;
-    const id = parseId(ctx.field("art_id"));
-    const post = id === undefined ? undefined : await repos.articles.byId(id);
+    const post = await repos.articles.byId(ctx.fields.art_id);
     if (!post || post.at_id !== ArticleType.community) throw new Refusal("no such post");
-    requireOwner(user, post.art_author_id);
+    requireOwner(user, { us_id: post.art_author_id });
     const pictures = await deps.db.transaction().execute(async (t) => {
       const files = await repos.articles.pictures(post.art_id, t);
       const comments = await repos.comments.ofArticle(post.art_id, t);
