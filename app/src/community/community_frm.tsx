@@ -2,7 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import { call } from "../core/api";
 import { Icon } from "../core/comments/icons";
 import { useLoad } from "../core/load";
-import { openWin } from "../core/nav";
+import { openWin, openWinWithoutSwipe } from "../core/nav";
 import { useExpose, usePage, usePageEvent } from "../core/page";
 import { getItem } from "../core/store";
 import { serverBase } from "../settings";
@@ -39,7 +39,8 @@ export default function CommunityFrm() {
             <PostCard
               post={post}
               onOpen={() => openWin(ctx, "community_show_win", { art_id: post.artId })}
-              onAvatar={() => openWin(ctx, "community_someone_win", { ad_id: post.authorId })}
+              // "他的发布" has no swipe of its own: only its back arrow closes it.
+              onAvatar={() => openWinWithoutSwipe(ctx, "community_someone_win", { ad_id: post.authorId })}
               actions={
                 <span class="post-mark">
                   <Icon name="comments" />

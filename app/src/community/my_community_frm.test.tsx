@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
+import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
@@ -6,7 +7,9 @@ import logo from "../res/logo.svg";
 import { opPath, press, windowNames } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunitySomeoneFrm from "./community_someone_frm";
+import CommunitySomeoneWin from "./community_someone_win";
 import MyCommunityFrm from "./my_community_frm";
+import MyCommunityWin from "./my_community_win";
 
 const POSTS = [
   {
@@ -147,5 +150,43 @@ describe("a member's posts and my posts", () => {
     expect(host.ui.toasts.at(-1)).toMatchObject({ text: "删除失败", look: "cross" });
     expect(sent(host, "Arts/getMyCommunity")).toHaveLength(1);
     expect(windowNames(host)).toEqual(["root", "my_community_win"]);
+  });
+});
+
+describe("the windows of the two lists", () => {
+  it("my posts: the camera starts a post that returns here, 我的 is current, a right swipe closes it", async () => {
+    const { host } = await renderPage(MyCommunityWin, {
+      name: "my_community_win",
+      before: (h) => h.store.set("us_id", 7),
+    });
+    expect(screen.getByRole("heading", { name: "我的发布" })).toBeTruthy();
+    expect(screen.getByRole("button", { current: "page" }).textContent).toContain("我的");
+    expect(
+      host.windows
+        .state()
+        .at(-1)
+        ?.frames.map((f) => f.name),
+    ).toEqual(["my_community_frm"]);
+    fireEvent.click(screen.getByRole("button", { name: "发布" }));
+    await settle();
+    expect(host.windows.state().at(-1)).toMatchObject({
+      name: "community_add_win",
+      pageParam: { from: "my_community_win" },
+    });
+    await act(async () => host.windows.swipeRight());
+    await act(async () => host.windows.swipeRight());
+    expect(windowNames(host)).toEqual(["root"]);
+  });
+
+  it("a member's posts: 他的发布 hands the member to its list, with no camera", async () => {
+    const { host } = await renderPage(CommunitySomeoneWin, {
+      name: "community_someone_win",
+      pageParam: { ad_id: 12 },
+    });
+    expect(screen.getByRole("heading", { name: "他的发布" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "发布" })).toBeNull();
+    expect(host.windows.state().at(-1)?.frames).toEqual([
+      { name: "community_someone_frm", pageParam: { ad_id: "12" } },
+    ]);
   });
 });
