@@ -21,12 +21,8 @@ export default function CommunityWin() {
   const [tab, setTab] = useState(1);
   const [dot, setDot] = useState(false);
 
-  // Every opening starts on "精华", whatever the last visit chose; set before the list first reads it.
-  const opened = useRef(false);
-  if (!opened.current) {
-    opened.current = true;
-    setItem(host, "community_show_cls", 1);
-  }
+  // Every opening starts on "精华", whatever the last visit chose; stored before the list is laid.
+  useEffect(() => setItem(host, "community_show_cls", 1), [host]);
   useFrameBelow(above, "community_frm", {}, { bottom: TABBAR_HEIGHT });
 
   useEffect(() => {
