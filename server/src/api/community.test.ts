@@ -201,7 +201,7 @@ describe("deleting a post", () => {
     return Number(artId);
   }
 
-  it("takes the post with its comments, replies, likes and picture files from every list", async () => {
+  it("takes the post with its comments, replies, likes, messages and picture files from every list", async () => {
     const artId = await livelyPost();
     const comments = (await t.post("Arts/getReplys", { art_id: String(artId) })).json() as {
       ac_id: number;
@@ -213,7 +213,13 @@ describe("deleting a post", () => {
     const paths = (files || []).flatMap((p) => [fileOf(p.ap_url), fileOf(p.ap_thumbnail_url)]);
     expect(paths.every((p) => existsSync(p))).toBe(true);
 
+    const told = await t.post("Arts/comment_log", { us_id: String(author.us_id) }, author.token);
+    expect(told.json()).toMatchObject({ ostatus: 1, data: [{ cl_type: 2, ids: artId }] });
+
     expect((await as(author, "Arts/commDel", { art_id: String(artId) })).text).toBe("1");
+    expect((await t.post("Arts/comment_log", { us_id: String(author.us_id) }, author.token)).json()).toEqual({
+      ostatus: 2,
+    });
     expect((await board()).map((p) => p.art_id)).not.toContain(artId);
     expect(await postsOf(author)).toEqual([]);
     expect((await t.post("Arts/getArticle", { art_id: String(artId) })).text).toBe('{"ostatus":0}');

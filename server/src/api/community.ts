@@ -1,7 +1,7 @@
 import { requireOwner } from "../auth";
 import type { Repos } from "../db/repos";
 import type { PostRow } from "../db/repos/articles";
-import { ArticleType, LikeKind } from "../db/schema";
+import { ArticleType, LikeKind, MessageKind } from "../db/schema";
 import { Refusal } from "../input";
 import { type OpContext, op, origin } from "../op";
 import { makeThumbnail } from "../thumbnails";
@@ -148,6 +148,8 @@ export const communityOperations = [
         t,
       );
       await repos.articles.delete(post.art_id, t);
+      // Messages about the post would lead to a post that is no more.
+      await repos.messages.deleteAbout(MessageKind.community, post.art_id, t);
       return files;
     });
     // The files go once the record is gone; a file left over by a crash here is only unreachable.
