@@ -94,7 +94,10 @@ export interface PageParams {
   account_detial_win: None;
   account_detial_frm: None;
   express_win: None;
+  express_frm_map: None;
+  express_frm1: None;
   express_frm0: None;
+  express_frm_about: None;
 }
 
 export type PageName = keyof PageParams;
@@ -185,6 +188,12 @@ export const pages: { [N in PageName]?: Loader } = {
   orders_win: () => import("./orders/orders_win"),
   orders_frm: () => import("./orders/orders_frm"),
   order_detail: () => import("./orders/order_detail"),
+  discovery_win: () => import("./home/discovery_win"),
+  express_win: () => import("./express/express_win"),
+  express_frm_map: () => import("./express/express_frm_map"),
+  express_frm1: () => import("./express/express_frm1"),
+  express_frm0: () => import("./express/express_frm0"),
+  express_frm_about: () => import("./express/express_frm_about"),
   community_win: () => import("./community/community_win"),
   community_frm: () => import("./community/community_frm"),
   community_show_win: () => import("./community/community_show_win"),
