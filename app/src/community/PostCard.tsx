@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import logo from "../res/logo.svg";
+import "../core/comments/comments.css";
 import "./community.css";
 import type { PostItem } from "./posts";
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
-import { opPath, press, windowNames } from "../testing/actions";
+import { api, press, sent, tap, typeInto, windowNames } from "../testing/actions";
 import { renderFlow } from "../testing/renderFlow";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunityAddFrm from "./community_add_frm";
@@ -24,26 +24,19 @@ async function openForm(reply: FakeReply = { json: 1 }) {
       h.store.set("us_id", 7);
       h.windows.start();
       h.windows.openWin("community_win");
-      h.http.route(opPath("Arts/addCommunity"), reply);
+      h.http.route(api("Arts/addCommunity"), reply);
     },
   });
   return host;
 }
 
-const sent = (host: FakeHost) => host.http.requestsTo(opPath("Arts/addCommunity")).map((r) => r.fields);
-const click = async (name: string) => {
-  fireEvent.click(screen.getByRole("button", { name }));
-  await settle();
-};
-const type = async (text: string) => {
-  fireEvent.input(screen.getByPlaceholderText("在这里输入内容..."), { target: { value: text } });
-  await settle();
-};
+const published = (host: FakeHost) => sent(host, "Arts/addCommunity");
+const type = (text: string) => typeInto("在这里输入内容...", text);
 
 /** Adds a picture through the sheet and the picker; `outcome` is what the picker answers. */
 async function addPicture(host: FakeHost, outcome: ReturnType<typeof picture> | HostError, source = "相册") {
   host.picker.scriptPick(outcome);
-  await click("添加图片");
+  await tap("添加图片");
   expect(host.ui.dialog).toMatchObject({ title: "选择图片", buttons: ["图片库", "相机", "相册"] });
   await press(host, source);
 }
@@ -69,8 +62,8 @@ describe("the new-post form", () => {
     await settle();
     expect(grid()).toEqual(["blob:three", "blob:one"]);
     await type("周末放风筝");
-    await click("保存发布");
-    expect(sent(host)).toEqual([
+    await tap("保存发布");
+    expect(published(host)).toEqual([
       { us_id: "7", art_class: "1", art_content: "周末放风筝", "picData[]": ["/9j/one", "/9j/three"] },
     ]);
   });
@@ -78,7 +71,7 @@ describe("the new-post form", () => {
   it("changes nothing when the sheet or the picker is cancelled", async () => {
     const host = await openForm();
     await addPicture(host, picture("kept"), "相机");
-    await click("添加图片");
+    await tap("添加图片");
     await press(host, "取消");
     await addPicture(host, new HostError("cancelled", "backed out"), "图片库");
     expect(grid()).toEqual(["blob:kept"]);
@@ -90,21 +83,21 @@ describe("the new-post form", () => {
     [null, "1"],
   ])("sends the category %s as %s", async (label, art_class) => {
     const host = await openForm();
-    if (label) await click(label);
+    if (label) await tap(label);
     await type("好");
-    await click("保存发布");
-    expect(sent(host).map((f) => f.art_class)).toEqual([art_class]);
+    await tap("保存发布");
+    expect(published(host).map((f) => f.art_class)).toEqual([art_class]);
   });
 
   it("sends nothing for an empty text, pictures or not; spaces are text", async () => {
     const host = await openForm();
     await addPicture(host, picture("one"));
-    await click("保存发布");
+    await tap("保存发布");
     expect(host.ui.toasts.at(-1)).toMatchObject({ text: "请输入内容", look: "cross" });
-    expect(sent(host)).toEqual([]);
+    expect(published(host)).toEqual([]);
     await type("  ");
-    await click("保存发布");
-    expect(sent(host)).toHaveLength(1);
+    await tap("保存发布");
+    expect(published(host)).toHaveLength(1);
   });
 
   it.each([
@@ -133,20 +126,20 @@ describe("the new-post form", () => {
       },
       (h) => {
         h.store.set("us_id", 7);
-        h.http.route(opPath("Order/order_not_see"), { json: {} });
-        h.http.route(opPath(list), { json: listReply });
-        h.http.route(opPath("Arts/addCommunity"), { text: '"1"' });
+        h.http.route(api("Order/order_not_see"), { json: {} });
+        h.http.route(api(list), { json: listReply });
+        h.http.route(api("Arts/addCommunity"), { text: '"1"' });
       },
     );
-    await click("发布");
+    await tap("发布");
     expect(windowNames(host)).toEqual(["root", from, "community_add_win"]);
-    const before = host.http.requestsTo(opPath(list)).length;
+    const before = host.http.requestsTo(api(list)).length;
     await type("好");
-    await click("保存发布");
+    await tap("保存发布");
     await settle();
     expect(host.ui.toasts.at(-1)).toMatchObject({ text: "操作成功", look: "check" });
     expect(windowNames(host)).toEqual(["root", from]);
-    expect(host.http.requestsTo(opPath(list)).length).toBe(before + 1);
+    expect(host.http.requestsTo(api(list)).length).toBe(before + 1);
   });
 
   it.each([
@@ -157,16 +150,16 @@ describe("the new-post form", () => {
     "keeps the whole form on %s",
     async (_, reply, toast, alert) => {
       const host = await openForm(reply);
-      await click("乐");
+      await tap("乐");
       await addPicture(host, picture("one"));
       await type("再试一次");
-      await click("保存发布");
+      await tap("保存发布");
       if (toast) expect(host.ui.toasts.at(-1)).toMatchObject(toast);
       expect(host.ui.dialog?.message ?? null).toBe(alert);
       if (alert) await press(host, "确定");
       expect(windowNames(host)).toEqual(["root", "community_win", "community_add_win"]);
-      await click("保存发布");
-      expect(sent(host)).toEqual([
+      await tap("保存发布");
+      expect(published(host)).toEqual([
         { us_id: "7", art_class: "4", art_content: "再试一次", "picData[]": ["/9j/one"] },
         { us_id: "7", art_class: "4", art_content: "再试一次", "picData[]": ["/9j/one"] },
       ]);

@@ -1,7 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import { call, isOne } from "../core/api";
-import { Icon } from "../core/comments/icons";
 import { showDefault } from "../core/dialogs";
+import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
 import { runIn } from "../core/nav";
 import { usePage } from "../core/page";
@@ -9,6 +9,7 @@ import { choosePicture } from "../core/pictures";
 import { userId } from "../core/store";
 import type { PickedPicture } from "../host/picker/types";
 import { settings } from "../settings";
+import "../core/comments/comments.css";
 import "./community.css";
 import { BOARD_TABS } from "./posts";
 
@@ -104,7 +105,7 @@ export default function CommunityAddFrm() {
             <li key={picture.key}>
               <img src={picture.url} alt="" />
               <button type="button" class="post-remove" aria-label="删除" onClick={() => remove(picture.key)}>
-                <Icon name="trash" />
+                <Icon name="trash" class="cm-icon" />
               </button>
             </li>
           ))}
@@ -115,7 +116,7 @@ export default function CommunityAddFrm() {
           </li>
         </ul>
         <p class="post-place">
-          <Icon name="place" />
+          <Icon name="place" class="cm-icon" />
           {settings.townPlace}
         </p>
       </div>

@@ -5,7 +5,7 @@ import type { FakeReply } from "../host/http/fake";
 import type { Page } from "../host/windows/types";
 import logo from "../res/logo.svg";
 import { serverBase } from "../settings";
-import { opPath, windowNames } from "../testing/actions";
+import { api, windowNames } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunityFrm from "./community_frm";
 
@@ -65,7 +65,7 @@ async function openBoard(stored: unknown, ...replies: FakeReply[]) {
     win: "community_win",
     before: (host) => {
       if (stored !== undefined) host.store.set("community_show_cls", stored as string);
-      host.http.queue(opPath("Arts/getCommunitys"), ...replies);
+      host.http.queue(api("Arts/getCommunitys"), ...replies);
     },
   });
   await settle();
@@ -96,7 +96,7 @@ const filter = async (page: Page, p: unknown) => {
 describe("the board's list", () => {
   it("asks for the board's type and applies the stored tab, given back as text", async () => {
     const { host } = await openBoard("3", { json: { result: 1, artsData: BOARD } });
-    expect(host.http.requestsTo(opPath("Arts/getCommunitys")).map((r) => r.fields)).toEqual([{ at_id: "6" }]);
+    expect(host.http.requestsTo(api("Arts/getCommunitys")).map((r) => r.fields)).toEqual([{ at_id: "6" }]);
     expect(shown()).toEqual(["桂花茶"]);
   });
 
@@ -126,7 +126,7 @@ describe("the board's list", () => {
     expect(host.windows.state().at(-1)?.pageParam).toEqual({ art_id: "3" });
     await act(async () => page.closeWin("community_show_win"));
     await settle();
-    expect(host.http.requestsTo(opPath("Arts/getCommunitys"))).toHaveLength(2);
+    expect(host.http.requestsTo(api("Arts/getCommunitys"))).toHaveLength(2);
     expect(shown()).toEqual(["湿地", "健身"]);
   });
 
@@ -171,7 +171,7 @@ describe("a post of the board", () => {
     expect(post("面馆").querySelector(".post-avatar")?.getAttribute("src")).toBe("/a5.png");
   });
 
-  it("opens the author's posts from the avatar", async () => {
+  it("opens the author's posts from the avatar, a window that a right swipe leaves open", async () => {
     const { host } = await openBoard(2, { json: { result: 1, artsData: BOARD } });
     fireEvent.click(screen.getByRole("button", { name: "老王的发布" }));
     await settle();
@@ -179,5 +179,7 @@ describe("a post of the board", () => {
       name: "community_someone_win",
       pageParam: { ad_id: "5" },
     });
+    await act(async () => host.windows.swipeRight());
+    expect(windowNames(host)).toEqual(["root", "community_win", "community_someone_win"]);
   });
 });

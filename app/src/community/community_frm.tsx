@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { call } from "../core/api";
-import { Icon } from "../core/comments/icons";
+import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
 import { openWin, openWinWithoutSwipe } from "../core/nav";
 import { useExpose, usePage, usePageEvent } from "../core/page";
@@ -43,7 +43,7 @@ export default function CommunityFrm() {
               onAvatar={() => openWinWithoutSwipe(ctx, "community_someone_win", { ad_id: post.authorId })}
               actions={
                 <span class="post-mark">
-                  <Icon name="comments" />
+                  <Icon name="comments" class="cm-icon" />
                 </span>
               }
             />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { Icon } from "../core/comments/icons";
 import { useFrameBelow } from "../core/frames";
 import { Header } from "../core/header";
+import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
 import { openWin, runIn } from "../core/nav";
 import { usePage } from "../core/page";
@@ -29,7 +29,7 @@ export default function CommunityWin() {
     void load(fetchUnseenCounts(host)).then((counts) => {
       if (counts) setDot(hasUnseenOrders(counts));
     });
-  }, [host, load]);
+  }, [host]);
 
   const choose = (index: number) => {
     const position = index + 1;

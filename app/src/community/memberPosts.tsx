@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { call, text } from "../core/api";
-import { Icon } from "../core/comments/icons";
 import { deleteOutcome, likeOutcome, type Outcome } from "../core/comments/outcomes";
 import { confirmAction, showDefault } from "../core/dialogs";
 import { useFrameBelow } from "../core/frames";
 import { Header } from "../core/header";
+import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
@@ -101,7 +101,7 @@ export function MemberPostsList({ mine }: { mine: boolean }) {
                       aria-label="删除"
                       onClick={() => void remove(post.artId)}
                     >
-                      <Icon name="trash" />
+                      <Icon name="trash" class="cm-icon" />
                     </button>
                   ) : null}
                   <button
@@ -110,7 +110,7 @@ export function MemberPostsList({ mine }: { mine: boolean }) {
                     aria-label="点赞"
                     onClick={() => void like(post.artId)}
                   >
-                    <Icon name="like" />
+                    <Icon name="like" class="cm-icon" />
                     {post.likes ? <span>{post.likes}</span> : null}
                   </button>
                 </>

@@ -1,10 +1,9 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
 import logo from "../res/logo.svg";
-import { opPath, press, windowNames } from "../testing/actions";
+import { api, press, sent, windowNames } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunitySomeoneFrm from "./community_someone_frm";
 import CommunitySomeoneWin from "./community_someone_win";
@@ -40,19 +39,17 @@ async function openList(mine: boolean, script: Partial<Record<"list" | "like" | 
     before: (h) => {
       h.store.set("us_id", 7);
       h.http.queue(
-        opPath("Arts/getMyCommunity"),
+        api("Arts/getMyCommunity"),
         ...(script.list ?? [{ json: { result: 1, artsData: POSTS } }]),
       );
-      h.http.queue(opPath("Arts/artSetLike"), ...(script.like ?? []));
-      h.http.queue(opPath("Arts/commDel"), ...(script.del ?? []));
+      h.http.queue(api("Arts/artSetLike"), ...(script.like ?? []));
+      h.http.queue(api("Arts/commDel"), ...(script.del ?? []));
     },
   });
   await settle();
   return host;
 }
 
-const sent = (host: FakeHost, op: "Arts/getMyCommunity" | "Arts/artSetLike" | "Arts/commDel") =>
-  host.http.requestsTo(opPath(op)).map((r) => r.fields);
 const post = (text: string) => {
   const found = screen.getAllByRole("article").find((a) => a.textContent?.includes(text));
   if (!found) throw new Error(`no post ${text}`);

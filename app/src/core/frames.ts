@@ -17,18 +17,18 @@ export interface BelowOptions {
 export function useFrameBelow<N extends PageName>(
   above: RefObject<HTMLElement>,
   name: N,
-  pageParam: PageParams[N] | Record<string, unknown>,
+  pageParam: PageParams[N],
   options: BelowOptions = {},
 ): void {
   const { page } = usePage();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: laid once per mount; a window that lays its frame again does so itself
   useEffect(() => {
     const top = above.current ? bottomInWindow(above.current) : 0;
     page.openFrame(name, {
       rect: { top, bottom: options.bottom ?? 0 },
-      pageParam: pageParam as Record<string, unknown>,
+      pageParam,
       reload: options.reload ?? true,
     });
-    // Laid once per mount; a window that lays its frame again does so itself.
   }, [page]);
 }
 

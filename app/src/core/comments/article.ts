@@ -28,7 +28,7 @@ export function useArticle(artId: string): ArticleState {
       // A refusal ({ostatus: 0}) is no article: what is on screen stays.
       if (found && "art_title" in found) setArticle(found);
     });
-  }, [host, artId, load]);
+  }, [host, artId]);
 
   useEffect(reload, [reload]);
 

@@ -1,6 +1,6 @@
 import { usePage } from "../page";
 import "./comments.css";
-import { Icon } from "./icons";
+import { Icon } from "../icons";
 import { shareThePlatform } from "./share";
 import type { CommentThread } from "./thread";
 
@@ -32,17 +32,17 @@ export function ArticleBar({ thread, onLike, likes, onComments }: ArticleBarProp
   return (
     <nav class="cm-bar" aria-label="文章操作">
       <button type="button" class="cm-bar-button" aria-label="写评论" onClick={onWrite}>
-        <Icon name="write" />
+        <Icon name="write" class="cm-icon" />
       </button>
       <button type="button" class="cm-bar-button" aria-label="分享" onClick={onShare}>
-        <Icon name="share" />
+        <Icon name="share" class="cm-icon" />
       </button>
       <button type="button" class="cm-bar-button" aria-label="点赞" onClick={onLike}>
-        <Icon name="like" />
+        <Icon name="like" class="cm-icon" />
         {likes ? <span class="cm-count">{likes}</span> : null}
       </button>
       <button type="button" class="cm-bar-button" aria-label="评论" onClick={onComments}>
-        <Icon name="comments" />
+        <Icon name="comments" class="cm-icon" />
       </button>
     </nav>
   );
@@ -61,11 +61,11 @@ export function CommentsBar({ thread, onComments }: CommentsBarProps) {
   return (
     <nav class="cm-bar" aria-label="评论操作">
       <button type="button" class="cm-bar-write" onClick={onWrite}>
-        <Icon name="write" />
+        <Icon name="write" class="cm-icon" />
         写评论
       </button>
       <button type="button" class="cm-bar-button cm-bar-labelled" onClick={onShare}>
-        <Icon name="share" />
+        <Icon name="share" class="cm-icon" />
         分享
       </button>
       <button
@@ -75,7 +75,7 @@ export function CommentsBar({ thread, onComments }: CommentsBarProps) {
         aria-current="page"
         onClick={onComments}
       >
-        <Icon name="comments" />
+        <Icon name="comments" class="cm-icon" />
       </button>
     </nav>
   );

@@ -40,7 +40,7 @@ export function useCommentThread(artId: string, winName: PageName): CommentThrea
       const list = commentList(reply, userId(host));
       if (list) setComments(list);
     });
-  }, [host, artId, load]);
+  }, [host, artId]);
 
   useEffect(reload, [reload]);
   useEffect(() => () => bar.current?.close(), []);
