@@ -40,9 +40,11 @@ export interface PageParams {
   community_frm: None;
   community_show_win: { art_id: Id };
   community_show_frm: { art_id: Id };
+  community_show_pic: { img_src: string };
   community_comments: { art_id: Id };
-  community_add_win: None;
-  community_add_frm: None;
+  /** `from`: the my-posts window that opened the form, where publishing returns. */
+  community_add_win: { from?: "my_community_win" };
+  community_add_frm: { from?: "my_community_win" };
   community_someone_win: { ad_id: Id };
   community_someone_frm: { ad_id: Id };
   my_community_win: None;
@@ -127,6 +129,9 @@ export interface Exposes {
   services_address_frm_0: AddressMapCalls;
   services_address_select: { updateList(): void };
   my_rights: { getAddress(): void };
+  community_frm: { changeArtCls(p: unknown): void };
+  /** A post was published from this list's window: read the list again. */
+  my_community_frm: { reloadPosts(): void };
 }
 
 export type ExposingPage = keyof Exposes;
@@ -190,6 +195,19 @@ export const pages: { [N in PageName]?: Loader } = {
   express_frm1: () => import("./express/express_frm1"),
   express_frm0: () => import("./express/express_frm0"),
   express_frm_about: () => import("./express/express_frm_about"),
+  community_win: () => import("./community/community_win"),
+  community_frm: () => import("./community/community_frm"),
+  community_show_win: () => import("./community/community_show_win"),
+  community_show_frm: () => import("./community/community_show_frm"),
+  community_comments: () => import("./community/community_comments"),
+  // The picture viewer of the dashboard, laid as a frame over the post.
+  community_show_pic: () => import("./account/show_pic_win"),
+  community_add_win: () => import("./community/community_add_win"),
+  community_add_frm: () => import("./community/community_add_frm"),
+  community_someone_win: () => import("./community/community_someone_win"),
+  community_someone_frm: () => import("./community/community_someone_frm"),
+  my_community_win: () => import("./community/my_community_win"),
+  my_community_frm: () => import("./community/my_community_frm"),
 };
 
 export function hasPage(name: string): name is PageName {

@@ -3,6 +3,7 @@ import { amOperations } from "./Am";
 import { artsOperations } from "./Arts";
 import { codeOperations } from "./Code";
 import { couponOperations } from "./Coupon";
+import { communityOperations } from "./community";
 import { loginOperations } from "./Login";
 import { lowerLoginOperations } from "./login.lower";
 import { mapOperations } from "./Map";
@@ -17,6 +18,7 @@ import { workOrderOperations } from "./WorkOrder";
 export const operations: readonly AnyOperation[] = [
   ...amOperations,
   ...artsOperations,
+  ...communityOperations,
   ...codeOperations,
   ...couponOperations,
   ...loginOperations,

@@ -34,6 +34,8 @@ const malformed: [name: string, field: string, form: (us: string) => Form, refus
   ["Arts/savetoReply", "toreply", (us) => ({ us_id: us, ac_id: "9001", toreply: "x", acr_msg: "好" }), "0"],
   ["Arts/replyDel", "acr_id", (us) => ({ us_id: us, acr_id: ["9002", "9002"] }), "0"],
   ["Arts/mainReplyDel", "ac_id", (us) => ({ us_id: us, ac_id: "9001.0" }), "0"],
+  ["Arts/addCommunity", "art_class", (us) => ({ us_id: us, art_class: "5", art_content: "好" }), "0"],
+  ["Arts/commDel", "art_id", (us) => ({ us_id: us, art_id: "" }), "0"],
   ["Order/getOrder", "pr_id", (us) => ({ us_id: us, is_member: "1" }), ""],
   ["Order/getOrder_0", "pr_id", (us) => ({ us_id: us, pr_id: "1x" }), ""],
   [
@@ -103,6 +105,8 @@ const malformed: [name: string, field: string, form: (us: string) => Form, refus
   ["Arts/getArticle", "art_id", () => ({ art_id: ["15", "16"] }), '{"ostatus":0}'],
   ["Arts/getReplys", "art_id", () => ({}), ""],
   ["Arts/main", "at_id", () => ({ at_id: "five" }), '{"ostatus":0}'],
+  ["Arts/getCommunitys", "at_id", () => ({ at_id: "six" }), '{"result":0,"artsData":[]}'],
+  ["Arts/getMyCommunity", "us_id", () => ({ us_id: "7 or 1=1" }), '{"result":0,"artsData":[]}'],
   ["Service/getSmInfo", "sm_id", () => ({ sm_id: "1.5" }), '{"ostatus":0}'],
   ["TypeData/productList", "pt_id[]", () => ({ "pt_id[]": "1" }), "[]"],
   ["productDetailed/productDetailed", "pr_id", () => ({ pr_id: "2147483648" }), ""],

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SESSION_TTL_MS } from "../auth";
+import { ArticleType } from "../db/schema";
 import { type TestApp, type TestUser, testApp } from "../testing";
 import { operations } from ".";
 
@@ -37,6 +38,8 @@ const userScoped: [name: string, fields: Record<string, string>, refusal: string
   ],
   ["Arts/replyDel", { acr_id: "9002" }, "0"],
   ["Arts/mainReplyDel", { ac_id: "9001" }, "0"],
+  ["Arts/addCommunity", { art_class: "3", art_content: "周末好去处" }, "0"],
+  ["Arts/commDel", { art_id: "9100" }, "0"],
   ["Order/getOrder", { pr_id: "1", is_member: "1" }, ""],
   ["Order/getOrder_0", { pr_id: "1" }, ""],
   [
@@ -98,6 +101,8 @@ const open = new Set([
   "Arts/getArticle",
   "Arts/getReplys",
   "Arts/main",
+  "Arts/getCommunitys",
+  "Arts/getMyCommunity",
   "Am/getAm",
   "Service/getSmInfo",
   "TypeData/serviceData",
@@ -130,6 +135,15 @@ beforeAll(async () => {
     us_id: owner.us_id,
     ac_msg: "我的",
     ac_pubtime: at,
+  });
+  await t.deps.repos.articles.add({
+    art_id: 9100,
+    at_id: ArticleType.community,
+    art_title: "我的帖子",
+    art_content: "我的帖子",
+    art_pubtime: at,
+    art_author_id: owner.us_id,
+    art_class: 1,
   });
   await t.deps.repos.comments.addReply({
     acr_id: 9002,
