@@ -99,6 +99,8 @@ export type ArtsOperations = {
   "Arts/getSpecArt": Op<{ art_id: string }, FixedText | Outcome>;
   /** `picData`: the JPEG as base64 text (a data-URL header is accepted). */
   "Arts/changeFace": Op<UserScoped & { picData: string }, { ostatus: 1; us_headimg: string } | Outcome>;
+  /** The worker's photo, as `changeFace`; the app reads nothing of the reply. */
+  "Arts/changeWorkFace": Op<UserScoped & { picData: string }, { ostatus: 1; wo_faceimg: string } | Outcome>;
   /** Newest first, at most `artlimit`; empty text when there are none. */
   "Arts/getArticlesforClass": Op<{ at_id: string; artlimit: string }, readonly ArticleSummary[] | EmptyReply>;
   /** The user's interaction messages, newest first; empty text when there are none. */

@@ -89,4 +89,9 @@ export interface OrderOperations {
   "Order/self_order": Op<UserScoped & { po_status: string }, OrderListReply>;
   /** Deletes an unpaid order of the session's user; the reply is the bare value 1 on success. */
   "Order/toDel": Op<{ po_id: string }, 1 | 0>;
+  /** Rates the user's own finished order once: `ev_star_count` 1 to 5, `ev_content` may be empty. */
+  "Order/get_evaluate": Op<
+    UserScoped & { pr_id: string; po_id: string; ev_star_count: string; ev_content: string },
+    Outcome
+  >;
 }

@@ -1,7 +1,7 @@
 import { requireOwner } from "../auth";
 import { type OrderFilter, OrderFilters } from "../db/repos/orders";
-import { AssignStatus, OrderStatus, PrepaymentKind } from "../db/schema";
-import { coordinate, parseId } from "../input";
+import { AssignStatus, MessageKind, OrderStatus, PrepaymentKind } from "../db/schema";
+import { coordinate, parseId, Refusal } from "../input";
 import { yuan } from "../money";
 import { type OpContext, op, RawText } from "../op";
 import { servicePrice } from "../ordering";
@@ -10,6 +10,10 @@ import { isMobile } from "../verification";
 
 const ADDRESS_MAX = 120;
 const CONTACT_NAME_MAX = 30;
+/** Longest rating text kept, in characters. */
+export const EVALUATION_MAX = 500;
+/** The points that "评价得积分" promises, credited with the rating. */
+export const EVALUATION_POINTS = 10;
 
 const filterOf = (text: string): OrderFilter | undefined => OrderFilters.find((f) => String(f) === text);
 
@@ -172,6 +176,52 @@ export const orderOperations = [
       await repos.coupons.release(orderId, t);
       return 1;
     });
+  }),
+
+  op("Order/get_evaluate")({ ostatus: 0 }, async (ctx) => {
+    const { db, repos } = ctx.deps;
+    const user = await ctx.user();
+    const orderId = parseId(ctx.field("po_id"));
+    const serviceId = parseId(ctx.field("pr_id"));
+    const stars = /^[1-5]$/.test(ctx.field("ev_star_count")) ? Number(ctx.field("ev_star_count")) : undefined;
+    const content = ctx.field("ev_content");
+    if (orderId === undefined || serviceId === undefined || stars === undefined) return { ostatus: 0 };
+    if ([...content].length > EVALUATION_MAX) return { ostatus: 0 };
+    // The order leaves "待评价" in the same step as the rating and the points go in: a second
+    // rating, even one sent at the same moment, finds it rated and is refused.
+    await db.transaction().execute(async (t) => {
+      const order = await repos.orders.byId(orderId, t);
+      requireOwner(user, order?.us_id);
+      if (order?.pr_id !== serviceId) throw new Refusal("not the order's service");
+      if (!(await repos.orders.markEvaluated(orderId, t))) throw new Refusal("not waiting for a rating");
+      await repos.services.addEvaluation(
+        {
+          po_id: orderId,
+          pr_id: serviceId,
+          us_id: user.us_id,
+          ev_star_count: stars,
+          ev_content: content,
+          ev_time: ctx.now,
+        },
+        t,
+      );
+      await repos.users.addIntegral(user.us_id, EVALUATION_POINTS, t);
+      // The user's own rating, kept among their messages; they wrote it, so it is seen already.
+      await repos.messages.add(
+        {
+          us_id: user.us_id,
+          cl_type: MessageKind.evaluation,
+          cl_title: `您评价了「${order.po_name}」`,
+          cl_status: 1,
+          cl_content: content,
+          cl_ids: serviceId,
+          cl_seen: 1,
+          cl_created_at: ctx.now,
+        },
+        t,
+      );
+    });
+    return { ostatus: 1 };
   }),
 
   op("Order/comment_true_log")({ ostatus: 0 }, async (ctx) => {
