@@ -7,8 +7,8 @@ import { getItem, setItem } from "../core/store";
 import logo from "../res/logo.svg";
 import { CodeRow } from "./CodeRow";
 import "./account.css";
-import { useCodeCountdown } from "./countdown";
 import { useLater } from "../core/load";
+import { useCodeCountdown } from "./countdown";
 import { keepSignIn, landingPage } from "./signin";
 import { BAD_MOBILE, checkPasswordSignIn, checkSmsSignIn, type Field, type Refusal } from "./validation";
 

@@ -7,8 +7,8 @@ import { clearStore } from "../core/store";
 import logo from "../res/logo.svg";
 import { CodeRow } from "./CodeRow";
 import "./account.css";
-import { useCodeCountdown } from "./countdown";
 import { useLater } from "../core/load";
+import { useCodeCountdown } from "./countdown";
 import { keepSignIn, landingPage } from "./signin";
 import { checkRegistration, type Field } from "./validation";
 

@@ -8,6 +8,8 @@ export interface BelowOptions {
   /** Space kept free at the bottom (a tab bar or a bottom bar), in CSS pixels. */
   bottom?: number;
   reload?: OpenFrameOptions["reload"];
+  /** Lays the frame afresh each time the window comes into view again. */
+  relayOnAppear?: boolean;
 }
 
 /**
@@ -25,12 +27,15 @@ export function useFrameBelow<N extends PageName>(
     const top = above.current
       ? Math.round(above.current.getBoundingClientRect().bottom - pageTop(above.current))
       : 0;
-    page.openFrame(name, {
-      rect: { top, bottom: options.bottom ?? 0 },
-      pageParam: pageParam as Record<string, unknown>,
-      reload: options.reload ?? true,
-    });
-    // Laid once per mount; a window that lays its frame again does so itself.
+    const lay = (reload: boolean) =>
+      page.openFrame(name, {
+        rect: { top, bottom: options.bottom ?? 0 },
+        pageParam: pageParam as Record<string, unknown>,
+        reload,
+      });
+    lay(options.reload ?? true);
+    return options.relayOnAppear ? page.on("viewappear", () => lay(true)) : undefined;
+    // Laid once per mount, and again on appearing when asked; a window that lays it otherwise does so itself.
   }, [page]);
 }
 
