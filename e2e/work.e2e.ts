@@ -54,7 +54,10 @@ describe("the work of an order: the worker accepts and finishes it, the member r
     const detail = win(phone, "my_work_detail");
     await detail.getByText(/^联系方式:/).waitFor();
     await detail.getByRole("button", { name: "取消订单" }).waitFor();
-    if (shot) await phone.screenshot(`${shot}-detail`);
+    if (shot) {
+      await phone.page.waitForTimeout(600);
+      await phone.screenshot(`${shot}-detail`);
+    }
     await detail.getByRole("button", { name: "手动完成" }).click();
     const ask = phone.page.getByRole("dialog", { name: "操作提醒" });
     await ask.getByText("是否确认已经完成订单服务！").waitFor();
@@ -111,6 +114,7 @@ describe("the work of an order: the worker accepts and finishes it, the member r
     await phone.waitForTop("my_work_detail_0");
     const detail = win(phone, "my_work_detail_0");
     await detail.getByText(`用户姓名:${MEMBER.name}`).waitFor();
+    await phone.page.waitForTimeout(600);
     await phone.screenshot("work-accept");
     await detail.getByRole("button", { name: "接单" }).click();
     await toast(phone, "已确认派单");
