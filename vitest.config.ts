@@ -22,6 +22,14 @@ export default defineConfig({
           environment: "node",
         },
       },
+      {
+        extends: true,
+        test: {
+          name: "checks",
+          include: ["checks/**/*.test.ts"],
+          environment: "node",
+        },
+      },
     ],
   },
 });

@@ -1,4 +1,4 @@
-import type { Op } from "./index";
+import { form, type Requests } from "./fields";
 
 export interface MerchantRecord {
   sm_id: string | number;
@@ -6,7 +6,11 @@ export interface MerchantRecord {
   sm_log: string;
 }
 
-export type AmOperations = {
+export interface AmReplies {
   /** The alliance merchants, in the order they are shown. */
-  "Am/getAm": Op<Record<string, never>, MerchantRecord[]>;
-};
+  "Am/getAm": MerchantRecord[];
+}
+
+export const amRequests = {
+  "Am/getAm": form({}),
+} satisfies Requests<AmReplies>;

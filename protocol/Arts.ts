@@ -1,4 +1,5 @@
-import type { Flag, Op, Outcome, UserScoped } from "./index";
+import { form, id, optional, type Requests, text, userForm } from "./fields";
+import type { Flag, Outcome } from "./index";
 
 /** An empty reply body (no JSON at all), which some lists send for "none". */
 export type EmptyReply = "";
@@ -95,29 +96,55 @@ export interface MessageRecord {
 /** 1 done; for likes 2 means liked before. Other values are refusals. */
 export type Done = Flag;
 
-export type ArtsOperations = {
-  "Arts/getSpecArt": Op<{ art_id: string }, FixedText | Outcome>;
-  /** `picData`: the JPEG as base64 text (a data-URL header is accepted). */
-  "Arts/changeFace": Op<UserScoped & { picData: string }, { ostatus: 1; us_headimg: string } | Outcome>;
+export interface ArtsReplies {
+  "Arts/getSpecArt": FixedText | Outcome;
+  "Arts/changeFace": { ostatus: 1; us_headimg: string } | Outcome;
   /** The worker's photo, as `changeFace`; the app reads nothing of the reply. */
-  "Arts/changeWorkFace": Op<UserScoped & { picData: string }, { ostatus: 1; wo_faceimg: string } | Outcome>;
+  "Arts/changeWorkFace": { ostatus: 1; wo_faceimg: string } | Outcome;
   /** Newest first, at most `artlimit`; empty text when there are none. */
-  "Arts/getArticlesforClass": Op<{ at_id: string; artlimit: string }, readonly ArticleSummary[] | EmptyReply>;
+  "Arts/getArticlesforClass": readonly ArticleSummary[] | EmptyReply;
   /** The user's interaction messages, newest first; empty text when there are none. */
-  "Arts/getComments": Op<UserScoped, readonly InteractionDigest[] | EmptyReply>;
-  "Arts/getArticles": Op<Record<string, never>, { rs_lb: SlideRecord[]; rs_tln: NewsRecord[] }>;
-  "Arts/getArticle": Op<{ art_id: string }, ArticleRecord | Outcome>;
+  "Arts/getComments": readonly InteractionDigest[] | EmptyReply;
+  "Arts/getArticles": { rs_lb: SlideRecord[]; rs_tln: NewsRecord[] };
+  "Arts/getArticle": ArticleRecord | Outcome;
   /** Empty text when there are no comments. */
-  "Arts/getReplys": Op<{ art_id: string }, CommentRecord[] | EmptyReply>;
-  "Arts/saveReply": Op<UserScoped & { art_id: string; ac_msg: string }, Done>;
-  "Arts/savetoReply": Op<UserScoped & { ac_id: string; toreply: string; acr_msg: string }, Done>;
-  "Arts/setLike": Op<UserScoped & { ac_id: string }, Done>;
-  "Arts/artSetLike": Op<UserScoped & { art_id: string }, Done>;
+  "Arts/getReplys": CommentRecord[] | EmptyReply;
+  "Arts/saveReply": Done;
+  "Arts/savetoReply": Done;
+  "Arts/setLike": Done;
+  "Arts/artSetLike": Done;
   /** Only the author's own comment (with its replies) or reply. */
-  "Arts/mainReplyDel": Op<UserScoped & { ac_id: string }, Done>;
-  "Arts/replyDel": Op<UserScoped & { acr_id: string }, Done>;
+  "Arts/mainReplyDel": Done;
+  "Arts/replyDel": Done;
   /** The current article of a type (5: the activity article). */
-  "Arts/main": Op<{ at_id: string }, { art_title: string; art_content: string } | Outcome>;
+  "Arts/main": { art_title: string; art_content: string } | Outcome;
   /** ostatus 2: no messages. */
-  "Arts/comment_log": Op<UserScoped, { ostatus: 1; data: MessageRecord[] } | Outcome>;
-};
+  "Arts/comment_log": { ostatus: 1; data: MessageRecord[] } | Outcome;
+}
+
+/** Longest comment or reply kept, in characters; the input bar itself sets none. */
+export const MESSAGE_MAX = 1000;
+
+/** The text of a comment or reply. */
+const message = () => text(MESSAGE_MAX).min(1);
+
+export const artsRequests = {
+  "Arts/getSpecArt": form({ art_id: id() }),
+  /** `picData`: the JPEG as base64 text (a data-URL header is accepted). */
+  "Arts/changeFace": userForm({ picData: text() }),
+  "Arts/changeWorkFace": userForm({ picData: text() }),
+  "Arts/getArticlesforClass": form({ at_id: id(), artlimit: optional(id()) }),
+  "Arts/getComments": userForm({}),
+  "Arts/getArticles": form({}),
+  "Arts/getArticle": form({ art_id: id() }),
+  "Arts/getReplys": form({ art_id: id() }),
+  "Arts/saveReply": userForm({ art_id: id(), ac_msg: message() }),
+  /** `toreply`: the user addressed, someone who wrote under the comment. */
+  "Arts/savetoReply": userForm({ ac_id: id(), toreply: id(), acr_msg: message() }),
+  "Arts/setLike": userForm({ ac_id: id() }),
+  "Arts/artSetLike": userForm({ art_id: id() }),
+  "Arts/mainReplyDel": userForm({ ac_id: id() }),
+  "Arts/replyDel": userForm({ acr_id: id() }),
+  "Arts/main": form({ at_id: id() }),
+  "Arts/comment_log": userForm({}),
+} satisfies Requests<ArtsReplies>;

@@ -1,6 +1,15 @@
-import type { Op, Outcome } from "./index";
+import { z } from "zod";
+import { form, mobile, type Requests } from "./fields";
+import type { Outcome } from "./index";
 
-export type CodeOperations = {
+/** Purposes of SMS codes (`smstype`). */
+export const SmsType = { login: "login", register: "register", reset: "motify" } as const;
+
+export interface CodeReplies {
   /** Sends a six-digit SMS code; `ostatus` 1 when sent, 2 when one was sent to the number less than 60 s ago. */
-  "Code/getCode": Op<{ mobile: string; smstype: string }, Outcome>;
-};
+  "Code/getCode": Outcome;
+}
+
+export const codeRequests = {
+  "Code/getCode": form({ mobile: mobile(), smstype: z.enum(Object.values(SmsType)) }),
+} satisfies Requests<CodeReplies>;

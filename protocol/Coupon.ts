@@ -1,4 +1,5 @@
-import type { Op, Outcome, UserScoped } from "./index";
+import { type Requests, userForm } from "./fields";
+import type { Outcome } from "./index";
 
 export interface CouponCounts {
   /** Trial coupons not yet spent. */
@@ -7,7 +8,11 @@ export interface CouponCounts {
   other_coupon_count: number;
 }
 
-export type CouponOperations = {
+export interface CouponReplies {
   /** null when the user holds no coupon at all. */
-  "Coupon/coupon_count": Op<UserScoped, CouponCounts | null | Outcome>;
-};
+  "Coupon/coupon_count": CouponCounts | null | Outcome;
+}
+
+export const couponRequests = {
+  "Coupon/coupon_count": userForm({}),
+} satisfies Requests<CouponReplies>;

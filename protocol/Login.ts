@@ -1,5 +1,7 @@
 // The upper-case controller `Login` (the lower-case `login` lives in login.lower.ts).
-import type { Op, Outcome, UserScoped } from "./index";
+import { z } from "zod";
+import { coordinate, form, id, mobile, optional, type Requests, text, userForm } from "./fields";
+import type { Outcome } from "./index";
 import type { SignedIn } from "./login.lower";
 
 /** 1 registered (signed in at once), 2 number already registered, 3 not stored, 4 wrong SMS code. */
@@ -22,23 +24,42 @@ export interface UserInfo {
   us_member_code: string;
 }
 
-export type LoginOperations = {
-  "Login/register": Op<
-    { mobile: string; password: string; vcode: string; us_member_code?: string },
-    RegisterReply
-  >;
+/** Longest nickname kept, in characters. */
+const NICKNAME_MAX = 30;
+
+export interface LoginReplies {
+  "Login/register": RegisterReply;
   /** `ostatus` 1 when a user holds this member code. */
-  "Login/member_code_exist": Op<{ us_member_code: string }, { ostatus: number }>;
+  "Login/member_code_exist": { ostatus: number };
   /** `ostatus` 1 when the code of smstype "motify" is right; it then allows one `forgetPass` for 10 minutes. */
-  "Login/checkCode": Op<{ vcode: string; mobile: string }, Outcome>;
+  "Login/checkCode": Outcome;
   /** `ostatus` 1 when the password was set. */
-  "Login/forgetPass": Op<{ mobile: string; password: string }, Outcome>;
-  "Login/getUserinfo": Op<UserScoped, UserInfo | Outcome>;
+  "Login/forgetPass": Outcome;
+  "Login/getUserinfo": UserInfo | Outcome;
   /** The bare value 1 when saved, 0 when refused. */
-  "Login/saveNickname": Op<UserScoped & { us_nickname: string }, 0 | 1>;
+  "Login/saveNickname": 0 | 1;
+  "Login/saveLocation": Outcome;
+}
+
+export const loginRequests = {
+  // The number and the password are checked by the operation, which names what is wrong.
+  "Login/register": form({
+    mobile: text(),
+    password: text(),
+    vcode: text(),
+    us_member_code: optional(text()),
+  }),
+  "Login/member_code_exist": form({ us_member_code: z.string().regex(/^\d{1,20}$/) }),
+  "Login/checkCode": form({ vcode: text(), mobile: mobile() }),
+  "Login/forgetPass": form({ mobile: mobile(), password: text() }),
+  "Login/getUserinfo": userForm({}),
+  "Login/saveNickname": userForm({ us_nickname: text(NICKNAME_MAX) }),
   /** `us_id` may be empty (nobody signed in). */
-  "Login/saveLocation": Op<
-    { us_id: string; timestamp: string; lon: string; lat: string; locationType: string },
-    Outcome
-  >;
-};
+  "Login/saveLocation": form({
+    us_id: optional(id()),
+    timestamp: text(),
+    lon: coordinate(180),
+    lat: coordinate(90),
+    locationType: text(),
+  }),
+} satisfies Requests<LoginReplies>;

@@ -1,4 +1,5 @@
-import type { Flag, Op } from "./index";
+import { form, id, type Requests } from "./fields";
+import type { Flag } from "./index";
 
 export interface AreaPoint {
   lon: number;
@@ -11,9 +12,14 @@ export interface SavedPlace {
   map_lat: number;
 }
 
-export interface MapOperations {
+export interface MapReplies {
   /** The outline of an area class (1: home services); `result` 1 when the area is known. */
-  "Map/getArea": Op<{ ad_class: string }, { result: Flag; areadata: AreaPoint[] }>;
+  "Map/getArea": { result: Flag; areadata: AreaPoint[] };
   /** The platform's saved places; the reply is the list itself. */
-  "Map/getMap": Op<Record<string, never>, SavedPlace[]>;
+  "Map/getMap": SavedPlace[];
 }
+
+export const mapRequests = {
+  "Map/getArea": form({ ad_class: id() }),
+  "Map/getMap": form({}),
+} satisfies Requests<MapReplies>;

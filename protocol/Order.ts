@@ -1,4 +1,16 @@
-import type { Flag, Op, Outcome, UserScoped } from "./index";
+import {
+  coordinate,
+  filled,
+  form,
+  id,
+  mobile,
+  oneOf,
+  optional,
+  type Requests,
+  text,
+  userForm,
+} from "./fields";
+import type { Flag, Outcome } from "./index";
 
 /** Unseen orders per list, and unread interaction messages. */
 export interface UnseenCounts {
@@ -65,33 +77,58 @@ export interface OrderListReply {
   po_assign_status_count: number;
 }
 
-export interface OrderOperations {
-  "Order/order_not_see": Op<UserScoped, UnseenCounts | Outcome>;
-  /** `po_status`: the list looked at, 0 to 3; the reply is not read. */
-  "Order/order_true_see": Op<UserScoped & { po_status: string }, Outcome>;
-  "Order/comment_true_log": Op<UserScoped, Outcome>;
-  "Order/getOrder": Op<UserScoped & { pr_id: string; is_member: string }, OrderFormData>;
-  "Order/getOrder_0": Op<UserScoped & { pr_id: string }, OrderFormData>;
+export interface OrderReplies {
+  "Order/order_not_see": UnseenCounts | Outcome;
+  /** The reply is not read. */
+  "Order/order_true_see": Outcome;
+  "Order/comment_true_log": Outcome;
+  "Order/getOrder": OrderFormData;
+  "Order/getOrder_0": OrderFormData;
   /** Binds a service address to the account, once per account. */
-  "Order/setAdd": Op<
-    UserScoped & {
-      us_service_address: string;
-      us_service_address_lon: string;
-      us_service_address_lat: string;
-    },
-    { result: Flag }
-  >;
-  "Order/listContact": Op<UserScoped, { ostatus: Flag; list_data: Contact[] }>;
-  "Order/addContact": Op<UserScoped & { co_name: string; co_mobile: string }, Outcome>;
+  "Order/setAdd": { result: Flag };
+  "Order/listContact": { ostatus: Flag; list_data: Contact[] };
+  "Order/addContact": Outcome;
   /** The session's user must own the contact. */
-  "Order/delContact": Op<{ co_id: string }, Outcome>;
-  /** The orders of one status filter (0 to 3). */
-  "Order/self_order": Op<UserScoped & { po_status: string }, OrderListReply>;
+  "Order/delContact": Outcome;
+  /** The orders of one status filter. */
+  "Order/self_order": OrderListReply;
   /** Deletes an unpaid order of the session's user; the reply is the bare value 1 on success. */
-  "Order/toDel": Op<{ po_id: string }, 1 | 0>;
-  /** Rates the user's own finished order once: `ev_star_count` 1 to 5, `ev_content` may be empty. */
-  "Order/get_evaluate": Op<
-    UserScoped & { pr_id: string; po_id: string; ev_star_count: string; ev_content: string },
-    Outcome
-  >;
+  "Order/toDel": 1 | 0;
+  /** Rates the user's own finished order of that service, once. */
+  "Order/get_evaluate": Outcome;
 }
+
+/** Longest texts kept, in characters. */
+const ADDRESS_MAX = 120;
+const CONTACT_NAME_MAX = 30;
+/** Longest rating text kept, in characters. */
+export const EVALUATION_MAX = 500;
+
+/** A list of the orders screen, 0 to 3. */
+const orderList = () => oneOf([0, 1, 2, 3]);
+
+export const orderRequests = {
+  "Order/order_not_see": userForm({}),
+  "Order/order_true_see": userForm({ po_status: orderList() }),
+  "Order/comment_true_log": userForm({}),
+  "Order/getOrder": userForm({ pr_id: id(), is_member: text() }),
+  "Order/getOrder_0": userForm({ pr_id: id() }),
+  // The position is left empty when the address was typed rather than picked.
+  "Order/setAdd": userForm({
+    us_service_address: filled(ADDRESS_MAX),
+    us_service_address_lon: optional(coordinate(180)),
+    us_service_address_lat: optional(coordinate(90)),
+  }),
+  "Order/listContact": userForm({}),
+  "Order/addContact": userForm({ co_name: filled(CONTACT_NAME_MAX), co_mobile: mobile() }),
+  "Order/delContact": form({ co_id: id() }),
+  "Order/self_order": userForm({ po_status: orderList() }),
+  "Order/toDel": form({ po_id: id() }),
+  /** `ev_content` may be empty. */
+  "Order/get_evaluate": userForm({
+    pr_id: id(),
+    po_id: id(),
+    ev_star_count: oneOf([1, 2, 3, 4, 5]),
+    ev_content: text(EVALUATION_MAX),
+  }),
+} satisfies Requests<OrderReplies>;

@@ -1,20 +1,6 @@
-import type { Flag, Op, UserScoped } from "./index";
-
-/** An order as the order form sends it for payment; every value is text. */
-export interface OrderPayment extends UserScoped {
-  pr_id: string;
-  /** A coupon id of the user, "不选择卡券", or empty when the form offered no coupon. */
-  uc_id: string;
-  trade_type: "APP";
-  po_address: string;
-  po_mobile: string;
-  po_user_name: string;
-  /** The settlement price the form showed; refused when it differs from the back end's own. */
-  po_really_price: string;
-  po_service_time: string;
-  po_remarks: string;
-  po_name: string;
-}
+import { z } from "zod";
+import { filled, id, optional, type Requests, text, userForm } from "./fields";
+import type { Flag } from "./index";
 
 /** The seven WeChat app-payment parameters, signed by the back end; the app passes them on unchanged. */
 export interface AppPaymentParams {
@@ -37,6 +23,28 @@ export interface PaymentReply {
   msg?: string;
 }
 
-export interface PayOperations {
-  "Pay/pay": Op<OrderPayment, PaymentReply>;
+export interface PayReplies {
+  "Pay/pay": PaymentReply;
 }
+
+/** The coupon choice "不选择卡券" of the order form. */
+const NO_COUPON = "不选择卡券";
+
+export const payRequests = {
+  /** An order as the order form sends it for payment; its texts at most what an order keeps, in characters. */
+  "Pay/pay": userForm({
+    pr_id: id(),
+    /** A coupon id of the user, "不选择卡券", or empty when the form offered no coupon. */
+    uc_id: optional(id(), NO_COUPON),
+    trade_type: z.literal("APP"),
+    po_address: filled(120),
+    po_mobile: text(20).min(1),
+    po_user_name: text(30).min(1),
+    /** The settlement price the form showed; refused when it differs from the back end's own. */
+    po_really_price: text(),
+    po_service_time: text(40).min(1),
+    po_remarks: text(500),
+    /** Not kept: the order takes its service's own name. */
+    po_name: text(),
+  }),
+} satisfies Requests<PayReplies>;

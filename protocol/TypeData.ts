@@ -1,4 +1,4 @@
-import type { Op } from "./index";
+import { form, id, type Requests } from "./fields";
 
 export interface ServiceType {
   pt_id: number;
@@ -14,9 +14,14 @@ export interface ServiceProduct {
   pr_price: string;
 }
 
-export interface TypeDataOperations {
+export interface TypeDataReplies {
   /** The service types in display order. */
-  "TypeData/serviceData": Op<Record<string, never>, { product_type: ServiceType[] }>;
+  "TypeData/serviceData": { product_type: ServiceType[] };
   /** The services of one type in display order; the reply is the list itself. */
-  "TypeData/productList": Op<{ pt_id: string }, ServiceProduct[]>;
+  "TypeData/productList": ServiceProduct[];
 }
+
+export const typeDataRequests = {
+  "TypeData/serviceData": form({}),
+  "TypeData/productList": form({ pt_id: id() }),
+} satisfies Requests<TypeDataReplies>;

@@ -1,4 +1,5 @@
-import type { Flag, Op, Outcome, UserScoped } from "./index";
+import { form, id, type Requests, userForm } from "./fields";
+import type { Flag, Outcome } from "./index";
 
 /** One order as its customer and its worker see it. */
 export interface OrderDetail {
@@ -55,17 +56,27 @@ export interface AssignmentList {
  */
 export type AcceptanceAnswer = "1" | "2" | "3" | "4";
 
-export interface WorkOrderOperations {
+export interface WorkOrderReplies {
   /** Only the order's customer or its assigned worker may read it. */
-  "WorkOrder/order_detials": Op<{ po_id: string }, { ostatus: Flag; po_data?: OrderDetail }>;
-  "WorkOrder/work_info": Op<UserScoped, WorkerInfo | Outcome>;
+  "WorkOrder/order_detials": { ostatus: Flag; po_data?: OrderDetail };
+  "WorkOrder/work_info": WorkerInfo | Outcome;
   /** The worker's assignments waiting for acceptance, oldest first. */
-  "WorkOrder/service_list": Op<UserScoped, AssignmentList>;
+  "WorkOrder/service_list": AssignmentList;
   /** The worker's taken tasks: the current one, the queue in order, then the finished ones. */
-  "WorkOrder/service_list_true": Op<UserScoped, AssignmentList>;
-  "WorkOrder/get_assign_order": Op<UserScoped & { ao_id: string }, { ostatus: AcceptanceAnswer }>;
+  "WorkOrder/service_list_true": AssignmentList;
+  "WorkOrder/get_assign_order": { ostatus: AcceptanceAnswer };
   /** Finishes the worker's current task, the one of this order. */
-  "WorkOrder/service_over": Op<UserScoped & { po_id: string }, Outcome>;
+  "WorkOrder/service_over": Outcome;
   /** Hands the current task back; the reply is the bare value 1 on success. */
-  "WorkOrder/orderCancel": Op<UserScoped & { ao_id: string; po_id: string }, 1 | 0>;
+  "WorkOrder/orderCancel": 1 | 0;
 }
+
+export const workOrderRequests = {
+  "WorkOrder/order_detials": form({ po_id: id() }),
+  "WorkOrder/work_info": userForm({}),
+  "WorkOrder/service_list": userForm({}),
+  "WorkOrder/service_list_true": userForm({}),
+  "WorkOrder/get_assign_order": userForm({ ao_id: id() }),
+  "WorkOrder/service_over": userForm({ po_id: id() }),
+  "WorkOrder/orderCancel": userForm({ ao_id: id(), po_id: id() }),
+} satisfies Requests<WorkOrderReplies>;

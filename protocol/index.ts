@@ -1,16 +1,18 @@
-import type { AmOperations } from "./Am";
-import type { ArtsOperations } from "./Arts";
-import type { CodeOperations } from "./Code";
-import type { CouponOperations } from "./Coupon";
-import type { LoginOperations } from "./Login";
-import type { LowerLoginOperations } from "./login.lower";
-import type { MapOperations } from "./Map";
-import type { OrderOperations } from "./Order";
-import type { PayOperations } from "./Pay";
-import type { ProductDetailedOperations } from "./productDetailed";
-import type { ServiceOperations } from "./Service";
-import type { TypeDataOperations } from "./TypeData";
-import type { WorkOrderOperations } from "./WorkOrder";
+import type { z } from "zod";
+import type { AmReplies } from "./Am";
+import type { ArtsReplies } from "./Arts";
+import type { CodeReplies } from "./Code";
+import type { CouponReplies } from "./Coupon";
+import type { LoginReplies } from "./Login";
+import type { LowerLoginReplies } from "./login.lower";
+import type { MapReplies } from "./Map";
+import type { OrderReplies } from "./Order";
+import type { PayReplies } from "./Pay";
+import type { ProductDetailedReplies } from "./productDetailed";
+import type { requests } from "./requests";
+import type { ServiceReplies } from "./Service";
+import type { TypeDataReplies } from "./TypeData";
+import type { WorkOrderReplies } from "./WorkOrder";
 
 /**
  * The operations the app and the back end speak: `Controller/action` to request fields and reply.
@@ -22,39 +24,34 @@ import type { WorkOrderOperations } from "./WorkOrder";
 /** 1 and "1" mean the same to most readers. */
 export type Flag = number | string;
 
-export interface Op<Request, Reply> {
-  request: Request;
-  reply: Reply;
-}
-
-/** Every user-scoped request carries the signed-in user's id. */
-export interface UserScoped {
-  us_id: string;
-}
-
 export interface Outcome {
   ostatus: Flag;
   msg?: string;
 }
 
-// Each controller's operations live in a file of their own; this map joins them.
-export type Operations = AmOperations &
-  ArtsOperations &
-  CodeOperations &
-  CouponOperations &
-  LoginOperations &
-  LowerLoginOperations &
-  MapOperations &
-  OrderOperations &
-  PayOperations &
-  ProductDetailedOperations &
-  ServiceOperations &
-  TypeDataOperations &
-  WorkOrderOperations;
+// Each controller's operations live in a file of their own: a schema of each request (which gives its
+// type) and the type of each reply. These maps join them.
+export type Replies = AmReplies &
+  ArtsReplies &
+  CodeReplies &
+  CouponReplies &
+  LoginReplies &
+  LowerLoginReplies &
+  MapReplies &
+  OrderReplies &
+  PayReplies &
+  ProductDetailedReplies &
+  ServiceReplies &
+  TypeDataReplies &
+  WorkOrderReplies;
+type Requests = typeof requests;
 
-export type OperationName = keyof Operations;
-export type RequestOf<N extends OperationName> = Operations[N] extends Op<infer R, unknown> ? R : never;
-export type ReplyOf<N extends OperationName> = Operations[N] extends Op<unknown, infer R> ? R : never;
+export type OperationName = keyof Requests & keyof Replies;
+/** The fields the app sends, all text. */
+export type RequestOf<N extends OperationName> = z.input<Requests[N]>;
+/** The fields as the back end's handler reads them, once validated. */
+export type FieldsOf<N extends OperationName> = z.output<Requests[N]>;
+export type ReplyOf<N extends OperationName> = Replies[N];
 
 /** The path of an operation on the back end. */
 export const apiPath = (name: string): string => `/index.php/Api/${name}`;

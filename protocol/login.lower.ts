@@ -1,5 +1,6 @@
 // The lower-case controller `login` (the upper-case `Login` lives in Login.ts).
-import type { Op, Outcome, UserScoped } from "./index";
+import { form, mobile, optional, type Requests, text, userForm } from "./fields";
+import type { Outcome } from "./index";
 
 /** A successful sign-in or registration: `ostatus` and `is_member` are JSON numbers. */
 export interface SignedIn {
@@ -21,8 +22,15 @@ export interface Earnings {
   put_forward_counts_t: string;
 }
 
-export type LowerLoginOperations = {
-  "login/login": Op<{ mobile: string; password: string; regid: string }, SignInReply>;
-  "login/smsLogin": Op<{ mobile: string; vcode: string; regid: string }, SignInReply>;
-  "login/put_forward": Op<UserScoped, Earnings | Outcome>;
-};
+export interface LowerLoginReplies {
+  "login/login": SignInReply;
+  "login/smsLogin": SignInReply;
+  "login/put_forward": Earnings | Outcome;
+}
+
+export const lowerLoginRequests = {
+  /** `regid`: the device's push registration id, bound to the user when it is one. */
+  "login/login": form({ mobile: mobile(), password: text(), regid: optional(text()) }),
+  "login/smsLogin": form({ mobile: mobile(), vcode: text(), regid: optional(text()) }),
+  "login/put_forward": userForm({}),
+} satisfies Requests<LowerLoginReplies>;

@@ -1,4 +1,4 @@
-import type { Op } from "./index";
+import { form, id, type Requests } from "./fields";
 
 export interface ProductRating {
   us_headimg: string;
@@ -22,6 +22,10 @@ export interface ProductDetail {
   evaluate: ProductRating[];
 }
 
-export interface ProductDetailedOperations {
-  "productDetailed/productDetailed": Op<{ pr_id: string }, ProductDetail>;
+export interface ProductDetailedReplies {
+  "productDetailed/productDetailed": ProductDetail;
 }
+
+export const productDetailedRequests = {
+  "productDetailed/productDetailed": form({ pr_id: id() }),
+} satisfies Requests<ProductDetailedReplies>;

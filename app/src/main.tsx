@@ -1,8 +1,8 @@
 import "./core/app.css";
 import { createMounter } from "./core/mount";
-import { createWebHost } from "./host";
 import { hasPage, pages } from "./pages";
 import type { CreatePhone } from "./simulator/types";
+import { createWebHost } from "./webHost";
 
 /** Builds the app for one start on the simulated phone: the web host with every page of the app. */
 export const createPhone: CreatePhone = (screen, system) =>

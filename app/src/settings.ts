@@ -19,6 +19,8 @@ export interface DiscoveryMarker extends LonLat {
 export interface Settings {
   /** Scheme and host of the back end; empty means the origin the app is served from. */
   serverUrl: string;
+  /** How long a request waits for its reply before it fails as a transport failure. */
+  requestTimeoutMs: number;
   wechat: { appId: string };
   jpush: { appKey: string; channel: string };
   baiduMap: { androidKey: string; iosKey: string };

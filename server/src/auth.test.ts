@@ -16,28 +16,28 @@ afterAll(async () => {
 describe("requireUser", () => {
   it("accepts the bearer token of the user named, whatever the scheme's case", async () => {
     for (const scheme of ["Bearer", "bearer", "BEARER"]) {
-      const found = await requireUser(t.deps, `${scheme} ${user.token}`, String(user.us_id));
+      const found = await requireUser(t.deps, `${scheme} ${user.token}`, user.us_id);
       expect(found.us_id).toBe(user.us_id);
     }
   });
 
   it.each([
-    ["no header", undefined, () => String(user.us_id)],
-    ["the bare token", () => user.token, () => String(user.us_id)],
-    ["another scheme", () => `Basic ${user.token}`, () => String(user.us_id)],
-    ["a leading zero in us_id", () => `Bearer ${user.token}`, () => `0${user.us_id}`],
-    ["an id past the integer range", () => `Bearer ${user.token}`, () => "99999999999"],
+    ["no header", undefined, () => user.us_id],
+    ["the bare token", () => user.token, () => user.us_id],
+    ["another scheme", () => `Basic ${user.token}`, () => user.us_id],
+    ["no us_id", () => `Bearer ${user.token}`, () => undefined],
+    ["another user's id", () => `Bearer ${user.token}`, () => user.us_id + 1],
   ])("refuses %s", async (_case, header, usId) => {
     await expect(requireUser(t.deps, header?.(), usId())).rejects.toBeInstanceOf(Refusal);
   });
 });
 
 describe("requireOwner", () => {
-  it("passes the owner and refuses anyone else, or a record without owner", async () => {
-    const found = await requireUser(t.deps, `Bearer ${user.token}`, String(user.us_id));
-    expect(() => requireOwner(found, user.us_id)).not.toThrow();
-    for (const owner of [user.us_id + 1, null, undefined]) {
-      expect(() => requireOwner(found, owner)).toThrow(Refusal);
+  it("passes the owner and refuses anyone else, a record without owner, or no record", async () => {
+    const found = await requireUser(t.deps, `Bearer ${user.token}`, user.us_id);
+    expect(() => requireOwner(found, { us_id: user.us_id })).not.toThrow();
+    for (const record of [{ us_id: user.us_id + 1 }, { us_id: null }, undefined]) {
+      expect(() => requireOwner(found, record)).toThrow(Refusal);
     }
   });
 });

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import type { SignedIn } from "../../protocol/login.lower";
 import type { User } from "./db/schema";
 import type { Deps } from "./deps";
-import { parseId, Refusal } from "./input";
+import { Refusal } from "./input";
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -27,9 +27,8 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/i;
 export async function requireUser(
   deps: Deps,
   authorization: string | undefined,
-  usId: string,
+  id: number | undefined,
 ): Promise<User> {
-  const id = parseId(usId);
   if (id === undefined) throw new Refusal("no valid us_id");
   const user = await requireSession(deps, authorization);
   if (user.us_id !== id) throw new Refusal("session does not belong to us_id");
@@ -49,16 +48,24 @@ export async function requireSession(deps: Deps, authorization: string | undefin
   return user;
 }
 
-/** Refuses unless the record named by the request belongs to the user. */
-export function requireOwner(user: User, ownerId: number | null | undefined): void {
-  if (ownerId !== user.us_id) throw new Refusal("record of another user");
+/** Refuses unless the record named by the request exists and belongs to the user. */
+export function requireOwner<R extends { us_id: number | null }>(
+  user: User,
+  record: R | undefined,
+): asserts record is R {
+  if (record?.us_id !== user.us_id) throw new Refusal("record of another user");
 }
 
 const REGID = /^[A-Za-z0-9_.:-]{1,128}$/;
 
 /** The reply of a successful sign-in or registration; binds the device's push registration id to the user. */
-export async function signIn(deps: Deps, user: User, regid: string, now: number): Promise<SignedIn> {
-  if (REGID.test(regid)) await deps.repos.devices.register(regid, user.us_id, now);
+export async function signIn(
+  deps: Deps,
+  user: User,
+  regid: string | undefined,
+  now: number,
+): Promise<SignedIn> {
+  if (regid !== undefined && REGID.test(regid)) await deps.repos.devices.register(regid, user.us_id, now);
   return {
     ostatus: 1,
     us_id: user.us_id,

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { apiPath, type OperationName, type ReplyOf, type RequestOf } from "../../protocol";
+import { apiPath, type FieldsOf, type OperationName, type ReplyOf } from "../../protocol";
+import type { FormSchema } from "../../protocol/fields";
+import { requests } from "../../protocol/requests";
 import { requireSession, requireUser } from "./auth";
 import type { User } from "./db/schema";
 import type { Deps } from "./deps";
@@ -10,17 +12,13 @@ export class RawText {
   constructor(readonly text: string) {}
 }
 
-type Body = Record<string, unknown>;
-
 export interface OpContext<N extends OperationName> {
   readonly deps: Deps;
   readonly req: FastifyRequest;
   /** One clock reading per request. */
   readonly now: number;
-  /** A form field as text; empty when missing. Of a repeated key, the first value. */
-  field(name: keyof RequestOf<N> & string): string;
-  /** Every value of a repeated key, in order (`picData[]`). */
-  list(name: string): string[];
+  /** The request's fields, read by the operation's schema in `protocol/` before the handler runs. */
+  readonly fields: FieldsOf<N>;
   /** The signed-in user named by `us_id`; refuses the operation otherwise. */
   user(): Promise<User>;
   /** The user of the request's session, for operations that send no `us_id`; refuses without one. */
@@ -46,30 +44,44 @@ export function op<N extends OperationName>(name: N) {
   ): Operation<N> => ({ name, refusal, handle });
 }
 
-function text(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (Array.isArray(value)) return text(value[0]);
-  return "";
+/**
+ * The fields of a request body by an operation's schema, or why they do not fit it. A key sent more
+ * than once (`us_id=1&us_id=2`, or `us_id[]=1`) fits no field but a list.
+ */
+export function readFields(
+  schema: FormSchema,
+  body: unknown,
+): { ok: true; fields: Record<string, unknown> } | { ok: false; reason: string } {
+  const form = body && typeof body === "object" ? body : {};
+  const declared = (key: string) => Object.hasOwn(schema.shape, key);
+  const repeated = Object.keys(form).find(
+    (key) => key.endsWith("[]") && !declared(key) && declared(key.slice(0, -2)),
+  );
+  if (repeated !== undefined) return { ok: false, reason: `${repeated}: a list where one value belongs` };
+  const parsed = schema.safeParse(form);
+  if (parsed.success) return { ok: true, fields: parsed.data };
+  return {
+    ok: false,
+    reason: parsed.error.issues.map((i) => `${i.path.join(".")}: ${i.message}`).join("; "),
+  };
 }
 
 export function origin(deps: Deps, req: FastifyRequest): string {
   return deps.settings.publicUrl || `${req.protocol}://${req.host}`;
 }
 
-function context<N extends OperationName>(deps: Deps, req: FastifyRequest): OpContext<N> {
-  const body: Body = req.body && typeof req.body === "object" ? (req.body as Body) : {};
-  const field = (name: string) => text(body[name]);
+function context<N extends OperationName>(
+  deps: Deps,
+  req: FastifyRequest,
+  fields: FieldsOf<N>,
+  us_id: unknown,
+): OpContext<N> {
   return {
     deps,
     req,
     now: deps.now(),
-    field,
-    list(name) {
-      const value = body[name];
-      if (typeof value === "string") return [value];
-      return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
-    },
-    user: () => requireUser(deps, req.headers.authorization, field("us_id")),
+    fields,
+    user: () => requireUser(deps, req.headers.authorization, typeof us_id === "number" ? us_id : undefined),
     sessionUser: () => requireSession(deps, req.headers.authorization),
     url: (path) => (path === "" || /^https?:\/\//.test(path) ? path : `${origin(deps, req)}${path}`),
   };
@@ -81,10 +93,15 @@ export function registerOperations(app: FastifyInstance, deps: Deps, operations:
   for (const operation of operations) {
     const { name, refusal } = operation;
     const handle = operation.handle as (ctx: OpContext<typeof name>) => Promise<unknown>;
+    const schema: FormSchema = requests[name];
     app.post(apiPath(name), async (req, reply) => {
       let result: unknown;
       try {
-        result = await handle(context(deps, req));
+        const read = readFields(schema, req.body);
+        if (!read.ok) throw new Refusal(read.reason);
+        // The schema of this very operation read them.
+        const fields = read.fields as FieldsOf<typeof name>;
+        result = await handle(context(deps, req, fields, read.fields.us_id));
       } catch (error) {
         if (!(error instanceof Refusal)) throw error;
         req.log.info({ operation: name, reason: error.message }, "refused");

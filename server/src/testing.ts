@@ -97,7 +97,13 @@ async function freshDatabase(): Promise<{ db: Db; drop: () => Promise<void> }> {
 }
 
 export async function testApp(
-  options: { seed?: boolean; settings?: Partial<Settings>; clock?: TestClock } = {},
+  options: {
+    seed?: boolean;
+    settings?: Partial<Settings>;
+    clock?: TestClock;
+    /** Receives each line the server logs (JSON), from level info up. */
+    log?: (line: string) => void;
+  } = {},
 ): Promise<TestApp> {
   const clock = options.clock ?? new TestClock();
   const dataDir = await mkdtemp(join(tmpdir(), "taluno-test-"));
@@ -116,7 +122,9 @@ export async function testApp(
     distDir: join(dataDir, "dist"),
     ...options.settings,
   };
-  const { app, deps } = await buildApp({ settings, db, now: clock.now });
+  const { log } = options;
+  const logger = log && { level: "info", stream: { write: log } };
+  const { app, deps } = await buildApp({ settings, db, now: clock.now, ...(logger ? { logger } : {}) });
   if (options.seed) await seed(deps);
 
   const post: TestApp["post"] = async (name, fields = {}, token) => {

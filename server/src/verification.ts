@@ -7,15 +7,6 @@ export const MAX_ATTEMPTS = 5;
 /** How long a confirmed code check allows a password reset. */
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
-/** Purposes of SMS codes (`smstype`). */
-export const SmsType = { login: "login", register: "register", reset: "motify" } as const;
-export const SMS_TYPES: readonly string[] = Object.values(SmsType);
-
-/** The app's mobile-number rule: prefixes 13x, 15x, 17x, 18x (one or more), then eight digits. */
-export function isMobile(text: string): boolean {
-  return /^(((13[0-9])|(15[0-9])|(17[0-9])|(18[0-9]))+\d{8})$/.test(text);
-}
-
 /** Sends a fresh code; "too soon" within the resend interval of the number's last code. */
 export async function issueCode(
   deps: Deps,

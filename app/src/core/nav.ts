@@ -73,12 +73,8 @@ export function logout(ctx: PageContextValue): void {
   ctx.page.closeToWin("root");
 }
 
-const MOBILE = /^(((13[0-9]{1})|(15[0-9]{1})|(17[0-9]{1})|(18[0-9]{1}))+\d{8})$/;
-
-/** The mobile-number rule of sign-in, registration and the password screens. */
-export function checkMobile(text: string): boolean {
-  return MOBILE.test(text);
-}
+/** The mobile-number rule of sign-in, registration and the password screens: the back end's own. */
+export { isMobile as checkMobile } from "../../../protocol/mobile";
 
 /** A page that exposes functions: a frame of some window, or a window itself. */
 export type CallTarget<N extends ExposingPage = ExposingPage> =

@@ -10,7 +10,12 @@ import type { Ui } from "./ui/types";
 import type { Wechat } from "./wechat/types";
 import type { System, WindowManager } from "./windows/types";
 
-/** The phone platform every screen stands on. Screens reach it through their page context only. */
+/**
+ * The phone platform every screen stands on. Screens reach it through their page context only.
+ * The host stands on nothing of the app: each service takes its settings (the back end's URL, the
+ * request timeout, the map's places and start location, the push key) when the host is assembled,
+ * for the browser in `app/src/webHost.ts` beside `main.tsx`.
+ */
 export interface Host {
   readonly system: System;
   readonly windows: WindowManager;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { DEFAULT_SETTINGS, INSIDE_AREA, SETTINGS_KEY, Simulator } from "./api";
+import { DEFAULT_SETTINGS, SETTINGS_KEY, Simulator } from "./api";
 import { createFakeDevice } from "./fake-phone";
 
 function memoryStorage(initial: Record<string, string> = {}) {
@@ -99,7 +99,7 @@ describe("Simulator", () => {
 
   it("location and pay outcome reach the running app at once and every later start", () => {
     const sim = boot();
-    expect(device.latest().location).toEqual(INSIDE_AREA);
+    expect(device.latest().location).toEqual(DEFAULT_SETTINGS.location);
     expect(device.latest().payOutcome).toBe("ask");
 
     const outside = { enabled: false, lon: 116.4, lat: 39.9 };

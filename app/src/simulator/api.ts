@@ -23,12 +23,9 @@ export interface SimulatorSettings {
   payOutcome: PayOutcome;
 }
 
-/** Inside the town's service area. */
-export const INSIDE_AREA: LocationSetting = { enabled: true, ...settings.defaultPosition };
-
 export const DEFAULT_SETTINGS: SimulatorSettings = {
   system: "ios",
-  location: INSIDE_AREA,
+  location: { enabled: true, ...settings.defaultPosition },
   payOutcome: "ask",
 };
 

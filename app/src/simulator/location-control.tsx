@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
-import { INSIDE_AREA, type Simulator } from "./api";
+import { settings } from "../settings";
+import type { Simulator } from "./api";
 import { Section } from "./section";
 import type { LocationSetting } from "./types";
 
@@ -7,7 +8,7 @@ import type { LocationSetting } from "./types";
 const OUTSIDE_AREA = { lon: 116.404, lat: 39.915 };
 
 const PRESETS: [string, { lon: number; lat: number }][] = [
-  ["服务区内", INSIDE_AREA],
+  ["服务区内", settings.defaultPosition],
   ["服务区外", OUTSIDE_AREA],
 ];
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { INSIDE_AREA, SETTINGS_KEY } from "./api";
+import { DEFAULT_SETTINGS, SETTINGS_KEY } from "./api";
 import { BareApp } from "./bare-app";
 import { createFakeDevice } from "./fake-phone";
 import { BANNER_MS } from "./phone";
@@ -101,7 +101,7 @@ describe("simulator page", () => {
   it("location: the switch, checked coordinates and the presets", async () => {
     const panel = await open();
     const lon = within(panel).getByLabelText("经度") as HTMLInputElement;
-    const { lon: x, lat: y } = INSIDE_AREA;
+    const { lon: x, lat: y } = DEFAULT_SETTINGS.location;
     expect(lon.value).toBe(String(x));
 
     fireEvent.click(within(panel).getByLabelText("定位服务"));

@@ -3,7 +3,7 @@ import { requireOwner } from "../auth";
 import type { Db } from "../db/open";
 import { type Article, ArticleType, LikeKind } from "../db/schema";
 import type { Deps } from "../deps";
-import { parseId, Refusal } from "../input";
+import { Refusal } from "../input";
 import { op, RawText } from "../op";
 import { displayTime } from "../time";
 import { decodeJpeg } from "../uploads";
@@ -15,20 +15,10 @@ const NONE = new RawText("");
 /** How many featured articles and news lines the home frame gets. */
 const SLIDES = 5;
 const NEWS = 10;
-/** Longest comment or reply kept, in characters; the input bar itself sets none. */
-export const MESSAGE_MAX = 1000;
-
-async function articleById(deps: Deps, field: string): Promise<Article> {
-  const id = parseId(field);
-  const article = id === undefined ? undefined : await deps.repos.articles.byId(id);
+async function articleById(deps: Deps, id: number): Promise<Article> {
+  const article = await deps.repos.articles.byId(id);
   if (!article) throw new Refusal("no such article");
   return article;
-}
-
-/** The text of a comment or reply: not empty, not past MESSAGE_MAX. */
-function messageText(text: string): string {
-  if (text === "" || [...text].length > MESSAGE_MAX) throw new Refusal("empty or overlong text");
-  return text;
 }
 
 /**
@@ -59,15 +49,14 @@ async function like(deps: Deps, kind: number, targetId: number, userId: number, 
 
 export const artsOperations = [
   op("Arts/getSpecArt")({ ostatus: 0 }, async (ctx) => {
-    const id = parseId(ctx.field("art_id"));
-    const article = id === undefined ? undefined : await ctx.deps.repos.articles.byId(id);
+    const article = await ctx.deps.repos.articles.byId(ctx.fields.art_id);
     if (!article) return { ostatus: 0 };
     return { art_id: article.art_id, art_title: article.art_title, art_content: article.art_content };
   }),
 
   op("Arts/changeFace")({ ostatus: 0 }, async (ctx) => {
     const user = await ctx.user();
-    const picture = decodeJpeg(ctx.field("picData"));
+    const picture = decodeJpeg(ctx.fields.picData);
     if (!picture) return { ostatus: 0, msg: "图片格式不正确" };
     const path = await ctx.deps.uploads.saveJpeg("avatars", picture);
     await ctx.deps.repos.users.update(user.us_id, { us_headimg: path });
@@ -76,7 +65,7 @@ export const artsOperations = [
 
   op("Arts/changeWorkFace")({ ostatus: 0 }, async (ctx) => {
     const worker = await signedInWorker(ctx);
-    const picture = decodeJpeg(ctx.field("picData"));
+    const picture = decodeJpeg(ctx.fields.picData);
     if (!picture) return { ostatus: 0, msg: "图片格式不正确" };
     const path = await ctx.deps.uploads.saveJpeg("workers", picture);
     await ctx.deps.repos.workers.setFace(worker.wo_id, path);
@@ -84,10 +73,11 @@ export const artsOperations = [
   }),
 
   op("Arts/getArticlesforClass")(NONE, async (ctx) => {
-    const type = parseId(ctx.field("at_id"));
-    const limit = Math.min(parseId(ctx.field("artlimit")) ?? LIST_LIMIT, LIST_LIMIT);
-    if (type === undefined) return NONE;
-    const articles = await ctx.deps.repos.articles.latestOfType(type, limit);
+    const { at_id, artlimit } = ctx.fields;
+    const articles = await ctx.deps.repos.articles.latestOfType(
+      at_id,
+      Math.min(artlimit ?? LIST_LIMIT, LIST_LIMIT),
+    );
     if (articles.length === 0) return NONE;
     return articles.map((a) => ({
       art_id: a.art_id,
@@ -129,7 +119,7 @@ export const artsOperations = [
 
   op("Arts/getArticle")({ ostatus: 0 }, async (ctx) => {
     const { repos } = ctx.deps;
-    const article = await articleById(ctx.deps, ctx.field("art_id"));
+    const article = await articleById(ctx.deps, ctx.fields.art_id);
     const author = article.art_author_id === null ? undefined : await repos.users.byId(article.art_author_id);
     const pictures = await repos.articles.pictures(article.art_id);
     return {
@@ -147,8 +137,7 @@ export const artsOperations = [
 
   op("Arts/getReplys")(NONE, async (ctx) => {
     const { repos } = ctx.deps;
-    const id = parseId(ctx.field("art_id"));
-    const comments = id === undefined ? [] : await repos.comments.ofArticle(id);
+    const comments = await repos.comments.ofArticle(ctx.fields.art_id);
     if (comments.length === 0) return NONE;
     const ids = comments.map((c) => c.ac_id);
     const replies = await repos.comments.repliesOf(ids);
@@ -176,8 +165,8 @@ export const artsOperations = [
 
   op("Arts/saveReply")(0, async (ctx) => {
     const user = await ctx.user();
-    const article = await articleById(ctx.deps, ctx.field("art_id"));
-    const text = messageText(ctx.field("ac_msg"));
+    const article = await articleById(ctx.deps, ctx.fields.art_id);
+    const text = ctx.fields.ac_msg;
     // A comment under a member's post tells its author; the platform's own articles have none.
     const interaction =
       article.art_author_id === null
@@ -197,15 +186,13 @@ export const artsOperations = [
   op("Arts/savetoReply")(0, async (ctx) => {
     const user = await ctx.user();
     const { repos } = ctx.deps;
-    const commentId = parseId(ctx.field("ac_id"));
-    const comment = commentId === undefined ? undefined : await repos.comments.byId(commentId);
+    const { ac_id, toreply: to, acr_msg: text } = ctx.fields;
+    const comment = await repos.comments.byId(ac_id);
     if (!comment) throw new Refusal("no such comment");
     // A reply is addressed to someone who wrote under that comment, never to just anyone.
-    const to = parseId(ctx.field("toreply"));
-    if (to === undefined || !(await repos.comments.participants(comment.ac_id)).includes(to))
+    if (!(await repos.comments.participants(comment.ac_id)).includes(to))
       throw new Refusal("addressee not in the thread");
-    const text = messageText(ctx.field("acr_msg"));
-    const article = await articleById(ctx.deps, String(comment.art_id));
+    const article = await articleById(ctx.deps, comment.art_id);
     return saveWithInteraction(
       ctx,
       (t) =>
@@ -219,25 +206,22 @@ export const artsOperations = [
 
   op("Arts/setLike")(0, async (ctx) => {
     const user = await ctx.user();
-    const id = parseId(ctx.field("ac_id"));
-    const comment = id === undefined ? undefined : await ctx.deps.repos.comments.byId(id);
+    const comment = await ctx.deps.repos.comments.byId(ctx.fields.ac_id);
     if (!comment) throw new Refusal("no such comment");
     return like(ctx.deps, LikeKind.comment, comment.ac_id, user.us_id, ctx.now);
   }),
 
   op("Arts/artSetLike")(0, async (ctx) => {
     const user = await ctx.user();
-    const article = await articleById(ctx.deps, ctx.field("art_id"));
+    const article = await articleById(ctx.deps, ctx.fields.art_id);
     return like(ctx.deps, LikeKind.article, article.art_id, user.us_id, ctx.now);
   }),
 
   op("Arts/mainReplyDel")(0, async (ctx) => {
     const user = await ctx.user();
     const { repos } = ctx.deps;
-    const id = parseId(ctx.field("ac_id"));
-    const comment = id === undefined ? undefined : await repos.comments.byId(id);
-    if (!comment) throw new Refusal("no such comment");
-    requireOwner(user, comment.us_id);
+    const comment = await repos.comments.byId(ctx.fields.ac_id);
+    requireOwner(user, comment);
     await ctx.deps.db.transaction().execute(async (t) => {
       await repos.comments.delete(comment.ac_id, t);
       await repos.likes.clear(LikeKind.comment, comment.ac_id, t);
@@ -248,17 +232,14 @@ export const artsOperations = [
   op("Arts/replyDel")(0, async (ctx) => {
     const user = await ctx.user();
     const { repos } = ctx.deps;
-    const id = parseId(ctx.field("acr_id"));
-    const reply = id === undefined ? undefined : await repos.comments.replyById(id);
-    if (!reply) throw new Refusal("no such reply");
-    requireOwner(user, reply.us_id);
+    const reply = await repos.comments.replyById(ctx.fields.acr_id);
+    requireOwner(user, reply);
     await repos.comments.deleteReply(reply.acr_id);
     return 1;
   }),
 
   op("Arts/main")({ ostatus: 0 }, async (ctx) => {
-    const type = parseId(ctx.field("at_id"));
-    const article = type === undefined ? undefined : await ctx.deps.repos.articles.mainOf(type);
+    const article = await ctx.deps.repos.articles.mainOf(ctx.fields.at_id);
     if (!article) return { ostatus: 0 };
     return { art_title: article.art_title, art_content: article.art_content };
   }),

@@ -1,11 +1,10 @@
+import { SmsType } from "../../../protocol/Code";
 import { op } from "../op";
-import { isMobile, issueCode, SMS_TYPES, SmsType } from "../verification";
+import { issueCode } from "../verification";
 
 export const codeOperations = [
   op("Code/getCode")({ ostatus: 0 }, async (ctx) => {
-    const mobile = ctx.field("mobile");
-    const smstype = ctx.field("smstype");
-    if (!isMobile(mobile) || !SMS_TYPES.includes(smstype)) return { ostatus: 0 };
+    const { mobile, smstype } = ctx.fields;
     // A reset code goes only to an account's own number.
     if (smstype === SmsType.reset && !(await ctx.deps.repos.users.byMobile(mobile))) {
       return { ostatus: 0, msg: "该号码未注册" };

@@ -1,18 +1,16 @@
 // The upper-case controller `Login`; the lower-case `login` is in login.lower.ts.
 import type { FastifyBaseLogger } from "fastify";
+import { SmsType } from "../../../protocol/Code";
+import { isMobile } from "../../../protocol/mobile";
 import { createAccount, MobileTaken } from "../accounts";
 import { signIn } from "../auth";
 import { UserCouponStatus, WithdrawalStatus } from "../db/schema";
 import type { Deps } from "../deps";
-import { coordinate } from "../input";
 import { yuan } from "../money";
 import { op } from "../op";
 import { hashPassword } from "../passwords";
 import { DAY_MS } from "../time";
-import { isMobile, RESET_WINDOW_MS, SmsType, spendCode } from "../verification";
-
-const NICKNAME_MAX = 30;
-const MEMBER_CODE = /^\d{1,20}$/;
+import { RESET_WINDOW_MS, spendCode } from "../verification";
 
 /** An invited newcomer gets the platform's welcome trial coupon, when there is one. */
 async function welcome(deps: Deps, userId: number, now: number, log: FastifyBaseLogger) {
@@ -31,16 +29,13 @@ async function welcome(deps: Deps, userId: number, now: number, log: FastifyBase
 export const loginOperations = [
   op("Login/register")({ ostatus: 3 }, async (ctx) => {
     const { deps } = ctx;
-    const mobile = ctx.field("mobile");
-    const password = ctx.field("password");
-    const code = ctx.field("us_member_code");
+    const { mobile, password, us_member_code: code } = ctx.fields;
     if (!isMobile(mobile)) return { ostatus: 3, msg: "手机号码格式不正确" };
     if (password === "") return { ostatus: 3, msg: "密码不能为空" };
     if (await deps.repos.users.byMobile(mobile)) return { ostatus: 2 };
-    const superior = code === "" ? undefined : await deps.repos.users.byMemberCode(code);
-    if (code !== "" && !superior) return { ostatus: 3, msg: "推荐码不存在" };
-    if (!(await spendCode(deps, mobile, SmsType.register, ctx.field("vcode"), ctx.now)))
-      return { ostatus: 4 };
+    const superior = code === undefined ? undefined : await deps.repos.users.byMemberCode(code);
+    if (code !== undefined && !superior) return { ostatus: 3, msg: "推荐码不存在" };
+    if (!(await spendCode(deps, mobile, SmsType.register, ctx.fields.vcode, ctx.now))) return { ostatus: 4 };
     let userId: number;
     try {
       userId = await createAccount(
@@ -62,33 +57,23 @@ export const loginOperations = [
     if (superior) await welcome(deps, userId, ctx.now, ctx.req.log);
     const user = await deps.repos.users.byId(userId);
     if (!user) return { ostatus: 3 };
-    return signIn(deps, user, "", ctx.now);
+    return signIn(deps, user, undefined, ctx.now);
   }),
 
   op("Login/member_code_exist")({ ostatus: 0 }, async (ctx) => {
-    const code = ctx.field("us_member_code");
-    const owner = MEMBER_CODE.test(code) ? await ctx.deps.repos.users.byMemberCode(code) : undefined;
+    const owner = await ctx.deps.repos.users.byMemberCode(ctx.fields.us_member_code);
     return { ostatus: owner ? 1 : 0 };
   }),
 
   op("Login/checkCode")({ ostatus: 0 }, async (ctx) => {
-    const mobile = ctx.field("mobile");
-    if (!isMobile(mobile)) return { ostatus: 0 };
-    const right = await spendCode(
-      ctx.deps,
-      mobile,
-      SmsType.reset,
-      ctx.field("vcode"),
-      ctx.now,
-      ctx.now + RESET_WINDOW_MS,
-    );
+    const { mobile, vcode } = ctx.fields;
+    const right = await spendCode(ctx.deps, mobile, SmsType.reset, vcode, ctx.now, ctx.now + RESET_WINDOW_MS);
     return { ostatus: right ? 1 : 0 };
   }),
 
   op("Login/forgetPass")({ ostatus: 0 }, async (ctx) => {
     const { repos, settings } = ctx.deps;
-    const mobile = ctx.field("mobile");
-    const password = ctx.field("password");
+    const { mobile, password } = ctx.fields;
     if (password === "") return { ostatus: 0, msg: "密码不能为空" };
     const user = await repos.users.byMobile(mobile);
     // Only a number whose code was just confirmed by checkCode, and only once per confirmation.
@@ -118,24 +103,20 @@ export const loginOperations = [
 
   op("Login/saveNickname")(0, async (ctx) => {
     const user = await ctx.user();
-    const nickname = ctx.field("us_nickname");
-    if ([...nickname].length > NICKNAME_MAX) return 0;
-    await ctx.deps.repos.users.update(user.us_id, { us_nickname: nickname });
+    await ctx.deps.repos.users.update(user.us_id, { us_nickname: ctx.fields.us_nickname });
     return 1;
   }),
 
   op("Login/saveLocation")({ ostatus: 0 }, async (ctx) => {
     // Signed out, the report carries no us_id and is kept without a user.
-    const user = ctx.field("us_id") === "" ? undefined : await ctx.user();
-    const lon = coordinate(ctx.field("lon"), 180);
-    const lat = coordinate(ctx.field("lat"), 90);
-    if (lon === undefined || lat === undefined) return { ostatus: 0 };
+    const { fields } = ctx;
+    const user = fields.us_id === undefined ? undefined : await ctx.user();
     await ctx.deps.repos.positions.add({
       us_id: user?.us_id ?? null,
-      lp_lon: lon,
-      lp_lat: lat,
-      lp_type: ctx.field("locationType").slice(0, 40),
-      lp_timestamp: ctx.field("timestamp").slice(0, 40),
+      lp_lon: fields.lon,
+      lp_lat: fields.lat,
+      lp_type: fields.locationType.slice(0, 40),
+      lp_timestamp: fields.timestamp.slice(0, 40),
       lp_created_at: ctx.now,
     });
     return { ostatus: 1 };

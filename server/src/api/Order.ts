@@ -1,21 +1,13 @@
 import { requireOwner } from "../auth";
-import { type OrderFilter, OrderFilters } from "../db/repos/orders";
 import { AssignStatus, MessageKind, OrderStatus, PrepaymentKind } from "../db/schema";
-import { coordinate, parseId, Refusal } from "../input";
+import { Refusal } from "../input";
 import { yuan } from "../money";
 import { type OpContext, op, RawText } from "../op";
 import { servicePrice } from "../ordering";
 import { displayTime } from "../time";
-import { isMobile } from "../verification";
 
-const ADDRESS_MAX = 120;
-const CONTACT_NAME_MAX = 30;
-/** Longest rating text kept, in characters. */
-export const EVALUATION_MAX = 500;
 /** The points that "评价得积分" promises, credited with the rating. */
 export const EVALUATION_POINTS = 10;
-
-const filterOf = (text: string): OrderFilter | undefined => OrderFilters.find((f) => String(f) === text);
 
 /** The dispatch line of an order card. */
 function assignText(order: { po_status: number; po_assign_status: number }): string {
@@ -43,8 +35,7 @@ const STATE_BUTTON: Record<number, string> = {
 async function orderForm(ctx: OpContext<"Order/getOrder" | "Order/getOrder_0">) {
   const { repos } = ctx.deps;
   const user = await ctx.user();
-  const id = parseId(ctx.field("pr_id"));
-  const service = id === undefined ? undefined : await repos.services.onSale(id);
+  const service = await repos.services.onSale(ctx.fields.pr_id);
   if (!service) return new RawText("");
   const [contact] = await repos.contacts.of(user.us_id);
   const coupons = await repos.coupons.usableOnOrders(user.us_id, ctx.now);
@@ -84,9 +75,7 @@ export const orderOperations = [
 
   op("Order/order_true_see")({ ostatus: 0 }, async (ctx) => {
     const user = await ctx.user();
-    const filter = filterOf(ctx.field("po_status"));
-    if (filter === undefined) return { ostatus: 0 };
-    await ctx.deps.repos.orders.markSeen(user.us_id, filter);
+    await ctx.deps.repos.orders.markSeen(user.us_id, ctx.fields.po_status);
     return { ostatus: 1 };
   }),
 
@@ -95,11 +84,12 @@ export const orderOperations = [
 
   op("Order/setAdd")({ result: 0 }, async (ctx) => {
     const user = await ctx.user();
-    const text = ctx.field("us_service_address").trim();
-    if (text === "" || [...text].length > ADDRESS_MAX) return { result: 0 };
-    const lon = coordinate(ctx.field("us_service_address_lon"), 180) ?? null;
-    const lat = coordinate(ctx.field("us_service_address_lat"), 90) ?? null;
-    const bound = await ctx.deps.repos.users.bindAddress(user.us_id, { text, lon, lat });
+    const { fields } = ctx;
+    const bound = await ctx.deps.repos.users.bindAddress(user.us_id, {
+      text: fields.us_service_address,
+      lon: fields.us_service_address_lon ?? null,
+      lat: fields.us_service_address_lat ?? null,
+    });
     return { result: bound ? 1 : 0 };
   }),
 
@@ -112,9 +102,7 @@ export const orderOperations = [
   op("Order/addContact")({ ostatus: 0 }, async (ctx) => {
     const { contacts } = ctx.deps.repos;
     const user = await ctx.user();
-    const name = ctx.field("co_name").trim();
-    const mobile = ctx.field("co_mobile");
-    if (name === "" || [...name].length > CONTACT_NAME_MAX || !isMobile(mobile)) return { ostatus: 0 };
+    const { co_name: name, co_mobile: mobile } = ctx.fields;
     // The picker sends the chosen contact again on every confirmation: kept once.
     if (!(await contacts.find(user.us_id, name, mobile))) {
       await contacts.add({ us_id: user.us_id, co_name: name, co_mobile: mobile, co_created_at: ctx.now });
@@ -125,10 +113,9 @@ export const orderOperations = [
   op("Order/delContact")({ ostatus: 0 }, async (ctx) => {
     const { contacts } = ctx.deps.repos;
     const user = await ctx.sessionUser();
-    const id = parseId(ctx.field("co_id"));
-    const contact = id === undefined ? undefined : await contacts.byId(id);
-    requireOwner(user, contact?.us_id);
-    await contacts.remove(contact?.co_id ?? 0);
+    const contact = await contacts.byId(ctx.fields.co_id);
+    requireOwner(user, contact);
+    await contacts.remove(contact.co_id);
     return { ostatus: 1 };
   }),
 
@@ -137,10 +124,7 @@ export const orderOperations = [
     async (ctx) => {
       const { orders } = ctx.deps.repos;
       const user = await ctx.user();
-      const filter = filterOf(ctx.field("po_status"));
-      if (filter === undefined)
-        return { ostatus: 0, list: [], po_status_count: 0, po_assign_status_count: 0 };
-      const rows = await orders.listOf(user.us_id, filter);
+      const rows = await orders.listOf(user.us_id, ctx.fields.po_status);
       return {
         ostatus: rows.length > 0 ? "1" : "0",
         list: rows.map((o) => ({
@@ -163,10 +147,9 @@ export const orderOperations = [
   op("Order/toDel")(0, async (ctx) => {
     const { db, repos } = ctx.deps;
     const user = await ctx.sessionUser();
-    const id = parseId(ctx.field("po_id"));
-    const order = id === undefined ? undefined : await repos.orders.byId(id);
-    requireOwner(user, order?.us_id);
-    const orderId = order?.po_id ?? 0;
+    const order = await repos.orders.byId(ctx.fields.po_id);
+    requireOwner(user, order);
+    const orderId = order.po_id;
     // Only an order that was never paid goes; its coupon comes back to the user, and its prepayment
     // is closed so that it can no longer be paid. The prepayment first, as the payment notification
     // takes the two in that order.
@@ -181,18 +164,13 @@ export const orderOperations = [
   op("Order/get_evaluate")({ ostatus: 0 }, async (ctx) => {
     const { db, repos } = ctx.deps;
     const user = await ctx.user();
-    const orderId = parseId(ctx.field("po_id"));
-    const serviceId = parseId(ctx.field("pr_id"));
-    const stars = /^[1-5]$/.test(ctx.field("ev_star_count")) ? Number(ctx.field("ev_star_count")) : undefined;
-    const content = ctx.field("ev_content");
-    if (orderId === undefined || serviceId === undefined || stars === undefined) return { ostatus: 0 };
-    if ([...content].length > EVALUATION_MAX) return { ostatus: 0 };
+    const { po_id: orderId, pr_id: serviceId, ev_star_count: stars, ev_content: content } = ctx.fields;
     // The order leaves "待评价" in the same step as the rating and the points go in: a second
     // rating, even one sent at the same moment, finds it rated and is refused.
     await db.transaction().execute(async (t) => {
       const order = await repos.orders.byId(orderId, t);
-      requireOwner(user, order?.us_id);
-      if (order?.pr_id !== serviceId) throw new Refusal("not the order's service");
+      requireOwner(user, order);
+      if (order.pr_id !== serviceId) throw new Refusal("not the order's service");
       if (!(await repos.orders.markEvaluated(orderId, t))) throw new Refusal("not waiting for a rating");
       await repos.services.addEvaluation(
         {

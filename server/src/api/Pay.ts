@@ -1,23 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { OrderStatus, OrderType, PrepaymentKind } from "../db/schema";
 import type { Deps } from "../deps";
-import { parseId, Refusal } from "../input";
+import { Refusal } from "../input";
 import { parseYuan } from "../money";
 import { JSON_TYPE, op } from "../op";
 import { acceptedPrices, orderPaid, pushWork, servicePrice } from "../ordering";
 import { displayTime } from "../time";
-
-/** The coupon choice "不选择卡券" of the order form. */
-const NO_COUPON = "不选择卡券";
-
-/** Longest texts an order keeps, in characters. */
-const LIMITS = {
-  po_address: 120,
-  po_mobile: 20,
-  po_user_name: 30,
-  po_service_time: 40,
-  po_remarks: 500,
-} as const;
 
 export const payOperations = [
   /**
@@ -28,30 +16,14 @@ export const payOperations = [
     const { deps } = ctx;
     const { repos } = deps;
     const user = await ctx.user();
-    if (ctx.field("trade_type") !== "APP") throw new Refusal("trade type");
-    const serviceId = parseId(ctx.field("pr_id"));
-    const service = serviceId === undefined ? undefined : await repos.services.onSale(serviceId);
+    const { pr_id, uc_id, po_address, po_mobile, po_user_name, po_service_time, po_remarks } = ctx.fields;
+    const service = await repos.services.onSale(pr_id);
     if (!service) throw new Refusal("no such service");
-    const texts = {} as Record<keyof typeof LIMITS, string>;
-    for (const [name, limit] of Object.entries(LIMITS) as [keyof typeof LIMITS, number][]) {
-      const value = ctx.field(name);
-      if ([...value].length > limit) throw new Refusal(`${name} too long`);
-      texts[name] = value;
-    }
-    if (!texts.po_address.trim() || !texts.po_mobile || !texts.po_user_name || !texts.po_service_time) {
-      throw new Refusal("order incomplete");
-    }
-
-    const choice = ctx.field("uc_id");
-    let coupon: Awaited<ReturnType<typeof repos.coupons.usableOnOrder>>;
-    if (choice !== "" && choice !== NO_COUPON) {
-      const couponId = parseId(choice);
-      coupon =
-        couponId === undefined ? undefined : await repos.coupons.usableOnOrder(couponId, user.us_id, ctx.now);
-      if (!coupon) throw new Refusal("coupon not usable");
-    }
+    const coupon =
+      uc_id === undefined ? undefined : await repos.coupons.usableOnOrder(uc_id, user.us_id, ctx.now);
+    if (uc_id !== undefined && !coupon) throw new Refusal("coupon not usable");
     const base = servicePrice(user, service);
-    const price = parseYuan(ctx.field("po_really_price"));
+    const price = parseYuan(ctx.fields.po_really_price);
     if (price === null || !acceptedPrices(base, coupon).includes(price)) throw new Refusal("price differs");
 
     const { orderId, dispatched } = await deps.db.transaction().execute(async (t) => {
@@ -61,7 +33,11 @@ export const payOperations = [
           po_type: OrderType.service,
           pr_id: service.pr_id,
           po_name: service.pr_name,
-          ...texts,
+          po_address,
+          po_mobile,
+          po_user_name,
+          po_service_time,
+          po_remarks,
           po_price: base,
           po_really_price: price,
           uc_id: coupon?.uc_id ?? null,

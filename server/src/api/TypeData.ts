@@ -1,4 +1,3 @@
-import { parseId } from "../input";
 import { yuan } from "../money";
 import { op } from "../op";
 
@@ -8,9 +7,7 @@ export const typeDataOperations = [
   })),
 
   op("TypeData/productList")([], async (ctx) => {
-    const typeId = parseId(ctx.field("pt_id"));
-    if (typeId === undefined) return [];
-    const services = await ctx.deps.repos.services.onSaleOfType(typeId);
+    const services = await ctx.deps.repos.services.onSaleOfType(ctx.fields.pt_id);
     return services.map((s) => ({
       pr_id: s.pr_id,
       pr_name: s.pr_name,

@@ -1,7 +1,7 @@
 import type { Assignment } from "../../../protocol/WorkOrder";
 import type { Repos } from "../db/repos";
 import { AssignmentStatus } from "../db/schema";
-import { parseId, Refusal } from "../input";
+import { Refusal } from "../input";
 import { yuan } from "../money";
 import { op } from "../op";
 import { displayTime } from "../time";
@@ -30,8 +30,7 @@ export const workOrderOperations = [
   op("WorkOrder/order_detials")({ ostatus: 0 }, async (ctx) => {
     const { repos } = ctx.deps;
     const user = await ctx.sessionUser();
-    const id = parseId(ctx.field("po_id"));
-    const order = id === undefined ? undefined : await repos.orders.byId(id);
+    const order = await repos.orders.byId(ctx.fields.po_id);
     const assignment = order ? await repos.workers.assignmentOf(order.po_id) : undefined;
     if (!order || (order.us_id !== user.us_id && assignment?.worker_us_id !== user.us_id)) {
       throw new Refusal("neither the customer nor the assigned worker");
@@ -102,25 +101,18 @@ export const workOrderOperations = [
 
   op("WorkOrder/get_assign_order")({ ostatus: "2" }, async (ctx) => {
     const worker = await signedInWorker(ctx);
-    const id = parseId(ctx.field("ao_id"));
-    if (id === undefined) return { ostatus: "2" };
-    return { ostatus: await acceptAssignment(ctx.deps, worker, id, ctx.now, ctx.req.log) };
+    return { ostatus: await acceptAssignment(ctx.deps, worker, ctx.fields.ao_id, ctx.now, ctx.req.log) };
   }),
 
   op("WorkOrder/service_over")({ ostatus: 0 }, async (ctx) => {
     const worker = await signedInWorker(ctx);
-    const id = parseId(ctx.field("po_id"));
-    if (id === undefined) return { ostatus: 0 };
-    await finishTask(ctx.deps, worker, id, ctx.now, ctx.req.log);
+    await finishTask(ctx.deps, worker, ctx.fields.po_id, ctx.now, ctx.req.log);
     return { ostatus: 1 };
   }),
 
   op("WorkOrder/orderCancel")(0, async (ctx) => {
     const worker = await signedInWorker(ctx);
-    const assignment = parseId(ctx.field("ao_id"));
-    const order = parseId(ctx.field("po_id"));
-    if (assignment === undefined || order === undefined) return 0;
-    await handBackTask(ctx.deps, worker, assignment, order, ctx.now, ctx.req.log);
+    await handBackTask(ctx.deps, worker, ctx.fields.ao_id, ctx.fields.po_id, ctx.now, ctx.req.log);
     return 1;
   }),
 ];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MESSAGE_MAX } from "../../../protocol/Arts";
 import type { PushMessage } from "../push";
 import { type TestApp, testApp } from "../testing";
-import { MESSAGE_MAX } from "./Arts";
 
 let t: TestApp;
 interface Person {

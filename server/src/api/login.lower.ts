@@ -1,16 +1,18 @@
 // The lower-case controller `login`; the upper-case `Login` is in Login.ts.
+
+import { SmsType } from "../../../protocol/Code";
 import { signIn } from "../auth";
 import { yuan } from "../money";
 import { op } from "../op";
 import { hashPassword, needsRehash, verifyPassword } from "../passwords";
 import { DAY_MS, startOfDay } from "../time";
-import { isMobile, SmsType, spendCode } from "../verification";
+import { spendCode } from "../verification";
 
 export const lowerLoginOperations = [
   op("login/login")({ ostatus: 0 }, async (ctx) => {
     const { repos, settings } = ctx.deps;
-    const password = ctx.field("password");
-    const user = await repos.users.byMobile(ctx.field("mobile"));
+    const { password } = ctx.fields;
+    const user = await repos.users.byMobile(ctx.fields.mobile);
     if (!user || password === "" || !(await verifyPassword(password, user.us_password)))
       return { ostatus: 0 };
     if (needsRehash(user.us_password, settings.scryptLogN)) {
@@ -18,17 +20,15 @@ export const lowerLoginOperations = [
         us_password: await hashPassword(password, settings.scryptLogN),
       });
     }
-    return signIn(ctx.deps, user, ctx.field("regid"), ctx.now);
+    return signIn(ctx.deps, user, ctx.fields.regid, ctx.now);
   }),
 
   op("login/smsLogin")({ ostatus: 0 }, async (ctx) => {
-    const mobile = ctx.field("mobile");
-    if (!isMobile(mobile)) return { ostatus: 0 };
+    const { mobile } = ctx.fields;
     const user = await ctx.deps.repos.users.byMobile(mobile);
     if (!user) return { ostatus: 3 };
-    if (!(await spendCode(ctx.deps, mobile, SmsType.login, ctx.field("vcode"), ctx.now)))
-      return { ostatus: 2 };
-    return signIn(ctx.deps, user, ctx.field("regid"), ctx.now);
+    if (!(await spendCode(ctx.deps, mobile, SmsType.login, ctx.fields.vcode, ctx.now))) return { ostatus: 2 };
+    return signIn(ctx.deps, user, ctx.fields.regid, ctx.now);
   }),
 
   op("login/put_forward")({ ostatus: 0 }, async (ctx) => {

@@ -1,4 +1,3 @@
-import { parseId } from "../input";
 import { yuan } from "../money";
 import { op, RawText } from "../op";
 import { displayTime } from "../time";
@@ -7,8 +6,7 @@ export const productDetailedOperations = [
   // An unknown service answers empty text, which the detail screen leaves as it was.
   op("productDetailed/productDetailed")(new RawText(""), async (ctx) => {
     const { services } = ctx.deps.repos;
-    const id = parseId(ctx.field("pr_id"));
-    const service = id === undefined ? undefined : await services.onSale(id);
+    const service = await services.onSale(ctx.fields.pr_id);
     if (!service) return new RawText("");
     const banners = await services.banners(service.pr_id);
     const ratings = await services.evaluationsOf(service.pr_id);

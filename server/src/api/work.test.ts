@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { EVALUATION_MAX } from "../../../protocol/Order";
 import { AssignmentStatus, AssignStatus, OrderStatus, OrderType } from "../db/schema";
 import { orderPaid } from "../ordering";
 import type { PushMessage } from "../push";
 import { type TestApp, type TestUser, testApp } from "../testing";
-import { EVALUATION_MAX, EVALUATION_POINTS } from "./Order";
+import { EVALUATION_POINTS } from "./Order";
 
 let t: TestApp;
 let customer: TestUser;

@@ -7,8 +7,9 @@ export class FakeChat implements Chat {
   readonly appKeys: string[] = [];
   titleBarColor: string | null = null;
   titleColor: string | null = null;
-  /** How often the chat screen was opened. */
+  /** How often the chat screen was opened; as in the browser, only after a successful start. */
   shown = 0;
+  private started = false;
   private initScript: HostError | null = null;
 
   /** The next init fails with this error (once), whatever the key. */
@@ -18,10 +19,12 @@ export class FakeChat implements Chat {
 
   async init(options: { appKey: string }): Promise<void> {
     this.appKeys.push(options.appKey);
+    this.started = false;
     const scripted = this.initScript;
     this.initScript = null;
     if (scripted) throw scripted;
     checkAppKey(options.appKey);
+    this.started = true;
   }
 
   setTitleBarColor(color: string): void {
@@ -33,6 +36,6 @@ export class FakeChat implements Chat {
   }
 
   show(): void {
-    this.shown++;
+    if (this.started) this.shown++;
   }
 }

@@ -1,8 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HostError } from "../errors";
-import { FakeChat } from "./fake";
-import type { Chat } from "./types";
 import { WebChat } from "./web";
 
 const KEY = "0f1e2d3c4b5a69788796a5b4c3d2e1f0";
@@ -16,32 +13,6 @@ beforeEach(() => {
 
 afterEach(() => container.remove());
 
-describe.each<[string, () => Chat]>([
-  ["web", () => new WebChat({ container })],
-  ["fake", () => new FakeChat()],
-])("chat start (%s)", (_name, make) => {
-  it.each([KEY, KEY.toUpperCase()])("accepts the key %s", async (appKey) => {
-    await expect(make().init({ appKey })).resolves.toBeUndefined();
-  });
-
-  it.each([
-    ["one character short", KEY.slice(1)],
-    ["one character long", `${KEY}0`],
-    ["a letter past f", `${KEY.slice(1)}g`],
-    ["blanks around it", ` ${KEY} `],
-    ["nothing", ""],
-  ])("refuses a key with %s, with the service's error record", async (_case, appKey) => {
-    const error = await make()
-      .init({ appKey })
-      .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(HostError);
-    expect(error).toMatchObject({
-      code: "failed",
-      detail: { errcode: expect.any(Number), errmsg: expect.any(String) },
-    });
-  });
-});
-
 describe("WebChat screen", () => {
   async function started(): Promise<WebChat> {
     const chat = new WebChat({ container });
@@ -50,14 +21,6 @@ describe("WebChat screen", () => {
     chat.setTitleColor("#333");
     return chat;
   }
-
-  it("opens nothing before a successful start", async () => {
-    const chat = new WebChat({ container });
-    chat.show();
-    await chat.init({ appKey: "bad" }).catch(() => {});
-    chat.show();
-    expect(screen.queryByRole("dialog")).toBeNull();
-  });
 
   it("shows the title bar in the colours set, and the agent's greeting", async () => {
     (await started()).show();

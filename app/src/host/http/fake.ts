@@ -1,4 +1,5 @@
 import { encodeForm } from "./form";
+import { timeoutError } from "./timeout";
 import type { FormFields, Http, HttpResult, PostOptions } from "./types";
 
 /**
@@ -21,7 +22,10 @@ export interface FakeRequest {
   sync: boolean;
 }
 
-/** A reply that waits for the test: the request stays in flight until `release()`. */
+/**
+ * A reply that waits for the test: the request stays in flight until `release()`, or fails as the
+ * browser's would once the timeout passes first.
+ */
 export interface HeldReply {
   release(): void;
 }
@@ -32,6 +36,14 @@ interface Queued {
   reply: FakeReply;
   gate?: Promise<void>;
 }
+
+export interface FakeHttpOptions {
+  /** How long a held or stalled request waits before it fails, as the browser's does. */
+  timeoutMs?: number;
+}
+
+/** Long enough that no test meets it by chance; a test of the timeout reads `http.timeoutMs`. */
+const FAKE_TIMEOUT_MS = 15_000;
 
 function pathOf(url: string): string {
   return new URL(url, "http://app.invalid").pathname;
@@ -53,6 +65,11 @@ export class FakeHttp implements Http {
   private readonly queues = new Map<string, Queued[]>();
   private readonly routes = new Map<string, Route>();
   private inFlight = 0;
+  readonly timeoutMs: number;
+
+  constructor(options: FakeHttpOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? FAKE_TIMEOUT_MS;
+  }
 
   /** Replies served one per request to the path, in order, before its route. */
   queue(path: string, ...replies: FakeReply[]): void {
@@ -72,6 +89,11 @@ export class FakeHttp implements Http {
     });
     this.queueOf(path).push({ reply, gate });
     return { release };
+  }
+
+  /** The next request to the path never gets an answer: it fails once the timeout passes. */
+  stall(path: string): void {
+    this.queueOf(path).push({ reply: { fail: "never answered" }, gate: new Promise<void>(() => {}) });
   }
 
   /** The requests made to a path, oldest first. */
@@ -103,10 +125,25 @@ export class FakeHttp implements Http {
       };
     if (request.sync) this.inFlight++;
     try {
-      await queued?.gate;
+      if (queued?.gate && !(await this.answered(queued.gate))) {
+        return { ok: false, error: timeoutError(this.timeoutMs) };
+      }
       return result(reply);
     } finally {
       if (request.sync) this.inFlight--;
+    }
+  }
+
+  /** Whether the gate opens before the timeout passes. */
+  private async answered(gate: Promise<void>): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), this.timeoutMs);
+    });
+    try {
+      return await Promise.race([gate.then(() => true), timeout]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

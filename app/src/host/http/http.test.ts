@@ -3,11 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vite
 import { FakeHttp } from "./fake";
 import { encodeForm } from "./form";
 import { MARK_DELAY_MS } from "./hold";
+import { timeoutError } from "./timeout";
 import type { FormFields, Http } from "./types";
 import { WebHttp } from "./web";
 
 const PATH = "/index.php/Api/Arts/addCommunity";
 const URL_ = `http://server.test${PATH}`;
+const TIMEOUT_MS = 5000;
+
+/** A `fetch` that never answers and, like the browser's, rejects once its request is aborted. */
+function stalledFetch(_input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  return new Promise((_resolve, reject) => {
+    init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+  });
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -63,22 +72,31 @@ interface Wire {
   http: Http;
   answer(text: string, status?: number): void;
   failNext(message: string): void;
+  /** The next request gets no answer at all. */
+  stallNext(): void;
+  /** A request with `sync` holds the screen. */
+  holding(): boolean;
   /** The body and headers of the last request that went out. */
   sent(): { url: string; body: string; authorization: string | null };
 }
 
 function webWire(): Wire {
   const calls: [string, RequestInit][] = [];
-  let next: () => Promise<Response> = () => Promise.reject(new TypeError("nothing answered"));
+  let next: typeof fetch = () => Promise.reject(new TypeError("nothing answered"));
   const http = new WebHttp({
     screen: document.createElement("div"),
+    timeoutMs: TIMEOUT_MS,
     fetch: (input, init) => {
       calls.push([String(input), init ?? {}]);
-      return next();
+      return next(input, init);
     },
   });
   return {
     http,
+    stallNext: () => {
+      next = stalledFetch;
+    },
+    holding: () => http.holding(),
     answer: (text, status = 200) => {
       next = async () => new Response(text, { status });
     },
@@ -93,9 +111,11 @@ function webWire(): Wire {
 }
 
 function fakeWire(): Wire {
-  const http = new FakeHttp();
+  const http = new FakeHttp({ timeoutMs: TIMEOUT_MS });
   return {
     http,
+    stallNext: () => http.stall(PATH),
+    holding: () => http.holding,
     answer: (text, status) => http.queue(PATH, { text, status }),
     failNext: (message) => http.queue(PATH, { fail: message }),
     sent: () => {
@@ -134,12 +154,36 @@ describe.each([
     await http.post(URL_, fields, { headers: { Authorization: "Bearer t0k" } });
     expect(sent()).toEqual({ url: URL_, body: encodeForm(fields), authorization: "Bearer t0k" });
   });
+
+  it("fails a request that never answers once the timeout passes, and releases its screen", async () => {
+    vi.useFakeTimers();
+    const { http, stallNext, holding } = wire();
+    stallNext();
+    let settled = false;
+    const pending = http.post(URL_, {}, { sync: true }).finally(() => {
+      settled = true;
+    });
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
+    expect(settled).toBe(false);
+    expect(holding()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toEqual({ ok: false, error: timeoutError(TIMEOUT_MS) });
+    expect(holding()).toBe(false);
+  });
+
+  it("answers a request within the timeout as usual, and the timeout then passes unnoticed", async () => {
+    vi.useFakeTimers();
+    const { http, answer } = wire();
+    answer("1");
+    expect(await http.post(URL_, {})).toEqual({ ok: true, status: 200, text: "1" });
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
 
 describe("browser HTTP", () => {
   it("posts as a UTF-8 form, keeping the form type over a caller's own", async () => {
     const fetch = vi.fn(async (_input: RequestInfo | URL, _init?: RequestInit) => new Response("1"));
-    const http = new WebHttp({ screen: document.createElement("div"), fetch });
+    const http = new WebHttp({ screen: document.createElement("div"), timeoutMs: TIMEOUT_MS, fetch });
     await http.post(URL_, { a: "1" }, { headers: { "content-type": "text/plain" } });
     const init = fetch.mock.calls[0]?.[1];
     expect(init?.method).toBe("POST");
@@ -154,7 +198,11 @@ describe("browser HTTP", () => {
         start: (controller) => controller.error(new TypeError("network error")),
       }),
     );
-    const http = new WebHttp({ screen: document.createElement("div"), fetch: async () => broken });
+    const http = new WebHttp({
+      screen: document.createElement("div"),
+      timeoutMs: TIMEOUT_MS,
+      fetch: async () => broken,
+    });
     expect(await http.post(URL_, {})).toEqual({ ok: false, error: expect.stringMatching(/network error/) });
   });
 
@@ -180,6 +228,7 @@ describe("browser HTTP", () => {
       input.addEventListener("keydown", typed);
       http = new WebHttp({
         screen,
+        timeoutMs: TIMEOUT_MS,
         fetch: () => new Promise((resolve) => (reply = resolve)),
       });
     });
@@ -227,6 +276,21 @@ describe("browser HTTP", () => {
       expect(screen.querySelector("[data-hold]")).toBeNull();
     });
 
+    it("shows that it waits for a reply that never comes, and gives the screen back at the timeout", async () => {
+      const stalled = new WebHttp({ screen, timeoutMs: TIMEOUT_MS, fetch: stalledFetch });
+      const pending = stalled.post(URL_, {}, { sync: true });
+      await vi.advanceTimersByTimeAsync(MARK_DELAY_MS);
+      expect(status()?.textContent).toBe("加载中");
+      button.click();
+      expect(tapped).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS - MARK_DELAY_MS);
+      expect(await pending).toMatchObject({ ok: false });
+      expect(status()).toBeNull();
+      expect(screen.querySelector("[data-hold]")).toBeNull();
+      button.click();
+      expect(tapped).toHaveBeenCalledTimes(1);
+    });
+
     it("shows no mark for a quick reply", async () => {
       const pending = http.post(URL_, {}, { sync: true });
       reply(new Response("1"));
@@ -240,6 +304,7 @@ describe("browser HTTP", () => {
       let failFirst: (error: Error) => void = () => {};
       const twoWay = new WebHttp({
         screen,
+        timeoutMs: TIMEOUT_MS,
         fetch: () =>
           new Promise((resolve, reject) => {
             replies.push(resolve);

@@ -12,6 +12,10 @@ export interface PostOptions {
 export type HttpResult = { ok: true; status: number; text: string } | { ok: false; error: string };
 
 export interface Http {
-  /** POSTs URL-encoded fields; never rejects, never times out, never retries. */
+  /**
+   * POSTs URL-encoded fields; never rejects, never retries. A request without a reply within the
+   * host's timeout (set when the host is assembled) resolves as a transport failure, and releases
+   * its screen.
+   */
   post(url: string, fields: FormFields, options?: PostOptions): Promise<HttpResult>;
 }

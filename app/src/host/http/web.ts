@@ -1,10 +1,13 @@
 import { encodeForm, FORM_TYPE } from "./form";
 import { ScreenHold } from "./hold";
+import { timeoutError } from "./timeout";
 import type { FormFields, Http, HttpResult, PostOptions } from "./types";
 
 export interface WebHttpOptions {
   /** The phone screen, which requests with `sync` hold. */
   screen: HTMLElement;
+  /** How long a request waits for its whole reply before it fails as a transport failure. */
+  timeoutMs: number;
   /** The browser's `fetch` by default. */
   fetch?: typeof fetch;
 }
@@ -17,10 +20,12 @@ function message(error: unknown): string {
 export class WebHttp implements Http {
   private readonly hold: ScreenHold;
   private readonly fetch: typeof fetch;
+  private readonly timeoutMs: number;
 
-  constructor({ screen, fetch: send = (input, init) => fetch(input, init) }: WebHttpOptions) {
+  constructor({ screen, timeoutMs, fetch: send = (input, init) => fetch(input, init) }: WebHttpOptions) {
     this.hold = new ScreenHold(screen);
     this.fetch = send;
+    this.timeoutMs = timeoutMs;
   }
 
   /** True while a request with `sync` waits for its reply. */
@@ -30,14 +35,23 @@ export class WebHttp implements Http {
 
   async post(url: string, fields: FormFields, options: PostOptions = {}): Promise<HttpResult> {
     const release = options.sync ? this.hold.take() : undefined;
+    // The abort covers the body too: a reply that starts and then stalls fails the same way.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
     try {
       const headers = new Headers(options.headers);
       headers.set("Content-Type", FORM_TYPE);
-      const response = await this.fetch(url, { method: "POST", headers, body: encodeForm(fields) });
+      const response = await this.fetch(url, {
+        method: "POST",
+        headers,
+        body: encodeForm(fields),
+        signal: abort.signal,
+      });
       return { ok: true, status: response.status, text: await response.text() };
     } catch (error) {
-      return { ok: false, error: message(error) };
+      return { ok: false, error: abort.signal.aborted ? timeoutError(this.timeoutMs) : message(error) };
     } finally {
+      clearTimeout(timer);
       release?.();
     }
   }

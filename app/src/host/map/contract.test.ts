@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { HostError } from "../errors";
 import { FakeMap } from "./fake";
-import { DEFAULT_LOCATION, LOCATION_OFF_CODE, type SimulatedLocation } from "./location";
+import { LOCATION_OFF_CODE, type SimulatedLocation } from "./location";
 import type { MapService, Place } from "./types";
 import { WebMap } from "./web";
 
@@ -29,16 +29,16 @@ const implementations: [
   string,
   (location?: SimulatedLocation) => MapService & { setLocation(l: SimulatedLocation): void },
 ][] = [
-  ["web", (location) => new WebMap(location ? { places, location } : { places })],
-  ["fake", (location) => new FakeMap(location ? { places, location } : { places })],
+  ["web", (location = { enabled: true, ...centre }) => new WebMap({ places, location })],
+  ["fake", (location = { enabled: true, ...centre }) => new FakeMap({ places, location })],
 ];
 
 describe.each(implementations)("map service (%s)", (_name, make) => {
-  it("reports a fix inside the town by default", async () => {
-    const map = make();
+  it("reports the fix of the location it starts with", async () => {
+    const map = make({ enabled: true, ...centre });
     expect(await map.locationEnabled()).toBe(true);
     const fix = await map.locate({ accuracy: "10m", filter: 1, autoStop: true });
-    expect(fix).toMatchObject({ lon: DEFAULT_LOCATION.lon, lat: DEFAULT_LOCATION.lat });
+    expect(fix).toMatchObject(centre);
     expect(fix.timestamp).toBeGreaterThan(0);
   });
 
@@ -106,14 +106,11 @@ describe("fake map scripts", () => {
   });
 
   it("answers the next locate from the script, then from the location", async () => {
-    const map = new FakeMap();
+    const map = new FakeMap({ location: { enabled: true, ...centre } });
     map.scriptLocate(new HostError("failed", "no fix", 167));
     const options = { accuracy: "10m", filter: 1, autoStop: true } as const;
     await expect(map.locate(options)).rejects.toMatchObject({ detail: 167 });
-    await expect(map.locate(options)).resolves.toMatchObject({
-      lon: DEFAULT_LOCATION.lon,
-      lat: DEFAULT_LOCATION.lat,
-    });
+    await expect(map.locate(options)).resolves.toMatchObject(centre);
     expect(map.locateCalls).toEqual([options, options]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Unsubscribe } from "../errors";
 import { HostError } from "../errors";
 import { Listeners } from "../listeners";
-import { DEFAULT_LOCATION, fixOf, type SimulatedLocation } from "./location";
+import { fixOf, type SimulatedLocation } from "./location";
 import { isPolygonContainsPoint } from "./polygon";
 import { searchPlaces } from "./search";
 import type {
@@ -89,8 +89,11 @@ export class FakeMapView implements MapView {
 
 export interface FakeMapOptions {
   places?: readonly Place[];
+  /** Location services on at a point of no meaning by default; a test that cares sets its own. */
   location?: SimulatedLocation;
 }
+
+const ANY_LOCATION: SimulatedLocation = { enabled: true, lon: 0, lat: 0 };
 
 /**
  * The map for screen tests: the same location, search and polygon rules as the browser's, with each
@@ -109,7 +112,7 @@ export class FakeMap implements MapService {
   private readonly searchScript = new Map<string, Place[] | HostError>();
 
   constructor(options: FakeMapOptions = {}) {
-    this.location = { ...(options.location ?? DEFAULT_LOCATION) };
+    this.location = { ...(options.location ?? ANY_LOCATION) };
     this.places = options.places ?? [];
   }
 

@@ -8,11 +8,6 @@ export interface SimulatedLocation {
   lat: number;
 }
 
-import { settings } from "../../settings";
-
-/** Where the phone stands until the simulator moves it: inside the service area. */
-export const DEFAULT_LOCATION: SimulatedLocation = { enabled: true, ...settings.defaultPosition };
-
 /** Baidu's code for a fix that has nothing to go on, which is what switched-off location services give. */
 export const LOCATION_OFF_CODE = 62;
 

@@ -11,7 +11,10 @@ let view: MapView;
 let events: MapViewEvent[];
 
 function open(zoom = 18, seed = 7): MapView {
-  const created = new WebMap({ places: [], seed }).createView(container, { center: centre, zoom });
+  const created = new WebMap({ places: [], seed, location: { enabled: true, ...centre } }).createView(
+    container,
+    { center: centre, zoom },
+  );
   created.on((event) => events.push(event));
   return created;
 }

@@ -1,4 +1,4 @@
-import { DEFAULT_LOCATION, fixOf, type SimulatedLocation } from "./location";
+import { fixOf, type SimulatedLocation } from "./location";
 import { isPolygonContainsPoint } from "./polygon";
 import { searchPlaces } from "./search";
 import type {
@@ -17,7 +17,7 @@ export interface WebMapSettings {
   /** The named places that place search looks through. */
   places: readonly Place[];
   /** Location services at start, until the simulator changes them. */
-  location?: SimulatedLocation;
+  location: SimulatedLocation;
   /** Seed of the town drawn under every map; one deployment keeps one town. */
   seed?: number;
 }
@@ -29,7 +29,7 @@ export class WebMap implements MapService {
   private readonly seed: number;
 
   constructor(settings: WebMapSettings) {
-    this.location = { ...(settings.location ?? DEFAULT_LOCATION) };
+    this.location = { ...settings.location };
     this.places = settings.places;
     this.seed = settings.seed ?? 1;
   }

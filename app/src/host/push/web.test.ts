@@ -1,8 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostError } from "../errors";
-import { FakePush } from "./fake";
-import type { Push, PushMessage } from "./types";
+import type { PushMessage } from "./types";
 import { BANNER_MS, type PushStream, REGID_KEY, WebPush } from "./web";
 
 class FakeStream implements PushStream {
@@ -161,32 +160,5 @@ describe("WebPush messages", () => {
     vi.advanceTimersByTime(1);
     expect(screen.queryByRole("button", { name: /新消息/ })).toBeNull();
     expect(taps).toEqual([]);
-  });
-
-  it("keeps the alias and tags bound last", async () => {
-    const push = makePush();
-    await push.bindAliasAndTags({ alias: "a1b2", tags: ["user"] });
-    expect(push.currentBinding()).toEqual({ alias: "a1b2", tags: ["user"] });
-  });
-});
-
-describe.each<[string, () => Push & { deliver(message: PushMessage): void }]>([
-  ["web", () => makePush()],
-  ["fake", () => new FakePush()],
-])("push contract (%s)", (_name, make) => {
-  it("keeps one registration id", async () => {
-    const push = make();
-    expect(await push.registrationId()).toBe(await push.registrationId());
-  });
-
-  it("delivers to listeners until they unsubscribe", async () => {
-    const push = make();
-    await push.init();
-    const received: string[] = [];
-    const stop = push.onMessage((message) => received.push(message.title));
-    push.deliver(order);
-    stop();
-    push.deliver({ ...order, title: "later" });
-    expect(received).toEqual(["订单提醒"]);
   });
 });

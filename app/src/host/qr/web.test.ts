@@ -1,29 +1,7 @@
 import jsQR from "jsqr";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { canvasRecorder, type Drawn } from "./testing";
 import { WebQr } from "./web";
-
-interface Drawn {
-  canvas: HTMLCanvasElement;
-  image: ImageData;
-}
-
-/**
- * happy-dom has no 2D canvas; this one keeps the pixels the QR renderer puts, so the test can read the
- * code back with a real decoder.
- */
-function canvasRecorder(): Drawn[] {
-  const drawn: Drawn[] = [];
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
-    return {
-      createImageData: (width: number, height: number) =>
-        ({ width, height, data: new Uint8ClampedArray(width * height * 4) }) as ImageData,
-      clearRect: () => {},
-      putImageData: (image: ImageData) => drawn.push({ canvas: this, image }),
-    } as unknown as CanvasRenderingContext2D;
-  });
-  vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockReturnValue("data:image/png;base64,iVBORw0KGgo=");
-  return drawn;
-}
 
 describe("WebQr", () => {
   let drawn: Drawn[];
@@ -45,12 +23,5 @@ describe("WebQr", () => {
     expect(canvas?.height).toBe(size);
     const code = image && jsQR(image.data, image.width, image.height);
     expect(code?.data).toBe(text);
-  });
-
-  it("fails with a HostError when the text is too long for a QR code", async () => {
-    await expect(new WebQr().draw({ text: "x".repeat(8000), size: 200 })).rejects.toMatchObject({
-      name: "HostError",
-      code: "failed",
-    });
   });
 });

@@ -2,8 +2,7 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostError } from "../errors";
 import type { FormFields, Http, HttpResult } from "../http/types";
-import { FakeWechat } from "./fake";
-import type { AppPayment, WebpageShare, Wechat } from "./types";
+import { payment, share } from "./testing";
 import { type PayOutcome, WebWechat } from "./web";
 
 /** Records each post and answers with the reply a test set. */
@@ -16,24 +15,6 @@ class RecordingHttp implements Http {
     return this.reply;
   }
 }
-
-const payment: AppPayment = {
-  appid: "wx0123456789abcdef",
-  partnerid: "1900000109",
-  prepayid: "wx20240101123456abcdef",
-  package: "Sign=WXPay",
-  noncestr: "5K8264ILTKCH16CQ2502SI8ZNMTM67VS",
-  timestamp: "1704081600",
-  sign: "C380BEC2BFD727A4B6845133519F3AD6",
-};
-
-const share: WebpageShare = {
-  scene: "session",
-  title: "Brindell 家政服务",
-  description: "上门保洁，准时可靠",
-  thumb: "/res/logo.png",
-  link: "https://taluno.example/index.php/Admin/ArticleShare/index?memcode=M123",
-};
 
 let container: HTMLElement;
 let http: RecordingHttp;
@@ -153,18 +134,5 @@ describe("WebWechat auth", () => {
     expect(await screen.findByRole("dialog", { name: "微信授权" })).toBeTruthy();
     await refuse();
     expect(await failure(asked)).toMatchObject({ code: "denied" });
-  });
-});
-
-describe.each<[string, () => Wechat]>([
-  ["web", () => wechat],
-  ["fake", () => new FakeWechat()],
-])("share checks (%s)", (_name, make) => {
-  it.each([
-    ["no title", { ...share, title: "" }],
-    ["no link", { ...share, link: "" }],
-  ])("fails a share with %s without asking", async (_case, incomplete) => {
-    expect(await failure(make().shareWebpage(incomplete))).toMatchObject({ code: "failed" });
-    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

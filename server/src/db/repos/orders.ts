@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { ExpressionBuilder } from "kysely";
+import { type Expression, expressionBuilder, type SqlBool } from "kysely";
 import type { Db } from "../open";
 import { AssignStatus, type Database, type NewOrder, type Order, OrderStatus, OrderType } from "../schema";
 
@@ -7,23 +7,25 @@ import { AssignStatus, type Database, type NewOrder, type Order, OrderStatus, Or
 export type OrderFilter = 0 | 1 | 2 | 3;
 export const OrderFilters: readonly OrderFilter[] = [0, 1, 2, 3];
 
-type Orders = ExpressionBuilder<Database, "orders">;
-
-/** Which of a user's service orders each list holds: finished, unfinished, awaiting a rating, being dispatched. */
-function inList(eb: Orders, filter: OrderFilter) {
-  const service = eb("po_type", "=", OrderType.service);
+/**
+ * Which of a user's service orders each list holds: finished, unfinished, awaiting a rating, being
+ * dispatched. Its columns are named with their table, so that it fits a query joined with others too.
+ */
+function inList(filter: OrderFilter): Expression<SqlBool> {
+  const eb = expressionBuilder<Database, "orders">();
+  const service = eb("orders.po_type", "=", OrderType.service);
   switch (filter) {
     case 0:
-      return eb.and([service, eb("po_status", "in", [OrderStatus.finished, OrderStatus.evaluated])]);
+      return eb.and([service, eb("orders.po_status", "in", [OrderStatus.finished, OrderStatus.evaluated])]);
     case 1:
-      return eb.and([service, eb("po_status", "in", [OrderStatus.unpaid, OrderStatus.paid])]);
+      return eb.and([service, eb("orders.po_status", "in", [OrderStatus.unpaid, OrderStatus.paid])]);
     case 2:
-      return eb.and([service, eb("po_status", "=", OrderStatus.finished)]);
+      return eb.and([service, eb("orders.po_status", "=", OrderStatus.finished)]);
     case 3:
       return eb.and([
         service,
-        eb("po_status", "=", OrderStatus.paid),
-        eb("po_assign_status", "in", [AssignStatus.waiting, AssignStatus.assigned]),
+        eb("orders.po_status", "=", OrderStatus.paid),
+        eb("orders.po_assign_status", "in", [AssignStatus.waiting, AssignStatus.assigned]),
       ]);
   }
 }
@@ -58,27 +60,24 @@ export function ordersRepo(db: Db) {
 
     /** A user's orders in one list, newest first, with their service's picture. */
     async listOf(userId: number, filter: OrderFilter, t: Db = db) {
-      return (
-        t
-          .selectFrom("orders")
-          .leftJoin("services", "services.pr_id", "orders.pr_id")
-          .select([
-            "orders.po_id",
-            "orders.pr_id",
-            "services.pr_thumbnail",
-            "orders.po_name",
-            "orders.po_status",
-            "orders.po_assign_status",
-            "orders.po_create_time",
-            "orders.po_really_price",
-          ])
-          .where("orders.us_id", "=", userId)
-          // The list's columns are the orders' own; the joined services have none of those names.
-          .where((eb) => inList(eb as unknown as Orders, filter))
-          .orderBy("orders.po_create_time", "desc")
-          .orderBy("orders.po_id", "desc")
-          .execute()
-      );
+      return t
+        .selectFrom("orders")
+        .leftJoin("services", "services.pr_id", "orders.pr_id")
+        .select([
+          "orders.po_id",
+          "orders.pr_id",
+          "services.pr_thumbnail",
+          "orders.po_name",
+          "orders.po_status",
+          "orders.po_assign_status",
+          "orders.po_create_time",
+          "orders.po_really_price",
+        ])
+        .where("orders.us_id", "=", userId)
+        .where(inList(filter))
+        .orderBy("orders.po_create_time", "desc")
+        .orderBy("orders.po_id", "desc")
+        .execute();
     },
 
     async countIn(userId: number, filter: OrderFilter, t: Db = db): Promise<number> {
@@ -86,7 +85,7 @@ export function ordersRepo(db: Db) {
         .selectFrom("orders")
         .select((eb) => eb.fn.countAll().as("n"))
         .where("us_id", "=", userId)
-        .where((eb) => inList(eb, filter))
+        .where(inList(filter))
         .executeTakeFirstOrThrow();
       return Number(row.n);
     },
@@ -118,7 +117,7 @@ export function ordersRepo(db: Db) {
           .selectFrom("orders")
           .select((eb) => eb.fn.countAll().as("n"))
           .where("us_id", "=", userId)
-          .where((eb) => inList(eb, filter))
+          .where(inList(filter))
           .where(seenColumn[filter], "=", 0)
           .executeTakeFirstOrThrow();
         return Number(row.n);
@@ -133,7 +132,7 @@ export function ordersRepo(db: Db) {
         .updateTable("orders")
         .set({ [seenColumn[filter]]: 1 })
         .where("us_id", "=", userId)
-        .where((eb) => inList(eb, filter))
+        .where(inList(filter))
         .execute();
     },
 

@@ -1,20 +1,21 @@
-import { serverBase, settings } from "../settings";
-import type { PhoneControls } from "../simulator/types";
-import { WebChat } from "./chat/web";
-import type { Unsubscribe } from "./errors";
-import type { Host } from "./host";
-import { WebHttp } from "./http/web";
-import { WebMap } from "./map/web";
-import { WebPhone } from "./phone/web";
-import { WebPicker } from "./picker/web";
-import type { PushMessage } from "./push/types";
-import { WebPush } from "./push/web";
-import { WebQr } from "./qr/web";
-import { webStorage } from "./storage/web";
-import { WebUi } from "./ui/web";
-import { WebWechat } from "./wechat/web";
-import type { PageMounter, System } from "./windows/types";
-import { WebWindows } from "./windows/web";
+import { WebChat } from "./host/chat/web";
+import type { Unsubscribe } from "./host/errors";
+import type { Host } from "./host/host";
+import { WebHttp } from "./host/http/web";
+import { WebMap } from "./host/map/web";
+import { WebPhone } from "./host/phone/web";
+import { WebPicker } from "./host/picker/web";
+import type { PushMessage } from "./host/push/types";
+import { WebPush } from "./host/push/web";
+import { WebQr } from "./host/qr/web";
+import { webStorage } from "./host/storage/web";
+import { WebUi } from "./host/ui/web";
+import { WebWechat } from "./host/wechat/web";
+import type { PageMounter, System } from "./host/windows/types";
+import { WebWindows } from "./host/windows/web";
+import { serverBase, settings } from "./settings";
+import { DEFAULT_SETTINGS } from "./simulator/api";
+import type { PhoneControls } from "./simulator/types";
 
 export interface WebHostOptions {
   /** The phone screen everything renders into. */
@@ -46,12 +47,9 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
   };
   windows.onCloseApp(closeApp);
 
-  const http = new WebHttp({ screen });
+  const http = new WebHttp({ screen, timeoutMs: settings.requestTimeoutMs });
   const storage = webStorage();
-  const map = new WebMap({
-    places: settings.places,
-    location: { enabled: true, ...settings.defaultPosition },
-  });
+  const map = new WebMap({ places: settings.places, location: DEFAULT_SETTINGS.location });
   const wechat = new WebWechat({ container: screen, serverUrl: serverBase(), http });
   const push = new WebPush({
     container: screen,

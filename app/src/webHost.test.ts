@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Host } from "./host/host";
+import type { Page } from "./host/windows/types";
+import { settings } from "./settings";
+import { createWebHost } from "./webHost";
+
+describe("the browser host's keys while a request holds the screen", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** A started phone with the order window over the root, and a held request on its way. */
+  function heldPhone() {
+    let host: Host | undefined;
+    let root: Page | undefined;
+    const phone = createWebHost({
+      screen: document.body.appendChild(document.createElement("div")),
+      system: "ios",
+      hasPage: (name) => name === "root" || name === "setOrder_win",
+      mount: (current) => (_container, page) => {
+        host = current();
+        if (page.name === "root") root = page;
+        return () => {};
+      },
+    });
+    phone.start();
+    root?.openWin("setOrder_win");
+    const pending = host?.http.post("http://back.end/index.php/Api/Pay/pay", {}, { sync: true });
+    const names = () => phone.windows().map((win) => win.name);
+    return { phone, pending, names };
+  }
+
+  it("drops the back key and the swipe until the reply is in", async () => {
+    let reply: (response: Response) => void = () => {};
+    vi.stubGlobal("fetch", () => new Promise<Response>((resolve) => (reply = resolve)));
+    const { phone, pending, names } = heldPhone();
+    phone.pressBack();
+    phone.swipeRight();
+    expect(names()).toEqual(["root", "setOrder_win"]);
+
+    reply(new Response("{}"));
+    await pending;
+    phone.pressBack();
+    expect(names()).toEqual(["root"]);
+    phone.stop();
+  });
+
+  it("takes the back key again once a request that never answers reaches the settings' timeout", async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      "fetch",
+      (_input: RequestInfo | URL, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))),
+        ),
+    );
+    const { phone, pending, names } = heldPhone();
+    await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1);
+    phone.pressBack();
+    expect(names()).toEqual(["root", "setOrder_win"]);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toMatchObject({ ok: false });
+    phone.pressBack();
+    expect(names()).toEqual(["root"]);
+    phone.stop();
+  });
+});

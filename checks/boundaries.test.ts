@@ -1,0 +1,58 @@
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { boundaryFaults } from "./boundaries";
+import { importsOf, readImports } from "./imports";
+
+const APP_SOURCE = resolve(import.meta.dirname, "../app/src");
+
+const faultsOf = (file: string, text: string) =>
+  boundaryFaults(importsOf(file, text)).map((f) => f.specifier);
+
+describe("import boundaries of the app", () => {
+  it.each([
+    ["host → app settings", "host/map/location.ts", 'import { settings } from "../../settings";', true],
+    ["host → settings.json", "host/index.ts", 'import deployment from "../settings.json";', true],
+    ["host → core", "host/ui/web.ts", 'import { call } from "../../core/api";', true],
+    ["host → an area", "host/fake.ts", 'export { x } from "../home/fixed_text";', true],
+    [
+      "host → simulator (type only)",
+      "host/index.ts",
+      'import type { PhoneControls } from "../simulator/types";',
+      true,
+    ],
+    ["host → a new area", "host/x.ts", 'const m = import("../community/community_win");', true],
+    ["area → another area", "orders/orders_frm.tsx", 'import { record } from "../services/records";', true],
+    [
+      "area → another area, split over lines",
+      "account/a.tsx",
+      'import {\n  FixedText,\n  type Props,\n} from "../home/fixed_text";',
+      true,
+    ],
+    ["host → host", "host/map/web.ts", 'import { fixOf } from "./location";', false],
+    ["host → protocol", "host/wechat/types.ts", 'import type { P } from "../../../../protocol/Pay";', false],
+    ["host → package", "host/qr/web.ts", 'import QRCode from "qrcode";', false],
+    ["area → core", "orders/orders_frm.tsx", 'import { record } from "../core/records";', false],
+    ["area → host", "home/index_frm.tsx", 'import type { Host } from "../host/host";', false],
+    [
+      "area → testing",
+      "home/index_frm.test.tsx",
+      'import { renderPage } from "../testing/renderPage";',
+      false,
+    ],
+    ["area → its own files", "home/comments/thread.ts", 'import { outcomes } from "./outcomes";', false],
+    ["area → app settings", "core/api.ts", 'import { serverBase } from "../settings";', false],
+    [
+      "area → protocol",
+      "home/comments/article.ts",
+      'import type { A } from "../../../../protocol/Arts";',
+      false,
+    ],
+  ])("%s", (_case, file, text, faulty) => {
+    expect(faultsOf(file, text)).toHaveLength(faulty ? 1 : 0);
+  });
+
+  it("hold in the app's source", () => {
+    const faults = boundaryFaults(readImports(APP_SOURCE));
+    expect(faults.map(({ file, specifier, rule }) => `${file}: ${specifier} (${rule})`)).toEqual([]);
+  });
+});
