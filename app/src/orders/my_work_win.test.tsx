@@ -1,15 +1,23 @@
 import { screen, waitFor } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import MySetting from "../account/my_setting";
 import type { FakeHost } from "../host/fake";
+import { type PageName, pages } from "../pages";
 import { opPath as api, windowNames } from "../testing/actions";
 import { renderFlow } from "../testing/renderFlow";
 import { settle } from "../testing/renderPage";
-import MyWorkFrm from "./my_work_frm";
-import MyWorkWin from "./my_work_win";
 
-const screens = { my_setting: MySetting, my_work_win: MyWorkWin, my_work_frm0: MyWorkFrm };
+/** The screens as the app registers them: the doors are tested through the registry, as the app opens them. */
+async function registered(...names: PageName[]) {
+  const entries = await Promise.all(
+    names.map(async (name) => {
+      const load = pages[name];
+      if (!load) throw new Error(`${name} is not registered`);
+      return [name, (await load()).default] as const;
+    }),
+  );
+  return Object.fromEntries(entries);
+}
 
 function worker(host: FakeHost) {
   host.store.set("us_id", "7");
@@ -23,6 +31,7 @@ const workInfoAsked = (host: FakeHost) => host.http.requestsTo(api("WorkOrder/wo
 
 describe("my_work_win", () => {
   it("opens from 我是员工 in the settings with its frame under the title", async () => {
+    const screens = await registered("my_setting", "my_work_win", "my_work_frm0");
     const host = await renderFlow("my_setting", screens, worker);
     await act(async () => screen.getByRole("button", { name: "我是员工" }).click());
     await settle();
@@ -38,7 +47,7 @@ describe("my_work_win", () => {
   });
 
   it("lays its frame afresh each time it comes into view, on the tab 待接单", async () => {
-    const host = await renderFlow("my_work_win", screens, worker);
+    const host = await renderFlow("my_work_win", await registered("my_work_win", "my_work_frm0"), worker);
     await screen.findByText("W0012");
     expect(workInfoAsked(host)).toBe(1);
     await act(async () => screen.getByRole("tab", { name: "推广码" }).click());
