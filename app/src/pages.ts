@@ -92,7 +92,10 @@ export interface PageParams {
   account_detial_win: None;
   account_detial_frm: None;
   express_win: None;
+  express_frm_map: None;
+  express_frm1: None;
   express_frm0: None;
+  express_frm_about: None;
 }
 
 export type PageName = keyof PageParams;
@@ -197,6 +200,12 @@ export const pages: { [N in PageName]?: Loader } = {
   my_work_frm: () => import("./orders/my_work_frm"),
   my_work_detail_0: () => import("./orders/my_work_detail"),
   my_work_detail: () => import("./orders/my_work_detail"),
+  discovery_win: () => import("./home/discovery_win"),
+  express_win: () => import("./express/express_win"),
+  express_frm_map: () => import("./express/express_frm_map"),
+  express_frm1: () => import("./express/express_frm1"),
+  express_frm0: () => import("./express/express_frm0"),
+  express_frm_about: () => import("./express/express_frm_about"),
 };
 
 export function hasPage(name: string): name is PageName {

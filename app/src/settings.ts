@@ -1,20 +1,6 @@
 import type { LonLat, Place } from "./host/map/types";
 import deployment from "./settings.json";
 
-/** A courier outlet of the express map: its area is the courier area of the same class. */
-export interface CourierOutlet {
-  area_class: number;
-  name: string;
-  tel: string;
-  address: string;
-}
-
-export interface DiscoveryMarker extends LonLat {
-  id: string;
-  title: string;
-  icon: string;
-}
-
 /** What one deployment of the app is configured with; nothing here is written into a screen. */
 export interface Settings {
   /** Scheme and host of the back end; empty means the origin the app is served from. */
@@ -29,8 +15,10 @@ export interface Settings {
   serviceArea: LonLat[];
   /** Where the simulated phone stands when nothing else was chosen. */
   defaultPosition: LonLat;
-  discoveryMarkers: DiscoveryMarker[];
-  courierOutlets: CourierOutlet[];
+  /** The discovery map's member markers, marker 1 first: places only, none stands for a real user. */
+  discoveryMarkers: LonLat[];
+  /** Phone numbers of the courier outlets 1 to 4, which serve the courier areas 2 to 5. */
+  courierOutlets: string[];
   /** Named places the map's nearby search looks through. */
   places: Place[];
 }

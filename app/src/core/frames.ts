@@ -24,9 +24,7 @@ export function useFrameBelow<N extends PageName>(
 ): void {
   const { page } = usePage();
   useEffect(() => {
-    const top = above.current
-      ? Math.round(above.current.getBoundingClientRect().bottom - pageTop(above.current))
-      : 0;
+    const top = above.current ? bottomInWindow(above.current) : 0;
     const lay = (reload: boolean) =>
       page.openFrame(name, {
         rect: { top, bottom: options.bottom ?? 0 },
@@ -37,6 +35,16 @@ export function useFrameBelow<N extends PageName>(
     return options.relayOnAppear ? page.on("viewappear", () => lay(true)) : undefined;
     // Laid once per mount, and again on appearing when asked; a window that lays it otherwise does so itself.
   }, [page]);
+}
+
+/** Where the element ends, in CSS pixels below the top of its window: the top of a frame laid under it. */
+export function bottomInWindow(element: HTMLElement): number {
+  return Math.round(element.getBoundingClientRect().bottom - pageTop(element));
+}
+
+/** Where the element begins, in CSS pixels below the top of its window: a frame laid over it. */
+export function topInWindow(element: HTMLElement): number {
+  return Math.round(element.getBoundingClientRect().top - pageTop(element));
 }
 
 /** The top of the window layer that holds the element. */

@@ -3,12 +3,12 @@ import { call } from "../core/api";
 import { openDialog } from "../core/dialogs";
 import { type CallTarget, runIn } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
+import { insideArea, serviceAreaOf } from "../core/serviceArea";
 import { getItem, setItem } from "../core/store";
 import type { LonLat, MapView } from "../host/map/types";
 import position from "../res/position.svg";
 import { settings } from "../settings";
 import { orderFormTarget } from "./orderForm";
-import { insideArea, serviceAreaOf } from "./serviceArea";
 import "./services.css";
 
 const WIN = "services_address_win";

@@ -58,6 +58,8 @@ export interface Bubble extends LonLat {
   id: string;
   title: string;
   subtitle?: string;
+  /** Picture URL shown at the bubble's left; none when missing. */
+  icon?: string;
 }
 
 export interface MapViewOptions {

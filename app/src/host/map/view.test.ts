@@ -204,6 +204,42 @@ describe("map view content", () => {
     ]);
   });
 
+  it("reports the id of the marker tapped among markers on one spot, each reachable by keyboard", () => {
+    const spot = { lon: 120.201, lat: 30.251 };
+    view.setMarkers(["29", "32", "33"].map((id) => ({ id, ...spot, title: `标记${id}` })));
+    const stacked = screen.getAllByRole("button", { name: /^标记/ });
+    expect(new Set(stacked.map((b) => `${b.style.left},${b.style.top}`)).size).toBe(1);
+    for (const marker of stacked) {
+      marker.focus();
+      expect(document.activeElement).toBe(marker);
+      fireEvent.click(marker);
+    }
+    expect(events).toEqual(["29", "32", "33"].map((id) => ({ type: "markerClick", id })));
+  });
+
+  it("pans a marker off the map to the centre when the keyboard's focus reaches it, and leaves one on it", () => {
+    const near = pointAt(250, 130);
+    const far = { lon: centre.lon + 0.01, lat: centre.lat };
+    view.setMarkers([
+      { id: "near", ...near, title: "近处" },
+      { id: "far", ...far, title: "远处" },
+    ]);
+    screen.getByRole("button", { name: "近处" }).focus();
+    expect(pointAt(180, 320).lon).toBeCloseTo(centre.lon, 9);
+    screen.getByRole("button", { name: "远处" }).focus();
+    const now = pointAt(180, 320);
+    expect(now.lon).toBeCloseTo(far.lon, 9);
+    expect(now.lat).toBeCloseTo(far.lat, 9);
+  });
+
+  it("shows the bubble's picture at its left, and none without one", () => {
+    view.showBubble({ id: "1", ...centre, title: "TalunoVIP会员", icon: "/res/logo.svg" });
+    const bubble = screen.getByRole("button", { name: "TalunoVIP会员" });
+    expect(bubble.firstElementChild?.getAttribute("src")).toBe("/res/logo.svg");
+    view.showBubble({ id: "1", ...centre, title: "TalunoVIP会员" });
+    expect(screen.getByRole("button", { name: "TalunoVIP会员" }).querySelector("img")).toBeNull();
+  });
+
   it("draws a marker's own picture, or a pin without one", () => {
     view.setMarkers([
       { id: "a", lon: 120.2, lat: 30.25, title: "有图", icon: "/res/me.png" },

@@ -146,6 +146,15 @@ export class SvgMapView implements MapView {
     this.draw();
   }
 
+  /** Pans a point that lies off the map to its centre: the keyboard's focus may go to any marker. */
+  private reveal(point: LonLat): void {
+    const { width, height } = this.size();
+    const at = this.toScreen(point);
+    if (at.x >= 0 && at.x <= width && at.y >= 0 && at.y <= height) return;
+    this.centre = toWorld(point);
+    this.draw();
+  }
+
   private clickAt(screen: ScreenPoint): void {
     this.listeners.emit({ type: "click", point: fromWorld(this.toWorldAt(screen)) });
   }
@@ -296,6 +305,7 @@ export class SvgMapView implements MapView {
               aria-label={marker.title ?? "位置标记"}
               style={{ left: `${at.x - MARKER_SIZE / 2}px`, top: `${at.y - MARKER_SIZE}px` }}
               onClick={() => this.listeners.emit({ type: "markerClick", id: marker.id })}
+              onFocus={() => this.reveal(marker)}
             >
               {marker.icon ? <img src={marker.icon} alt="" draggable={false} /> : <Pin />}
             </button>
@@ -308,8 +318,11 @@ export class SvgMapView implements MapView {
             style={{ left: `${bubbleAt.x}px`, top: `${bubbleAt.y - MARKER_SIZE}px` }}
             onClick={() => this.listeners.emit({ type: "bubbleClick", id: bubble.id })}
           >
-            <strong>{bubble.title}</strong>
-            {bubble.subtitle ? <span>{bubble.subtitle}</span> : null}
+            {bubble.icon ? <img src={bubble.icon} alt="" draggable={false} /> : null}
+            <span class="map-bubble-text">
+              <strong>{bubble.title}</strong>
+              {bubble.subtitle ? <span>{bubble.subtitle}</span> : null}
+            </span>
           </button>
         )}
         <div class="map-zoom">

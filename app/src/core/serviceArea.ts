@@ -1,5 +1,5 @@
-import { isOne, list, record } from "../core/api";
-import type { LonLat } from "../host/map/types";
+import type { Line, LonLat } from "../host/map/types";
+import { isOne, list, record } from "./api";
 
 export interface ServiceArea {
   /** The polygon taps are tested against; empty contains no point. */
@@ -36,4 +36,9 @@ export function insideArea(
   contains: (point: LonLat, polygon: readonly LonLat[]) => boolean,
 ): boolean {
   return area.length > 0 && contains(point, area);
+}
+
+/** The service area as the map screens draw it. */
+export function serviceAreaLine(points: readonly LonLat[]): Line {
+  return { id: "service-area", points, color: "#ff8c00" };
 }
