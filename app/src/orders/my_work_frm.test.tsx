@@ -1,4 +1,4 @@
-import { fireEvent, getDefaultNormalizer, screen, within } from "@testing-library/preact";
+import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Assignment } from "../../../protocol/WorkOrder";
 import { HostError } from "../host/errors";
@@ -93,11 +93,9 @@ describe("my_work_frm0", () => {
     expect(host.http.requestsTo(api("WorkOrder/work_info"))[0]?.fields).toEqual({ us_id: "7" });
     expect(host.http.requestsTo(api("WorkOrder/service_list"))[0]?.fields).toEqual({ us_id: "7" });
     expect(screen.getByText("W0012")).toBeTruthy();
-    expect(
-      screen.getByText("部门：维修部\u3000职位：水电工\u3000姓名：张建国", {
-        normalizer: getDefaultNormalizer({ collapseWhitespace: false }),
-      }),
-    ).toBeTruthy();
+    expect(screen.getByText("部门：", { exact: false }).closest("p")?.textContent).toBe(
+      "部门：维修部\u3000职位：水电工\u3000姓名：张建国",
+    );
     // Without a photo of its own the card shows the placeholder.
     expect(
       screen.getByRole("button", { name: "更换照片" }).querySelector("img")?.getAttribute("src"),

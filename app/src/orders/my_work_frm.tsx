@@ -1,3 +1,4 @@
+import { Fragment } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import type { Assignment, AssignmentList, WorkerInfo } from "../../../protocol/WorkOrder";
 import { call, isOne, record, text } from "../core/api";
@@ -119,7 +120,13 @@ export default function MyWorkFrm() {
               `部门：${text(worker.dep_name)}`,
               `职位：${text(worker.wo_name)}`,
               `姓名：${text(worker.wo_user_name)}`,
-            ].join(GAP)}
+            ].map((fact, i) => (
+              // A line may break at the gaps, never between a label and its value.
+              <Fragment key={fact}>
+                {i > 0 ? GAP : ""}
+                <span class="work-fact">{fact}</span>
+              </Fragment>
+            ))}
           </p>
         </div>
       </section>
