@@ -1,3 +1,4 @@
+import { text } from "../core/api";
 import { FramedWin } from "../core/framedWin";
 import { usePage } from "../core/page";
 
@@ -5,5 +6,7 @@ import { usePage } from "../core/page";
 export default function EvaluateWin() {
   const { page } = usePage<"evaluate_win">();
   const { pr_id, po_id } = page.pageParam;
-  return <FramedWin title="评价" frame="evaluate_frm" pageParam={{ pr_id, po_id }} />;
+  return (
+    <FramedWin title="评价" frame="evaluate_frm" pageParam={{ pr_id: text(pr_id), po_id: text(po_id) }} />
+  );
 }
