@@ -84,7 +84,6 @@ describe("the road of a booking", () => {
     await detail.getByText(`用户姓名:${expected.contact}`).waitFor();
     await detail.getByText(`订单金额:￥${expected.amount}`).waitFor();
     await detail.getByText(/^服务人员:\S+/).waitFor();
-    await phone.page.waitForTimeout(600);
     await phone.screenshot(`booking-detail-${label}`);
     expect(phone.errors()).toEqual([]);
   }
@@ -96,9 +95,12 @@ describe("the road of a booking", () => {
       const address = form.getByRole("textbox", { name: "上门服务地址" });
       await form.getByRole("img", { name: "地址已绑定" }).waitFor();
       expect(await address.inputValue()).toBe(MEMBER.address);
-      await address.click();
-      await phone.page.waitForTimeout(400);
-      expect((await phone.state()).windows.at(-1)?.name).toBe("setOrder_win");
+      await phone.withPausedClock(async (clock) => {
+        await address.click();
+        // Longer than any window takes to open.
+        await clock.runFor(1000);
+        expect((await phone.state()).windows.at(-1)?.name).toBe("setOrder_win");
+      });
 
       await chooseToday(phone, form);
       await chooseContact(phone, form, "services_contact_win", MEMBER.name, MEMBER.mobile, "pick");

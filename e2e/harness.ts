@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { type Clock, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import type { System, WindowState } from "../app/src/host/windows/types";
 import { newestFirst, OUTBOX_PATH, parseOutbox } from "../app/src/simulator/outbox";
@@ -173,7 +173,16 @@ export interface OpenPhone {
   waitFor(check: (state: SimulatorState) => boolean, timeoutMs?: number): Promise<SimulatorState>;
   /** Waits until the named window is on top, and returns it. */
   waitForTop(name: string, timeoutMs?: number): Promise<WindowState>;
-  /** Saves a PNG of the page under .e2e-data/screenshots/ and returns its path. */
+  /**
+   * Stops the page's clock (its timers and `Date`) for the steps of `during`, which move it on with
+   * `clock.runFor`: a wait of the app's own is then exact, whatever the machine's speed. The clock
+   * runs on from where it stands afterwards.
+   */
+  withPausedClock<T>(during: (clock: Clock) => Promise<T>): Promise<T>;
+  /**
+   * Saves a PNG of the page under .e2e-data/screenshots/ once no transition is running, and returns
+   * its path.
+   */
   screenshot(name: string): Promise<string>;
   /** The newest code the back end's SMS outbox holds for the number, waiting for one to arrive. */
   smsCode(
@@ -203,6 +212,7 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     });
     const page = await context.newPage();
     const errors: string[] = [];
+    let clockInstalled = false;
     page.on("pageerror", (error) => errors.push(error.message));
     const query = options.system ? `?system=${options.system}` : "";
     await page.goto(`${url}/${options.bare ? "app.html" : "index.html"}${query}`);
@@ -233,7 +243,24 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
         const found = await waitFor((now) => now.windows.at(-1)?.name === name, timeoutMs);
         return found.windows.at(-1) as WindowState;
       },
+      async withPausedClock(during) {
+        if (!clockInstalled) await page.clock.install();
+        clockInstalled = true;
+        // A moment ahead of the page's clock, which runs on the machine's until now.
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+        try {
+          return await during(page.clock);
+        } finally {
+          await page.clock.resume();
+        }
+      },
       async screenshot(name) {
+        // Finite animations only: a carousel or a spinner goes on for ever.
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+        );
         await mkdir(SCREENSHOTS, { recursive: true });
         const path = join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, "_")}.png`);
         await page.screenshot({ path });

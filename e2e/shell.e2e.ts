@@ -27,13 +27,15 @@ describe("the shell on a phone", () => {
 
   it("keeps the app open when the back key is pressed twice 2.5 s apart, warning each time", async () => {
     const warning = phone.page.getByText("再按一次退出");
-    await phone.sim("pressBack");
-    await warning.waitFor();
-    await phone.page.waitForTimeout(2500);
-    expect(await warning.count()).toBe(0);
-    await phone.sim("pressBack");
-    await warning.waitFor();
-    expect((await phone.state()).closed).toBe(false);
+    await phone.withPausedClock(async (clock) => {
+      await phone.sim("pressBack");
+      await warning.waitFor();
+      await clock.runFor(2500);
+      await warning.waitFor({ state: "detached" });
+      await phone.sim("pressBack");
+      await warning.waitFor();
+      expect((await phone.state()).closed).toBe(false);
+    });
   });
 
   it("opens the order of a tapped order notification", async () => {
@@ -47,8 +49,12 @@ describe("the shell on a phone", () => {
   it("opens nothing for a notification of an unknown kind", async () => {
     const before = (await phone.state()).windows.map((w) => w.name);
     await phone.sim("tapNotification", { pushtype: "lottery", jumpid: 1 });
-    await phone.page.waitForTimeout(500);
-    expect((await phone.state()).windows.map((w) => w.name)).toEqual(before);
+    // Taps are handled in order: once a known one has opened its window, the unknown one is done.
+    await phone.sim("tapNotification", { pushtype: "order", jumpid: 57 });
+    await phone.waitForTop("order_detail");
+    expect((await phone.state()).windows.map((w) => w.name)).toEqual([...before, "order_detail"]);
+    await phone.sim("pressBack");
+    await phone.waitFor((now) => now.windows.at(-1)?.name === "root");
     expect(phone.errors()).toEqual([]);
   });
 });

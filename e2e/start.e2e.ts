@@ -13,9 +13,11 @@ describe("starting the app in the simulator", () => {
   });
 
   it("the back key pressed twice 1 s apart closes the app, and restart starts it again", async () => {
-    await phone.sim("pressBack");
-    await phone.page.waitForTimeout(1000);
-    await phone.sim("pressBack");
+    await phone.withPausedClock(async (clock) => {
+      await phone.sim("pressBack");
+      await clock.runFor(1000);
+      await phone.sim("pressBack");
+    });
     const closed = await phone.waitFor((now) => now.closed);
     expect(closed.windows).toEqual([]);
     await phone.page.getByRole("button", { name: "Taluno", exact: true }).waitFor();

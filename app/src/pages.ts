@@ -2,7 +2,8 @@ import type { ComponentType } from "preact";
 import * as index_frm from "./home/index_frm";
 import * as root from "./shell/root";
 
-type Id = string | number;
+/** A record id as the back end and the pushes send it. */
+export type Id = string | number;
 type None = Record<string, never>;
 
 /**

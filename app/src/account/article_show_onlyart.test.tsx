@@ -1,10 +1,10 @@
+// @vitest-environment jsdom
+// Rendered rich text is sanitised by DOMPurify, which needs a DOM as complete as a browser's.
 import { act, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { FakeReply } from "../host/http/fake";
-import "../host/ui/testing/happy-dom";
-import { renderPage, settle } from "../testing/renderPage";
+import { renderPage, reply, sent, settle, windowNames } from "../testing";
 import ArticleShowOnlyart from "./article_show_onlyart";
-import { reply, sent, windowNames } from "./testing";
 
 async function open(artId: number | string, answer: FakeReply) {
   const rendered = await renderPage(ArticleShowOnlyart, {

@@ -1,8 +1,8 @@
 import { useEffect } from "preact/hooks";
 import { text } from "../core/api";
+import { FixedText } from "../core/fixed_text";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
-import { FixedText } from "../home/fixed_text";
 
 /** The id of the service agreement, whose view leads back to registration. */
 const AGREEMENT = 31;
@@ -15,6 +15,6 @@ export default function ArticleShowOnlyart() {
     if (Number(text(page.pageParam.art_id)) !== AGREEMENT) return;
     // The form closed itself when the agreement covered it: the back key brings back an empty one.
     return page.on("keyback", () => openWin(ctx, "register"));
-  }, [page]);
+  }, [ctx, page]);
   return <FixedText />;
 }

@@ -1,9 +1,8 @@
 import { screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { renderPage } from "../testing/renderPage";
+import { advance, press, renderPage, reply, sent, tap, typeInto, windowNames } from "../testing";
 import LoginWin from "./login_win";
-import { advance, press, reply, sent, tap, typeInto, windowNames } from "./testing";
 
 const MOBILE = "13812345678";
 const SIGNED_IN = { ostatus: 1, us_id: 7, is_member: 1, us_member_code: "M7", token: "tok-7" };

@@ -7,7 +7,7 @@ import { getItem, setItem } from "../core/store";
 import logo from "../res/logo.svg";
 import { CodeRow } from "./CodeRow";
 import "./account.css";
-import { useLater } from "../core/load";
+import { useLater, useLoad } from "../core/load";
 import { useCodeCountdown } from "./countdown";
 import { keepSignIn, landingPage } from "./signin";
 import { BAD_MOBILE, checkPasswordSignIn, checkSmsSignIn, type Field, type Refusal } from "./validation";
@@ -15,6 +15,7 @@ import { BAD_MOBILE, checkPasswordSignIn, checkSmsSignIn, type Field, type Refus
 /** Sign-in by mobile number and password, or by a code sent by SMS. */
 export default function LoginWin() {
   const ctx = usePage();
+  const load = useLoad();
   const { host, page } = ctx;
   const later = useLater();
   const countdown = useCodeCountdown("获取验证码");
@@ -57,7 +58,7 @@ export default function LoginWin() {
       await refuse({ title: "输入错误", message: BAD_MOBILE, field: "mobile" });
       return;
     }
-    const reply = await call(host, "Code/getCode", { mobile, smstype: "login" });
+    const reply = await load(call(host, "Code/getCode", { mobile, smstype: "login" }));
     if (reply === undefined) return;
     if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) countdown.start();
     else await refuse({ title: "发送失败", message: "请确认手机号码和网络后重发！", field: null });
@@ -69,7 +70,7 @@ export default function LoginWin() {
     const refusal = checkSmsSignIn({ mobile, code });
     if (refusal) return refuse(refusal);
     const reply = record<{ ostatus: unknown }>(
-      await call(host, "login/smsLogin", { mobile, vcode: code, regid: regid() }),
+      await load(call(host, "login/smsLogin", { mobile, vcode: code, regid: regid() })),
     );
     switch (reply?.ostatus) {
       case 1:
@@ -89,7 +90,7 @@ export default function LoginWin() {
   const passwordSignIn = async () => {
     const refusal = checkPasswordSignIn({ mobile, password });
     if (refusal) return refuse(refusal);
-    const reply = await call(host, "login/login", { mobile, password, regid: regid() });
+    const reply = await load(call(host, "login/login", { mobile, password, regid: regid() }));
     if (reply === undefined) return;
     if (record<{ ostatus: unknown }>(reply)?.ostatus === 1) signedIn(reply);
     else await refuse({ title: "登录失败", message: "请检查账号密码和网络后重试！", field: null });

@@ -1,12 +1,10 @@
 import { screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { renderFlow } from "../testing/renderFlow";
-import { renderPage } from "../testing/renderPage";
+import { advance, press, renderFlow, renderPage, reply, sent, tap, typeInto, windowNames } from "../testing";
 import MyCpass from "./my_cpass";
 import MyCpass1 from "./my_cpass1";
 import MySetting from "./my_setting";
-import { advance, press, reply, sent, tap, typeInto, windowNames } from "./testing";
 
 const MOBILE = "17712345678";
 

@@ -2,6 +2,7 @@ import { useRef, useState } from "preact/hooks";
 import { call, isOne, record } from "../core/api";
 import { errorDialog, openDialog, showDefault } from "../core/dialogs";
 import { Header } from "../core/header";
+import { useLoad } from "../core/load";
 import { checkMobile } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
 import "./account.css";
@@ -11,6 +12,7 @@ import { BAD_MOBILE } from "./validation";
 /** First step of the password change: prove control of the number with an SMS code. */
 export default function MyCpass() {
   const { host, page } = usePage();
+  const load = useLoad();
   const countdown = useCodeCountdown("发送验证码");
   const [mobile, setMobile] = useState("");
   const [code, setCode] = useState("");
@@ -27,7 +29,7 @@ export default function MyCpass() {
       return;
     }
     setArmed(true);
-    const reply = await call(host, "Code/getCode", { mobile, smstype: "motify" });
+    const reply = await load(call(host, "Code/getCode", { mobile, smstype: "motify" }));
     if (reply === undefined) return;
     if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
       showDefault(host, "custom", "发送成功");
@@ -39,7 +41,7 @@ export default function MyCpass() {
 
   const confirm = async () => {
     if (!armed) return;
-    const reply = await call(host, "Login/checkCode", { vcode: code, mobile });
+    const reply = await load(call(host, "Login/checkCode", { vcode: code, mobile }));
     if (reply === undefined) return;
     const right = isOne(record<{ ostatus: unknown }>(reply)?.ostatus);
     setWrongCode(!right);

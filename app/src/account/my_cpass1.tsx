@@ -2,12 +2,14 @@ import { useState } from "preact/hooks";
 import { call, isOne, record, text } from "../core/api";
 import { openDialog, showDefault } from "../core/dialogs";
 import { Header } from "../core/header";
+import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import "./account.css";
 
 /** Second step of the password change, laid over `my_cpass`: the new password twice. */
 export default function MyCpass1() {
   const { host, page } = usePage<"my_cpass1">();
+  const load = useLoad();
   const [password, setPassword] = useState("");
   const [again, setAgain] = useState("");
   const [mismatch, setMismatch] = useState(false);
@@ -20,7 +22,9 @@ export default function MyCpass1() {
       return;
     }
     setMismatch(false);
-    const reply = await call(host, "Login/forgetPass", { mobile: text(page.pageParam.mobile), password });
+    const reply = await load(
+      call(host, "Login/forgetPass", { mobile: text(page.pageParam.mobile), password }),
+    );
     if (reply === undefined) return;
     if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
       await openDialog(host, "", "修改成功", "确定");

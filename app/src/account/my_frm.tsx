@@ -1,19 +1,17 @@
 import type { JSX } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import type { ArticleSummary } from "../../../protocol/Arts";
-import type { UserInfo } from "../../../protocol/Login";
-import { call, callText, isOne, isPositive, list, record, text } from "../core/api";
-import { openDialog } from "../core/dialogs";
+import { isPositive, text } from "../core/api";
 import { excerpt } from "../core/excerpt";
-import { meiQia_show, setUpMeiQia } from "../core/meiqia";
+import { Icon, type IconName } from "../core/icons";
+import { meiQia_show } from "../core/meiqia";
 import { checklogin, openWin } from "../core/nav";
-import { type PageContextValue, usePage, usePageEvent } from "../core/page";
-import { getItem, setItem, userId } from "../core/store";
+import { type PageContextValue, usePage } from "../core/page";
 import { TabBar } from "../core/tabbar";
-import { countBadge, fetchUnseenCounts, hasUnseenOrders, type UnseenCounts } from "../core/unseen";
-import type { StoredValue } from "../host/storage/types";
+import { countBadge, hasUnseenOrders } from "../core/unseen";
 import "./account.css";
-import { couponTotal, newCommentsDot, wholeNumber } from "./dashboard";
+import { wholeNumber } from "./dashboard";
+import { useDashboard } from "./dashboardState";
 
 type Counted = "not_over_count" | "not_evaluate_count" | "at_work_count";
 
@@ -24,19 +22,11 @@ const ORDER_ENTRIES: readonly { label: string; status: number; count?: Counted }
   { label: "派单中", status: 3, count: "at_work_count" },
 ];
 
-function Icon({ d }: { d: string }) {
-  return (
-    <svg class="account-cell-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <path d={d} />
-    </svg>
-  );
-}
-
-function Cell(props: { label: string; icon: string; onClick: () => void; children?: JSX.Element | null }) {
+function Cell(props: { label: string; icon: IconName; onClick: () => void; children?: JSX.Element | null }) {
   return (
     <button type="button" class="account-cell" onClick={props.onClick}>
       <span class="account-cell-picture">
-        <Icon d={props.icon} />
+        <Icon name={props.icon} class="account-cell-icon" />
         {props.children}
       </span>
       <span>{props.label}</span>
@@ -48,89 +38,9 @@ function Cell(props: { label: string; icon: string; onClick: () => void; childre
 export default function MyFrm() {
   const ctx = usePage();
   const { host } = ctx;
-  const [user, setUser] = useState<Partial<UserInfo>>({});
-  const [member, setMember] = useState(false);
-  const [coupons, setCoupons] = useState("");
-  const [unseen, setUnseen] = useState<UnseenCounts>({});
-  const [newComments, setNewComments] = useState(false);
-  const [articles, setArticles] = useState<Partial<ArticleSummary>[] | null>(null);
-  const [earnings, setEarnings] = useState("");
+  const { user, member, coupons, unseen, newComments, articles, earnings, openOrders, openMessages } =
+    useDashboard();
   const [earningsShown, setEarningsShown] = useState(false);
-
-  const loadCoupons = async () => {
-    const reply = await call(host, "Coupon/coupon_count", { us_id: userId(host) });
-    const total = reply === undefined ? null : couponTotal(reply);
-    if (total !== null) setCoupons(String(total));
-  };
-
-  const loadUser = async () => {
-    const reply = await call(host, "Login/getUserinfo", { us_id: userId(host) }, { sync: true });
-    if (reply === undefined) return;
-    const info = record<UserInfo>(reply);
-    if (!info || !isOne(info.ostatus)) {
-      void openDialog(host, "网络异常", "请确认网络正常后重新登录！", "关闭");
-      return;
-    }
-    setUser(info);
-    setItem(host, "userInfo", info as { [key: string]: StoredValue });
-    setMember(isOne(getItem(host, "is_member")));
-  };
-
-  const loadCommentsDot = async () => {
-    const reply = await callText(host, "Arts/getComments", { us_id: userId(host) });
-    if (reply === undefined) return;
-    const { dot, store } = newCommentsDot(reply, getItem(host, "oldMsgs"));
-    if (store !== null) setItem(host, "oldMsgs", store);
-    setNewComments(dot);
-  };
-
-  const loadUnseen = async () => {
-    const counts = await fetchUnseenCounts(host);
-    if (counts) setUnseen(counts);
-  };
-
-  const loadArticles = async () => {
-    const reply = await call(host, "Arts/getArticlesforClass", { at_id: "2", artlimit: "4" });
-    // Empty text is the empty list; a refusal record is no list and keeps the section hidden.
-    if (reply === "" || Array.isArray(reply)) setArticles(list<Partial<ArticleSummary>>(reply));
-  };
-
-  const loadEarnings = async () => {
-    const reply = record<{ put_forward_counts: unknown }>(
-      await call(host, "login/put_forward", { us_id: userId(host) }),
-    );
-    if (reply) setEarnings(text(reply.put_forward_counts));
-  };
-
-  // What changes while the user is elsewhere; the articles and earnings stay as loaded.
-  const refresh = async () => {
-    void loadCoupons();
-    await loadUser();
-    void loadCommentsDot();
-    void loadUnseen();
-  };
-
-  usePageEvent("viewappear", () => void refresh());
-  useEffect(() => {
-    void (async () => {
-      await refresh();
-      void loadArticles();
-      setUpMeiQia(host);
-      void loadUnseen();
-      void loadEarnings();
-    })();
-  }, []);
-
-  const openOrders = (status: number) => {
-    void call(host, "Order/order_true_see", { us_id: userId(host), po_status: String(status) });
-    openWin(ctx, "orders_win", { po_status: status });
-  };
-
-  const openMessages = () => {
-    void call(host, "Order/comment_true_log", { us_id: userId(host) });
-    setNewComments(false);
-    openWin(ctx, "my_msg");
-  };
 
   const avatar = text(user.us_headimg);
   return (
@@ -194,54 +104,26 @@ export default function MyFrm() {
         </section>
 
         <section class="account-row-block" aria-label="服务">
-          <Cell
-            label="联盟商户"
-            icon="M4 10h16v10H4zM3 10l2-6h14l2 6"
-            onClick={() => openWin(ctx, "am_win")}
-          />
-          <Cell
-            label="周边附近"
-            icon="M12 21s-7-6-7-11a7 7 0 0 1 14 0c0 5-7 11-7 11zM12 12a2 2 0 1 0 0-4"
-            onClick={() => openWin(ctx, "discovery_win")}
-          />
-          <Cell
-            label="分享推荐"
-            icon="M18 8a3 3 0 1 0-3-3M6 15a3 3 0 1 0 0-6M18 22a3 3 0 1 0-3-3M8.6 13.5l6.8 4M15.4 6.5l-6.8 4"
-            onClick={() => openWin(ctx, "my_share_code")}
-          />
-          <Cell
-            label="设置"
-            icon="M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM19 12l2-1-2-4-2 1-2-2V4h-4v2L9 8 7 7 5 11l2 1v0l-2 1 2 4 2-1 2 2v2h4v-2l2-2 2 1 2-4z"
-            onClick={() => openWin(ctx, "my_setting")}
-          />
+          <Cell label="联盟商户" icon="shop" onClick={() => openWin(ctx, "am_win")} />
+          <Cell label="周边附近" icon="nearby" onClick={() => openWin(ctx, "discovery_win")} />
+          <Cell label="分享推荐" icon="recommend" onClick={() => openWin(ctx, "my_share_code")} />
+          <Cell label="设置" icon="settings" onClick={() => openWin(ctx, "my_setting")} />
         </section>
 
         <section class="account-row-block" aria-label="更多">
-          <Cell
-            label="我的活动"
-            icon="M4 5h16v15H4zM4 10h16M9 3v4M15 3v4"
-            onClick={() => openWin(ctx, "my_activitives")}
-          />
+          <Cell label="我的活动" icon="calendar" onClick={() => openWin(ctx, "my_activitives")} />
           <button type="button" class="account-cell" onClick={openMessages}>
             {newComments ? <span class="account-corner-dot" role="img" aria-label="有新评论" /> : null}
             <span class="account-cell-picture">
-              <Icon d="M4 5h16v11H9l-5 4z" />
+              <Icon name="chat" class="account-cell-icon" />
               {isPositive(unseen.comment_log_count) ? (
                 <span class="account-icon-dot" role="img" aria-label="有未读互动" />
               ) : null}
             </span>
             <span>互动信息</span>
           </button>
-          <Cell
-            label="我的发布"
-            icon="M4 20h4L19 9l-4-4L4 16zM13 7l4 4"
-            onClick={() => checklogin(ctx, "my_community_win")}
-          />
-          <Cell
-            label="客户服务"
-            icon="M4 13v-1a8 8 0 0 1 16 0v1M4 13h3v5H4zM17 13h3v5h-3z"
-            onClick={() => meiQia_show(host)}
-          />
+          <Cell label="我的发布" icon="post" onClick={() => checklogin(ctx, "my_community_win")} />
+          <Cell label="客户服务" icon="headset" onClick={() => meiQia_show(host)} />
         </section>
 
         {articles ? <OfficialArticles ctx={ctx} articles={articles} /> : null}

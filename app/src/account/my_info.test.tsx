@@ -3,9 +3,8 @@ import { describe, expect, it } from "vitest";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import { FAKE_PICTURE, FAKE_PICTURE_BASE64 } from "../host/picker/fake";
-import { renderPage, settle } from "../testing/renderPage";
+import { press, renderPage, reply, sent, settle, tap, typeInto } from "../testing";
 import MyInfo from "./my_info";
-import { press, reply, sent, tap, typeInto } from "./testing";
 
 const INFO = {
   ostatus: 1,

@@ -1,7 +1,8 @@
 import { useMemo, useState } from "preact/hooks";
 import { call, isOne, text } from "../core/api";
-import { showDefault } from "../core/dialogs";
+import { toastOutcome } from "../core/dialogs";
 import { Header } from "../core/header";
+import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { pickPortrait } from "../core/photo";
 import { getItem, userId } from "../core/store";
@@ -10,6 +11,7 @@ import "./account.css";
 /** The profile: avatar and nickname can be changed; the rest is shown as the dashboard stored it. */
 export default function MyInfo() {
   const { host } = usePage();
+  const load = useLoad();
   const info = useMemo(() => getItem(host, "userInfo") ?? {}, [host]);
   const [avatar, setAvatar] = useState(text(info.us_headimg));
   const [nickname, setNickname] = useState(text(info.us_nickname));
@@ -23,10 +25,9 @@ export default function MyInfo() {
 
   // Fires when the field is left after its text changed.
   const saveNickname = async (value: string) => {
-    const reply = await call(host, "Login/saveNickname", { us_id: userId(host), us_nickname: value });
+    const reply = await load(call(host, "Login/saveNickname", { us_id: userId(host), us_nickname: value }));
     if (reply === undefined) return;
-    if (isOne(reply)) showDefault(host, "custom", "修改成功");
-    else showDefault(host, "custom_fail", "网络异常");
+    toastOutcome(host, isOne(reply), { done: "修改成功", failed: "网络异常" });
   };
 
   return (

@@ -1,8 +1,7 @@
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { renderPage } from "../testing/renderPage";
+import { renderPage, tap, windowNames } from "../testing";
 import MySetting from "./my_setting";
-import { tap, windowNames } from "./testing";
 
 async function open(userInfo?: Record<string, unknown>) {
   const { host } = await renderPage(MySetting, {

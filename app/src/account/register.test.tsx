@@ -1,9 +1,8 @@
 import { screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { renderPage } from "../testing/renderPage";
+import { advance, press, renderPage, reply, sent, tap, typeInto, windowNames } from "../testing";
 import Register from "./register";
-import { advance, press, reply, sent, tap, typeInto, windowNames } from "./testing";
 
 const MOBILE = "15012345678";
 

@@ -7,7 +7,7 @@ import { clearStore } from "../core/store";
 import logo from "../res/logo.svg";
 import { CodeRow } from "./CodeRow";
 import "./account.css";
-import { useLater } from "../core/load";
+import { useLater, useLoad } from "../core/load";
 import { useCodeCountdown } from "./countdown";
 import { keepSignIn, landingPage } from "./signin";
 import { checkRegistration, type Field } from "./validation";
@@ -17,6 +17,7 @@ const FAILED = "注册失败";
 /** Registration by mobile number, password and SMS code, optionally with an inviting member's code. */
 export default function Register() {
   const ctx = usePage();
+  const load = useLoad();
   const { host, page } = ctx;
   const later = useLater();
   const countdown = useCodeCountdown("获得验证码");
@@ -39,14 +40,14 @@ export default function Register() {
       showDefault(host, "custom_fail", "号码无效");
       return;
     }
-    const reply = await call(host, "Code/getCode", { mobile: form.mobile, smstype: "register" });
+    const reply = await load(call(host, "Code/getCode", { mobile: form.mobile, smstype: "register" }));
     if (reply === undefined) return;
     if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) countdown.start();
     else await openDialog(host, "发送失败", "请确认手机号码和网络后重发！", "关闭");
   };
 
   const memberCodeExists = async (code: string) => {
-    const reply = await call(host, "Login/member_code_exist", { us_member_code: code }, { sync: true });
+    const reply = await load(call(host, "Login/member_code_exist", { us_member_code: code }, { sync: true }));
     return isOne(record<{ ostatus: unknown }>(reply)?.ostatus);
   };
 
@@ -69,10 +70,12 @@ export default function Register() {
     }
     const request = { mobile: form.mobile, password: form.password, vcode: form.code };
     const reply = record<{ ostatus: unknown }>(
-      await call(
-        host,
-        "Login/register",
-        memberCode === "" ? request : { ...request, us_member_code: memberCode },
+      await load(
+        call(
+          host,
+          "Login/register",
+          memberCode === "" ? request : { ...request, us_member_code: memberCode },
+        ),
       ),
     );
     switch (reply?.ostatus) {

@@ -1,3 +1,4 @@
+import type { SignedIn } from "../../../protocol/login.lower";
 import { record } from "../core/api";
 import { getItem, saveSession, setItem } from "../core/store";
 import type { Host } from "../host/host";
@@ -7,7 +8,7 @@ type UserKey = "us_id" | "is_member" | "us_member_code";
 
 /** Stores the named fields of a sign-in or registration reply, and the session that came with it. */
 export function keepSignIn(host: Host, reply: unknown, keys: readonly UserKey[]): void {
-  const fields = record<Record<string, unknown>>(reply) ?? {};
+  const fields: Partial<Record<keyof SignedIn, unknown>> = record<SignedIn>(reply) ?? {};
   for (const key of keys) {
     const value = fields[key];
     if (typeof value === "string" || typeof value === "number") setItem(host, key, value as string);
@@ -21,5 +22,6 @@ export function keepSignIn(host: Host, reply: unknown, keys: readonly UserKey[])
  */
 export function landingPage(host: Host): PageName {
   const remembered = getItem(host, "jumplink");
-  return typeof remembered === "string" && remembered !== "" ? (remembered as PageName) : "my_win";
+  // An empty or missing record (signed out, or nothing remembered) lands on the dashboard.
+  return typeof remembered === "string" && remembered.length > 0 ? remembered : "my_win";
 }

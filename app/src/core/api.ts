@@ -84,3 +84,8 @@ export function record<T extends object>(value: unknown): Partial<T> | undefined
     ? (value as Partial<T>)
     : undefined;
 }
+
+/** A list of records from a reply; entries that are no record read as empty ones. */
+export function records<T extends object>(value: unknown): Partial<T>[] {
+  return list<unknown>(value).map((entry) => record<T>(entry) ?? {});
+}

@@ -39,6 +39,12 @@ export function showDefault(host: Host, kind: ToastKind | (string & {}), text = 
   });
 }
 
+/** Toasts a change's outcome: `done` with a tick, else `failed` with a cross. Returns whether it was done. */
+export function toastOutcome(host: Host, done: boolean, texts: { done: string; failed: string }): boolean {
+  showDefault(host, done ? "custom" : "custom_fail", done ? texts.done : texts.failed);
+  return done;
+}
+
 /** A one-button alert; once it is closed the focus goes to the field at fault. */
 export async function errorDialog(
   host: Host,

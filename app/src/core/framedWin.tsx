@@ -6,7 +6,7 @@ import { Header, type HeaderProps } from "./header";
 export interface FramedWinProps<N extends PageName> extends HeaderProps {
   /** The frame laid under the header, with its page parameters. */
   frame: N;
-  pageParam: PageParams[N] | Record<string, unknown>;
+  pageParam: PageParams[N];
   /** Lays the frame afresh each time the window comes into view again. */
   relayOnAppear?: boolean;
 }

@@ -19,21 +19,17 @@ export interface BelowOptions {
 export function useFrameBelow<N extends PageName>(
   above: RefObject<HTMLElement>,
   name: N,
-  pageParam: PageParams[N] | Record<string, unknown>,
+  pageParam: PageParams[N],
   options: BelowOptions = {},
 ): void {
   const { page } = usePage();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: laid once per mount, and again on appearing when asked; a window that lays it otherwise does so itself
   useEffect(() => {
     const top = above.current ? bottomInWindow(above.current) : 0;
     const lay = (reload: boolean) =>
-      page.openFrame(name, {
-        rect: { top, bottom: options.bottom ?? 0 },
-        pageParam: pageParam as Record<string, unknown>,
-        reload,
-      });
+      page.openFrame(name, { rect: { top, bottom: options.bottom ?? 0 }, pageParam, reload });
     lay(options.reload ?? true);
     return options.relayOnAppear ? page.on("viewappear", () => lay(true)) : undefined;
-    // Laid once per mount, and again on appearing when asked; a window that lays it otherwise does so itself.
   }, [page]);
 }
 

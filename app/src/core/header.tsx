@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { Icon } from "./icons";
 import { usePage } from "./page";
 
 export interface HeaderProps {
@@ -25,9 +26,7 @@ export function Header({ title, left = "back", onLeft, right }: HeaderProps) {
           aria-label={left === "back" ? "返回" : "关闭"}
           onClick={close}
         >
-          <svg viewBox="0 0 24 24" aria-hidden="true">
-            {left === "back" ? <path d="M15 5l-7 7 7 7" /> : <path d="M6 6l12 12M18 6 6 18" />}
-          </svg>
+          <Icon name={left === "back" ? "back" : "close"} />
         </button>
       )}
       <h1 class="win-header-title">{title}</h1>

@@ -1,8 +1,7 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostError } from "../host/errors";
-import { pageContext } from "../testing/probe";
-import { settle } from "../testing/renderPage";
+import { pageContext, settle } from "../testing";
 import { call } from "./api";
 import { errorDialog, showDefault } from "./dialogs";
 import { getLocation } from "./location";

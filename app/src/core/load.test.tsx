@@ -1,7 +1,8 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, describe, expect, it } from "vitest";
-import { type Load, useLoad } from "./load";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { settle } from "../testing";
+import { type Load, useLater, useLoad } from "./load";
 
 /** A request the test answers by hand. */
 function pending<T>() {
@@ -16,8 +17,10 @@ function pending<T>() {
 
 const root = document.createElement("div");
 let load: Load;
+let later: ReturnType<typeof useLater>;
 function Probe() {
   load = useLoad();
+  later = useLater();
   return null;
 }
 
@@ -27,10 +30,6 @@ async function mount() {
 async function unmount() {
   await act(() => render(null, root));
 }
-const flush = () =>
-  act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 
 afterEach(unmount);
 
@@ -44,7 +43,7 @@ describe("useLoad", () => {
     void load(failed.promise).catch((error: Error) => seen.push(error.message));
     reply.answer("list");
     failed.fail(new Error("down"));
-    await flush();
+    await settle();
     expect(seen).toEqual(["list", "down"]);
   });
 
@@ -61,7 +60,7 @@ describe("useLoad", () => {
     await unmount();
     reply.answer("late");
     failed.fail(new Error("late"));
-    await flush();
+    await settle();
     expect(seen).toEqual([]);
   });
 
@@ -77,7 +76,7 @@ describe("useLoad", () => {
     second.answer("tab 2");
     first.answer("tab 1");
     other.answer("badges");
-    await flush();
+    await settle();
     expect(seen).toEqual(["tab 2", "badges"]);
   });
 
@@ -86,5 +85,33 @@ describe("useLoad", () => {
     const before = load;
     await mount();
     expect(load).toBe(before);
+  });
+});
+
+describe("useLater", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("runs the step once its delay is over, and not once the screen is gone", async () => {
+    vi.useFakeTimers();
+    await mount();
+    const ran: string[] = [];
+    later(1000, () => ran.push("on time"));
+    vi.advanceTimersByTime(999);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(["on time"]);
+    later(1000, () => ran.push("after the screen"));
+    await unmount();
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual(["on time"]);
+  });
+
+  it("is the same function on every render, as hook dependencies take it to be", async () => {
+    await mount();
+    const before = later;
+    await mount();
+    expect(later).toBe(before);
   });
 });

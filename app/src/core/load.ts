@@ -46,11 +46,15 @@ export function useLoad(): Load {
   return own.load;
 }
 
-/** Runs a step after a delay unless the screen is gone by then (the 1000 ms after a success toast). */
+/**
+ * Runs a step after a delay unless the screen is gone by then (the 1000 ms after a success toast).
+ * Stable across renders.
+ */
 export function useLater(): (ms: number, step: () => void) => void {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
-  return (ms, step) => {
+  const later = useRef((ms: number, step: () => void) => {
     timers.current.push(setTimeout(step, ms));
-  };
+  });
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  return later.current;
 }

@@ -42,6 +42,6 @@ export function useMapOnFix(
     // A failed fix leaves the screen without a map, and without a message.
     open().catch(() => {});
     return () => view?.destroy();
-  }, [host, box, load]);
+  }, [host, box]);
   return off;
 }

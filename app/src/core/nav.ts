@@ -81,13 +81,13 @@ export type CallTarget<N extends ExposingPage = ExposingPage> =
   { win: PageName; frame: N } | { win: N & PageName; frame?: undefined };
 
 /** The page a target names: its frame, or else its window. */
-type TargetPage<T> = T extends { frame: infer F extends ExposingPage }
+export type TargetPage<T> = T extends { frame: infer F extends ExposingPage }
   ? F
   : T extends { win: infer W extends ExposingPage }
     ? W
     : never;
 
-type ArgsOf<T> = T extends (...args: infer A) => unknown ? A : never;
+export type ArgsOf<T> = T extends (...args: infer A) => unknown ? A : never;
 
 /**
  * Runs a function that another page exposes, with its name and arguments checked against the

@@ -1,6 +1,7 @@
 import type { Host } from "../host/host";
 import type { Place } from "../host/map/types";
 import type { StoredValue } from "../host/storage/types";
+import type { PageName } from "../pages";
 
 /** A service address picked on the map, handed from the address picker to the forms. */
 export interface TempAddress {
@@ -20,7 +21,8 @@ export interface StoreKeys {
   us_id: string | number;
   is_member: string | number;
   us_member_code: string;
-  jumplink: string;
+  /** The window the sign-in gate remembered, to land on after signing in. */
+  jumplink: PageName;
   regid: string;
   /** The whole user-information record, as the back end sent it. */
   userInfo: { [key: string]: StoredValue };

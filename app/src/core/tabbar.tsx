@@ -1,35 +1,38 @@
-import type { JSX } from "preact";
 import type { PageName } from "../pages";
+import { Icon, type IconName } from "./icons";
 import { checklogin } from "./nav";
 import { usePage } from "./page";
 
+/** The tab bar's height in CSS pixels (matching the shared styles): frames above it keep it free. */
+export const TABBAR_HEIGHT = 56;
+
 export type Tab = "首页" | "服务" | "VIP" | "Brindell圈" | "我的";
 
-const TABS: { tab: Tab; target: PageName | null; icon: JSX.Element }[] = [
+const TABS: { tab: Tab; target: PageName | null; icon: IconName }[] = [
   {
     tab: "首页",
     target: null,
-    icon: <path d="M4 11 12 4l8 7v8a1 1 0 0 1-1 1h-5v-6h-4v6H5a1 1 0 0 1-1-1z" />,
+    icon: "home",
   },
   {
     tab: "服务",
     target: "services_list_win",
-    icon: <path d="M5 7h14l-1.5 12h-11zM9 7a3 3 0 0 1 6 0" />,
+    icon: "bag",
   },
   {
     tab: "VIP",
     target: "my_rights",
-    icon: <path d="M3 8l4.5 3L12 5l4.5 6L21 8l-2 10H5z" />,
+    icon: "crown",
   },
   {
     tab: "Brindell圈",
     target: "community_win",
-    icon: <path d="M4 6h16v10H9l-5 4zM8 10h8M8 13h5" />,
+    icon: "board",
   },
   {
     tab: "我的",
     target: "my_win",
-    icon: <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c1-4 4-6 8-6s7 2 8 6" />,
+    icon: "person",
   },
 ];
 
@@ -63,9 +66,7 @@ export function TabBar({ current, dot = false, actions = {} }: TabBarProps) {
           onClick={() => press(tab, target)}
         >
           <span class="tabbar-icon">
-            <svg viewBox="0 0 24 24" aria-hidden="true">
-              {icon}
-            </svg>
+            <Icon name={icon} />
             {tab === "我的" && dot ? <span class="tabbar-dot" aria-hidden="true" /> : null}
           </span>
           <span class="tabbar-label">{tab}</span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pageContext } from "../testing/probe";
+import { pageContext } from "../testing";
 import { fetchUnseenCounts, hasUnseenOrders } from "./unseen";
 
 describe("the red dot of 我的", () => {

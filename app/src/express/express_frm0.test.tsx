@@ -5,7 +5,7 @@ import sto from "../res/sto.svg";
 import yunda from "../res/yunda.svg";
 import zto from "../res/zto.svg";
 import { settings } from "../settings";
-import { cleanupPages, renderPage } from "../testing/renderPage";
+import { cleanupPages, renderPage } from "../testing";
 import ExpressFrm0 from "./express_frm0";
 
 async function openCard(whichExpress?: unknown) {

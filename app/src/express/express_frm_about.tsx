@@ -20,7 +20,7 @@ export default function ExpressFrmAbout() {
       if (found && "art_title" in found)
         setArt({ title: text(found.art_title), body: text(found.art_content) });
     });
-  }, [host, load]);
+  }, [host]);
   return (
     <div class="frame-page">
       <ModalCard name="快递下单说明" onEscape={() => page.closeFrame()}>

@@ -6,11 +6,10 @@ import type { FakeReply, FakeRequest, HeldReply } from "../host/http/fake";
 import type { LonLat } from "../host/map/types";
 import type { System } from "../host/windows/types";
 import { settings } from "../settings";
-import { opPath, windowNames } from "../testing/actions";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { api, cleanupPages, renderPage, settle, windowNames } from "../testing";
 import ExpressFrmMap from "./express_frm_map";
 
-const GET_AREA = opPath("Map/getArea");
+const GET_AREA = api("Map/getArea");
 const FIX = { lon: 120.2, lat: 30.2 };
 const square = (west: number, south: number, east: number, north: number) => [
   { lon: west, lat: south },

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { Icon } from "../core/icons";
 import ad from "../res/ad1.jpg";
 
 /** The advertisement over the whole home frame, once per app start: the picture leads on, anything else only hides it. */
@@ -38,10 +39,7 @@ export function AdOverlay({ onOpen }: { onOpen(): void }) {
         aria-label="关闭"
         onClick={() => setShown(false)}
       >
-        <svg class="ad-overlay-mark" viewBox="0 0 40 40" aria-hidden="true">
-          <circle cx="20" cy="20" r="17" />
-          <path d="M13 13l14 14M27 13 13 27" />
-        </svg>
+        <Icon name="closeRound" class="ad-overlay-mark" />
       </button>
     </div>
   );

@@ -13,6 +13,7 @@ export interface NewsTickerProps {
 export function NewsTicker({ lines, onOpen }: NewsTickerProps) {
   const [top, setTop] = useState(0);
   const count = lines?.length ?? 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts again at its first line, even at the same length
   useEffect(() => {
     setTop(0);
     if (!tickerMoves(count)) return;

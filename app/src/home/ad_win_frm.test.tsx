@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { renderPage, settle } from "../testing/renderPage";
+import { renderPage, settle } from "../testing";
 import AdWinFrm from "./ad_win_frm";
 
 const PATH = "/index.php/Api/Arts/main";

@@ -1,9 +1,10 @@
 import { useEffect, useState } from "preact/hooks";
 import { call, record, text } from "../core/api";
+import { Icon } from "../core/icons";
+import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { RichText } from "../host/ui/components";
 import logo from "../res/logo.svg";
-import { Icon } from "./comments/icons";
 import { shareThePlatform } from "./comments/share";
 import "./home.css";
 
@@ -13,9 +14,10 @@ const ACTIVITY = "5";
 /** The activity article card, shared through the platform's share sheet. */
 export default function AdWinFrm() {
   const { host } = usePage();
+  const load = useLoad();
   const [art, setArt] = useState({ title: "", body: "" });
   useEffect(() => {
-    void call(host, "Arts/main", { at_id: ACTIVITY }, { sync: true }).then((reply) => {
+    void load(call(host, "Arts/main", { at_id: ACTIVITY }, { sync: true })).then((reply) => {
       const found = record<{ art_title: string; art_content: string }>(reply);
       if (found) setArt({ title: text(found.art_title), body: text(found.art_content) });
     });
@@ -32,7 +34,7 @@ export default function AdWinFrm() {
             aria-label="分享"
             onClick={() => void shareThePlatform(host)}
           >
-            <Icon name="share" />
+            <Icon name="share" class="cm-icon" />
           </button>
         </div>
         <h2 class="ad-title">{art.title}</h2>

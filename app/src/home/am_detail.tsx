@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { call, record, text } from "../core/api";
 import { Header } from "../core/header";
+import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { RichText } from "../host/ui/components";
 import "./home.css";
@@ -8,9 +9,10 @@ import "./home.css";
 /** One alliance merchant: its name, and the description the platform wrote. */
 export default function AmDetail() {
   const { host, page } = usePage<"am_detail">();
+  const load = useLoad();
   const [merchant, setMerchant] = useState<{ name: string; describe: string } | null>(null);
   useEffect(() => {
-    void call(host, "Service/getSmInfo", { sm_id: text(page.pageParam.sm_id) }).then((reply) => {
+    void load(call(host, "Service/getSmInfo", { sm_id: text(page.pageParam.sm_id) })).then((reply) => {
       const found = record<{ sm_name: string; sm_describe: string }>(reply);
       if (found && "sm_name" in found)
         setMerchant({ name: text(found.sm_name), describe: text(found.sm_describe) });

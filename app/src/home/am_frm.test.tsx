@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { renderPage, settle } from "../testing/renderPage";
+import { renderPage, settle } from "../testing";
 import AmFrm from "./am_frm";
 
 const PATH = "/index.php/Api/Am/getAm";

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import type { MerchantRecord } from "../../../protocol/Am";
 import { call, list, text } from "../core/api";
+import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import "./home.css";
@@ -8,9 +9,10 @@ import "./home.css";
 /** One cell per merchant logo, in the back end's order; a logo opens the merchant. */
 export default function AmFrm() {
   const ctx = usePage();
+  const load = useLoad();
   const [merchants, setMerchants] = useState<Partial<MerchantRecord>[]>([]);
   useEffect(() => {
-    void call(ctx.host, "Am/getAm", {}, { sync: true }).then((reply) => {
+    void load(call(ctx.host, "Am/getAm", {}, { sync: true })).then((reply) => {
       if (Array.isArray(reply)) setMerchants(list<Partial<MerchantRecord>>(reply).filter((m) => m !== null));
     });
   }, [ctx]);

@@ -1,9 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { renderPage, settle } from "../testing/renderPage";
+import { api, renderPage, settle } from "../testing";
 import ArticleComments from "./article_comments";
-
-const API = "/index.php/Api/";
 
 async function openComments() {
   const rendered = await renderPage(ArticleComments, {
@@ -11,15 +9,15 @@ async function openComments() {
     pageParam: { art_id: 15 },
     before: (host) => {
       host.store.set("us_id", 5);
-      host.http.route(`${API}Arts/getArticle`, {
+      host.http.route(api("Arts/getArticle"), {
         json: { art_title: "社区停水通知", art_pubtime: "2024-05-01", art_content: "<p>正文不在这里</p>" },
       });
-      host.http.route(`${API}Arts/getReplys`, {
+      host.http.route(api("Arts/getReplys"), {
         json: [{ ac_id: 11, us_id: 7, us_nickname: "小李", ac_msg: "收到", acr: [] }],
       });
     },
   });
-  for (let i = 0; i < 3; i++) await settle();
+  await settle();
   return rendered;
 }
 

@@ -1,7 +1,7 @@
 import { text } from "../core/api";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
-import "./article.css";
+import "../core/article.css";
 import { useArticle } from "./comments/article";
 import { CommentsBar } from "./comments/bars";
 import { CommentList, CommentsHeading } from "./comments/CommentList";

@@ -1,11 +1,12 @@
+// @vitest-environment jsdom
+// Rendered rich text is sanitised by DOMPurify, which needs a DOM as complete as a browser's.
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { OperationName } from "../../../protocol";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
-import { renderPage, settle } from "../testing/renderPage";
+import { api, lastToast, renderPage, settle } from "../testing";
 import ArticleShowFrm from "./article_show_frm";
-
-const API = "/index.php/Api/";
 
 const ARTICLE = {
   art_id: 15,
@@ -46,10 +47,6 @@ interface Setup {
   me?: number | null;
 }
 
-async function flush() {
-  for (let i = 0; i < 4; i++) await settle();
-}
-
 async function openArticle({ comments = { json: THREAD }, article = { json: ARTICLE }, me = 5 }: Setup = {}) {
   const rendered = await renderPage(ArticleShowFrm, {
     name: "article_show_frm",
@@ -57,13 +54,13 @@ async function openArticle({ comments = { json: THREAD }, article = { json: ARTI
     winParam: { art_id: "15" },
     pageParam: { art_id: "15" },
     before: (host) => {
-      host.http.route(`${API}Arts/getArticle`, article);
-      host.http.route(`${API}Arts/getReplys`, comments);
+      host.http.route(api("Arts/getArticle"), article);
+      host.http.route(api("Arts/getReplys"), comments);
       if (me !== null) host.store.set("us_id", me);
       host.store.set("us_member_code", "M8K2");
     },
   });
-  await flush();
+  await settle();
   return rendered;
 }
 
@@ -75,8 +72,7 @@ const item = (author: string) => {
 };
 const replyLine = (text: string) => screen.getByRole("button", { name: new RegExp(text) });
 const bar = () => screen.queryByRole("navigation", { name: "文章操作" });
-const lastToast = (host: FakeHost) => host.ui.toasts.at(-1);
-const requests = (host: FakeHost, op: string) => host.http.requestsTo(`${API}${op}`);
+const requests = (host: FakeHost, op: OperationName) => host.http.requestsTo(api(op));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -121,11 +117,11 @@ describe("article_show_frm article", () => {
     ["a refusal", 0, "网络异常", "4"],
   ])("likes the article: %s gives %s", async (_, answer, toast, count) => {
     const { host } = await openArticle({ article: { json: ARTICLE } });
-    host.http.queue(`${API}Arts/artSetLike`, { json: answer });
-    host.http.route(`${API}Arts/getArticle`, { json: { ...ARTICLE, setlike: 5 } });
+    host.http.queue(api("Arts/artSetLike"), { json: answer });
+    host.http.route(api("Arts/getArticle"), { json: { ...ARTICLE, setlike: 5 } });
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "点赞" }));
-    await flush();
-    expect(lastToast(host)?.text).toBe(toast);
+    await settle();
+    expect(lastToast(host)).toBe(toast);
     expect(requests(host, "Arts/artSetLike")[0]?.fields).toEqual({ art_id: "15", us_id: "5" });
     expect(within(bar() as HTMLElement).getByRole("button", { name: "点赞" }).textContent).toBe(count);
   });
@@ -135,10 +131,10 @@ describe("article_show_frm article", () => {
     ["unreadable", { text: "<html>" }],
   ] as const)("keeps the article when its reload after a like is %s", async (_, reload) => {
     const { host } = await openArticle();
-    host.http.queue(`${API}Arts/artSetLike`, { json: 1 });
-    host.http.route(`${API}Arts/getArticle`, reload);
+    host.http.queue(api("Arts/artSetLike"), { json: 1 });
+    host.http.route(api("Arts/getArticle"), reload);
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "点赞" }));
-    await flush();
+    await settle();
     expect(requests(host, "Arts/getArticle")).toHaveLength(2);
     expect(screen.getByRole("heading", { name: "社区停水通知" })).toBeTruthy();
     expect(within(bar() as HTMLElement).getByRole("button", { name: "点赞" }).textContent).toBe("4");
@@ -203,11 +199,11 @@ describe("article_show_frm comment list", () => {
     ["a refusal", "x", "网络异常", 1],
   ])("likes a comment: %s gives %s", async (_, answer, toast, listReads) => {
     const { host } = await openArticle();
-    host.http.queue(`${API}Arts/setLike`, { json: answer });
+    host.http.queue(api("Arts/setLike"), { json: answer });
     fireEvent.click(within(item("小李")).getByRole("button", { name: "点赞" }));
-    await flush();
+    await settle();
     expect(requests(host, "Arts/setLike")[0]?.fields).toEqual({ ac_id: "12", us_id: "5" });
-    expect(lastToast(host)?.text).toBe(toast);
+    expect(lastToast(host)).toBe(toast);
     expect(requests(host, "Arts/getReplys")).toHaveLength(listReads);
   });
 
@@ -215,32 +211,32 @@ describe("article_show_frm comment list", () => {
     [
       "comment",
       () => within(item("老王")).getAllByRole("button", { name: "删除" })[0],
-      "Arts/mainReplyDel",
+      "Arts/mainReplyDel" as const,
       { us_id: "5", ac_id: "11" },
     ],
     [
       "reply",
       () => within(item("老王")).getAllByRole("button", { name: "删除" })[1],
-      "Arts/replyDel",
+      "Arts/replyDel" as const,
       { us_id: "5", acr_id: "22" },
     ],
   ])("deletes an own %s at once and reloads the list", async (_, trash, op, fields) => {
     const { host } = await openArticle();
-    host.http.queue(`${API}${op}`, { json: 1 });
+    host.http.queue(api(op), { json: 1 });
     fireEvent.click(trash() as HTMLElement);
-    await flush();
+    await settle();
     expect(requests(host, op).map((r) => r.fields)).toEqual([fields]);
     expect(host.ui.dialog).toBeNull();
-    expect(lastToast(host)).toMatchObject({ text: "删除成功", look: "check" });
+    expect(host.ui.toasts.at(-1)).toMatchObject({ text: "删除成功", look: "check" });
     expect(requests(host, "Arts/getReplys")).toHaveLength(2);
   });
 
   it("says 删除失败 for a refused deletion and keeps the list", async () => {
     const { host } = await openArticle();
-    host.http.queue(`${API}Arts/mainReplyDel`, { json: 0 });
+    host.http.queue(api("Arts/mainReplyDel"), { json: 0 });
     fireEvent.click(within(item("老王")).getAllByRole("button", { name: "删除" })[0] as HTMLElement);
-    await flush();
-    expect(lastToast(host)).toMatchObject({ text: "删除失败", look: "cross" });
+    await settle();
+    expect(host.ui.toasts.at(-1)).toMatchObject({ text: "删除失败", look: "cross" });
     expect(requests(host, "Arts/getReplys")).toHaveLength(1);
   });
 
@@ -274,9 +270,9 @@ describe("article_show_frm input bar", () => {
     const { host } = await openArticle();
     fireEvent.click(open());
     expect(host.ui.inputBar?.placeholder).toBe("回复Ta~");
-    host.http.queue(`${API}Arts/savetoReply`, { json: 1 });
+    host.http.queue(api("Arts/savetoReply"), { json: 1 });
     host.ui.inputBar?.send("好的");
-    await flush();
+    await settle();
     expect(requests(host, "Arts/savetoReply").map((r) => r.fields)).toEqual([
       { us_id: "5", ac_id: acId, toreply, acr_msg: "好的" },
     ]);
@@ -287,14 +283,14 @@ describe("article_show_frm input bar", () => {
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "写评论" }));
     expect(host.ui.inputBar).toMatchObject({ placeholder: "开始评论吧~", sendTitle: "评论", height: 60 });
     expect(bar()).toBeNull();
-    host.http.queue(`${API}Arts/saveReply`, { json: "1" });
-    host.http.route(`${API}Arts/getReplys`, {
+    host.http.queue(api("Arts/saveReply"), { json: "1" });
+    host.http.route(api("Arts/getReplys"), {
       json: [...THREAD, { ...THREAD[1], ac_id: 13, ac_msg: "   " }],
     });
     host.ui.inputBar?.send("   ");
-    await flush();
+    await settle();
     expect(requests(host, "Arts/saveReply")[0]?.fields).toEqual({ us_id: "5", art_id: "15", ac_msg: "   " });
-    expect(lastToast(host)).toMatchObject({ text: "评论成功", look: "check" });
+    expect(host.ui.toasts.at(-1)).toMatchObject({ text: "评论成功", look: "check" });
     expect(host.ui.inputBar).toBeNull();
     expect(bar()).not.toBeNull();
     expect(items()).toHaveLength(3);
@@ -304,7 +300,7 @@ describe("article_show_frm input bar", () => {
     const { host } = await openArticle();
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "写评论" }));
     host.ui.inputBar?.send("");
-    await flush();
+    await settle();
     expect(requests(host, "Arts/saveReply")).toEqual([]);
     expect(host.ui.inputBar).not.toBeNull();
   });
@@ -312,10 +308,10 @@ describe("article_show_frm input bar", () => {
   it("keeps the bar open after 评论失败", async () => {
     const { host } = await openArticle();
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "写评论" }));
-    host.http.queue(`${API}Arts/saveReply`, { json: 0 });
+    host.http.queue(api("Arts/saveReply"), { json: 0 });
     host.ui.inputBar?.send("试试");
-    await flush();
-    expect(lastToast(host)).toMatchObject({ text: "评论失败", look: "cross" });
+    await settle();
+    expect(host.ui.toasts.at(-1)).toMatchObject({ text: "评论失败", look: "cross" });
     expect(host.ui.inputBar).not.toBeNull();
     expect(bar()).toBeNull();
   });
@@ -324,7 +320,7 @@ describe("article_show_frm input bar", () => {
     const { host } = await openArticle();
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "写评论" }));
     host.ui.inputBar?.collapse();
-    await flush();
+    await settle();
     expect(host.ui.inputBar).toBeNull();
     expect(bar()).not.toBeNull();
   });
@@ -352,7 +348,7 @@ describe("article_show_frm share", () => {
       cancelTitle: "关闭",
     });
     host.ui.pressButton(button);
-    await flush();
+    await settle();
     expect(host.wechat.shares).toEqual([
       expect.objectContaining({
         scene,
@@ -367,7 +363,7 @@ describe("article_show_frm share", () => {
     const { host } = await openArticle();
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "分享" }));
     host.ui.pressButton("关闭");
-    await flush();
+    await settle();
     expect(host.wechat.shares).toEqual([]);
   });
 });

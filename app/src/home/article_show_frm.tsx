@@ -2,7 +2,7 @@ import { text } from "../core/api";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import { RichText } from "../host/ui/components";
-import "./article.css";
+import "../core/article.css";
 import { useArticle } from "./comments/article";
 import { ArticleBar } from "./comments/bars";
 import { CommentList, CommentsHeading } from "./comments/CommentList";

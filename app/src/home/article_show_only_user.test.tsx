@@ -1,7 +1,9 @@
+// @vitest-environment jsdom
+// Rendered rich text is sanitised by DOMPurify, which needs a DOM as complete as a browser's.
 import { screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import { renderPage, settle } from "../testing/renderPage";
+import { renderPage, settle } from "../testing";
 import ArticleShowOnlyUser from "./article_show_only_user";
 
 describe("article_show_only_user", () => {

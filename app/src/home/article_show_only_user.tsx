@@ -1,4 +1,4 @@
-import { FixedText } from "./fixed_text";
+import { FixedText } from "../core/fixed_text";
 
 /** The user agreement as the settings open it. */
 export default function ArticleShowOnlyUser() {

@@ -2,10 +2,8 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { renderPage, settle } from "../testing/renderPage";
+import { advance, api, cleanupPages, opsSent, renderPage, settle } from "../testing";
 import IndexFrm from "./index_frm";
-
-const API = "/index.php/Api/";
 
 const news = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -26,35 +24,25 @@ interface Setup {
   before?: (host: FakeHost) => void;
 }
 
-async function flush() {
-  for (let i = 0; i < 6; i++) await settle();
-}
-
 async function openHome({ rs_tln = news(2), signedIn = false, before }: Setup = {}) {
   const rendered = await renderPage(IndexFrm, {
     name: "index_frm",
     win: "root",
     before: (host) => {
-      host.http.route(`${API}Arts/getArticles`, { json: { rs_lb: SLIDES, rs_tln } });
-      host.http.route(`${API}Service/app_index`, {
+      host.http.route(api("Arts/getArticles"), { json: { rs_lb: SLIDES, rs_tln } });
+      host.http.route(api("Service/app_index"), {
         json: { self_coupon_count: 2, coupon_count: "3", service_count: 9 },
       });
-      host.http.route(`${API}Order/order_not_see`, {
+      host.http.route(api("Order/order_not_see"), {
         json: { not_over_count: 0, at_work_count: 0, not_evaluate_count: 0 },
       });
-      host.http.route(`${API}Login/saveLocation`, { json: 1 });
+      host.http.route(api("Login/saveLocation"), { json: 1 });
       if (signedIn) host.store.set("us_id", 8);
       before?.(host);
     },
   });
-  await flush();
+  await settle();
   return rendered;
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const top = (host: FakeHost) => host.windows.state().at(-1);
@@ -70,7 +58,7 @@ async function reappear(host: FakeHost) {
     host.windows.openWin("my_win");
     host.windows.closeWin("my_win");
   });
-  await flush();
+  await settle();
 }
 
 beforeEach(() => {
@@ -143,14 +131,14 @@ describe("index_frm carousel", () => {
     let release = () => {};
     await openHome({
       before: (host) => {
-        release = host.http.hold(`${API}Arts/getArticles`, { json: { rs_lb: SLIDES, rs_tln: [] } }).release;
+        release = host.http.hold(api("Arts/getArticles"), { json: { rs_lb: SLIDES, rs_tln: [] } }).release;
       },
     });
     await advance(6000);
     expect(screen.queryByRole("button", { name: "第1张" })).toBeNull();
     expect(screen.queryByRole("dialog")).toBeNull();
     release();
-    await flush();
+    await settle();
     const current = () =>
       screen.getByRole("button", { name: /第.张/, current: true }).getAttribute("aria-label");
     expect(current()).toBe("第1张");
@@ -267,11 +255,11 @@ describe("index_frm counts and red dot", () => {
   it("fills the coupon note from app_index and renews it when the frame reappears", async () => {
     const { host } = await openHome({ signedIn: true });
     expect(note()).toBe("还有2张免费体验券，3家商户券");
-    host.http.queue(`${API}Service/app_index`, { json: { self_coupon_count: 0, coupon_count: 1 } });
+    host.http.queue(api("Service/app_index"), { json: { self_coupon_count: 0, coupon_count: 1 } });
     await reappear(host);
     expect(note()).toBe("还有0张免费体验券，1家商户券");
     host.http.queue(
-      `${API}Service/app_index`,
+      api("Service/app_index"),
       { fail: "offline" },
       { text: "<html>" },
       { json: { ostatus: 0 } },
@@ -280,7 +268,7 @@ describe("index_frm counts and red dot", () => {
     await reappear(host);
     await reappear(host);
     expect(note()).toBe("还有0张免费体验券，1家商户券");
-    expect(host.http.requestsTo(`${API}Service/app_index`).map((r) => r.fields.us_id)).toEqual([
+    expect(host.http.requestsTo(api("Service/app_index")).map((r) => r.fields.us_id)).toEqual([
       "8",
       "8",
       "8",
@@ -292,7 +280,7 @@ describe("index_frm counts and red dot", () => {
   it("shows the dot when only not_evaluate_count is positive and hides it at the next reappearance", async () => {
     const { host } = await openHome({
       before: (h) =>
-        h.http.queue(`${API}Order/order_not_see`, {
+        h.http.queue(api("Order/order_not_see"), {
           json: { not_over_count: "0", at_work_count: 0, not_evaluate_count: "1" },
         }),
     });
@@ -303,14 +291,14 @@ describe("index_frm counts and red dot", () => {
 
   it("loads in order, sets up the chat and reports the position with the stored user", async () => {
     const { host } = await openHome({ signedIn: true });
-    const paths = host.http.requests.map((r) => r.path.replace(API, ""));
+    const paths = opsSent(host);
     expect(paths).toEqual([
       "Arts/getArticles",
       "Service/app_index",
       "Order/order_not_see",
       "Login/saveLocation",
     ]);
-    expect(host.http.requestsTo(`${API}Login/saveLocation`)[0]?.fields.us_id).toBe("8");
+    expect(host.http.requestsTo(api("Login/saveLocation"))[0]?.fields.us_id).toBe("8");
     expect([host.chat.appKeys.length, host.chat.titleBarColor, host.chat.titleColor]).toEqual([
       1,
       "#ffcc00",
@@ -318,12 +306,26 @@ describe("index_frm counts and red dot", () => {
     ]);
   });
 
+  it("goes no further once the frame is gone before the articles come", async () => {
+    let held: { release(): void } | undefined;
+    const { host } = await openHome({
+      before: (h) => {
+        held = h.http.hold(api("Arts/getArticles"), { json: { rs_lb: SLIDES, rs_tln: news(2) } });
+      },
+    });
+    cleanupPages();
+    held?.release();
+    await settle();
+    expect(opsSent(host)).toEqual(["Arts/getArticles"]);
+    expect(host.chat.appKeys).toHaveLength(0);
+  });
+
   it("keeps what it had when getArticles fails, and still loads the rest", async () => {
     const { host } = await openHome({
-      before: (h) => h.http.queue(`${API}Arts/getArticles`, { text: "oops" }),
+      before: (h) => h.http.queue(api("Arts/getArticles"), { text: "oops" }),
     });
     expect(screen.queryByText("暂无资讯")).toBeNull();
     expect(screen.getByRole("dialog", { name: "活动广告" })).toBeTruthy();
-    expect(host.http.requestsTo(`${API}Login/saveLocation`)).toHaveLength(1);
+    expect(host.http.requestsTo(api("Login/saveLocation"))).toHaveLength(1);
   });
 });

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import type { SlideRecord } from "../../../protocol/Arts";
 import { call, list, record, text } from "../core/api";
+import { useLoad } from "../core/load";
 import { getLocation } from "../core/location";
 import { setUpMeiQia } from "../core/meiqia";
 import { checklogin, openWin } from "../core/nav";
@@ -50,6 +51,9 @@ const DEFAULT_ARTICLE = 15;
 /** Every window the frame opens gets `art_id`; the windows that show no article get it empty. */
 const NO_ARTICLE = { art_id: "" };
 
+/** The counts the home entries show, as `Service/app_index` names them. */
+type CountField = "self_coupon_count" | "coupon_count" | "service_count";
+
 interface Counts {
   self: string;
   coupons: string;
@@ -58,20 +62,20 @@ interface Counts {
 
 /** The home screen: slides, news, the entries and the tab bar, over the main window for the app's life. */
 export default function IndexFrm() {
-  const ctx = usePage();
+  const ctx = usePage<"index_frm">();
   const { host } = ctx;
   const [slides, setSlides] = useState<{ artId: unknown; title: string }[] | null>(null);
   const [news, setNews] = useState<TickerLine[] | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [counts, setCounts] = useState<Counts>({ self: "", coupons: "", merchants: "" });
   const [dot, setDot] = useState(false);
-  const live = useRef(true);
+  const load = useLoad();
 
   const fetchCounts = async () => {
-    const reply = record<Record<string, unknown>>(
-      await call(host, "Service/app_index", { us_id: userId(host) }),
+    const reply = record<Partial<Record<CountField, unknown>>>(
+      await load(call(host, "Service/app_index", { us_id: userId(host) })),
     );
-    if (!reply || !live.current) return;
+    if (!reply) return;
     // A refusal carries no counts: each place keeps its text unless the reply brings a new one.
     const renewed = (field: keyof typeof reply, was: string) => (field in reply ? text(reply[field]) : was);
     setCounts((was) => ({
@@ -81,22 +85,22 @@ export default function IndexFrm() {
     }));
   };
 
-  const checkUnseen = () => {
-    void fetchUnseenCounts(host).then((unseen) => {
-      if (unseen && live.current) setDot(hasUnseenOrders(unseen));
-    });
+  const checkUnseen = async () => {
+    const unseen = await load(fetchUnseenCounts(host));
+    if (unseen) setDot(hasUnseenOrders(unseen));
   };
 
   usePageEvent("viewappear", () => {
     void fetchCounts();
-    checkUnseen();
+    void checkUnseen();
   });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for the app's life; its steps are rebuilt each render
   useEffect(() => {
-    live.current = true;
     void (async () => {
-      const articles = record<{ rs_lb: unknown; rs_tln: unknown }>(await call(host, "Arts/getArticles", {}));
-      if (!live.current) return;
+      const articles = record<{ rs_lb: unknown; rs_tln: unknown }>(
+        await load(call(host, "Arts/getArticles", {})),
+      );
       if (articles) {
         setSlides(
           list<Partial<SlideRecord> | null>(articles.rs_lb).map((slide) => ({
@@ -110,13 +114,9 @@ export default function IndexFrm() {
       setLoaded(true);
       setUpMeiQia(host);
       await fetchCounts();
-      if (!live.current) return;
-      checkUnseen();
+      void checkUnseen();
       void getLocation(host, userId(host));
     })();
-    return () => {
-      live.current = false;
-    };
   }, [host]);
 
   const openArticle = (artId: unknown) => {

@@ -1,6 +1,6 @@
+import type { MessageRecord } from "../../../protocol/Arts";
 import { isOne, list, record, text } from "../core/api";
-
-type Id = string | number;
+import type { Id } from "../pages";
 
 /** Where a message leads. */
 export type MessageTarget =
@@ -25,7 +25,7 @@ const idOf = (value: unknown): Id => (typeof value === "number" ? value : text(v
 
 /** One row per message record: 1 a rated service, 2 a board post, 3 an article; other kinds lead nowhere. */
 export function messageRow(message: unknown): MessageRow {
-  const m = record<Record<string, unknown>>(message) ?? {};
+  const m: Partial<Record<keyof MessageRecord, unknown>> = record<MessageRecord>(message) ?? {};
   const withText = isOne(m.cl_status);
   switch (text(m.cl_type)) {
     case "1":

@@ -1,7 +1,9 @@
 import { useEffect, useState } from "preact/hooks";
+import type { ArticleSummary } from "../../../protocol/Arts";
 import { call, list, text } from "../core/api";
 import { excerpt } from "../core/excerpt";
 import { Header } from "../core/header";
+import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import "./home.css";
@@ -16,12 +18,13 @@ interface Row {
 /** The platform's activity articles, newest as the back end orders them, each with its excerpt. */
 export default function MyActivitives() {
   const ctx = usePage();
+  const load = useLoad();
   const [rows, setRows] = useState<Row[] | null>(null);
   useEffect(() => {
-    void call(ctx.host, "Arts/getArticlesforClass", { at_id: "5", artlimit: "21" }).then((reply) => {
+    void load(call(ctx.host, "Arts/getArticlesforClass", { at_id: "5", artlimit: "21" })).then((reply) => {
       if (reply !== "" && !Array.isArray(reply)) return;
       setRows(
-        list<Record<string, unknown> | null>(reply)
+        list<Partial<ArticleSummary> | null>(reply)
           .filter((item) => item !== null && typeof item === "object")
           .map((item) => ({
             artId: text(item?.art_id),

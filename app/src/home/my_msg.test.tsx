@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { FakeReply } from "../host/http/fake";
-import { renderPage, settle } from "../testing/renderPage";
+import { renderPage, settle } from "../testing";
 import MyMsg from "./my_msg";
 
 const PATH = "/index.php/Api/Arts/comment_log";

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { call } from "../core/api";
 import { Header } from "../core/header";
+import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import { userId } from "../core/store";
@@ -10,9 +11,10 @@ import { type MessageList, type MessageRow, messageList } from "./messages";
 /** The interactions that concern the user; each row leads to its service, post or article. */
 export default function MyMsg() {
   const ctx = usePage();
+  const load = useLoad();
   const [shown, setShown] = useState<MessageList | null>(null);
   useEffect(() => {
-    void call(ctx.host, "Arts/comment_log", { us_id: userId(ctx.host) }).then((reply) => {
+    void load(call(ctx.host, "Arts/comment_log", { us_id: userId(ctx.host) })).then((reply) => {
       const read = messageList(reply);
       if (read) setShown(read);
     });

@@ -1,3 +1,4 @@
+import type { NewsRecord } from "../../../protocol/Arts";
 import { text } from "../core/api";
 
 /** One line of the news ticker: the title with "..." and, at the right, the publication date. */
@@ -10,7 +11,9 @@ export interface TickerLine {
 /** The ticker lines of the news list; records that are not records are skipped. */
 export function tickerLines(news: readonly unknown[]): TickerLine[] {
   return news
-    .filter((item): item is Record<string, unknown> => item !== null && typeof item === "object")
+    .filter(
+      (item): item is Partial<Record<keyof NewsRecord, unknown>> => item !== null && typeof item === "object",
+    )
     .map((item) => ({
       artId: item.art_id,
       title: `${text(item.art_title)}...`,

@@ -1,10 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeReply } from "../host/http/fake";
-import { useFakeClock } from "../services/testFixtures";
-import { advance, opPath as api, windowNames } from "../testing/actions";
-import { renderFlow } from "../testing/renderFlow";
-import { settle } from "../testing/renderPage";
+import { advance, api, renderFlow, settle, useFakeClock, windowNames } from "../testing";
 import EvaluateFrm from "./evaluate_frm";
 import EvaluateWin from "./evaluate_win";
 

@@ -3,10 +3,7 @@ import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
-import { spyOnCalls } from "../services/testFixtures";
-import { opPath as api, press, windowNames } from "../testing/actions";
-import { renderFlow } from "../testing/renderFlow";
-import { settle } from "../testing/renderPage";
+import { api, press, renderFlow, settle, spyOnCalls, windowNames } from "../testing";
 import MyWorkDetail from "./my_work_detail";
 
 const PO_DATA = {

@@ -35,6 +35,7 @@ export default function MyWorkDetail() {
     us_id: text(page.pageParam.us_id),
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the snapshot read once, when the detail opens
   useEffect(() => {
     void load(call(host, "WorkOrder/order_detials", { po_id: ids.po_id })).then((reply) => {
       const found = record<OrderDetail>(record<{ po_data: unknown }>(reply)?.po_data);

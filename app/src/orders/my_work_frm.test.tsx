@@ -4,9 +4,7 @@ import type { Assignment } from "../../../protocol/WorkOrder";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
-import { runIn } from "../services/testFixtures";
-import { opPath as api, press } from "../testing/actions";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { api, cleanupPages, press, renderPage, runIn, settle } from "../testing";
 import MyWorkFrm from "./my_work_frm";
 
 const waitingRow: Partial<Assignment> = {
@@ -136,13 +134,13 @@ describe("my_work_frm0", () => {
   it("reloads both lists on changeIndex and on a tab, and shows the tab asked for", async () => {
     const { host } = await openWork("my_work_frm0");
     expect(asked(host)).toEqual({ waiting: 1, tasks: 1 });
-    await runIn(host, "my_work_win", "my_work_frm0", "changeIndex", 2);
+    await runIn(host, { win: "my_work_win", frame: "my_work_frm0" }, "changeIndex", 2);
     expect(asked(host)).toEqual({ waiting: 2, tasks: 2 });
     expect(shownTab()).toBe("我的任务");
     fireEvent.click(screen.getByRole("tab", { name: "推广码" }));
     await settle();
     expect(asked(host)).toEqual({ waiting: 3, tasks: 3 });
-    await runIn(host, "my_work_win", "my_work_frm0", "getWorkList");
+    await runIn(host, { win: "my_work_win", frame: "my_work_frm0" }, "getWorkList");
     expect(asked(host)).toEqual({ waiting: 4, tasks: 4 });
     expect(shownTab()).toBe("推广码");
   });
@@ -155,7 +153,7 @@ describe("my_work_frm0", () => {
     const { host } = await openWork("my_work_frm0");
     host.http.queue(api("WorkOrder/service_list"), reply);
     host.http.queue(api("WorkOrder/service_list_true"), reply);
-    await runIn(host, "my_work_win", "my_work_frm0", "changeIndex", 1);
+    await runIn(host, { win: "my_work_win", frame: "my_work_frm0" }, "changeIndex", 1);
     expect(rowsOf("待接单")).toHaveLength(1);
     expect(rowsOf("我的任务")).toHaveLength(2);
   });
@@ -163,7 +161,7 @@ describe("my_work_frm0", () => {
   it("rebuilds a list from an empty list that answers 1", async () => {
     const { host } = await openWork("my_work_frm0");
     host.http.queue(api("WorkOrder/service_list"), { json: { ostatus: "1", ao_data: [] } });
-    await runIn(host, "my_work_win", "my_work_frm0", "changeIndex", 1);
+    await runIn(host, { win: "my_work_win", frame: "my_work_frm0" }, "changeIndex", 1);
     expect(rowsOf("待接单")).toEqual([]);
   });
 
@@ -238,12 +236,12 @@ describe("my_work_frm, the variant no window lays", () => {
   it("loads once, switches tabs without reloading, and reloads only on getWorkList", async () => {
     const { host } = await openWork("my_work_frm");
     expect(asked(host)).toEqual({ waiting: 1, tasks: 1 });
-    await runIn(host, "my_work_win", "my_work_frm", "changeIndex", 2);
+    await runIn(host, { win: "my_work_win", frame: "my_work_frm" }, "changeIndex", 2);
     fireEvent.click(screen.getByRole("tab", { name: "推广码" }));
     await settle();
     expect(asked(host)).toEqual({ waiting: 1, tasks: 1 });
     expect(shownTab()).toBe("推广码");
-    await runIn(host, "my_work_win", "my_work_frm", "getWorkList");
+    await runIn(host, { win: "my_work_win", frame: "my_work_frm" }, "getWorkList");
     expect(asked(host)).toEqual({ waiting: 2, tasks: 2 });
   });
 
@@ -251,7 +249,7 @@ describe("my_work_frm, the variant no window lays", () => {
     const { host } = await openWork("my_work_frm");
     expect(screen.getByRole("button", { name: "更换照片" }).querySelector("img")).toBeNull();
     host.http.queue(api("WorkOrder/service_list"), { json: { ostatus: 0 } });
-    await runIn(host, "my_work_win", "my_work_frm", "getWorkList");
+    await runIn(host, { win: "my_work_win", frame: "my_work_frm" }, "getWorkList");
     expect(rowsOf("待接单")).toEqual([]);
     expect(rowsOf("我的任务")).toHaveLength(2);
   });

@@ -1,14 +1,13 @@
 import { Fragment } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import type { Assignment, AssignmentList, WorkerInfo } from "../../../protocol/WorkOrder";
-import { call, isOne, record, text } from "../core/api";
+import { call, isOne, record, records, text } from "../core/api";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { pickPortrait } from "../core/photo";
 import { getItem, userId } from "../core/store";
 import placeholder from "../res/worker.svg";
-import { records } from "../services/records";
 import "./work.css";
 
 type WorkFrame = "my_work_frm0" | "my_work_frm";
@@ -87,6 +86,7 @@ export default function MyWorkFrm() {
   };
   useExpose<WorkFrame>({ changeIndex, getWorkList });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per page; later loads come through changeIndex and getWorkList
   useEffect(() => {
     if (standalone) getWorkList();
     changeIndex(1);

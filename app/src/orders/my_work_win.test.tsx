@@ -3,9 +3,7 @@ import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import type { FakeHost } from "../host/fake";
 import { type PageName, pages } from "../pages";
-import { opPath as api, windowNames } from "../testing/actions";
-import { renderFlow } from "../testing/renderFlow";
-import { settle } from "../testing/renderPage";
+import { api, renderFlow, settle, windowNames } from "../testing";
 
 /** The screens as the app registers them: the doors are tested through the registry, as the app opens them. */
 async function registered(...names: PageName[]) {

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { api } from "../services/testFixtures";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { api, cleanupPages, renderPage, settle } from "../testing";
 import OrderDetailWin from "./order_detail";
 
 const PO_DATA = {

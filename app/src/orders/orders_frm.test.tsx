@@ -2,8 +2,7 @@ import { fireEvent, getDefaultNormalizer, screen, within } from "@testing-librar
 import { afterEach, describe, expect, it } from "vitest";
 import type { OrderCard } from "../../../protocol/Order";
 import type { FakeHost } from "../host/fake";
-import { api, lastToast, press, windowNames } from "../services/testFixtures";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { api, cleanupPages, lastToast, press, renderPage, settle, windowNames } from "../testing";
 import OrdersFrm from "./orders_frm";
 
 const unpaid: Partial<OrderCard> = {
@@ -84,6 +83,20 @@ describe("orders_frm tabs", () => {
     expect(host.http.requestsTo(api("Order/order_not_see"))).toHaveLength(2);
     expect(screen.getByText("管道疏通")).toBeTruthy();
     expect(screen.queryByText("空调清洗")).toBeNull();
+  });
+
+  it("keeps the current tab's list when the reply of a tab already left comes late", async () => {
+    const { host } = await openOrders(1, { 1: ordersReply([unpaid]), 2: ordersReply([dispatched]) });
+    const late = host.http.hold(api("Order/self_order"), ordersReply([{ ...unpaid, pr_name: "旧的列表" }]));
+    fireEvent.click(tab("已完成"));
+    await settle();
+    fireEvent.click(tab("待评价"));
+    expect(await screen.findByText("管道疏通")).toBeTruthy();
+    late.release();
+    await settle();
+    expect(tab("待评价").getAttribute("aria-selected")).toBe("true");
+    expect(screen.getByText("管道疏通")).toBeTruthy();
+    expect(screen.queryByText("旧的列表")).toBeNull();
   });
 
   it("sends nothing for a tap on the current tab", async () => {

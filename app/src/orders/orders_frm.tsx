@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { OrderCard } from "../../../protocol/Order";
-import { call, isOne, record, text } from "../core/api";
-import { confirmAction, showDefault } from "../core/dialogs";
+import { call, isOne, record, records, text } from "../core/api";
+import { confirmAction, toastOutcome } from "../core/dialogs";
+import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
 import { userId } from "../core/store";
 import { countBadge, fetchUnseenCounts, type UnseenCounts } from "../core/unseen";
-import { records } from "../services/records";
 import { cardActions, EMPTY_ORDERS, filterOf, ORDER_TABS } from "./orderTabs";
 import "./orders.css";
 
@@ -95,27 +95,29 @@ export default function OrdersFrm() {
   const [shown, setShown] = useState<Shown>({ filter: current, orders: [] });
   const [unseen, setUnseen] = useState<UnseenCounts>({});
   const [counts, setCounts] = useState<Counts>({});
-  const latest = useRef(0);
+  const load = useLoad();
 
   const refreshBadges = async () => {
-    const found = await fetchUnseenCounts(host);
+    const found = await load(fetchUnseenCounts(host));
     if (found) setUnseen(found);
   };
 
   const loadList = async (filter: number) => {
-    const request = ++latest.current;
-    const reply = await call(host, "Order/self_order", { po_status: String(filter), us_id: userId(host) });
+    // A slower reply for a tab left meanwhile does not replace the list of the current one.
+    const reply = await load.latest(
+      "list",
+      call(host, "Order/self_order", { po_status: String(filter), us_id: userId(host) }),
+    );
     if (reply === undefined) return;
     const answer = record<Counts & { ostatus: unknown; list: unknown }>(reply) ?? {};
     setCounts({
       po_status_count: answer.po_status_count,
       po_assign_status_count: answer.po_assign_status_count,
     });
-    // A slower reply for a tab left meanwhile does not replace the list of the current one.
-    if (request !== latest.current) return;
     setShown({ filter, orders: isOne(answer.ostatus) ? records<OrderCard>(answer.list) : null });
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list of the opening tab, once; later tabs load on a switch
   useEffect(() => {
     void loadList(current);
     void refreshBadges();
@@ -125,7 +127,7 @@ export default function OrdersFrm() {
   const switchTo = (filter: number) => {
     if (filter === current) return;
     setCurrent(filter);
-    void call(host, "Order/order_true_see", { us_id: userId(host), po_status: String(filter) }).then(
+    void load(call(host, "Order/order_true_see", { us_id: userId(host), po_status: String(filter) })).then(
       (reply) => {
         if (reply !== undefined) void refreshBadges();
       },
@@ -135,14 +137,9 @@ export default function OrdersFrm() {
 
   const remove = async (order: Partial<OrderCard>) => {
     if (!(await confirmAction(host, "是否删除该订单，此操作不可逆！", "确认删除"))) return;
-    const reply = await call(host, "Order/toDel", { po_id: text(order.po_id) });
+    const reply = await load(call(host, "Order/toDel", { po_id: text(order.po_id) }));
     if (reply === undefined) return;
-    if (isOne(reply)) {
-      showDefault(host, "custom", "操作成功");
-      void loadList(UNPAID);
-    } else {
-      showDefault(host, "custom_fail", "网络异常");
-    }
+    if (toastOutcome(host, isOne(reply), { done: "操作成功", failed: "网络异常" })) void loadList(UNPAID);
   };
 
   const act = (action: CardAction, order: Partial<OrderCard>) => {

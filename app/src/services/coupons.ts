@@ -1,5 +1,5 @@
 import type { UsableCoupon } from "../../../protocol/Order";
-import { records } from "./records";
+import { records } from "../core/api";
 import type { CouponChoice } from "./settlement";
 
 /** The last option of the coupon choice; it is also what the order names as its coupon then. */

@@ -15,7 +15,7 @@ const PARAMETERS = ["appid", "partnerid", "prepayid", "package", "noncestr", "ti
 export function paymentStep(reply: unknown, somethingToPay: boolean): PaymentStep {
   const answer = record<{ ostatus: unknown; data: unknown }>(reply);
   if (answer && isOne(answer.ostatus) && somethingToPay) {
-    const data = record<Record<string, unknown>>(answer.data) ?? {};
+    const data: Partial<Record<keyof AppPayment, unknown>> = record<AppPayment>(answer.data) ?? {};
     // Passed on exactly as the back end signed them; the app checks none of them.
     const payment = Object.fromEntries(PARAMETERS.map((key) => [key, data[key]])) as unknown as AppPayment;
     return { kind: "wechat", payment };

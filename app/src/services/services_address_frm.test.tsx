@@ -5,9 +5,8 @@ import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { Place } from "../host/map/types";
 import { settings } from "../settings";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { api, cleanupPages, press, renderPage, settle, spyOnCalls, windowNames } from "../testing";
 import ServicesAddressFrm from "./services_address_frm";
-import { api, press, spyOnCalls, windowNames } from "./testFixtures";
 
 const SQUARE = [
   { lon: "120.1", lat: "30.1" },
@@ -82,6 +81,21 @@ describe("services_address_frm", () => {
       SQUARE.map((p) => ({ lon: Number(p.lon), lat: Number(p.lat) })),
     );
     expect(host.http.requestsTo(api("Map/getArea"))[0]?.fields).toEqual({ ad_class: "1" });
+  });
+
+  it("draws nothing on a map already closed when the area comes late", async () => {
+    let late: { release(): void } | undefined;
+    const { host } = await openMap("services_address_frm", {
+      before: (h) => {
+        late = h.http.hold(api("Map/getArea"), { json: { result: 1, areadata: SQUARE } });
+      },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    await settle();
+    expect(host.map.view.destroyed).toBe(true);
+    late?.release();
+    await settle();
+    expect(host.map.view.lines).toEqual([]);
   });
 
   it("opens no map without a fix", async () => {

@@ -1,9 +1,8 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { api, cleanupPages, renderPage, settle, spyOnCalls } from "../testing";
 import ServicesAddressSelect, { letterAt } from "./services_address_select";
-import { api, spyOnCalls } from "./testFixtures";
 
 const SAVED = [
   { map_name: "中山花园", map_lon: 120.21, map_lat: 30.21 },

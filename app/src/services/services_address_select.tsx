@@ -1,13 +1,13 @@
 import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { SavedPlace } from "../../../protocol/Map";
-import { call, text } from "../core/api";
+import { call, records, text } from "../core/api";
+import { useLoad } from "../core/load";
 import { runIn } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { getItem, setItem } from "../core/store";
 import type { Place } from "../host/map/types";
 import { LETTER_ANCHORS } from "./letterAnchors";
-import { records } from "./records";
 import "./services.css";
 
 interface Row {
@@ -34,6 +34,7 @@ export function letterAt(clientY: number, strip: { top: number; height: number }
  */
 export default function ServicesAddressSelect() {
   const ctx = usePage();
+  const load = useLoad();
   const { host, page } = ctx;
   const saved = page.name === "services_address_select_0";
   const mapFrame = saved ? "services_address_frm_0" : "services_address_frm";
@@ -56,7 +57,7 @@ export default function ServicesAddressSelect() {
       return;
     }
     // The collation's dictionary loads with the saved places only.
-    void Promise.all([call(host, "Map/getMap", {}), import("./pinyinIndex")]).then(([reply, index]) => {
+    void load(Promise.all([call(host, "Map/getMap", {}), import("./pinyinIndex")])).then(([reply, index]) => {
       if (!Array.isArray(reply) && reply !== "") return;
       const rows = records<SavedPlace>(reply).map((p) => ({
         name: text(p.map_name),
@@ -66,7 +67,7 @@ export default function ServicesAddressSelect() {
       const sorted = index.collate(rows, (row) => row.name);
       setByLetter(new Map(LETTER_ANCHORS.map(([l]) => [l, index.itemsOfLetter(sorted, l)])));
     });
-  }, [host, page, saved, mapFrame]);
+  }, [ctx, host, saved, mapFrame]);
 
   const rows = byLetter ? (byLetter.get(letter) ?? []) : found;
 

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { api, cleanupPages, lastToast, press, renderPage, settle, spyOnCalls, windowNames } from "../testing";
 import ServicesContactFrm from "./services_contact_frm";
-import { api, lastToast, press, spyOnCalls, windowNames } from "./testFixtures";
 
 const CONTACTS = [
   { co_id: 3, co_name: "王芳", co_mobile: "13800001111" },

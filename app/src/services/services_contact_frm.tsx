@@ -1,17 +1,19 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { Contact } from "../../../protocol/Order";
-import { call, isOne, record, text } from "../core/api";
-import { errorDialog, showDefault } from "../core/dialogs";
+import { call, isOne, record, records, text } from "../core/api";
+import { errorDialog, toastOutcome } from "../core/dialogs";
+import { Icon } from "../core/icons";
+import { useLoad } from "../core/load";
 import { checkMobile, runIn } from "../core/nav";
 import { usePage } from "../core/page";
 import { userId } from "../core/store";
 import { orderFormTarget, SECOND_FORM } from "./orderForm";
-import { records } from "./records";
 import "./services.css";
 
 /** The user's service contacts: add, delete, and hand one to the order form. */
 export default function ServicesContactFrm() {
   const ctx = usePage();
+  const load = useLoad();
   const { host, page } = ctx;
   const target = orderFormTarget(page.name === "services_contact_frm0" ? SECOND_FORM : "");
   const nameInput = useRef<HTMLInputElement>(null);
@@ -21,33 +23,37 @@ export default function ServicesContactFrm() {
   const [contacts, setContacts] = useState<Partial<Contact>[] | null>(null);
   const [marked, setMarked] = useState(0);
 
-  const load = async () => {
-    const reply = await call(host, "Order/listContact", { us_id: userId(host) }, { sync: true });
+  const loadContacts = async () => {
+    const reply = await load(call(host, "Order/listContact", { us_id: userId(host) }, { sync: true }));
     if (reply === undefined) return;
     const answer = record<{ ostatus: unknown; list_data: unknown }>(reply);
     setContacts(isOne(answer?.ostatus) ? records<Contact>(answer?.list_data) : []);
     setMarked(0);
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per page; loadContacts is rebuilt each render
   useEffect(() => {
-    void load();
+    void loadContacts();
   }, [host]);
 
   /** Sends the two inputs; true when the back end saved them. */
   const add = async () => {
-    const reply = await call(
-      host,
-      "Order/addContact",
-      { us_id: userId(host), co_name: name, co_mobile: mobile },
-      { sync: true },
+    const reply = await load(
+      call(
+        host,
+        "Order/addContact",
+        { us_id: userId(host), co_name: name, co_mobile: mobile },
+        { sync: true },
+      ),
     );
     if (reply === undefined) return;
-    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
-      showDefault(host, "custom", "添加成功");
-      void load();
-    } else {
-      showDefault(host, "custom_fail", "添加失败");
-    }
+    if (
+      toastOutcome(host, isOne(record<{ ostatus: unknown }>(reply)?.ostatus), {
+        done: "添加成功",
+        failed: "添加失败",
+      })
+    )
+      void loadContacts();
   };
 
   const mobileFault = () => errorDialog(host, "输入错误", "手机号码不符合规则", "关闭", mobileInput.current);
@@ -81,14 +87,15 @@ export default function ServicesContactFrm() {
       buttons: ["取消", "删除"],
     });
     if (choice !== 1) return;
-    const reply = await call(host, "Order/delContact", { co_id: text(contact.co_id) });
+    const reply = await load(call(host, "Order/delContact", { co_id: text(contact.co_id) }));
     if (reply === undefined) return;
-    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
-      showDefault(host, "custom", "删除成功");
-      void load();
-    } else {
-      showDefault(host, "custom_fail", "删除失败");
-    }
+    if (
+      toastOutcome(host, isOne(record<{ ostatus: unknown }>(reply)?.ostatus), {
+        done: "删除成功",
+        failed: "删除失败",
+      })
+    )
+      void loadContacts();
   };
 
   return (
@@ -134,9 +141,7 @@ export default function ServicesContactFrm() {
               {text(contact.co_name)}({text(contact.co_mobile)})
             </button>
             <button type="button" class="icon-button" aria-label="删除" onClick={() => onDelete(contact)}>
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <path d="M5 7h14M10 7V4h4v3M7 7l1 13h8l1-13M10 11v6M14 11v6" />
-              </svg>
+              <Icon name="trash" />
             </button>
           </li>
         ))}

@@ -1,10 +1,10 @@
+// @vitest-environment jsdom
+// Rendered rich text is sanitised by DOMPurify, which needs a DOM as complete as a browser's.
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ProductDetail } from "../../../protocol/productDetailed";
-import "../host/ui/testing/happy-dom";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { api, cleanupPages, renderPage, settle, windowNames } from "../testing";
 import ServicesDetailFrm from "./services_detail_frm";
-import { api, windowNames } from "./testFixtures";
 
 const DETAIL: ProductDetail = {
   banner: [{ pb_url: "https://img.example/b1.png" }, { pb_url: "https://img.example/b2.png" }],

@@ -1,13 +1,13 @@
 import { useEffect, useState } from "preact/hooks";
 import type { ProductDetail, ProductRating } from "../../../protocol/productDetailed";
-import { call, isOne, list, record, text } from "../core/api";
+import { call, isOne, list, record, records, text } from "../core/api";
+import { useLoad } from "../core/load";
 import { meiQia_show, setUpMeiQia } from "../core/meiqia";
 import { checklogin, openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { openShareSheet, shareLink } from "../core/share";
 import { getItem } from "../core/store";
 import { PictureScroller, RichText, TabStrip } from "../host/ui/components";
-import { records } from "./records";
 import "./services.css";
 
 const BANNER_HEIGHT = 160;
@@ -27,6 +27,7 @@ interface OrderButtons {
 /** One service before it is booked: pictures, prices, description, ratings and the order buttons. */
 export default function ServicesDetailFrm() {
   const ctx = usePage<"services_detail_frm">();
+  const load = useLoad();
   const { host, page } = ctx;
   const [member] = useState(() => isOne(getItem(host, "is_member")));
   const [pictures, setPictures] = useState<string[]>([]);
@@ -41,7 +42,7 @@ export default function ServicesDetailFrm() {
 
   useEffect(() => {
     setUpMeiQia(host);
-    void call(host, "productDetailed/productDetailed", { pr_id: text(page.pageParam.pr_id) }).then(
+    void load(call(host, "productDetailed/productDetailed", { pr_id: text(page.pageParam.pr_id) })).then(
       (reply) => {
         const answer = record<{ banner: unknown; data: unknown; evaluate: unknown }>(reply);
         const data = record<Detail>(answer?.data);

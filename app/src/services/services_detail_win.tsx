@@ -1,3 +1,4 @@
+import { text } from "../core/api";
 import { FramedWin } from "../core/framedWin";
 import { usePage } from "../core/page";
 
@@ -5,6 +6,10 @@ import { usePage } from "../core/page";
 export default function ServicesDetailWin() {
   const { page } = usePage<"services_detail_win">();
   return (
-    <FramedWin title="服务明细" frame="services_detail_frm" pageParam={{ pr_id: page.pageParam.pr_id }} />
+    <FramedWin
+      title="服务明细"
+      frame="services_detail_frm"
+      pageParam={{ pr_id: text(page.pageParam.pr_id) }}
+    />
   );
 }

@@ -1,10 +1,9 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { api, cleanupPages, renderPage, settle, spyOnCalls } from "../testing";
 import ServicesListFrm from "./services_list_frm";
 import ServicesListWin from "./services_list_win";
-import { api, spyOnCalls } from "./testFixtures";
 
 const product = (pr_id: number, pr_name: string, pr_price = "60.00") => ({
   pr_id,

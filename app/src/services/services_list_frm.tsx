@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ServiceProduct } from "../../../protocol/TypeData";
-import { call, text } from "../core/api";
+import { call, records, text } from "../core/api";
+import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
-import { records } from "./records";
 import "./services.css";
 
 /** Type 7 is the one members get a discount on; members get every other type free. */
@@ -17,12 +17,13 @@ interface Shown {
 /** The services of one type; `showProducts` replaces them, one request at a time. */
 export default function ServicesListFrm() {
   const ctx = usePage<"services_list_frm">();
+  const load = useLoad();
   const { host, page } = ctx;
   const [shown, setShown] = useState<Shown>({ products: [], note: "" });
   const queue = useRef<Promise<void>>(Promise.resolve());
 
-  const load = async (ptId: unknown) => {
-    const reply = await call(host, "TypeData/productList", { pt_id: text(ptId) }, { sync: true });
+  const showNow = async (ptId: unknown) => {
+    const reply = await load(call(host, "TypeData/productList", { pt_id: text(ptId) }, { sync: true }));
     if (reply === undefined || (!Array.isArray(reply) && reply !== "")) return;
     setShown({
       products: records<ServiceProduct>(reply),
@@ -32,11 +33,12 @@ export default function ServicesListFrm() {
 
   // A list is shown before the next type's request goes out.
   const showProducts = (ptId: unknown) => {
-    queue.current = queue.current.then(() => load(ptId));
+    queue.current = queue.current.then(() => showNow(ptId));
     return queue.current;
   };
 
   useExpose<"services_list_frm">({ showProducts });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opening type's list, once per page; later ones come through showProducts
   useEffect(() => {
     void showProducts(page.pageParam.pt_id);
   }, [page]);

@@ -2,17 +2,19 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { ServiceType } from "../../../protocol/TypeData";
 import { call, list, record, text } from "../core/api";
 import { HEADER_HEIGHT, Header } from "../core/header";
+import { useLoad } from "../core/load";
 import { setUpMeiQia } from "../core/meiqia";
 import { openWin, runIn } from "../core/nav";
 import { usePage } from "../core/page";
-import { TabBar } from "../core/tabbar";
+import { TABBAR_HEIGHT, TabBar } from "../core/tabbar";
 import { fetchUnseenCounts, hasUnseenOrders } from "../core/unseen";
-import { TABBAR_HEIGHT, TYPE_COLUMN_WIDTH } from "./layout";
+import { TYPE_COLUMN_WIDTH } from "./layout";
 import "./services.css";
 
 /** "一键服务": the service types at the left, the services of the chosen type in a frame beside them. */
 export default function ServicesListWin() {
   const ctx = usePage();
+  const load = useLoad();
   const { host, page } = ctx;
   const header = useRef<HTMLDivElement>(null);
   const [types, setTypes] = useState<Partial<ServiceType>[]>([]);
@@ -21,10 +23,10 @@ export default function ServicesListWin() {
 
   useEffect(() => {
     setUpMeiQia(host);
-    void fetchUnseenCounts(host).then((counts) => {
+    void load(fetchUnseenCounts(host)).then((counts) => {
       if (counts) setDot(hasUnseenOrders(counts));
     });
-    void call(host, "TypeData/serviceData", {}).then((reply) => {
+    void load(call(host, "TypeData/serviceData", {})).then((reply) => {
       const found = list<Partial<ServiceType>>(record<{ product_type: unknown }>(reply)?.product_type);
       const first = found[0];
       if (first) {

@@ -1,8 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { cleanupPages, renderPage, settle, spyOnCalls, useFakeClock, windowNames } from "../testing";
 import ServicesRtimeFrm from "./services_rtime_frm";
-import { spyOnCalls, useFakeClock, windowNames } from "./testFixtures";
 
 async function openPicker(today: Date, source?: string) {
   useFakeClock();

@@ -1,14 +1,27 @@
 import { fireEvent, screen } from "@testing-library/preact";
+import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OrderFormData } from "../../../protocol/Order";
+import type { ArgsOf } from "../core/nav";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import type { Exposes, PageName } from "../pages";
+import {
+  advance,
+  api,
+  cleanupPages,
+  lastToast,
+  press,
+  renderPage,
+  runIn,
+  settle,
+  useFakeClock,
+  windowNames,
+} from "../testing";
 import SetOrderFrm from "./setOrder_frm";
-import { advance, api, lastToast, press, runIn, useFakeClock, windowNames } from "./testFixtures";
 
 type Variant = "setOrder_frm" | "setOrder_frm_0";
-const WIN: Record<Variant, string> = { setOrder_frm: "setOrder_win", setOrder_frm_0: "setOrder_win_0" };
+const WIN: Record<Variant, PageName> = { setOrder_frm: "setOrder_win", setOrder_frm_0: "setOrder_win_0" };
 
 const SAVE20 = { uc_id: 31, cou_title: "满减券20元", cou_price: "20", ct_id: 1 };
 const TRIAL = { uc_id: 32, cou_title: "体验卡券", cou_price: "5.5", ct_id: 3 };
@@ -60,8 +73,11 @@ async function openForm(variant: Variant, data: Partial<OrderFormData>, forOther
 
 type Form = Awaited<ReturnType<typeof openForm>>;
 
-const run = (form: Form, fn: string, ...args: unknown[]) =>
-  runIn(form.host, WIN[form.variant], form.variant, fn, ...args);
+const run = <F extends keyof Exposes[Variant] & string>(
+  form: Form,
+  fn: F,
+  ...args: ArgsOf<Exposes[Variant][F]>
+) => runIn(form.host, { win: WIN[form.variant], frame: form.variant }, fn, ...args);
 const settlement = () => screen.getByText("结算价格：").textContent;
 const chooseCoupon = async (label: string) => {
   const select = screen.getByLabelText("可用卡券") as HTMLSelectElement;
@@ -329,6 +345,22 @@ describe("payment", () => {
       pageParam: { po_status: 1 },
     });
     expect(windowNames(form.host)).toContain("setOrder_win");
+  });
+
+  it("starts no payment once the form is closed before the order's reply comes", async () => {
+    const form = await openForm(
+      "setOrder_frm",
+      formData({ us_ad_modify_counts: 0, us_service_address: "湖畔花园 1-1-1" }),
+    );
+    const late = form.host.http.hold(api("Pay/pay"), { json: { ostatus: "1", data: PAYMENT } });
+    await complete(form);
+    await run(form, "fn_spOrder");
+    await act(async () => form.host.windows.closeWin(WIN[form.variant]));
+    late.release();
+    await advance(1000);
+    expect(form.host.wechat.payments).toEqual([]);
+    expect(form.host.ui.toasts).toEqual([]);
+    expect(windowNames(form.host)).not.toContain("orders_win");
   });
 
   it("treats ostatus 3 as paid without WeChat", async () => {

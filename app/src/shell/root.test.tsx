@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { System } from "../host/windows/types";
-import { renderPage, settle } from "../testing/renderPage";
+import { renderPage, settle } from "../testing";
 import Root from "./root";
 
 async function start(options: { used?: boolean; system?: System } = {}): Promise<FakeHost> {

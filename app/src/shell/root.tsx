@@ -1,4 +1,5 @@
 import { useEffect } from "preact/hooks";
+import { type Load, useLoad } from "../core/load";
 import type { PageContextValue } from "../core/page";
 import { usePage } from "../core/page";
 import { routeOf } from "./routing";
@@ -9,8 +10,7 @@ const EXIT_WINDOW_MS = 2000;
  * Starts the push service and, once it runs, arms the routing of tapped notifications at the
  * first message. Returns the clean-up for the main window's end.
  */
-function startPush({ host, page }: PageContextValue): () => void {
-  let stopped = false;
+function startPush({ host, page }: PageContextValue, load: Load): () => void {
   let armed = false;
   let offMessage = () => {};
   let offTap = () => {};
@@ -18,10 +18,8 @@ function startPush({ host, page }: PageContextValue): () => void {
     const target = routeOf(appParam);
     if (target) page.openWin(target.win, { pageParam: target.pageParam, delay: 0, reload: true });
   };
-  host.push
-    .init()
+  load(host.push.init())
     .then(() => {
-      if (stopped) return;
       offMessage = host.push.onMessage(() => {
         if (armed) return;
         armed = true;
@@ -34,7 +32,6 @@ function startPush({ host, page }: PageContextValue): () => void {
       // Without push, tapped notifications are simply not routed.
     });
   return () => {
-    stopped = true;
     offMessage();
     offTap();
   };
@@ -57,9 +54,10 @@ function installBackKey({ host, page }: PageContextValue): () => void {
 /** The main window: lives as long as the app and carries the home frame. */
 export default function Root() {
   const ctx = usePage();
+  const load = useLoad();
   useEffect(() => {
     const { host, page } = ctx;
-    const stopPush = startPush(ctx);
+    const stopPush = startPush(ctx, load);
     const stopBackKey = installBackKey(ctx);
     host.phone.setBadge(0);
     // Written before the guide opens, so an app closed during the guide starts without it.

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import { renderPage } from "../testing/renderPage";
+import { renderPage } from "../testing";
 import Yindao from "./yindao";
 
 describe("first-run guide", () => {

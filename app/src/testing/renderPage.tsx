@@ -24,12 +24,12 @@ export interface RenderedPage {
   container: HTMLElement;
 }
 
-const screens: HTMLElement[] = [];
+const rendered: { screen: HTMLElement; host: FakeHost }[] = [];
 
-/** Removes what renderPage left in the document; run after each test. */
+/** Closes every page renderPage opened, as the phone does when the app stops; run after each test. */
 export function cleanupPages(): void {
-  for (const screen of screens.splice(0)) {
-    render(null, screen);
+  for (const { screen, host } of rendered.splice(0)) {
+    act(() => host.windows.stop());
     screen.remove();
   }
 }
@@ -42,7 +42,6 @@ export function cleanupPages(): void {
 export async function renderPage(Screen: ComponentType, options: RenderPageOptions): Promise<RenderedPage> {
   const screen = document.createElement("div");
   document.body.append(screen);
-  screens.push(screen);
   let mounted: { page: Page; container: HTMLElement } | undefined;
   const host: FakeHost = createFakeHost({
     system: options.system ?? "ios",
@@ -59,6 +58,7 @@ export async function renderPage(Screen: ComponentType, options: RenderPageOptio
       return () => render(null, container);
     },
   });
+  rendered.push({ screen, host });
   options.before?.(host);
   await act(async () => {
     host.windows.start();
@@ -68,15 +68,21 @@ export async function renderPage(Screen: ComponentType, options: RenderPageOptio
     } else if (options.name !== "root") {
       host.windows.openWin(options.name, { pageParam: options.pageParam ?? {} });
     }
-    for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+  await settle();
   if (!mounted) throw new Error(`${options.name} did not mount`);
   return { host, ...mounted };
 }
 
-/** Lets pending replies and effects settle inside act(). */
+/** The clock as it is before any test fakes it. */
+const realSetTimeout = setTimeout;
+
+/**
+ * Lets pending replies and effects settle inside act(): one real turn of the event loop, by which
+ * every chain of promises not waiting for a timer has run to its end, however long.
+ */
 export async function settle(): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await new Promise((resolve) => realSetTimeout(resolve, 0));
   });
 }

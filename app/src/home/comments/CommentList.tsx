@@ -1,7 +1,7 @@
 import { usePage } from "../../core/page";
 import logo from "../../res/logo.svg";
 import "./comments.css";
-import { Icon } from "./icons";
+import { Icon } from "../../core/icons";
 import { showCommentRules } from "./rules";
 import type { CommentThread } from "./thread";
 
@@ -43,7 +43,7 @@ export function CommentList({ thread, onMore }: CommentListProps) {
                 aria-label="点赞"
                 onClick={() => thread.like(comment.acId)}
               >
-                <Icon name="like" />
+                <Icon name="like" class="cm-icon" />
                 {comment.likes ? <span class="cm-count">{comment.likes}</span> : null}
               </button>
             </div>
@@ -62,7 +62,7 @@ export function CommentList({ thread, onMore }: CommentListProps) {
                     aria-label="删除"
                     onClick={() => thread.deleteComment(comment.acId)}
                   >
-                    <Icon name="trash" />
+                    <Icon name="trash" class="cm-icon" />
                   </button>
                 </>
               ) : null}
@@ -86,7 +86,7 @@ export function CommentList({ thread, onMore }: CommentListProps) {
                         aria-label="删除"
                         onClick={() => thread.deleteReply(reply.acrId)}
                       >
-                        <Icon name="trash" />
+                        <Icon name="trash" class="cm-icon" />
                       </button>
                     ) : null}
                   </div>

@@ -1,5 +1,5 @@
 import "./comments.css";
-import { Icon } from "./icons";
+import { Icon } from "../../core/icons";
 
 export interface ArticleBarProps {
   hidden: boolean;
@@ -17,17 +17,17 @@ export function ArticleBar({ hidden, onWrite, onShare, onLike, likes, onComments
   return (
     <nav class="cm-bar" aria-label="文章操作">
       <button type="button" class="cm-bar-button" aria-label="写评论" onClick={onWrite}>
-        <Icon name="write" />
+        <Icon name="write" class="cm-icon" />
       </button>
       <button type="button" class="cm-bar-button" aria-label="分享" onClick={onShare}>
-        <Icon name="share" />
+        <Icon name="share" class="cm-icon" />
       </button>
       <button type="button" class="cm-bar-button" aria-label="点赞" onClick={onLike}>
-        <Icon name="like" />
+        <Icon name="like" class="cm-icon" />
         {likes ? <span class="cm-count">{likes}</span> : null}
       </button>
       <button type="button" class="cm-bar-button" aria-label="评论" onClick={onComments}>
-        <Icon name="comments" />
+        <Icon name="comments" class="cm-icon" />
       </button>
     </nav>
   );
@@ -47,11 +47,11 @@ export function CommentsBar({ hidden, onWrite, onShare, onComments }: CommentsBa
   return (
     <nav class="cm-bar" aria-label="评论操作">
       <button type="button" class="cm-bar-write" onClick={onWrite}>
-        <Icon name="write" />
+        <Icon name="write" class="cm-icon" />
         写评论
       </button>
       <button type="button" class="cm-bar-button cm-bar-labelled" onClick={onShare}>
-        <Icon name="share" />
+        <Icon name="share" class="cm-icon" />
         分享
       </button>
       <button
@@ -61,7 +61,7 @@ export function CommentsBar({ hidden, onWrite, onShare, onComments }: CommentsBa
         aria-current="page"
         onClick={onComments}
       >
-        <Icon name="comments" />
+        <Icon name="comments" class="cm-icon" />
       </button>
     </nav>
   );

@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
+// DOMPurify runs for real here: jsdom has the DOM it needs, as a browser does.
 import { render } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import "../testing/happy-dom";
 import { RichText, sanitizeRichText } from "./rich-text";
 
 declare global {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
-import { call, record, text } from "../core/api";
-import { usePage, usePageEvent } from "../core/page";
 import { RichText } from "../host/ui/components";
+import { call, record, text } from "./api";
+import { useLoad } from "./load";
+import { usePage, usePageEvent } from "./page";
 import "./article.css";
 
 /**
@@ -10,9 +11,10 @@ import "./article.css";
  */
 export function FixedText() {
   const { host, page } = usePage<"article_show_onlyart" | "article_show_only_user">();
+  const load = useLoad();
   const [art, setArt] = useState<{ title: string; body: string } | null>(null);
   useEffect(() => {
-    void call(host, "Arts/getSpecArt", { art_id: text(page.pageParam.art_id) }).then((reply) => {
+    void load(call(host, "Arts/getSpecArt", { art_id: text(page.pageParam.art_id) })).then((reply) => {
       const found = record<{ art_title: string; art_content: string }>(reply);
       if (found && "art_title" in found)
         setArt({ title: text(found.art_title), body: text(found.art_content) });

@@ -1,0 +1,5 @@
+// The screen tests' helpers, in one place.
+export * from "./actions";
+export * from "./probe";
+export * from "./renderFlow";
+export * from "./renderPage";
