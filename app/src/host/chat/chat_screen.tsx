@@ -24,6 +24,7 @@ export function ChatScreen({ titleBarColor, titleColor, log, onBack }: Props) {
   const [draft, setDraft] = useState("");
   const list = useRef<HTMLOListElement>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new line scrolls the list to its end
   useEffect(() => {
     const element = list.current;
     if (element) element.scrollTop = element.scrollHeight;

@@ -122,22 +122,25 @@ export function Carousel(props: CarouselProps) {
 
   // A new set of slides keeps the current one when it still exists, else starts over at the first.
   const placed = useRef({ n, base });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for a new set of slides only; `move` is rebuilt each render
   useLayoutEffect(() => {
     if (placed.current.n === n && placed.current.base === base) return;
     placed.current = { n, base };
     move(base + (indexRef.current < n ? indexRef.current : 0), false);
   }, [n, base]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `move`, `indexOf` and `onCopy` are rebuilt each render from the listed values
   useLayoutEffect(() => {
     if (!onCopy(pos.p)) return;
     const timer = setTimeout(() => move(base + indexOf(pos.p), false), ms);
     return () => clearTimeout(timer);
-  }, [pos, ms, n, wraps]);
+  }, [pos, ms, n, base, wraps]);
 
   const index = indexOf(pos.p);
   // Autoplay keeps its own beat; a swipe or a dot starts the beat again from that moment.
   const [beat, restartBeat] = useState(0);
   const running = start && interval > 0 && n > 1 && drag === null && (wraps || index < n - 1);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a restart of the beat or a new set of slides starts the timer again; `step` is rebuilt each render
   useLayoutEffect(() => {
     if (!running) return;
     const timer = setInterval(() => step(1), interval);
