@@ -158,6 +158,19 @@ describe("my_work_frm0", () => {
     expect(rowsOf("我的任务")).toHaveLength(2);
   });
 
+  it("keeps the newer list when an older reply comes in after it", async () => {
+    const { host } = await openWork("my_work_frm0");
+    const older = host.http.hold(api("WorkOrder/service_list"), {
+      json: { ostatus: 1, ao_data: [waitingRow, { ...waitingRow, ao_id: 304 }] },
+    });
+    await runIn(host, { win: "my_work_win", frame: "my_work_frm0" }, "changeIndex", 1);
+    host.http.queue(api("WorkOrder/service_list"), { json: { ostatus: 1, ao_data: [] } });
+    await runIn(host, { win: "my_work_win", frame: "my_work_frm0" }, "changeIndex", 1);
+    older.release();
+    await settle();
+    expect(rowsOf("待接单")).toEqual([]);
+  });
+
   it("rebuilds a list from an empty list that answers 1", async () => {
     const { host } = await openWork("my_work_frm0");
     host.http.queue(api("WorkOrder/service_list"), { json: { ostatus: "1", ao_data: [] } });
