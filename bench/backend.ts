@@ -1,56 +1,21 @@
 // Back-end throughput: a real server on loopback with the demo data, hit by a bounded number of
-// requests from a few concurrent clients; prints requests per second and latency percentiles.
-import { spawn } from "node:child_process";
+// requests from a few concurrent clients; prints requests per second and latency percentiles, then
+// the SQLite commits per second with every commit synced to disk (FULL) beside NORMAL.
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
+import SQLite from "better-sqlite3";
+import { percentile, startServer } from "./server/start";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const REQUESTS = 2000;
 const CLIENTS = 8;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address ? done(address.port) : fail(new Error("no port")),
-      );
-    });
-  });
-}
+const WRITES = 2000;
 
 const data = await mkdtemp(join(tmpdir(), "taluno-bench-backend-"));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}/index.php/Api/`;
-const server = spawn(process.execPath, ["--import", "tsx", join(ROOT, "server/src/main.ts")], {
-  env: { ...process.env, PORT: String(port), TALUNO_DATA: data, TALUNO_MODE: "dev", SCRYPT_LOG_N: "10" },
-  stdio: "ignore",
-});
-
-async function post(name: string, fields: Record<string, string>, token?: string) {
-  const response = await fetch(base + name, {
-    method: "POST",
-    headers: {
-      "content-type": "application/x-www-form-urlencoded;charset=UTF-8",
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: new URLSearchParams(fields),
-  });
-  return response.text();
-}
+const server = await startServer({ data, env: { SCRYPT_LOG_N: "10" } });
+const post = server.post;
 
 try {
-  for (let tries = 0; ; tries++) {
-    try {
-      await post("TypeData/serviceData", {});
-      break;
-    } catch (error) {
-      if (tries > 100) throw error;
-      await new Promise((done) => setTimeout(done, 100));
-    }
-  }
   const signedIn = JSON.parse(
     await post("login/login", { mobile: "13912345678", password: "brindell2024", regid: "" }),
   ) as { us_id: number; token: string };
@@ -76,14 +41,30 @@ try {
       }),
     );
     const seconds = (performance.now() - started) / 1000;
-    times.sort((a, b) => a - b);
-    const pct = (p: number) =>
-      (times[Math.min(times.length - 1, Math.floor(times.length * p))] ?? 0).toFixed(2);
     console.log(
-      `${name}: ${(REQUESTS / seconds).toFixed(0)} req/s, p50 ${pct(0.5)} ms, p99 ${pct(0.99)} ms (${REQUESTS} requests, ${CLIENTS} clients)`,
+      `${name}: ${(REQUESTS / seconds).toFixed(0)} req/s, p50 ${percentile(times, 0.5)} ms, p99 ${percentile(times, 0.99)} ms (${REQUESTS} requests, ${CLIENTS} clients)`,
     );
   }
+  server.stop();
+
+  // What syncing every commit to disk costs, in WAL as the server runs it: one small write per
+  // transaction, as payments are written.
+  for (const mode of ["FULL", "NORMAL"]) {
+    const db = new SQLite(join(data, `writes-${mode}.sqlite`));
+    db.pragma("journal_mode = WAL");
+    db.pragma(`synchronous = ${mode}`);
+    db.exec("create table writes (id integer primary key, amount integer not null, at integer not null)");
+    const insert = db.prepare("insert into writes (amount, at) values (?, ?)");
+    const write = db.transaction((i: number) => insert.run(i, Date.now()));
+    const started = performance.now();
+    for (let i = 0; i < WRITES; i++) write(i);
+    const seconds = (performance.now() - started) / 1000;
+    console.log(
+      `SQLite writes with synchronous ${mode}: ${(WRITES / seconds).toFixed(0)} commits/s (${WRITES} commits)`,
+    );
+    db.close();
+  }
 } finally {
-  server.kill();
+  server.stop();
   await rm(data, { recursive: true, force: true });
 }

@@ -189,7 +189,7 @@ export interface OpenPhone {
     mobile: string,
     options?: { smstype?: string; since?: number; timeoutMs?: number },
   ): Promise<string>;
-  /** Uncaught errors of the page so far. */
+  /** Uncaught errors of the page and breaches of its content security policy, so far. */
   errors(): string[];
   close(): Promise<void>;
 }
@@ -214,6 +214,10 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     const errors: string[] = [];
     let clockInstalled = false;
     page.on("pageerror", (error) => errors.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error" && /Content Security Policy/.test(message.text()))
+        errors.push(message.text());
+    });
     const query = options.system ? `?system=${options.system}` : "";
     await page.goto(`${url}/${options.bare ? "app.html" : "index.html"}${query}`);
     await page.waitForFunction(() => typeof window.simulator?.state === "function");

@@ -31,9 +31,12 @@ export interface LoginReplies {
   "Login/register": RegisterReply;
   /** `ostatus` 1 when a user holds this member code. */
   "Login/member_code_exist": { ostatus: number };
-  /** `ostatus` 1 when the code of smstype "motify" is right; it then allows one `forgetPass` for 10 minutes. */
+  /**
+   * `ostatus` 1 when the code of smstype "motify" is right for the signed-in user's own number; it
+   * then allows one `forgetPass` from the same session for 10 minutes.
+   */
   "Login/checkCode": Outcome;
-  /** `ostatus` 1 when the password was set. */
+  /** `ostatus` 1 when the password was set; every other session of the account ends. */
   "Login/forgetPass": Outcome;
   "Login/getUserinfo": UserInfo | Outcome;
   /** The bare value 1 when saved, 0 when refused. */

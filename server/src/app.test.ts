@@ -135,7 +135,81 @@ describe("static files", () => {
   });
 });
 
+describe("security headers", () => {
+  const secured = (headers: Record<string, unknown>) => {
+    expect(headers["x-content-type-options"]).toBe("nosniff");
+    expect(headers["x-frame-options"]).toBe("DENY");
+    expect(headers["cross-origin-resource-policy"]).toBe("cross-origin");
+    const policy = String(headers["content-security-policy"]);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "connect-src 'self'",
+      "img-src 'self' data: blob:",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+    ]) {
+      expect(policy).toContain(directive);
+    }
+  };
+
+  it.each([
+    ["an operation", "POST", "/index.php/Api/Arts/getSpecArt"],
+    ["a refusal without session", "POST", "/index.php/Api/Login/getUserinfo"],
+    ["an unknown path", "GET", "/nowhere"],
+    ["a body that is not a form", "POST", "/index.php/Api/login/login"],
+    ["the page", "GET", "/"],
+    ["an uploaded picture", "GET", "/uploads/demo/x.svg"],
+    ["the SMS outbox", "GET", "/dev/sms"],
+  ])("are on %s", async (_case, method, url) => {
+    t = await testApp();
+    await t.deps.uploads.writeOwn("demo/x.svg", "<svg/>");
+    const reply = await t.app.inject({
+      method: method as "GET" | "POST",
+      url,
+      headers: { "content-type": url.endsWith("login/login") ? "application/json" : form["content-type"] },
+      payload: method === "POST" ? "art_id=31" : undefined,
+    });
+    secured(reply.headers);
+  });
+
+  it("let pictures come from the picture base", async () => {
+    t = await testApp({ settings: { publicUrl: "https://cdn.taluno.example/base" } });
+    const reply = await t.app.inject({ method: "GET", url: "/" });
+    expect(reply.headers["content-security-policy"]).toContain(
+      "img-src 'self' data: blob: https://cdn.taluno.example;",
+    );
+  });
+});
+
 describe("development endpoints", () => {
+  it.each([
+    ["GET", "/dev/sms"],
+    ["GET", "/dev/push?regid=abc"],
+    ["POST", "/sandbox/wxpay/confirm"],
+  ])("answer %s %s to loopback clients only", async (method, url) => {
+    t = await testApp();
+    const reply = await t.app.inject({
+      method: method as "GET" | "POST",
+      url,
+      headers: form,
+      payload: "outcome=success",
+      remoteAddress: "192.0.2.7",
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([403, { ostatus: 0, msg: "仅限本机访问" }]);
+  });
+
+  it("count a client behind a trusted proxy on loopback as remote", async () => {
+    t = await testApp({ settings: { trustProxy: ["127.0.0.1"] } });
+    const reply = await t.app.inject({
+      method: "GET",
+      url: "/dev/sms",
+      headers: { "x-forwarded-for": "192.0.2.7" },
+    });
+    expect(reply.statusCode).toBe(403);
+    expect((await t.app.inject({ method: "GET", url: "/dev/sms" })).statusCode).toBe(200);
+  });
+
   it("lists the SMS outbox newest first, to loopback clients only", async () => {
     t = await testApp();
     await t.post("Code/getCode", { mobile: "13800000001", smstype: "login" });
@@ -179,6 +253,7 @@ describe("development endpoints", () => {
     const received = await new Promise<string>((resolve, reject) => {
       const request = get(`${address}/dev/push?regid=sim-device-1`, (response) => {
         expect(response.headers["content-type"]).toMatch(/^text\/event-stream/);
+        expect(response.headers["x-content-type-options"]).toBe("nosniff");
         let text = "";
         response.setEncoding("utf8");
         response.on("data", (chunk: string) => {

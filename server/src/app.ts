@@ -8,6 +8,8 @@ import { createRepos } from "./db/repos";
 import { PrepaymentKind } from "./db/schema";
 import type { Deps } from "./deps";
 import { registerDevRoutes } from "./dev";
+import { registerSecurityHeaders } from "./headers";
+import { PRUNE_EVERY_MS, pruneLimits } from "./limits";
 import { JSON_TYPE, registerOperations } from "./op";
 import { orderPaid, pushWork } from "./ordering";
 import { Payments, WxPaySandbox } from "./pay";
@@ -75,11 +77,13 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { caseSensitive: true },
+    ...(settings.trustProxy.length > 0 ? { trustProxy: settings.trustProxy } : {}),
   });
 
   // Form bodies only: anything else is refused with 415 before a handler runs.
   app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await registerSecurityHeaders(app, settings);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
     const status =
@@ -103,6 +107,13 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     const dispatched = await orderPaid(deps, prepayment.po_id, deps.now(), t);
     return dispatched && (() => pushWork(deps, dispatched, app.log));
   });
+  const pruning = setInterval(() => {
+    pruneLimits(deps, deps.now()).catch((error: unknown) =>
+      app.log.warn({ err: error }, "limits not pruned"),
+    );
+  }, PRUNE_EVERY_MS);
+  pruning.unref();
+  app.addHook("onClose", async () => clearInterval(pruning));
   registerOperations(app, deps, operations);
   registerPayNotify(app, deps);
   registerDevRoutes(app, deps);

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import type { SignedIn } from "../../protocol/login.lower";
 import type { User } from "./db/schema";
 import type { Deps } from "./deps";
-import { Refusal } from "./input";
+import { NoSession, Refusal } from "./input";
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -40,12 +40,20 @@ export async function requireUser(
  * session's own user, who must then own the record.
  */
 export async function requireSession(deps: Deps, authorization: string | undefined): Promise<User> {
+  return (await currentSession(deps, authorization)).user;
+}
+
+/** The live session of the request's token and its user; refuses with NoSession without one. */
+export async function currentSession(
+  deps: Deps,
+  authorization: string | undefined,
+): Promise<{ sessionId: number; user: User }> {
   const token = BEARER.exec(authorization ?? "")?.[1];
-  if (!token) throw new Refusal("no session token");
-  const owner = await deps.repos.sessions.userOf(hashToken(token), deps.now());
-  const user = owner === undefined ? undefined : await deps.repos.users.byId(owner);
-  if (!user) throw new Refusal("no session");
-  return user;
+  if (!token) throw new NoSession("no session token");
+  const session = await deps.repos.sessions.byToken(hashToken(token), deps.now());
+  const user = session && (await deps.repos.users.byId(session.us_id));
+  if (!session || !user) throw new NoSession("no session");
+  return { sessionId: session.ss_id, user };
 }
 
 /** Refuses unless the record named by the request exists and belongs to the user. */

@@ -35,6 +35,9 @@ export function registerDevRoutes(app: FastifyInstance, deps: Deps) {
     if (!REGID.test(regid)) return refuse(reply, 400, "regid 无效");
     reply.hijack();
     const out = reply.raw;
+    // The security headers already set on the reply, which a hijacked reply would not send.
+    for (const [name, value] of Object.entries(reply.getHeaders()))
+      if (value !== undefined) out.setHeader(name, value);
     out.writeHead(200, {
       "content-type": "text/event-stream; charset=utf-8",
       "cache-control": "no-cache",
@@ -52,7 +55,7 @@ export function registerDevRoutes(app: FastifyInstance, deps: Deps) {
   });
 
   // Stands in for the WeChat app telling WeChat's servers that the user paid (or did not).
-  app.post("/sandbox/wxpay/confirm", async (req, reply) => {
+  app.post("/sandbox/wxpay/confirm", { onRequest: loopbackOnly }, async (req, reply) => {
     const body = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
     const fields: Record<string, string> = {};
     for (const [key, value] of Object.entries(body)) if (typeof value === "string") fields[key] = value;

@@ -5,7 +5,7 @@ import { requests } from "../../protocol/requests";
 import { requireSession, requireUser } from "./auth";
 import type { User } from "./db/schema";
 import type { Deps } from "./deps";
-import { Refusal } from "./input";
+import { NoSession, Refusal } from "./input";
 
 /** A reply sent as this exact text, not as JSON (some lists answer "none" with empty text). */
 export class RawText {
@@ -106,6 +106,8 @@ export function registerOperations(app: FastifyInstance, deps: Deps, operations:
         if (!(error instanceof Refusal)) throw error;
         req.log.info({ operation: name, reason: error.message }, "refused");
         result = refusal;
+        // The refusal's body stays for clients that read only the body; the status says "no session".
+        if (error instanceof NoSession) reply.status(401);
       }
       reply.type(JSON_TYPE);
       return result instanceof RawText ? result.text : JSON.stringify(result);

@@ -1,9 +1,38 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
+import { Refusal } from "./input";
 
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
+
+/**
+ * At most this many hashes run at once. Each takes a thread of Node's small shared pool (and 128 MB
+ * at the production cost), so a burst of sign-ins would otherwise hold the file reads of every page.
+ */
+export const HASHING_AT_ONCE = 2;
+/** Past this many waiting, a hash is refused at once rather than queued. */
+export const HASHING_QUEUE = 500;
+
+/** The hashes waiting for a turn, first come first served. */
+const waiting: (() => void)[] = [];
+let running = 0;
+
+/** Runs a hash when its turn comes; refuses when the queue is full. */
+export async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASHING_AT_ONCE) {
+    if (waiting.length >= HASHING_QUEUE) throw new Refusal("password hashing queue full");
+    await new Promise<void>((turn) => waiting.push(turn));
+  } else running += 1;
+  try {
+    return await work();
+  } finally {
+    // The turn passes straight to the next in line, so `running` stays counted for it.
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
 
 function derive(
   password: string,
@@ -12,10 +41,13 @@ function derive(
 ): Promise<Buffer> {
   // scrypt needs about 128 * N * r bytes; leave room above that.
   const maxmem = 256 * options.N * options.r + 16 * 1024 * 1024;
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize("NFC"), salt, KEY_LENGTH, { ...options, maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password.normalize("NFC"), salt, KEY_LENGTH, { ...options, maxmem }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { DEV_MERCHANT_KEY, readSettings, SettingsError } from "./settings";
+import { DEV_MERCHANT_KEY, DEV_WXPAY_MCH_ID, readSettings, SettingsError } from "./settings";
+
+/** Every setting that production demands, set. */
+const production = {
+  TALUNO_MODE: "production",
+  WXPAY_MERCHANT_KEY: "m".repeat(32),
+  WXPAY_APPID: "wx0123456789abcdef",
+  WXPAY_MCH_ID: "1234567890",
+};
 
 describe("settings", () => {
   it("has working defaults for the demo", () => {
@@ -24,8 +32,11 @@ describe("settings", () => {
         DATABASE_URL: "postgres://u:p@localhost/taluno",
         DEMO_PASSWORD: "letmein",
         WXPAY_MERCHANT_KEY: "m".repeat(32),
+        WXPAY_APPID: "wx0123456789abcdef",
+        WXPAY_MCH_ID: "1234567890",
         TALUNO_MODE: "production",
         PUBLIC_URL: "https://taluno.example/",
+        TRUST_PROXY: "127.0.0.1, 10.0.0.0/8,::1",
       },
       "/srv",
     );
@@ -36,8 +47,17 @@ describe("settings", () => {
       demoPassword: "letmein",
       mode: "production",
       publicUrl: "https://taluno.example",
+      trustProxy: ["127.0.0.1", "10.0.0.0/8", "::1"],
     });
-    expect(settings.wxpay.merchantKey).toBe("m".repeat(32));
+    expect(settings.wxpay).toEqual({
+      appId: "wx0123456789abcdef",
+      merchantId: "1234567890",
+      merchantKey: "m".repeat(32),
+    });
+  });
+
+  it("starts in production with every setting it demands", () => {
+    expect(readSettings(production).mode).toBe("production");
   });
 
   it.each([
@@ -48,9 +68,12 @@ describe("settings", () => {
     [{ DEMO_PASSWORD: "" }, "DEMO_PASSWORD"],
     [{ WXPAY_MERCHANT_KEY: "short" }, "WXPAY_MERCHANT_KEY"],
     [{ TALUNO_MODE: "production" }, "WXPAY_MERCHANT_KEY"],
-    [{ TALUNO_MODE: "production", WXPAY_MERCHANT_KEY: "m".repeat(32), SCRYPT_LOG_N: "12" }, "SCRYPT_LOG_N"],
+    [{ ...production, SCRYPT_LOG_N: "12" }, "SCRYPT_LOG_N"],
+    [{ ...production, WXPAY_APPID: "" }, "WXPAY_APPID"],
+    [{ ...production, WXPAY_MCH_ID: DEV_WXPAY_MCH_ID }, "WXPAY_MCH_ID"],
     [{ SCRYPT_LOG_N: "40" }, "SCRYPT_LOG_N"],
     [{ PUBLIC_URL: "ftp://x" }, "PUBLIC_URL"],
+    [{ TRUST_PROXY: "proxy.local" }, "TRUST_PROXY"],
   ])("refuses %j, naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

@@ -11,6 +11,11 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Base of absolute picture URLs in replies; when empty, the request's own origin. */
   publicUrl: string;
+  /**
+   * Addresses (or CIDR ranges) of the reverse proxies in front of the server, whose
+   * `X-Forwarded-For` names the client; limits and the loopback check count that client.
+   */
+  trustProxy: string[];
   demoPassword: string;
   /** log2 of the scrypt cost N for new password hashes. */
   scryptLogN: number;
@@ -21,6 +26,9 @@ export interface Settings {
 
 /** Sandbox merchant key for development only; production refuses to start with it. */
 export const DEV_MERCHANT_KEY = "taluno-dev-sandbox-key-0000000000";
+/** The sandbox's app id and merchant id; production refuses to start with them too. */
+export const DEV_WXPAY_APPID = "wxd0c0ffee5a0d1e01";
+export const DEV_WXPAY_MCH_ID = "1900000109";
 export const DEFAULT_DEMO_PASSWORD = "brindell2024";
 /** Current OWASP cost for scrypt: N = 2^17, r = 8, p = 1. */
 export const SCRYPT_LOG_N = 17;
@@ -55,6 +63,14 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new SettingsError("PUBLIC_URL must be an http:// or https:// URL");
   }
 
+  const trustProxy = (env.TRUST_PROXY ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+  if (trustProxy.some((entry) => !/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry))) {
+    throw new SettingsError("TRUST_PROXY must list IP addresses or CIDR ranges, separated by commas");
+  }
+
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword === "") throw new SettingsError("DEMO_PASSWORD must not be empty");
 
@@ -69,6 +85,14 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new SettingsError("WXPAY_MERCHANT_KEY must be set in production");
   }
 
+  const appId = env.WXPAY_APPID || DEV_WXPAY_APPID;
+  const merchantId = env.WXPAY_MCH_ID || DEV_WXPAY_MCH_ID;
+  if (mode === "production" && appId === DEV_WXPAY_APPID)
+    throw new SettingsError("WXPAY_APPID must be set in production");
+  if (mode === "production" && merchantId === DEV_WXPAY_MCH_ID) {
+    throw new SettingsError("WXPAY_MCH_ID must be set in production");
+  }
+
   return {
     port: integer(env, "PORT", 8080, 1, 65535),
     host: env.HOST || "127.0.0.1",
@@ -76,13 +100,10 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     dataDir: resolve(cwd, env.TALUNO_DATA || "data"),
     databaseUrl,
     publicUrl,
+    trustProxy,
     demoPassword,
     scryptLogN,
-    wxpay: {
-      appId: env.WXPAY_APPID || "wxd0c0ffee5a0d1e01",
-      merchantId: env.WXPAY_MCH_ID || "1900000109",
-      merchantKey,
-    },
+    wxpay: { appId, merchantId, merchantKey },
     distDir: resolve(cwd, "dist"),
   };
 }

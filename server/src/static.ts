@@ -11,7 +11,6 @@ export async function registerStatic(app: FastifyInstance, distDir: string, uplo
     prefix: "/uploads/",
     decorateReply: false,
     index: false,
-    setHeaders: (reply) => reply.header("x-content-type-options", "nosniff"),
   });
 
   if (existsSync(join(distDir, "index.html"))) {

@@ -10,12 +10,18 @@ import { Kysely, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import { apiPath } from "../../protocol";
 import type { SignedIn } from "../../protocol/login.lower";
-import { buildApp } from "./app";
+import { type AppOptions, buildApp } from "./app";
 import { migrate } from "./db/migrate";
 import { type Db, openDatabase } from "./db/open";
 import { seed } from "./db/seed";
 import type { Deps } from "./deps";
-import { DEFAULT_DEMO_PASSWORD, DEV_MERCHANT_KEY, type Settings } from "./settings";
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEV_MERCHANT_KEY,
+  DEV_WXPAY_APPID,
+  DEV_WXPAY_MCH_ID,
+  type Settings,
+} from "./settings";
 
 /** 2024-05-01 10:00 in Brindell: a fixed start, so that dates in replies are known. */
 const TEST_START = Date.UTC(2024, 4, 1, 2, 0, 0);
@@ -47,14 +53,24 @@ export interface TestApp {
   deps: Deps;
   db: Db;
   clock: TestClock;
-  /** POSTs form fields to `/index.php/Api/<name>`, with the session token when given. */
-  post(name: string, fields?: Record<string, string | string[]>, token?: string): Promise<Reply>;
+  /** POSTs form fields to `/index.php/Api/<name>`, with the session token when given, from a client address (loopback). */
+  post(
+    name: string,
+    fields?: Record<string, string | string[]>,
+    token?: string,
+    from?: string,
+  ): Promise<Reply>;
   /** The newest SMS code the dev outbox holds for a number. */
   lastCode(mobile: string, smstype?: string): string | undefined;
   /** Registers a new account through the operations (code request, registration) and answers its session. */
   signUp(options?: { mobile?: string; password?: string; memberCode?: string }): Promise<TestUser>;
   /** Signs in by password and answers the reply. */
   signIn(mobile: string, password: string, regid?: string): Promise<SignedIn>;
+  /**
+   * A second server on its own connection to the same database, as another process would be
+   * (needs `shared: true` on SQLite); closed with this one.
+   */
+  twin(): Promise<TestApp>;
   close(): Promise<void>;
 }
 
@@ -73,13 +89,28 @@ export function formBody(fields: Record<string, string | string[]>): string {
   return params.toString();
 }
 
+interface TestDatabase {
+  db: Db;
+  /** Another connection to the same database. */
+  reopen: () => Db;
+  drop: () => Promise<void>;
+}
+
 /**
- * SQLite in memory, or a PostgreSQL database of its own (not a schema: the migrator's introspection
- * reads every schema of a database, and parallel test files create and drop theirs).
+ * SQLite in memory (in a file when `file` is given, to be shared), or a PostgreSQL database of its
+ * own (not a schema: the migrator's introspection reads every schema of a database, and parallel test
+ * files create and drop theirs).
  */
-async function freshDatabase(): Promise<{ db: Db; drop: () => Promise<void> }> {
+async function freshDatabase(file: string): Promise<TestDatabase> {
   const url = process.env.DATABASE_URL;
-  if (!url) return { db: openDatabase({ file: ":memory:" }), drop: async () => {} };
+  if (!url) {
+    const reopen = () => {
+      if (file === ":memory:")
+        throw new Error("a database in memory is not shared: testApp({ shared: true })");
+      return openDatabase({ file });
+    };
+    return { db: openDatabase({ file }), reopen, drop: async () => {} };
+  }
   const name = `taluno_t_${randomBytes(6).toString("hex")}`;
   const admin = new Kysely({
     dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
@@ -87,8 +118,10 @@ async function freshDatabase(): Promise<{ db: Db; drop: () => Promise<void> }> {
   await sql`create database ${sql.id(name)}`.execute(admin);
   const own = new URL(url);
   own.pathname = `/${name}`;
+  const reopen = () => openDatabase({ url: own.toString(), file: "" });
   return {
-    db: openDatabase({ url: own.toString(), file: "" }),
+    db: reopen(),
+    reopen,
     drop: async () => {
       await sql`drop database ${sql.id(name)} with (force)`.execute(admin);
       await admin.destroy();
@@ -103,12 +136,14 @@ export async function testApp(
     clock?: TestClock;
     /** Receives each line the server logs (JSON), from level info up. */
     log?: (line: string) => void;
+    /** On SQLite, a database file that `twin()` can open again (else in memory). */
+    shared?: boolean;
   } = {},
 ): Promise<TestApp> {
   const clock = options.clock ?? new TestClock();
   const dataDir = await mkdtemp(join(tmpdir(), "taluno-test-"));
-  const { db, drop } = await freshDatabase();
-  await migrate(db);
+  const database = await freshDatabase(options.shared ? join(dataDir, "taluno.sqlite") : ":memory:");
+  await migrate(database.db);
   const settings: Settings = {
     port: 0,
     host: "127.0.0.1",
@@ -116,21 +151,45 @@ export async function testApp(
     dataDir,
     databaseUrl: process.env.DATABASE_URL,
     publicUrl: "",
+    trustProxy: [],
     demoPassword: DEFAULT_DEMO_PASSWORD,
     scryptLogN: 10,
-    wxpay: { appId: "wxd0c0ffee5a0d1e01", merchantId: "1900000109", merchantKey: DEV_MERCHANT_KEY },
+    wxpay: { appId: DEV_WXPAY_APPID, merchantId: DEV_WXPAY_MCH_ID, merchantKey: DEV_MERCHANT_KEY },
     distDir: join(dataDir, "dist"),
     ...options.settings,
   };
   const { log } = options;
   const logger = log && { level: "info", stream: { write: log } };
-  const { app, deps } = await buildApp({ settings, db, now: clock.now, ...(logger ? { logger } : {}) });
-  if (options.seed) await seed(deps);
+  const twins: TestApp[] = [];
+  const first = await serve(settings, database.db, clock, logger, async () => {
+    for (const twin of twins) await twin.close();
+    await database.drop();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+  if (options.seed) await seed(first.deps);
+  first.twin = async () => {
+    const twin = await serve(settings, database.reopen(), clock, logger, async () => {});
+    twins.push(twin);
+    return twin;
+  };
+  return first;
+}
 
-  const post: TestApp["post"] = async (name, fields = {}, token) => {
+/** One server on a migrated database; `after` runs once it and its database connection are closed. */
+async function serve(
+  settings: Settings,
+  db: Db,
+  clock: TestClock,
+  logger: AppOptions["logger"],
+  after: () => Promise<void>,
+): Promise<TestApp> {
+  const { app, deps } = await buildApp({ settings, db, now: clock.now, ...(logger ? { logger } : {}) });
+
+  const post: TestApp["post"] = async (name, fields = {}, token, from = "127.0.0.1") => {
     const response = await app.inject({
       method: "POST",
       url: apiPath(name),
+      remoteAddress: from,
       headers: {
         "content-type": "application/x-www-form-urlencoded",
         ...(token ? { authorization: `Bearer ${token}` } : {}),
@@ -172,11 +231,11 @@ export async function testApp(
     lastCode,
     signUp,
     signIn,
+    twin: () => Promise.reject(new Error("a twin has no twin of its own")),
     close: async () => {
       await app.close();
       await db.destroy();
-      await drop();
-      await rm(dataDir, { recursive: true, force: true });
+      await after();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { randomInt, timingSafeEqual } from "node:crypto";
+import { createHash, randomInt, timingSafeEqual } from "node:crypto";
 import type { Deps } from "./deps";
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -7,17 +7,25 @@ export const MAX_ATTEMPTS = 5;
 /** How long a confirmed code check allows a password reset. */
 export const RESET_WINDOW_MS = 10 * 60 * 1000;
 
-/** Sends a fresh code; "too soon" within the resend interval of the number's last code. */
+/** A code is kept only as this hash, bound to its number and purpose. */
+function codeHash(mobile: string, smstype: string, code: string): string {
+  return createHash("sha256").update(`${mobile}:${smstype}:${code}`, "utf8").digest("hex");
+}
+
+/**
+ * Sends a fresh code; "too soon" within the resend interval of the last code for the same number
+ * and purpose (signing in, registering and resetting are separate roads).
+ */
 export async function issueCode(
   deps: Deps,
   mobile: string,
   smstype: string,
   now: number,
 ): Promise<"sent" | "too soon"> {
-  const last = await deps.repos.smsCodes.lastSentAt(mobile);
+  const last = await deps.repos.smsCodes.lastSentAt(mobile, smstype);
   if (last !== undefined && now - last < RESEND_INTERVAL_MS) return "too soon";
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  await deps.repos.smsCodes.replace(mobile, smstype, code, now, now + CODE_TTL_MS);
+  await deps.repos.smsCodes.replace(mobile, smstype, codeHash(mobile, smstype, code), now, now + CODE_TTL_MS);
   await deps.sms.send({ mobile, smstype, code });
   return "sent";
 }
@@ -39,11 +47,11 @@ export async function spendCode(
   smstype: string,
   code: string,
   now: number,
-  grantUntil: number | null = null,
+  grant: { until: number; sessionId: number } | null = null,
 ): Promise<boolean> {
   const { smsCodes } = deps.repos;
   const live = await smsCodes.live(mobile, smstype, now);
   if (!live || !(await smsCodes.takeAttempt(live.sc_id, MAX_ATTEMPTS))) return false;
-  if (!same(code, live.sc_code)) return false;
-  return smsCodes.spend(live.sc_id, now, grantUntil);
+  if (!same(codeHash(mobile, smstype, code), live.sc_code_hash)) return false;
+  return smsCodes.spend(live.sc_id, now, grant);
 }

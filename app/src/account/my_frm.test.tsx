@@ -357,3 +357,26 @@ describe("show_pic_win", () => {
     expect(windowNames(host)).toEqual(["root"]);
   });
 });
+
+describe("my_frm with a session the back end no longer knows", () => {
+  it("signs the user out, so that the next gate opens sign-in", async () => {
+    const { host } = await open({ "Login/getUserinfo": { json: { ostatus: 0 }, status: 401 } }, (h) =>
+      h.secure.set("session_token", "ended-by-a-password-change"),
+    );
+    expect(host.store.get("us_id")).toBeUndefined();
+    expect(host.secure.get("session_token")).toBeUndefined();
+    await tap(/我的发布/);
+    expect(windowNames(host).at(-1)).toBe("login_win");
+    expect(host.store.get("jumplink")).toBe("my_community_win");
+  });
+
+  it("keeps the user signed in after a refusal of another kind", async () => {
+    const { host } = await open({ "Login/getUserinfo": { json: { ostatus: 0 } } }, (h) =>
+      h.secure.set("session_token", "live"),
+    );
+    expect(host.store.get("us_id")).toBe(7);
+    expect(host.secure.get("session_token")).toBe("live");
+    await tap(/我的发布/);
+    expect(windowNames(host).at(-1)).toBe("my_community_win");
+  });
+});

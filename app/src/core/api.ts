@@ -2,7 +2,7 @@ import { apiPath, type OperationName, type ReplyOf, type RequestOf } from "../..
 import type { Host } from "../host/host";
 import type { FormFields } from "../host/http/types";
 import { serverBase } from "../settings";
-import { sessionToken } from "./store";
+import { clearStore, sessionToken } from "./store";
 
 export interface CallOptions {
   /** The request holds its screen until the reply is in. */
@@ -42,6 +42,8 @@ export async function call<N extends OperationName>(
 /**
  * Sends one back-end operation and resolves with the reply text as it came, unparsed, or with
  * undefined for a transport failure. For the few screens that compare a reply whole.
+ * A 401 says the session is gone (expired, or ended by a password change): the user is signed out
+ * here too, and the screen reads the refusal in the reply as usual.
  */
 export async function callText<N extends OperationName>(
   host: Host,
@@ -54,7 +56,9 @@ export async function callText<N extends OperationName>(
     headers: token ? { Authorization: `Bearer ${token}` } : {},
     sync: options.sync ?? false,
   });
-  return result.ok ? result.text : undefined;
+  if (!result.ok) return undefined;
+  if (result.status === 401) clearStore(host);
+  return result.text;
 }
 
 /** 1 as a number or as the text "1". */

@@ -1,4 +1,5 @@
 import { SmsType } from "../../../protocol/Code";
+import { allWithin } from "../limits";
 import { op } from "../op";
 import { issueCode } from "../verification";
 
@@ -9,6 +10,17 @@ export const codeOperations = [
     if (smstype === SmsType.reset && !(await ctx.deps.repos.users.byMobile(mobile))) {
       return { ostatus: 0, msg: "该号码未注册" };
     }
+    const client = ctx.req.ip;
+    const allowed = await allWithin(
+      ctx.deps,
+      [
+        ["smsPerClientHour", client],
+        ["smsPerClientDay", client],
+        ["smsPerNumberDay", `${mobile}@${client}`],
+      ],
+      ctx.now,
+    );
+    if (!allowed) return { ostatus: 2, msg: "发送过于频繁，请稍后再试" };
     const sent = await issueCode(ctx.deps, mobile, smstype, ctx.now);
     return sent === "sent" ? { ostatus: 1 } : { ostatus: 2, msg: "发送过于频繁，请稍后再试" };
   }),

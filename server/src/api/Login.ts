@@ -3,9 +3,10 @@ import type { FastifyBaseLogger } from "fastify";
 import { SmsType } from "../../../protocol/Code";
 import { isMobile } from "../../../protocol/mobile";
 import { createAccount, MobileTaken } from "../accounts";
-import { signIn } from "../auth";
+import { currentSession, signIn } from "../auth";
 import { UserCouponStatus, WithdrawalStatus } from "../db/schema";
 import type { Deps } from "../deps";
+import { within } from "../limits";
 import { yuan } from "../money";
 import { op } from "../op";
 import { hashPassword } from "../passwords";
@@ -61,24 +62,40 @@ export const loginOperations = [
   }),
 
   op("Login/member_code_exist")({ ostatus: 0 }, async (ctx) => {
+    if (!(await within(ctx.deps, "memberCodeChecks", ctx.req.ip, ctx.now))) return { ostatus: 0 };
     const owner = await ctx.deps.repos.users.byMemberCode(ctx.fields.us_member_code);
     return { ostatus: owner ? 1 : 0 };
   }),
 
+  // Changing the password is a signed-in user's flow: the code check opens a grant for the session
+  // that passed it, on its own account's number, and only that session may spend it.
   op("Login/checkCode")({ ostatus: 0 }, async (ctx) => {
     const { mobile, vcode } = ctx.fields;
-    const right = await spendCode(ctx.deps, mobile, SmsType.reset, vcode, ctx.now, ctx.now + RESET_WINDOW_MS);
+    const { sessionId, user } = await currentSession(ctx.deps, ctx.req.headers.authorization);
+    if (mobile !== user.us_mobile) return { ostatus: 0 };
+    const right = await spendCode(ctx.deps, mobile, SmsType.reset, vcode, ctx.now, {
+      until: ctx.now + RESET_WINDOW_MS,
+      sessionId,
+    });
     return { ostatus: right ? 1 : 0 };
   }),
 
   op("Login/forgetPass")({ ostatus: 0 }, async (ctx) => {
     const { repos, settings } = ctx.deps;
+    const { sessionId, user } = await currentSession(ctx.deps, ctx.req.headers.authorization);
     const { mobile, password } = ctx.fields;
     if (password === "") return { ostatus: 0, msg: "密码不能为空" };
-    const user = await repos.users.byMobile(mobile);
-    // Only a number whose code was just confirmed by checkCode, and only once per confirmation.
-    if (!user || !(await repos.smsCodes.spendGrant(mobile, SmsType.reset, ctx.now))) return { ostatus: 0 };
-    await repos.users.update(user.us_id, { us_password: await hashPassword(password, settings.scryptLogN) });
+    if (
+      mobile !== user.us_mobile ||
+      !(await repos.smsCodes.spendGrant(mobile, SmsType.reset, sessionId, ctx.now))
+    )
+      return { ostatus: 0 };
+    const hash = await hashPassword(password, settings.scryptLogN);
+    await ctx.deps.db.transaction().execute(async (t) => {
+      await repos.users.update(user.us_id, { us_password: hash }, t);
+      // Whoever held the old password loses every session it opened.
+      await repos.sessions.endOthers(user.us_id, sessionId, t);
+    });
     return { ostatus: 1 };
   }),
 
@@ -111,6 +128,7 @@ export const loginOperations = [
     // Signed out, the report carries no us_id and is kept without a user.
     const { fields } = ctx;
     const user = fields.us_id === undefined ? undefined : await ctx.user();
+    if (!user && !(await within(ctx.deps, "anonymousPositions", ctx.req.ip, ctx.now))) return { ostatus: 0 };
     await ctx.deps.repos.positions.add({
       us_id: user?.us_id ?? null,
       lp_lon: fields.lon,

@@ -44,13 +44,24 @@ describe("Code/getCode", () => {
     expect(t.deps.dev?.outbox.list()).toHaveLength(0);
   });
 
-  it("allows one request per number per 60 s", async () => {
+  it("allows one request per number and purpose per 60 s", async () => {
     const mobile = freshMobile();
+    await codeFor(mobile, "login");
+    // "您未注册" leads from the SMS sign-in straight to registration, which asks for its own code.
     await codeFor(mobile, "register");
     t.clock.advance(RESEND_INTERVAL_MS - 1);
     expect((await t.post("Code/getCode", { mobile, smstype: "login" })).json()).toMatchObject({ ostatus: 2 });
     t.clock.advance(1);
     expect((await t.post("Code/getCode", { mobile, smstype: "login" })).json()).toEqual({ ostatus: 1 });
+  });
+
+  it("keeps only a hash of each code", async () => {
+    const mobile = freshMobile();
+    const code = await codeFor(mobile, "login");
+    const rows = await t.db.selectFrom("sms_codes").selectAll().where("sc_mobile", "=", mobile).execute();
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(code);
+    expect(rows[0]?.sc_code_hash).toMatch(/^[0-9a-f]{64}$/);
   });
 });
 
@@ -256,63 +267,116 @@ describe("login/login and login/smsLogin", () => {
 });
 
 describe("Login/checkCode and Login/forgetPass", () => {
-  const reset = async (mobile: string) => {
+  const check = async (mobile: string, token: string | undefined) => {
     const vcode = await codeFor(mobile, "motify");
-    return (await t.post("Login/checkCode", { mobile, vcode })).json();
+    return (await t.post("Login/checkCode", { mobile, vcode }, token)).json();
   };
+  const change = async (mobile: string, password: string, token: string | undefined) =>
+    (await t.post("Login/forgetPass", { mobile, password }, token)).json();
 
-  it("sets the password only after a confirmed code, once", async () => {
+  it("sets the password only from the session that confirmed the code, once", async () => {
     const user = await t.signUp({ password: "old" });
-    t.clock.advance(RESEND_INTERVAL_MS);
-    expect((await t.post("Login/forgetPass", { mobile: user.mobile, password: "new" })).json()).toEqual({
-      ostatus: 0,
-    });
-    expect(await reset(user.mobile)).toEqual({ ostatus: 1 });
-    expect((await t.post("Login/forgetPass", { mobile: user.mobile, password: "new" })).json()).toEqual({
-      ostatus: 1,
-    });
+    const otherSession = (await t.signIn(user.mobile, "old")).token;
+    expect(await change(user.mobile, "new", user.token)).toEqual({ ostatus: 0 });
+    expect(await check(user.mobile, user.token)).toEqual({ ostatus: 1 });
+    expect(await change(user.mobile, "other", otherSession)).toEqual({ ostatus: 0 });
+    expect(await change(user.mobile, "new", user.token)).toEqual({ ostatus: 1 });
     expect((await t.signIn(user.mobile, "new")).ostatus).toBe(1);
     expect((await t.signIn(user.mobile, "old")).ostatus).toBe(0);
-    expect((await t.post("Login/forgetPass", { mobile: user.mobile, password: "third" })).json()).toEqual({
-      ostatus: 0,
+    expect(await change(user.mobile, "third", user.token)).toEqual({ ostatus: 0 });
+  });
+
+  it("refuses the code check without a session, or for another account's number", async () => {
+    const owner = await t.signUp();
+    const stranger = await t.signUp();
+    const noSession = await t.post("Login/checkCode", { mobile: owner.mobile, vcode: "123456" });
+    expect([noSession.status, noSession.json()]).toEqual([401, { ostatus: 0 }]);
+    // Even with the owner's code in hand, a stranger's session gets no grant, and the code stays live.
+    const vcode = await codeFor(owner.mobile, "motify");
+    expect((await t.post("Login/checkCode", { mobile: owner.mobile, vcode }, stranger.token)).json()).toEqual(
+      {
+        ostatus: 0,
+      },
+    );
+    expect(await change(owner.mobile, "taken", stranger.token)).toEqual({ ostatus: 0 });
+    expect((await t.post("Login/checkCode", { mobile: owner.mobile, vcode }, owner.token)).json()).toEqual({
+      ostatus: 1,
     });
+  });
+
+  it("never lets a stranger's forgetPass win the race with the owner's code check", async () => {
+    const owner = await t.signUp({ password: "owner-pw" });
+    const stranger = await t.signUp();
+    const vcode = await codeFor(owner.mobile, "motify");
+    let checked = false;
+    let afterCheck = 0;
+    const replies: unknown[] = [];
+    // The stranger keeps sending, with no session and with their own, until well after the check.
+    const flood = (async () => {
+      while (afterCheck < 20) {
+        for (const token of [undefined, stranger.token]) {
+          replies.push(await change(owner.mobile, "stolen", token));
+        }
+        if (checked) afterCheck += 1;
+      }
+    })();
+    const checks = await Promise.all([
+      t.post("Login/checkCode", { mobile: owner.mobile, vcode }, owner.token),
+      t.post("Login/forgetPass", { mobile: owner.mobile, password: "stolen" }, stranger.token),
+    ]);
+    checked = true;
+    expect(checks[0].json()).toEqual({ ostatus: 1 });
+    await flood;
+    expect(replies.filter((reply) => JSON.stringify(reply) !== '{"ostatus":0}')).toEqual([]);
+    expect(await change(owner.mobile, "owner-new", owner.token)).toEqual({ ostatus: 1 });
+    expect((await t.signIn(owner.mobile, "stolen")).ostatus).toBe(0);
+    expect((await t.signIn(owner.mobile, "owner-new")).ostatus).toBe(1);
+  });
+
+  it("ends every other session of the account after a change, and keeps the one that made it", async () => {
+    const user = await t.signUp({ password: "old" });
+    const others = [(await t.signIn(user.mobile, "old")).token, (await t.signIn(user.mobile, "old")).token];
+    const stranger = await t.signUp();
+    await check(user.mobile, user.token);
+    expect(await change(user.mobile, "new", user.token)).toEqual({ ostatus: 1 });
+    for (const token of others) {
+      const reply = await t.post("Login/getUserinfo", { us_id: String(user.us_id) }, token);
+      expect([reply.status, reply.json()]).toEqual([401, { ostatus: 0 }]);
+    }
+    for (const [who, token] of [
+      [user, user.token],
+      [stranger, stranger.token],
+    ] as const) {
+      const reply = await t.post("Login/getUserinfo", { us_id: String(who.us_id) }, token);
+      expect(reply.json()).toMatchObject({ ostatus: 1 });
+    }
   });
 
   it("refuses an empty password without spending the confirmation", async () => {
     const user = await t.signUp();
-    t.clock.advance(RESEND_INTERVAL_MS);
-    await reset(user.mobile);
-    expect((await t.post("Login/forgetPass", { mobile: user.mobile, password: "" })).json()).toMatchObject({
-      ostatus: 0,
-    });
-    expect((await t.post("Login/forgetPass", { mobile: user.mobile, password: "ok" })).json()).toEqual({
-      ostatus: 1,
-    });
+    await check(user.mobile, user.token);
+    expect(await change(user.mobile, "", user.token)).toMatchObject({ ostatus: 0 });
+    expect(await change(user.mobile, "ok", user.token)).toEqual({ ostatus: 1 });
   });
 
   it("lets a confirmation lapse, and never serves another number", async () => {
     const user = await t.signUp();
     const other = await t.signUp();
-    t.clock.advance(RESEND_INTERVAL_MS);
-    await reset(user.mobile);
-    expect((await t.post("Login/forgetPass", { mobile: other.mobile, password: "x" })).json()).toEqual({
-      ostatus: 0,
-    });
+    await check(user.mobile, user.token);
+    expect(await change(other.mobile, "x", user.token)).toEqual({ ostatus: 0 });
     t.clock.advance(RESET_WINDOW_MS);
-    expect((await t.post("Login/forgetPass", { mobile: user.mobile, password: "x" })).json()).toEqual({
-      ostatus: 0,
-    });
+    expect(await change(user.mobile, "x", user.token)).toEqual({ ostatus: 0 });
   });
 
   it("answers a wrong code with a failure", async () => {
     const user = await t.signUp();
-    t.clock.advance(RESEND_INTERVAL_MS);
     const vcode = await codeFor(user.mobile, "motify");
-    expect(
-      (await t.post("Login/checkCode", { mobile: user.mobile, vcode: wrongCode(vcode) })).json(),
-    ).toEqual({
-      ostatus: 0,
-    });
+    const reply = await t.post(
+      "Login/checkCode",
+      { mobile: user.mobile, vcode: wrongCode(vcode) },
+      user.token,
+    );
+    expect(reply.json()).toEqual({ ostatus: 0 });
   });
 });
 

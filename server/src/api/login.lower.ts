@@ -2,6 +2,7 @@
 
 import { SmsType } from "../../../protocol/Code";
 import { signIn } from "../auth";
+import { admitSignIn } from "../limits";
 import { yuan } from "../money";
 import { op } from "../op";
 import { hashPassword, needsRehash, verifyPassword } from "../passwords";
@@ -11,10 +12,14 @@ import { spendCode } from "../verification";
 export const lowerLoginOperations = [
   op("login/login")({ ostatus: 0 }, async (ctx) => {
     const { repos, settings } = ctx.deps;
-    const { password } = ctx.fields;
-    const user = await repos.users.byMobile(ctx.fields.mobile);
-    if (!user || password === "" || !(await verifyPassword(password, user.us_password)))
-      return { ostatus: 0 };
+    const { mobile, password } = ctx.fields;
+    if (password === "") return { ostatus: 0 };
+    const settle = await admitSignIn(ctx.deps, mobile, ctx.req.ip, ctx.now);
+    if (!settle) return { ostatus: 0, msg: "尝试次数过多，请稍后再试" };
+    const user = await repos.users.byMobile(mobile);
+    const right = user !== undefined && (await verifyPassword(password, user.us_password));
+    await settle(right);
+    if (!user || !right) return { ostatus: 0 };
     if (needsRehash(user.us_password, settings.scryptLogN)) {
       await repos.users.update(user.us_id, {
         us_password: await hashPassword(password, settings.scryptLogN),

@@ -207,23 +207,24 @@ describe("ownership of user-scoped operations", () => {
     expect(reply.text).not.toBe(refusal);
   });
 
+  // Without a live session the refusal comes with 401, so that the app can tell it from any other.
   it.each(userScoped)(
     "%s refuses a request without a valid session for its us_id",
     async (name, fields, refusal) => {
       const us_id = String(owner.us_id);
-      const attempts: [us_id: string, token: string | undefined][] = [
-        [us_id, undefined],
-        [us_id, intruder.token],
-        [us_id, "x".repeat(43)],
-        [`${us_id} or 1=1`, owner.token],
+      const attempts: [us_id: string, token: string | undefined, status: number][] = [
+        [us_id, undefined, 401],
+        [us_id, intruder.token, 200],
+        [us_id, "x".repeat(43), 401],
+        [`${us_id} or 1=1`, owner.token, 200],
       ];
       // A position report and the home counts may come from nobody signed in; everywhere else an empty
       // us_id is refused.
-      if (name !== "Login/saveLocation" && name !== "Service/app_index") attempts.push(["", owner.token]);
-      for (const [id, token] of attempts) {
+      if (name !== "Login/saveLocation" && name !== "Service/app_index")
+        attempts.push(["", owner.token, 200]);
+      for (const [id, token, status] of attempts) {
         const reply = await t.post(name, { ...fields, us_id: id }, token);
-        expect(reply.status).toBe(200);
-        expect(reply.text).toBe(refusal);
+        expect([reply.status, reply.text]).toEqual([status, refusal]);
       }
     },
   );
@@ -231,10 +232,14 @@ describe("ownership of user-scoped operations", () => {
   it.each(recordScoped)(
     "%s refuses another user's record and a missing session",
     async (name, fields, refusal) => {
-      for (const token of [owner.token, intruder.token, undefined]) {
+      const attempts: [token: string | undefined, status: number][] = [
+        [owner.token, 200],
+        [intruder.token, 200],
+        [undefined, 401],
+      ];
+      for (const [token, status] of attempts) {
         const reply = await t.post(name, fields, token);
-        expect(reply.status).toBe(200);
-        expect(reply.text).toBe(refusal);
+        expect([reply.status, reply.text]).toEqual([status, refusal]);
       }
     },
   );
@@ -250,7 +255,7 @@ describe("ownership of user-scoped operations", () => {
     try {
       t.clock.advance(SESSION_TTL_MS);
       const reply = await t.post("Login/getUserinfo", { us_id: String(owner.us_id) }, owner.token);
-      expect(reply.text).toBe('{"ostatus":0}');
+      expect([reply.status, reply.text]).toEqual([401, '{"ostatus":0}']);
     } finally {
       t.clock.ms = clock;
     }

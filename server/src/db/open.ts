@@ -29,6 +29,8 @@ export function openDatabase(target: DatabaseTarget): Db {
   if (target.file !== ":memory:") mkdirSync(dirname(target.file), { recursive: true });
   const sqlite = new SQLite(target.file);
   sqlite.pragma("journal_mode = WAL");
+  // In WAL, NORMAL may lose the last commits on power loss; this file holds payments.
+  sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });

@@ -51,7 +51,8 @@ export interface SmsCodesTable {
   sc_mobile: string;
   /** `smstype` of the request: login, register, motify. */
   sc_type: string;
-  sc_code: string;
+  /** sha256 of the code with its number and purpose, hex; the code itself is never stored. */
+  sc_code_hash: string;
   sc_created_at: number;
   sc_expires_at: number;
   sc_attempts: Generated<number>;
@@ -59,6 +60,19 @@ export interface SmsCodesTable {
   /** After a confirmed code check: until when the confirmation may be spent (password reset). */
   sc_grant_until: number | null;
   sc_grant_used: Generated<number>;
+  /** The session that passed the code check, the only one that may spend the grant. */
+  ss_id: number | null;
+}
+
+/** A limit's tally for one key (an account, a client address, with what it limits). */
+export interface LimitsTable {
+  lm_key: string;
+  lm_count: number;
+  /** Start of the counting window. */
+  lm_since: number;
+  lm_last: number;
+  /** No further try is taken before this moment. */
+  lm_blocked_until: Generated<number>;
 }
 
 export interface DevicesTable {
@@ -387,6 +401,7 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;
+  limits: LimitsTable;
   devices: DevicesTable;
   positions: PositionsTable;
   article_types: ArticleTypesTable;

@@ -6,6 +6,7 @@ import { contactsRepo } from "./contacts";
 import { couponsRepo } from "./coupons";
 import { devicesRepo } from "./devices";
 import { likesRepo } from "./likes";
+import { limitsRepo } from "./limits";
 import { merchantsRepo } from "./merchants";
 import { messagesRepo } from "./messages";
 import { ordersRepo } from "./orders";
@@ -28,6 +29,7 @@ export function createRepos(db: Db) {
     coupons: couponsRepo(db),
     devices: devicesRepo(db),
     likes: likesRepo(db),
+    limits: limitsRepo(db),
     merchants: merchantsRepo(db),
     messages: messagesRepo(db),
     orders: ordersRepo(db),

@@ -15,15 +15,23 @@ export function sessionsRepo(db: Db) {
         .execute();
     },
 
-    /** The user of an unexpired session with this token hash. */
-    async userOf(tokenHash: string, now: number, t: Db = db): Promise<number | undefined> {
-      const row = await t
+    /** The unexpired session with this token hash. */
+    async byToken(tokenHash: string, now: number, t: Db = db) {
+      return t
         .selectFrom("sessions")
-        .select("us_id")
+        .select(["ss_id", "us_id"])
         .where("ss_token_hash", "=", tokenHash)
         .where("ss_expires_at", ">", now)
         .executeTakeFirst();
-      return row?.us_id;
+    },
+
+    /** Ends every session of the user but the one kept. */
+    async endOthers(userId: number, keptSessionId: number, t: Db = db): Promise<void> {
+      await t
+        .deleteFrom("sessions")
+        .where("us_id", "=", userId)
+        .where("ss_id", "!=", keptSessionId)
+        .execute();
     },
 
     async deleteExpired(userId: number, now: number, t: Db = db): Promise<void> {

@@ -2,12 +2,13 @@ import type { Db } from "../open";
 
 export function smsCodesRepo(db: Db) {
   return {
-    /** When the last code for this number was made, whatever its purpose. */
-    async lastSentAt(mobile: string, t: Db = db): Promise<number | undefined> {
+    /** When the last code for this number and purpose was made. */
+    async lastSentAt(mobile: string, type: string, t: Db = db): Promise<number | undefined> {
       const row = await t
         .selectFrom("sms_codes")
         .select("sc_created_at")
         .where("sc_mobile", "=", mobile)
+        .where("sc_type", "=", type)
         .orderBy("sc_created_at", "desc")
         .limit(1)
         .executeTakeFirst();
@@ -15,7 +16,14 @@ export function smsCodesRepo(db: Db) {
     },
 
     /** Stores a new code and retires the unused older ones of the same number and purpose. */
-    async replace(mobile: string, type: string, code: string, now: number, expiresAt: number, t: Db = db) {
+    async replace(
+      mobile: string,
+      type: string,
+      codeHash: string,
+      now: number,
+      expiresAt: number,
+      t: Db = db,
+    ) {
       await t
         .updateTable("sms_codes")
         .set({ sc_used_at: now })
@@ -28,7 +36,7 @@ export function smsCodesRepo(db: Db) {
         .values({
           sc_mobile: mobile,
           sc_type: type,
-          sc_code: code,
+          sc_code_hash: codeHash,
           sc_created_at: now,
           sc_expires_at: expiresAt,
         })
@@ -39,7 +47,7 @@ export function smsCodesRepo(db: Db) {
     async live(mobile: string, type: string, now: number, t: Db = db) {
       return t
         .selectFrom("sms_codes")
-        .select(["sc_id", "sc_code"])
+        .select(["sc_id", "sc_code_hash"])
         .where("sc_mobile", "=", mobile)
         .where("sc_type", "=", type)
         .where("sc_used_at", "is", null)
@@ -64,24 +72,39 @@ export function smsCodesRepo(db: Db) {
       return result.numUpdatedRows > 0n;
     },
 
-    /** Spends the code; false when another request spent it first. */
-    async spend(id: number, now: number, grantUntil: number | null, t: Db = db): Promise<boolean> {
+    /**
+     * Spends the code; false when another request spent it first. A grant, when given, leaves a
+     * confirmation that only that session may spend until then.
+     */
+    async spend(
+      id: number,
+      now: number,
+      grant: { until: number; sessionId: number } | null,
+      t: Db = db,
+    ): Promise<boolean> {
       const result = await t
         .updateTable("sms_codes")
-        .set({ sc_used_at: now, sc_grant_until: grantUntil })
+        .set({ sc_used_at: now, sc_grant_until: grant?.until ?? null, ss_id: grant?.sessionId ?? null })
         .where("sc_id", "=", id)
         .where("sc_used_at", "is", null)
         .executeTakeFirst();
       return result.numUpdatedRows > 0n;
     },
 
-    /** Spends the confirmation left by a code check; false when there is none still open. */
-    async spendGrant(mobile: string, type: string, now: number, t: Db = db): Promise<boolean> {
+    /** Spends the session's confirmation left by a code check; false when it has none still open. */
+    async spendGrant(
+      mobile: string,
+      type: string,
+      sessionId: number,
+      now: number,
+      t: Db = db,
+    ): Promise<boolean> {
       const grant = await t
         .selectFrom("sms_codes")
         .select("sc_id")
         .where("sc_mobile", "=", mobile)
         .where("sc_type", "=", type)
+        .where("ss_id", "=", sessionId)
         .where("sc_grant_until", ">", now)
         .where("sc_grant_used", "=", 0)
         .orderBy("sc_created_at", "desc")
