@@ -132,6 +132,8 @@ export type Done = Flag;
 export interface ArtsReplies {
   "Arts/getSpecArt": FixedText | Outcome;
   "Arts/changeFace": { ostatus: 1; us_headimg: string } | Outcome;
+  /** The worker's photo, as `changeFace`; the app reads nothing of the reply. */
+  "Arts/changeWorkFace": { ostatus: 1; wo_faceimg: string } | Outcome;
   /** Newest first, at most `artlimit`; empty text when there are none. */
   "Arts/getArticlesforClass": readonly ArticleSummary[] | EmptyReply;
   /** The user's interaction messages, newest first; empty text when there are none. */
@@ -175,6 +177,7 @@ export const artsRequests = {
   "Arts/getSpecArt": form({ art_id: id() }),
   /** `picData`: the JPEG as base64 text (a data-URL header is accepted). */
   "Arts/changeFace": userForm({ picData: text() }),
+  "Arts/changeWorkFace": userForm({ picData: text() }),
   "Arts/getArticlesforClass": form({ at_id: id(), artlimit: optional(id()) }),
   "Arts/getComments": userForm({}),
   "Arts/getArticles": form({}),

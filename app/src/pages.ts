@@ -78,8 +78,8 @@ export interface PageParams {
   my_work_win: None;
   my_work_frm0: None;
   my_work_frm: None;
-  my_work_detail: { po_id: Id; ao_id: Id };
-  my_work_detail_0: { po_id: Id; ao_id: Id };
+  my_work_detail: { po_id: Id; ao_id: Id; us_id: Id };
+  my_work_detail_0: { po_id: Id; ao_id: Id; us_id: Id };
   my_rights: None;
   my_share_code: None;
   pay_member_false_win: None;
@@ -119,6 +119,14 @@ interface AddressMapCalls {
   updateInfo(): void;
 }
 
+/** What the work-order details run in the work frame behind them. */
+interface WorkListCalls {
+  /** Shows tab 1 to 3; the laid frame reloads both lists first. */
+  changeIndex(n: number): void;
+  /** Reloads both lists, leaving the tab as it is. */
+  getWorkList(): void;
+}
+
 /** The functions each page lets other pages run in it, with their arguments. */
 export interface Exposes {
   services_list_frm: { showProducts(pt_id: unknown): void };
@@ -132,6 +140,8 @@ export interface Exposes {
   community_frm: { changeArtCls(p: unknown): void };
   /** A post was published from this list's window: read the list again. */
   my_community_frm: { reloadPosts(): void };
+  my_work_frm0: WorkListCalls;
+  my_work_frm: WorkListCalls;
 }
 
 export type ExposingPage = keyof Exposes;
@@ -189,6 +199,13 @@ export const pages: { [N in PageName]?: Loader } = {
   orders_win: () => import("./orders/orders_win"),
   orders_frm: () => import("./orders/orders_frm"),
   order_detail: () => import("./orders/order_detail"),
+  evaluate_win: () => import("./orders/evaluate_win"),
+  evaluate_frm: () => import("./orders/evaluate_frm"),
+  my_work_win: () => import("./orders/my_work_win"),
+  my_work_frm0: () => import("./orders/my_work_frm"),
+  my_work_frm: () => import("./orders/my_work_frm"),
+  my_work_detail_0: () => import("./orders/my_work_detail"),
+  my_work_detail: () => import("./orders/my_work_detail"),
   discovery_win: () => import("./home/discovery_win"),
   express_win: () => import("./express/express_win"),
   express_frm_map: () => import("./express/express_frm_map"),

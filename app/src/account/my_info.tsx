@@ -4,7 +4,7 @@ import { toastOutcome } from "../core/dialogs";
 import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
-import { choosePicture } from "../core/pictures";
+import { choosePicture, PORTRAIT } from "../core/pictures";
 import { getItem, userId } from "../core/store";
 import "./account.css";
 
@@ -17,7 +17,7 @@ export default function MyInfo() {
   const [nickname, setNickname] = useState(text(info.us_nickname));
 
   const changeAvatar = async () => {
-    const picture = await choosePicture(host, { quality: 50, size: 400 });
+    const picture = await choosePicture(host, PORTRAIT);
     if (!picture) return;
     setAvatar(picture.url);
     void call(host, "Arts/changeFace", { us_id: userId(host), picData: picture.base64 });

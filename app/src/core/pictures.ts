@@ -14,6 +14,9 @@ export interface PictureChoice {
   size: number;
 }
 
+/** A portrait (the avatar, a worker's photo): a 400 by 400 JPEG of quality 50. */
+export const PORTRAIT: PictureChoice = { quality: 50, size: 400 };
+
 /**
  * The sheet "选择图片" and then the picker on the chosen source, with cropping and without saving to the
  * album. Resolves with nothing when the sheet is cancelled or the picker backed out of.
