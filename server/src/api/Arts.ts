@@ -7,6 +7,7 @@ import { Refusal } from "../input";
 import { op, RawText } from "../op";
 import { displayTime } from "../time";
 import { decodeJpeg } from "../uploads";
+import { signedInWorker } from "../work";
 import { type Interaction, pushInteraction, recordInteraction } from "./interactions";
 
 const LIST_LIMIT = 100;
@@ -60,6 +61,15 @@ export const artsOperations = [
     const path = await ctx.deps.uploads.saveJpeg("avatars", picture);
     await ctx.deps.repos.users.update(user.us_id, { us_headimg: path });
     return { ostatus: 1, us_headimg: ctx.url(path) };
+  }),
+
+  op("Arts/changeWorkFace")({ ostatus: 0 }, async (ctx) => {
+    const worker = await signedInWorker(ctx);
+    const picture = decodeJpeg(ctx.fields.picData);
+    if (!picture) return { ostatus: 0, msg: "图片格式不正确" };
+    const path = await ctx.deps.uploads.saveJpeg("workers", picture);
+    await ctx.deps.repos.workers.setFace(worker.wo_id, path);
+    return { ostatus: 1, wo_faceimg: ctx.url(path) };
   }),
 
   op("Arts/getArticlesforClass")(NONE, async (ctx) => {

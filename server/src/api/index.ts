@@ -4,6 +4,7 @@ import { artsOperations } from "./Arts";
 import { cardOperations } from "./Card";
 import { codeOperations } from "./Code";
 import { couponOperations } from "./Coupon";
+import { communityOperations } from "./community";
 import { loginOperations } from "./Login";
 import { lowerLoginOperations } from "./login.lower";
 import { mapOperations } from "./Map";
@@ -18,6 +19,7 @@ import { workOrderOperations } from "./WorkOrder";
 export const operations: readonly AnyOperation[] = [
   ...amOperations,
   ...artsOperations,
+  ...communityOperations,
   ...cardOperations,
   ...codeOperations,
   ...couponOperations,

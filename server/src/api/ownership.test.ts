@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SESSION_TTL_MS } from "../auth";
+import { ArticleType, AssignmentStatus, OrderStatus, OrderType } from "../db/schema";
 import { DEV_REDEEM_KEY } from "../settings";
 import { type TestApp, type TestUser, testApp } from "../testing";
 import { operations } from ".";
@@ -38,6 +39,8 @@ const userScoped: [name: string, fields: Record<string, string>, refusal: string
   ],
   ["Arts/replyDel", { acr_id: "9002" }, "0"],
   ["Arts/mainReplyDel", { ac_id: "9001" }, "0"],
+  ["Arts/addCommunity", { art_class: "3", art_content: "周末好去处" }, "0"],
+  ["Arts/commDel", { art_id: "9100" }, "0"],
   ["Order/getOrder", { pr_id: "1", is_member: "1" }, ""],
   ["Order/getOrder_0", { pr_id: "1" }, ""],
   [
@@ -70,6 +73,21 @@ const userScoped: [name: string, fields: Record<string, string>, refusal: string
       po_remarks: "备注：",
       po_name: "空调清洗",
     },
+    '{"ostatus":0}',
+  ],
+  // The owner is also a worker, with a current task on order 9202 and an assignment of order 9201
+  // waiting; finished first, so that the acceptance makes a current task that can be handed back.
+  ["WorkOrder/work_info", {}, '{"ostatus":0}'],
+  ["WorkOrder/service_list", {}, '{"ostatus":0,"ao_data":[]}'],
+  ["WorkOrder/service_list_true", {}, '{"ostatus":0,"ao_data":[]}'],
+  ["WorkOrder/service_over", { po_id: "9202" }, '{"ostatus":0}'],
+  ["WorkOrder/get_assign_order", { ao_id: "9101" }, '{"ostatus":"2"}'],
+  ["WorkOrder/orderCancel", { ao_id: "9101", po_id: "9201" }, "0"],
+  ["Arts/changeWorkFace", { picData: jpeg }, '{"ostatus":0}'],
+  // The owner's own finished order of service 1.
+  [
+    "Order/get_evaluate",
+    { pr_id: "1", po_id: "9203", ev_star_count: "4", ev_content: "好" },
     '{"ostatus":0}',
   ],
   [
@@ -126,6 +144,8 @@ const open = new Set([
   "Arts/getArticle",
   "Arts/getReplys",
   "Arts/main",
+  "Arts/getCommunitys",
+  "Arts/getMyCommunity",
   "Am/getAm",
   "Service/getSmInfo",
   "TypeData/serviceData",
@@ -167,6 +187,15 @@ beforeAll(async () => {
     ac_msg: "我的",
     ac_pubtime: at,
   });
+  await t.deps.repos.articles.add({
+    art_id: 9100,
+    at_id: ArticleType.community,
+    art_title: "我的帖子",
+    art_content: "我的帖子",
+    art_pubtime: at,
+    art_author_id: owner.us_id,
+    art_class: 1,
+  });
   await t.deps.repos.comments.addReply({
     acr_id: 9002,
     ac_id: 9001,
@@ -174,6 +203,40 @@ beforeAll(async () => {
     acr_toreply: owner.us_id,
     acr_msg: "我的回复",
     acr_pubtime: at,
+  });
+  const { orders, workers } = t.deps.repos;
+  const worker = await workers.add({
+    us_id: owner.us_id,
+    wo_number: "W9001",
+    dep_name: "家政部",
+    wo_name: "保洁师",
+    wo_user_name: "赵师傅",
+    wo_mobile: owner.mobile,
+  });
+  const order = (po_id: number, po_status: number) =>
+    orders.add({
+      po_id,
+      po_order_no: `BD20240501${po_id}`,
+      us_id: owner.us_id,
+      po_type: OrderType.service,
+      pr_id: 1,
+      po_name: "空调清洗",
+      po_price: 8800,
+      po_really_price: 8800,
+      po_status,
+      po_create_time: at,
+    });
+  await order(9201, OrderStatus.paid);
+  await order(9202, OrderStatus.paid);
+  await order(9203, OrderStatus.finished);
+  const assignment = { wo_id: worker, ao_create_time: at, ao_updated_at: at };
+  await workers.assign({ ...assignment, ao_id: 9101, po_id: 9201, ao_status: AssignmentStatus.waiting });
+  await workers.assign({
+    ...assignment,
+    ao_id: 9102,
+    po_id: 9202,
+    ao_status: AssignmentStatus.accepted,
+    ao_current: 1,
   });
 });
 afterAll(async () => {

@@ -49,6 +49,14 @@ export function usersRepo(db: Db) {
       return result.numUpdatedRows > 0n;
     },
 
+    async addIntegral(id: number, points: number, t: Db = db): Promise<void> {
+      await t
+        .updateTable("users")
+        .set((eb) => ({ us_integral: eb("us_integral", "+", points) }))
+        .where("us_id", "=", id)
+        .execute();
+    },
+
     /**
      * Makes the user a member until the given time, once: false when they are a member already. The
      * inviter is recorded when the user has none yet.
