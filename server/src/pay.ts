@@ -1,60 +1,143 @@
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { AppPaymentParams } from "../../protocol/Pay";
 import type { Db } from "./db/open";
 import type { Repos } from "./db/repos";
 import { type Prepayment, PrepaymentStatus } from "./db/schema";
+import {
+  type MerchantAccount,
+  nonceStr,
+  type SignType,
+  signFields,
+  signTypeOf,
+  verifyFields,
+  type WxFields,
+  type WxPaySettings,
+  wxpayCall,
+} from "./wxpay";
 
 /** The seven parameters of WeChat Pay's app payment, as the app hands them on unchanged. */
 export type AppPayment = AppPaymentParams;
 
-const APP_PAYMENT_FIELDS = [
-  "appid",
-  "partnerid",
-  "prepayid",
-  "package",
-  "noncestr",
-  "timestamp",
-  "sign",
-] as const;
-
-export interface MerchantAccount {
-  appId: string;
-  merchantId: string;
-  /** The merchant API key shared with the provider; signs everything both ways. */
-  merchantKey: string;
-}
-
-/**
- * WeChat-style signature (sign_type HMAC-SHA256): the non-empty fields except `sign`, sorted by name,
- * joined as `k=v&k=v`, then `&key=<merchant key>`, HMAC-SHA256 with the key, upper-case hex.
- */
-export function signFields(fields: Readonly<Record<string, string>>, key: string): string {
-  const text = Object.keys(fields)
-    .filter((k) => k !== "sign" && fields[k] !== "" && fields[k] !== undefined)
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join("&");
-  return createHmac("sha256", key).update(`${text}&key=${key}`, "utf8").digest("hex").toUpperCase();
-}
-
-export function verifyFields(fields: Readonly<Record<string, string>>, key: string): boolean {
-  const given = Buffer.from(fields.sign ?? "", "utf8");
-  const expected = Buffer.from(signFields(fields, key), "utf8");
-  return given.length === expected.length && timingSafeEqual(given, expected);
-}
-
-const nonce = () => randomBytes(16).toString("hex");
+/** Every call and the app parameters are signed so; WeChat answers in the sign type it was asked in. */
+export const PAY_SIGN_TYPE: SignType = "HMAC-SHA256";
 
 export interface PrepayRequest {
   outTradeNo: string;
   amountFen: number;
   description: string;
+  /** The payer's address, as WeChat asks for an app payment. */
+  clientIp: string;
 }
+
+export type TradeState =
+  { state: "paid"; transactionId: string; amountFen: number } | { state: "open" } | { state: "closed" };
+
+export interface RefundRequest {
+  outTradeNo: string;
+  /** Our refund number; the provider refunds each number once. */
+  outRefundNo: string;
+  totalFen: number;
+  refundFen: number;
+}
+
+export type RefundResult = { ok: true; refundId: string } | { ok: false; reason: string };
 
 /** A payment provider as the back end sees it. */
 export interface PaymentProvider {
   /** Creates a prepayment at the provider and answers its id. */
   prepay(request: PrepayRequest): Promise<string>;
+  /** Where a trade stands at the provider, for an open one whose notice never came. */
+  queryOrder(outTradeNo: string): Promise<TradeState>;
+  /** Closes an unpaid trade, so that it can no longer be paid. */
+  closeOrder(outTradeNo: string): Promise<void>;
+  refund(request: RefundRequest): Promise<RefundResult>;
+}
+
+/** WeChat Pay's unified order, order query, close and refund (API v2). */
+export class WxPayProvider implements PaymentProvider {
+  constructor(
+    private readonly settings: WxPaySettings,
+    /** Where WeChat sends the payment notice (`/index.php/Api/Pay/notify` of this server). */
+    private readonly notifyUrl: () => string,
+  ) {}
+
+  private ids(): WxFields {
+    return { appid: this.settings.appId, mch_id: this.settings.merchantId };
+  }
+
+  async prepay(request: PrepayRequest): Promise<string> {
+    const reply = await wxpayCall(
+      this.settings,
+      "/pay/unifiedorder",
+      {
+        ...this.ids(),
+        body: request.description,
+        out_trade_no: request.outTradeNo,
+        total_fee: String(request.amountFen),
+        spbill_create_ip: request.clientIp,
+        notify_url: this.notifyUrl(),
+        trade_type: "APP",
+      },
+      { signType: PAY_SIGN_TYPE },
+    );
+    if (reply.result_code !== "SUCCESS" || !reply.prepay_id) {
+      throw new Error(`unified order refused: ${reply.err_code ?? ""} ${reply.err_code_des ?? ""}`.trim());
+    }
+    return reply.prepay_id;
+  }
+
+  async queryOrder(outTradeNo: string): Promise<TradeState> {
+    const reply = await wxpayCall(
+      this.settings,
+      "/pay/orderquery",
+      { ...this.ids(), out_trade_no: outTradeNo },
+      { signType: PAY_SIGN_TYPE },
+    );
+    if (reply.result_code !== "SUCCESS") {
+      // A trade WeChat never saw cannot be paid.
+      if (reply.err_code === "ORDERNOTEXIST") return { state: "closed" };
+      throw new Error(`order query refused: ${reply.err_code ?? ""}`);
+    }
+    if (reply.trade_state === "SUCCESS" || reply.trade_state === "REFUND") {
+      return {
+        state: "paid",
+        transactionId: reply.transaction_id ?? "",
+        amountFen: Number(reply.total_fee),
+      };
+    }
+    return reply.trade_state === "NOTPAY" || reply.trade_state === "USERPAYING"
+      ? { state: "open" }
+      : { state: "closed" };
+  }
+
+  async closeOrder(outTradeNo: string): Promise<void> {
+    const reply = await wxpayCall(
+      this.settings,
+      "/pay/closeorder",
+      { ...this.ids(), out_trade_no: outTradeNo },
+      { signType: PAY_SIGN_TYPE },
+    );
+    if (reply.result_code !== "SUCCESS" && reply.err_code !== "ORDERCLOSED") {
+      throw new Error(`close refused: ${reply.err_code ?? ""}`);
+    }
+  }
+
+  async refund(request: RefundRequest): Promise<RefundResult> {
+    const reply = await wxpayCall(
+      this.settings,
+      "/secapi/pay/refund",
+      {
+        ...this.ids(),
+        out_trade_no: request.outTradeNo,
+        out_refund_no: request.outRefundNo,
+        total_fee: String(request.totalFen),
+        refund_fee: String(request.refundFen),
+      },
+      { signType: PAY_SIGN_TYPE, withCertificate: true },
+    );
+    return reply.result_code === "SUCCESS"
+      ? { ok: true, refundId: reply.refund_id ?? "" }
+      : { ok: false, reason: reply.err_code ?? "FAIL" };
+  }
 }
 
 /** The app-payment parameters for a prepayment, signed with the merchant key. */
@@ -64,14 +147,14 @@ export function appPayment(account: MerchantAccount, prepayId: string, now: numb
     partnerid: account.merchantId,
     prepayid: prepayId,
     package: "Sign=WXPay",
-    noncestr: nonce(),
+    noncestr: nonceStr(),
     timestamp: String(Math.floor(now / 1000)),
   };
-  return { ...fields, sign: signFields(fields, account.merchantKey) };
+  return { ...fields, sign: signFields(fields, account.merchantKey, PAY_SIGN_TYPE) };
 }
 
 export type NotifyResult =
-  "paid" | "already paid" | "closed" | "bad signature" | "unknown trade" | "mismatch";
+  "paid" | "already paid" | "closed" | "bad signature" | "unknown trade" | "mismatch" | "not paid";
 
 /** What a paid handler leaves to be done once the payment is committed (telling people). */
 export type AfterCommit = () => Promise<void>;
@@ -86,7 +169,7 @@ export class Payments {
   constructor(
     private readonly db: Db,
     private readonly repos: Repos,
-    private readonly provider: PaymentProvider,
+    readonly provider: PaymentProvider,
     private readonly account: MerchantAccount,
     private readonly now: () => number,
   ) {}
@@ -106,12 +189,14 @@ export class Payments {
     us_id: number;
     amountFen: number;
     description: string;
+    clientIp: string;
   }): Promise<AppPayment> {
-    const outTradeNo = `${args.kind === "order" ? "O" : "M"}${args.po_id}T${nonce().slice(0, 12)}`;
+    const outTradeNo = `${args.kind === "order" ? "O" : "M"}${args.po_id}T${nonceStr().slice(0, 12)}`;
     const prepayId = await this.provider.prepay({
       outTradeNo,
       amountFen: args.amountFen,
       description: args.description,
+      clientIp: args.clientIp,
     });
     await this.repos.prepayments.add({
       pp_out_trade_no: outTradeNo,
@@ -127,25 +212,42 @@ export class Payments {
   }
 
   /**
-   * Handles the provider's payment notification: checks its signature, merchant, trade and amount
-   * before anything is marked paid. A repeated notification changes nothing.
+   * Handles WeChat's payment notice: checks its sign, app, merchant, trade and amount against our own
+   * record before anything is marked paid. A repeated notice changes nothing.
    */
-  async notify(fields: Readonly<Record<string, string>>): Promise<NotifyResult> {
-    if (!verifyFields(fields, this.account.merchantKey)) return "bad signature";
+  async notify(fields: Readonly<WxFields>): Promise<NotifyResult> {
+    const type = signTypeOf(fields);
+    if (!type || !verifyFields(fields, this.account.merchantKey, type)) return "bad signature";
     if (fields.appid !== this.account.appId || fields.mch_id !== this.account.merchantId) return "mismatch";
-    if (fields.return_code !== "SUCCESS" || fields.result_code !== "SUCCESS") return "mismatch";
-    const outTradeNo = fields.out_trade_no ?? "";
-    const prepayment = await this.repos.prepayments.byOutTradeNo(outTradeNo);
+    if (fields.return_code !== "SUCCESS" || fields.result_code !== "SUCCESS") return "not paid";
+    const prepayment = await this.repos.prepayments.byOutTradeNo(fields.out_trade_no ?? "");
     if (!prepayment) return "unknown trade";
     if (fields.total_fee !== String(prepayment.pp_amount)) return "mismatch";
+    return this.markPaid(prepayment, fields.transaction_id ?? "");
+  }
+
+  /**
+   * Before an open prepayment of an order is given up: asks WeChat whether it was paid after all (a
+   * notice lost on the way) and takes the payment if so; else closes it there. Answers whether the
+   * order was found paid.
+   */
+  async settleOpen(kind: string, orderId: number): Promise<boolean> {
+    let paid = false;
+    for (const prepayment of await this.repos.prepayments.openOf(kind, orderId)) {
+      const trade = await this.provider.queryOrder(prepayment.pp_out_trade_no);
+      if (trade.state === "paid" && trade.amountFen === prepayment.pp_amount) {
+        if ((await this.markPaid(prepayment, trade.transactionId)) !== "closed") paid = true;
+      } else if (trade.state === "open") {
+        await this.provider.closeOrder(prepayment.pp_out_trade_no);
+      }
+    }
+    return paid;
+  }
+
+  private async markPaid(prepayment: Prepayment, transactionId: string): Promise<NotifyResult> {
     const { result, after } = await this.db.transaction().execute(async (t) => {
-      const fresh = await this.repos.prepayments.markPaid(
-        prepayment.pp_id,
-        fields.transaction_id ?? "",
-        this.now(),
-        t,
-      );
-      const paid = await this.repos.prepayments.byOutTradeNo(outTradeNo, t);
+      const fresh = await this.repos.prepayments.markPaid(prepayment.pp_id, transactionId, this.now(), t);
+      const paid = await this.repos.prepayments.byOutTradeNo(prepayment.pp_out_trade_no, t);
       if (!fresh) {
         return {
           result:
@@ -157,57 +259,5 @@ export class Payments {
     });
     await after?.();
     return result;
-  }
-}
-
-export type ConfirmResult = { ok: true } | { ok: false; msg: string };
-
-/**
- * The sandbox stands in for WeChat Pay's servers: it issues prepayment ids, and when the simulator
- * (standing in for the WeChat app) confirms a payment it checks the app parameters and delivers a
- * signed notification to the back end, as WeChat would.
- */
-export class WxPaySandbox implements PaymentProvider {
-  constructor(
-    private readonly account: MerchantAccount,
-    /** The prepayment behind an id, as the provider's own records would hold it. */
-    private readonly lookup: (prepayId: string) => Promise<Prepayment | undefined>,
-    /** Delivers a notification to the back end's endpoint; answers whether it was accepted. */
-    private readonly deliver: (fields: Record<string, string>) => Promise<boolean>,
-    private readonly now: () => number,
-  ) {}
-
-  async prepay(_request: PrepayRequest): Promise<string> {
-    return `wx${nonce()}`;
-  }
-
-  async confirm(params: Readonly<Record<string, string>>, outcome: string): Promise<ConfirmResult> {
-    const fields: Record<string, string> = {};
-    for (const name of APP_PAYMENT_FIELDS) fields[name] = params[name] ?? "";
-    if (!verifyFields(fields, this.account.merchantKey)) return { ok: false, msg: "签名错误" };
-    if (fields.appid !== this.account.appId || fields.partnerid !== this.account.merchantId) {
-      return { ok: false, msg: "商户信息不符" };
-    }
-    const prepayment = await this.lookup(fields.prepayid ?? "");
-    if (!prepayment) return { ok: false, msg: "预支付交易不存在" };
-    if (prepayment.pp_status === PrepaymentStatus.paid) return { ok: false, msg: "该订单已支付" };
-    if (prepayment.pp_status === PrepaymentStatus.closed) return { ok: false, msg: "该订单已关闭" };
-    if (outcome !== "success") return { ok: false, msg: "用户取消支付" };
-
-    const notification: Record<string, string> = {
-      appid: this.account.appId,
-      mch_id: this.account.merchantId,
-      nonce_str: nonce(),
-      out_trade_no: prepayment.pp_out_trade_no,
-      transaction_id: `42${nonce()}`,
-      total_fee: String(prepayment.pp_amount),
-      trade_type: "APP",
-      result_code: "SUCCESS",
-      return_code: "SUCCESS",
-      time_end: new Date(this.now()).toISOString(),
-      sign_type: "HMAC-SHA256",
-    };
-    notification.sign = signFields(notification, this.account.merchantKey);
-    return (await this.deliver(notification)) ? { ok: true } : { ok: false, msg: "通知未被接受" };
   }
 }

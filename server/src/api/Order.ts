@@ -150,6 +150,13 @@ export const orderOperations = [
     const order = await repos.orders.byId(ctx.fields.po_id);
     requireOwner(user, order);
     const orderId = order.po_id;
+    // WeChat first: a payment whose notice was lost is taken now, and an open prepayment is closed
+    // there. Paid after all, or WeChat out of reach, the order stays.
+    const paid = await ctx.deps.payments.settleOpen(PrepaymentKind.order, orderId).catch((error: unknown) => {
+      ctx.req.log.warn({ err: error }, "prepayment not closed");
+      return undefined;
+    });
+    if (paid !== false) return 0;
     // Only an order that was never paid goes; its coupon comes back to the user, and its prepayment
     // is closed so that it can no longer be paid. The prepayment first, as the payment notification
     // takes the two in that order.

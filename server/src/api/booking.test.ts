@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AssignmentStatus, AssignStatus, OrderStatus } from "../db/schema";
-import { verifyFields } from "../pay";
+import { PAY_SIGN_TYPE } from "../pay";
 import type { PushMessage } from "../push";
 import { formBody, type TestApp, testApp } from "../testing";
+import { verifyFields } from "../wxpay";
 
 let t: TestApp;
 type Caller = (name: string, fields?: Record<string, string>) => Promise<unknown>;
@@ -206,7 +207,7 @@ describe("Pay/pay", () => {
       "sign",
       "timestamp",
     ]);
-    expect(verifyFields(reply.data, t.deps.settings.wxpay.merchantKey)).toBe(true);
+    expect(verifyFields(reply.data, t.deps.settings.wxpay.merchantKey, PAY_SIGN_TYPE)).toBe(true);
     const created = await lastOrder();
     expect(created).toMatchObject({
       us_id: ids.resident,

@@ -25,6 +25,17 @@ export function prepaymentsRepo(db: Db) {
         .executeTakeFirst();
     },
 
+    /** The prepayments of an order still waiting for payment. */
+    async openOf(kind: string, orderId: number, t: Db = db): Promise<Prepayment[]> {
+      return t
+        .selectFrom("prepayments")
+        .selectAll()
+        .where("pp_kind", "=", kind)
+        .where("po_id", "=", orderId)
+        .where("pp_status", "=", PrepaymentStatus.created)
+        .execute();
+    },
+
     /** Closes the unpaid prepayments of an order that is withdrawn. */
     async closeOf(kind: string, orderId: number, t: Db = db): Promise<void> {
       await t
