@@ -26,7 +26,8 @@ describe("the WeChat code exchange against its fake", () => {
     expect((await exchanger().exchange(codeFor("sim-b")))?.openid).not.toBe(first?.openid);
   });
 
-  it.each([
+  type Attempt = () => Promise<{ code: string; appSecret?: string }>;
+  it.each<[string, Attempt]>([
     [
       "a spent code",
       async () => {
