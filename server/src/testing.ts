@@ -155,6 +155,8 @@ export async function testApp(
     log?: (line: string) => void;
     /** On SQLite, a database file that `twin()` can open again (else in memory). */
     shared?: boolean;
+    /** Routes a test adds before the server starts. */
+    routes?: (app: FastifyInstance) => void;
   } = {},
 ): Promise<TestApp> {
   const clock = options.clock ?? new TestClock();
@@ -174,14 +176,14 @@ export async function testApp(
   const { log } = options;
   const logger = log && { level: "info", stream: { write: log } };
   const twins: TestApp[] = [];
-  const first = await serve(settings, database.db, clock, logger, async () => {
+  const first = await serve(settings, database.db, clock, logger, options.routes, async () => {
     for (const twin of twins) await twin.close();
     await database.drop();
     await rm(dataDir, { recursive: true, force: true });
   });
   if (options.seed) await seed(first.deps);
   first.twin = async () => {
-    const twin = await serve(settings, database.reopen(), clock, logger, async () => {});
+    const twin = await serve(settings, database.reopen(), clock, logger, undefined, async () => {});
     twins.push(twin);
     return twin;
   };
@@ -194,9 +196,11 @@ async function serve(
   db: Db,
   clock: TestClock,
   logger: AppOptions["logger"],
+  routes: ((app: FastifyInstance) => void) | undefined,
   after: () => Promise<void>,
 ): Promise<TestApp> {
   const { app, deps } = await buildApp({ settings, db, now: clock.now, ...(logger ? { logger } : {}) });
+  routes?.(app);
   // The providers reach the fakes on this server over HTTP on loopback, as in dev.
   await app.listen({ port: 0, host: "127.0.0.1" });
 
