@@ -169,7 +169,7 @@ export class Payments {
   constructor(
     private readonly db: Db,
     private readonly repos: Repos,
-    readonly provider: PaymentProvider,
+    private readonly provider: PaymentProvider,
     private readonly account: MerchantAccount,
     private readonly now: () => number,
   ) {}

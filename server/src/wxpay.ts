@@ -102,7 +102,7 @@ export interface WxPaySettings extends MerchantAccount {
   ca?: string;
 }
 
-export class WxPayError extends Error {}
+class WxPayError extends Error {}
 
 /**
  * A call to WeChat Pay: signs the request, posts it as XML, and answers the reply's fields once its

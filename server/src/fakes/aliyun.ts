@@ -2,6 +2,7 @@ import { randomUUID, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { JSON_TYPE } from "../op";
 import { type AliyunSmsSettings, aliyunSignature, type SmsOutbox } from "../sms";
+import { formFields } from "./form";
 
 /** How far a request's `Timestamp` may be from now, as Aliyun allows. */
 const CLOCK_SKEW_MS = 15 * 60 * 1000;
@@ -73,10 +74,7 @@ export class AliyunSmsFake {
     return app.register(
       async (scope) => {
         scope.post("/", async (req, reply) => {
-          const body = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
-          const params: Record<string, string> = {};
-          for (const [key, value] of Object.entries(body)) if (typeof value === "string") params[key] = value;
-          const { status, body: answer } = this.answer(params);
+          const { status, body: answer } = this.answer(formFields(req.body));
           return reply.status(status).type(JSON_TYPE).send(JSON.stringify(answer));
         });
       },

@@ -2,9 +2,10 @@ import { createHmac, randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { JSON_TYPE } from "../op";
 import type { WechatAuthSettings } from "../wechat";
+import { formFields } from "./form";
 
 /** How long an issued code may be exchanged, as WeChat allows. */
-export const AUTH_CODE_TTL_MS = 5 * 60 * 1000;
+const AUTH_CODE_TTL_MS = 5 * 60 * 1000;
 const TOKEN_TTL_S = 7200;
 
 /** Simulated WeChat accounts are named by the simulator: short letters, digits and dashes. */
@@ -80,8 +81,8 @@ export class WechatAuthFake {
         });
         // The WeChat app issuing a code once the person agreed.
         scope.post("/authorize", async (req, reply) => {
-          const body = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
-          const code = typeof body.wxuser === "string" ? this.authorize(body.wxuser) : undefined;
+          const { wxuser } = formFields(req.body);
+          const code = wxuser === undefined ? undefined : this.authorize(wxuser);
           reply.type(JSON_TYPE);
           return JSON.stringify(code ? { ok: true, code } : { ok: false, msg: "微信用户无效" });
         });

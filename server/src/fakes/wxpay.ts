@@ -14,6 +14,7 @@ import {
   type WxFields,
   writeXml,
 } from "../wxpay";
+import { formFields } from "./form";
 
 /** A trade as WeChat Pay keeps it. */
 interface Trade {
@@ -27,7 +28,7 @@ interface Trade {
   refundedFen: number;
 }
 
-export type ConfirmResult = { ok: true } | { ok: false; msg: string };
+type ConfirmResult = { ok: true } | { ok: false; msg: string };
 
 const APP_PAYMENT_FIELDS = ["appid", "partnerid", "prepayid", "package", "noncestr", "timestamp", "sign"];
 
@@ -68,9 +69,7 @@ export class WxPayFake {
         route("/secapi/pay/refund", (f, req) => this.refund(f, req));
         route("/mmpaymkttransfers/promotion/transfers", (f, req) => this.transfer(f, req));
         scope.post("/confirm", async (req, reply) => {
-          const body = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
-          const fields: Record<string, string> = {};
-          for (const [key, value] of Object.entries(body)) if (typeof value === "string") fields[key] = value;
+          const fields = formFields(req.body);
           reply.type(JSON_TYPE);
           return JSON.stringify(await this.confirm(fields, fields.outcome ?? ""));
         });
