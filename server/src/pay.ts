@@ -31,15 +31,18 @@ export interface PrepayRequest {
 export type TradeState =
   { state: "paid"; transactionId: string; amountFen: number } | { state: "open" } | { state: "closed" };
 
+/** A paid transaction to pay back (WeChat's refund). */
 export interface RefundRequest {
   outTradeNo: string;
-  /** Our refund number; the provider refunds each number once. */
+  transactionId: string;
+  /** Our refund number: asking twice with it refunds once. */
   outRefundNo: string;
   totalFen: number;
   refundFen: number;
 }
 
-export type RefundResult = { ok: true; refundId: string } | { ok: false; reason: string };
+/** The provider's answer to a refund: accepted with its refund id, or refused with its reason. */
+export type RefundAnswer = { ok: true; refundId: string } | { ok: false; reason: string };
 
 /** A payment provider as the back end sees it. */
 export interface PaymentProvider {
@@ -49,7 +52,8 @@ export interface PaymentProvider {
   queryOrder(outTradeNo: string): Promise<TradeState>;
   /** Closes an unpaid trade, so that it can no longer be paid. */
   closeOrder(outTradeNo: string): Promise<void>;
-  refund(request: RefundRequest): Promise<RefundResult>;
+  /** Pays a transaction back; throws when the provider cannot be reached (asking again is safe). */
+  refund(request: RefundRequest): Promise<RefundAnswer>;
 }
 
 /** WeChat Pay's unified order, order query, close and refund (API v2). */
@@ -121,13 +125,14 @@ export class WxPayProvider implements PaymentProvider {
     }
   }
 
-  async refund(request: RefundRequest): Promise<RefundResult> {
+  async refund(request: RefundRequest): Promise<RefundAnswer> {
     const reply = await wxpayCall(
       this.settings,
       "/secapi/pay/refund",
       {
         ...this.ids(),
         out_trade_no: request.outTradeNo,
+        transaction_id: request.transactionId,
         out_refund_no: request.outRefundNo,
         total_fee: String(request.totalFen),
         refund_fee: String(request.refundFen),

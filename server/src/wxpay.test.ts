@@ -92,12 +92,14 @@ describe("refunds and transfers with the merchant's certificate", () => {
       clientIp: "127.0.0.1",
     });
     await fake.pay(prepayId, { notify: false });
-    return provider;
+    const trade = await provider.queryOrder(outTradeNo);
+    return { provider, transactionId: trade.state === "paid" ? trade.transactionId : "" };
   };
 
   it("refunds a paid trade once per refund number, up to what was paid", async () => {
-    const provider = await paidTrade("O1TA");
-    const refund = { outTradeNo: "O1TA", outRefundNo: "R1", totalFen: 8800, refundFen: 8000 };
+    const { provider, transactionId } = await paidTrade("O1TA");
+    expect(transactionId).toMatch(/^42/);
+    const refund = { outTradeNo: "O1TA", transactionId, outRefundNo: "R1", totalFen: 8800, refundFen: 8000 };
     const first = await provider.refund(refund);
     expect(first).toMatchObject({ ok: true, refundId: expect.stringMatching(/^50/) });
     expect(await provider.refund(refund)).toEqual(first);
@@ -121,11 +123,12 @@ describe("refunds and transfers with the merchant's certificate", () => {
   });
 
   it("is refused without the certificate", async () => {
-    await paidTrade("O1TB");
+    const { transactionId } = await paidTrade("O1TB");
     const bare = { ...settings, certificate: undefined };
     await expect(
       new WxPayProvider(bare, () => "").refund({
         outTradeNo: "O1TB",
+        transactionId,
         outRefundNo: "R3",
         totalFen: 8800,
         refundFen: 1,

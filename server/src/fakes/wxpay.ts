@@ -186,7 +186,10 @@ export class WxPayFake {
     this.requireCertificate(req);
     const type = this.checked(f, ["out_trade_no", "out_refund_no", "total_fee", "refund_fee"]);
     const done = this.refunds.get(f.out_refund_no ?? "");
-    const trade = this.trades.get(f.out_trade_no ?? "");
+    // The transaction id names the trade where both are given, as at WeChat.
+    const trade = f.transaction_id
+      ? [...this.trades.values()].find((known) => known.transactionId === f.transaction_id)
+      : this.trades.get(f.out_trade_no ?? "");
     if (!trade) return this.refused(type, "ORDERNOTEXIST", "订单不存在");
     if (done)
       return this.signed(type, {
