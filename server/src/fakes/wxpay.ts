@@ -24,7 +24,14 @@ interface Trade {
   notifyUrl: string;
   signType: SignType;
   state: "NOTPAY" | "SUCCESS" | "CLOSED";
+  /** The transaction that paid it, as the order query names it. */
   transactionId?: string;
+}
+
+/** Money taken for a trade: usually one per trade, a second one only where a payer paid twice. */
+interface Transaction {
+  outTradeNo: string;
+  amountFen: number;
   refundedFen: number;
 }
 
@@ -48,7 +55,9 @@ class Failure extends Error {}
  */
 export class WxPayFake {
   private readonly trades = new Map<string, Trade>();
-  private readonly refunds = new Map<string, { refundId: string; outTradeNo: string; fen: number }>();
+  private readonly transactions = new Map<string, Transaction>();
+  /** Refunds made, by our refund number: asking again answers the same refund. */
+  readonly refunds = new Map<string, { refundId: string; transactionId: string; amountFen: number }>();
   private readonly transfers = new Map<string, { paymentNo: string; paidAt: string }>();
 
   constructor(
@@ -144,7 +153,6 @@ export class WxPayFake {
       notifyUrl: f.notify_url ?? "",
       signType: type,
       state: "NOTPAY",
-      refundedFen: 0,
     };
     this.trades.set(trade.outTradeNo, trade);
     return this.signed(type, { result_code: "SUCCESS", trade_type: "APP", prepay_id: trade.prepayId });
@@ -186,33 +194,33 @@ export class WxPayFake {
     this.requireCertificate(req);
     const type = this.checked(f, ["out_trade_no", "out_refund_no", "total_fee", "refund_fee"]);
     const done = this.refunds.get(f.out_refund_no ?? "");
-    // The transaction id names the trade where both are given, as at WeChat.
-    const trade = f.transaction_id
-      ? [...this.trades.values()].find((known) => known.transactionId === f.transaction_id)
-      : this.trades.get(f.out_trade_no ?? "");
-    if (!trade) return this.refused(type, "ORDERNOTEXIST", "订单不存在");
-    if (done)
+    if (done) {
       return this.signed(type, {
         result_code: "SUCCESS",
         refund_id: done.refundId,
-        refund_fee: String(done.fen),
+        refund_fee: String(done.amountFen),
       });
+    }
+    // The transaction id names the money where both are given, as at WeChat.
+    const transactionId = f.transaction_id || this.trades.get(f.out_trade_no ?? "")?.transactionId || "";
+    const paid = this.transactions.get(transactionId);
+    if (!paid || paid.outTradeNo !== f.out_trade_no) return this.refused(type, "ORDERNOTEXIST", "订单不存在");
     const fen = Number(f.refund_fee);
-    if (trade.state !== "SUCCESS") return this.refused(type, "TRADE_STATE_ERROR", "订单状态错误");
-    if (f.total_fee !== String(trade.amountFen)) return this.refused(type, "INVALID_REQ", "订单金额不符");
-    if (!Number.isSafeInteger(fen) || fen <= 0 || fen > trade.amountFen - trade.refundedFen) {
+    if (f.total_fee !== String(paid.amountFen)) return this.refused(type, "INVALID_REQ", "订单金额不符");
+    if (!Number.isSafeInteger(fen) || fen <= 0 || fen > paid.amountFen - paid.refundedFen) {
       return this.refused(type, "INVALID_REQ", "退款金额大于可退金额");
     }
-    trade.refundedFen += fen;
+    paid.refundedFen += fen;
     const refundId = `50${nonceStr()}`;
-    this.refunds.set(f.out_refund_no ?? "", { refundId, outTradeNo: trade.outTradeNo, fen });
+    this.refunds.set(f.out_refund_no ?? "", { refundId, transactionId, amountFen: fen });
     return this.signed(type, {
       result_code: "SUCCESS",
-      out_trade_no: trade.outTradeNo,
+      out_trade_no: paid.outTradeNo,
+      transaction_id: transactionId,
       out_refund_no: f.out_refund_no ?? "",
       refund_id: refundId,
       refund_fee: String(fen),
-      total_fee: String(trade.amountFen),
+      total_fee: String(paid.amountFen),
     });
   }
 
@@ -278,13 +286,35 @@ export class WxPayFake {
 
   /** Marks a trade paid; with `notify`, sends the notice and answers whether it was accepted. */
   async pay(prepayId: string, options: { notify: boolean }): Promise<boolean> {
+    const notice = this.paidNotice(prepayId);
+    if (!notice || !options.notify) return notice !== undefined;
+    const trade = this.trades.get(notice.out_trade_no ?? "");
+    const reply = await outbound({
+      method: "POST",
+      url: trade?.notifyUrl ?? "",
+      headers: { "content-type": "text/xml; charset=utf-8" },
+      body: writeXml(notice),
+    }).catch(() => undefined);
+    return readXml(reply?.text ?? "")?.return_code === "SUCCESS";
+  }
+
+  /**
+   * The payer's money taken for a trade: a new transaction, and the signed notice WeChat sends about
+   * it (not sent). On a trade paid already it is a second payment, as when a payer paid twice.
+   */
+  paidNotice(prepayId: string): WxFields | undefined {
     const trade = [...this.trades.values()].find((t) => t.prepayId === prepayId);
-    if (!trade || trade.state === "CLOSED") return false;
+    if (!trade || trade.state === "CLOSED") return undefined;
+    const transactionId = `42${nonceStr()}`;
+    this.transactions.set(transactionId, {
+      outTradeNo: trade.outTradeNo,
+      amountFen: trade.amountFen,
+      refundedFen: 0,
+    });
     if (trade.state === "NOTPAY") {
       trade.state = "SUCCESS";
-      trade.transactionId = `42${nonceStr()}`;
+      trade.transactionId = transactionId;
     }
-    if (!options.notify) return true;
     const notice: WxFields = {
       return_code: "SUCCESS",
       appid: this.account.appId,
@@ -297,18 +327,11 @@ export class WxPayFake {
       total_fee: String(trade.amountFen),
       cash_fee: String(trade.amountFen),
       fee_type: "CNY",
-      transaction_id: trade.transactionId ?? "",
+      transaction_id: transactionId,
       out_trade_no: trade.outTradeNo,
       time_end: wechatTime(this.now()),
       ...(trade.signType === "MD5" ? {} : { sign_type: trade.signType }),
     };
-    notice.sign = signFields(notice, this.account.merchantKey, trade.signType);
-    const reply = await outbound({
-      method: "POST",
-      url: trade.notifyUrl,
-      headers: { "content-type": "text/xml; charset=utf-8" },
-      body: writeXml(notice),
-    }).catch(() => undefined);
-    return readXml(reply?.text ?? "")?.return_code === "SUCCESS";
+    return { ...notice, sign: signFields(notice, this.account.merchantKey, trade.signType) };
   }
 }
