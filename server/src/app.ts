@@ -94,7 +94,10 @@ function assemble(settings: Settings, db: Db, now: () => number, app: FastifyIns
   };
 }
 
-/** Builds the whole server without listening; tests drive it with `inject`. */
+/**
+ * Builds the whole server without listening. Its providers reach the dev fakes once it listens, so
+ * tests listen on loopback too (and mostly drive it with `inject`).
+ */
 export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; deps: Deps }> {
   const { settings, db } = options;
   const app = Fastify({
