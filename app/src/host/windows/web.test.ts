@@ -51,6 +51,19 @@ describe("browser window layout", () => {
     expect(opened?.classList.contains("taluno-enter")).toBe(false);
   });
 
+  it("shows a window opened or brought forward without animation at once", () => {
+    root().openWin("a", { animation: "none" });
+    root().openWin("b");
+    root().openWin("a", { reload: false, animation: "none" });
+    root().openWin("c", { animation: "none" });
+    expect(layers().map((layer) => [layer.dataset.win, layer.classList.contains("taluno-enter")])).toEqual([
+      ["root", false],
+      ["b", true],
+      ["a", false],
+      ["c", false],
+    ]);
+  });
+
   it("lays frames inside their window by rect, later ones last, bouncing only when asked", () => {
     root().openFrame("index_frm");
     root().openFrame("bar", { rect: { top: 44, bottom: 50 }, bounces: true });

@@ -1,5 +1,5 @@
 import { type Surface, WindowStack, type WindowStackOptions } from "./stack";
-import type { FrameRect, WindowManager } from "./types";
+import type { FrameRect, WinAnimation, WindowManager } from "./types";
 
 export interface WebWindowsOptions extends WindowStackOptions {
   /** The phone screen: windows fill it. */
@@ -74,8 +74,9 @@ class BrowserSurface implements Surface {
     Object.assign(element.style, { inset: "auto" }, framePlacement(rect));
   }
 
-  enter(layer: HTMLElement): void {
+  enter(layer: HTMLElement, animation: WinAnimation): void {
     layer.classList.remove("taluno-enter");
+    if (animation === "none") return;
     // A reflow between removing and adding the class restarts the slide for a window brought back.
     void layer.offsetWidth;
     layer.classList.add("taluno-enter");
