@@ -7,6 +7,8 @@ export interface Settings {
   serverUrl: string;
   /** How long a request waits for its reply before it fails as a transport failure. */
   requestTimeoutMs: number;
+  /** The town's clock, in minutes ahead of UTC: every time the app or the simulator shows is on it. */
+  townUtcOffsetMinutes: number;
   wechat: { appId: string };
   jpush: { appKey: string; channel: string };
   baiduMap: { androidKey: string; iosKey: string };

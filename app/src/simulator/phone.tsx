@@ -1,5 +1,6 @@
 import type { ComponentChildren, RefObject } from "preact";
 import { useEffect } from "preact/hooks";
+import { townClock } from "../core/townTime";
 import { BANNER_MS } from "../host/push/web";
 import type { System } from "../host/windows/types";
 import type { Banner, Simulator } from "./api";
@@ -33,18 +34,15 @@ export function Phone({ simulator, screen, bare, statusExtra }: PhoneProps) {
   );
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, "0");
-
 function StatusBar({ simulator, extra }: { simulator: Simulator; extra: ComponentChildren }) {
-  const now = new Date(useTicker(1000));
+  // The town's time, as every time the app shows, whatever the machine's time zone.
+  const now = useTicker(1000);
   const closed = simulator.isClosed();
   const look = closed ? { style: "light", color: "transparent" } : simulator.statusBar();
   const badge = closed ? 0 : simulator.badge();
   return (
     <div class={`sim-status sim-status-${look.style}`} style={{ background: look.color }}>
-      <span class="sim-clock">
-        {twoDigits(now.getHours())}:{twoDigits(now.getMinutes())}
-      </span>
+      <span class="sim-clock">{townClock(now)}</span>
       <span class="sim-status-right">
         {badge > 0 && (
           <span class="sim-status-badge" role="img" aria-label={`应用角标 ${badge}`}>

@@ -59,6 +59,14 @@ describe("simulator page", () => {
     expect(device.latest().received).toEqual(["start", "pressBack"]);
   });
 
+  it("shows the town's time in the status bar, not the machine's", async () => {
+    vi.setSystemTime(new Date("2026-06-01T01:04:30Z"));
+    await open();
+    expect(document.querySelector(".sim-clock")?.textContent).toBe("09:04");
+    await advance(60_000);
+    expect(document.querySelector(".sim-clock")?.textContent).toBe("09:05");
+  });
+
   it("keeps the app's screen content through the simulator's own updates", async () => {
     const panel = await open();
     device.latest().badgeCount = 3;
