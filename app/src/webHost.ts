@@ -112,5 +112,6 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
     onNotification: (handler) => subscribe(notificationHandlers, handler),
     badge: () => phone.current.badge,
     statusBar: () => phone.current.statusBar,
+    offline: () => http.offline(),
   };
 }

@@ -28,6 +28,7 @@ export function Phone({ simulator, screen, bare, statusExtra }: PhoneProps) {
     <div class="sim-phone" data-system={system} style={{ "--status-bar-height": `${barHeight}px` }}>
       <div class="sim-screen" ref={screen} />
       {simulator && !bare && <StatusBar simulator={simulator} extra={statusExtra} />}
+      {simulator && bare && <OfflineMark simulator={simulator} floating={true} />}
       {simulator && <Banners simulator={simulator} />}
       {simulator?.isClosed() && <ClosedScreen simulator={simulator} />}
     </div>
@@ -49,10 +50,32 @@ function StatusBar({ simulator, extra }: { simulator: Simulator; extra: Componen
             {badge}
           </span>
         )}
+        {!closed && <OfflineMark simulator={simulator} floating={false} />}
         <span class="sim-battery" aria-hidden="true" />
         {extra}
       </span>
     </div>
+  );
+}
+
+/**
+ * The phone's own sign that it has no network, while the app's requests fail in transport. The bare
+ * app has no status bar of ours: the mark floats at the top of its screen.
+ */
+function OfflineMark({ simulator, floating }: { simulator: Simulator; floating: boolean }) {
+  useTicker(1000);
+  if (!simulator.offline()) return null;
+  return (
+    <span
+      class={floating ? "sim-offline sim-offline-floating" : "sim-offline"}
+      role="img"
+      aria-label="无网络连接"
+    >
+      <svg viewBox="0 0 16 12" width="16" height="12" aria-hidden="true">
+        <path d="M8 11.5 0.6 3.4a10.5 10.5 0 0 1 14.8 0Z" fill="currentColor" opacity="0.35" />
+        <path d="m2.5 1 11 10" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" />
+      </svg>
+    </span>
   );
 }
 
