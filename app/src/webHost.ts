@@ -68,7 +68,7 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
       for (const handler of notificationHandlers) handler(message);
     },
   });
-  const phone = new WebPhone({ onCloseApp: closeApp });
+  const phone = new WebPhone({ container: screen, onCloseApp: closeApp });
 
   const host: Host = {
     system,
