@@ -14,6 +14,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** The town's clock, in minutes ahead of UTC: every time the app or the simulator shows is on it. */
   townUtcOffsetMinutes: number;
+  /** The town's full postal name (city, district, town), the place line of a new post. */
+  townPlace: string;
   wechat: { appId: string };
   jpush: { appKey: string; channel: string };
   baiduMap: { androidKey: string; iosKey: string };
