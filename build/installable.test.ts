@@ -38,8 +38,8 @@ describe("the app package's configuration", () => {
     expect(JSON.stringify(hostConfiguration(settings, facts))).not.toMatch(/secret/i);
   });
 
-  it.each([192, 512])("draws the logo as a %i px square PNG icon", (size) => {
-    const png = iconPng(LOGO, size);
+  it.each([192, 512])("draws the logo as a %i px square PNG icon", async (size) => {
+    const png = await iconPng(LOGO, size);
     expect(png.subarray(1, 4).toString()).toBe("PNG");
     // The IHDR chunk: width and height, big-endian, from byte 16.
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
-import { Resvg } from "@resvg/resvg-js";
 import type { Plugin } from "vite";
+import sharp from "sharp";
 import { VitePWA } from "vite-plugin-pwa";
 import type { Settings } from "../app/src/settings";
 
@@ -85,8 +85,11 @@ export function hostConfiguration(settings: Settings, facts: PackageFacts) {
 }
 
 /** The logo drawn at a square size, as PNG. */
-export function iconPng(logo: string, size: number): Buffer {
-  return new Resvg(logo, { fitTo: { mode: "width", value: size } }).render().asPng();
+export function iconPng(logo: string, size: number): Promise<Buffer> {
+  return sharp(Buffer.from(logo), { density: (72 * size) / 120 })
+    .resize(size, size)
+    .png()
+    .toBuffer();
 }
 
 /** The font faces stay out of the kept files: each is fetched, and then kept, only where a page needs it. */
@@ -101,10 +104,10 @@ export function installable(settings: Settings, facts: PackageFacts): Plugin[] {
   const assets: Plugin = {
     name: "taluno-installable-assets",
     apply: "build",
-    generateBundle() {
+    async generateBundle() {
       const logo = readFileSync(facts.logo, "utf8");
       for (const size of ICON_SIZES) {
-        this.emitFile({ type: "asset", fileName: iconFile(size), source: iconPng(logo, size) });
+        this.emitFile({ type: "asset", fileName: iconFile(size), source: await iconPng(logo, size) });
       }
       this.emitFile({
         type: "asset",

@@ -272,8 +272,7 @@ describe("ownership of user-scoped operations", () => {
       ];
       // A position report and the home and unseen counts may come from nobody signed in; everywhere
       // else an empty us_id is refused.
-      if (!ASKED_SIGNED_OUT.has(name))
-        attempts.push(["", owner.token, 200]);
+      if (!ASKED_SIGNED_OUT.has(name)) attempts.push(["", owner.token, 200]);
       for (const [id, token, status] of attempts) {
         const reply = await t.post(name, { ...fields, us_id: id }, token);
         expect([reply.status, reply.text]).toEqual([status, refusal]);
