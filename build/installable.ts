@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
-import type { Plugin } from "vite";
 import sharp from "sharp";
+import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { Settings } from "../app/src/settings";
 
