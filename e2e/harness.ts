@@ -160,6 +160,8 @@ export interface PhoneOptions {
   system?: System;
   /** The bare app (app.html) instead of the simulator page. */
   bare?: boolean;
+  /** The page's viewport, PHONE_VIEWPORT unless given. */
+  viewport?: { width: number; height: number };
 }
 
 type Api = SimulatorApi;
@@ -179,6 +181,8 @@ export interface OpenPhone {
    * runs on from where it stands afterwards.
    */
   withPausedClock<T>(during: (clock: Clock) => Promise<T>): Promise<T>;
+  /** Waits until no transition is running (endless animations aside). */
+  settle(): Promise<void>;
   /**
    * Saves a PNG of the page under .e2e-data/screenshots/ once no transition is running, and returns
    * its path.
@@ -203,7 +207,7 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
   });
   try {
     const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
+      viewport: options.viewport ?? PHONE_VIEWPORT,
       deviceScaleFactor: 2,
       hasTouch: true,
       isMobile: true,
@@ -258,13 +262,16 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
           await page.clock.resume();
         }
       },
-      async screenshot(name) {
+      async settle() {
         // Finite animations only: a carousel or a spinner goes on for ever.
         await page.waitForFunction(() =>
           document
             .getAnimations()
             .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
         );
+      },
+      async screenshot(name) {
+        await this.settle();
         await mkdir(SCREENSHOTS, { recursive: true });
         const path = join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, "_")}.png`);
         await page.screenshot({ path });
