@@ -13,32 +13,41 @@ interface Finding {
   nodes: string[];
 }
 
+/**
+ * Rules held to on top of the serious and critical ones: every piece of content inside a landmark, and
+ * a control's name starting with the words it shows (axe ships that one switched off).
+ */
+const ALSO_HELD = ["region", "label-content-name-mismatch"];
+
 /** axe over the whole page: the violations a screen reader's user or a low-vision reader is stopped by. */
-async function seriousViolations(page: Page): Promise<Finding[]> {
+async function violations(page: Page): Promise<Finding[]> {
   // Evaluated rather than added as a script tag: the page's content security policy forbids inline scripts.
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(await axeSource);
-  return page.evaluate(async () => {
+  return page.evaluate(async (held) => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
-    const result = await axe.run(document, { resultTypes: ["violations"] });
+    const result = await axe.run(document, {
+      resultTypes: ["violations"],
+      rules: { "label-content-name-mismatch": { enabled: true } },
+    });
     return result.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .filter((v) => v.impact === "serious" || v.impact === "critical" || held.includes(v.id))
       .map((v) => ({
         id: v.id,
         impact: v.impact ?? "",
         nodes: v.nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary ?? ""}`),
       }));
-  });
+  }, ALSO_HELD);
 }
 
 describe("the main screens to a screen reader's audit", () => {
   const { phone } = phoneForTests({ bare: true });
 
-  it("axe finds no serious or critical violation on any of them", async () => {
+  it("axe finds no serious or critical violation, and all content in landmarks, on any of them", async () => {
     const found: Record<string, Finding[]> = {};
     await walkMainScreens(phone, async (name) => {
       await phone.settle();
-      const violations = await seriousViolations(phone.page);
-      if (violations.length > 0) found[name] = violations;
+      const onScreen = await violations(phone.page);
+      if (onScreen.length > 0) found[name] = onScreen;
     });
     expect(found).toEqual({});
   });

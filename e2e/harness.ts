@@ -232,6 +232,14 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
         args,
       ] as const) as never;
     const state = () => sim("state");
+    const settle = async () => {
+      // Finite animations only: a carousel or a spinner goes on for ever.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+      );
+    };
     const waitFor: OpenPhone["waitFor"] = (check, timeoutMs = 10_000) =>
       poll(
         "the simulator's state",
@@ -262,16 +270,9 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
           await page.clock.resume();
         }
       },
-      async settle() {
-        // Finite animations only: a carousel or a spinner goes on for ever.
-        await page.waitForFunction(() =>
-          document
-            .getAnimations()
-            .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-        );
-      },
+      settle,
       async screenshot(name) {
-        await this.settle();
+        await settle();
         await mkdir(SCREENSHOTS, { recursive: true });
         const path = join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, "_")}.png`);
         await page.screenshot({ path });

@@ -44,7 +44,7 @@ export default function MyFrm() {
 
   const avatar = text(user.us_headimg);
   return (
-    <div class="frame-page account-dashboard">
+    <main class="frame-page account-dashboard">
       <div class="account-dashboard-scroll">
         <section class="account-user">
           <button
@@ -137,7 +137,7 @@ export default function MyFrm() {
       ) : null}
 
       <TabBar current="我的" dot={hasUnseenOrders(unseen)} />
-    </div>
+    </main>
   );
 }
 

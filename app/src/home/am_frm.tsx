@@ -17,7 +17,7 @@ export default function AmFrm() {
     });
   }, [ctx]);
   return (
-    <div class="frame-page home-page">
+    <main class="frame-page home-page">
       <section class="home-card am-card">
         <p class="home-caption">ALLIANCE MERCHANT</p>
         {merchants.map((merchant, i) => (
@@ -32,6 +32,6 @@ export default function AmFrm() {
           </button>
         ))}
       </section>
-    </div>
+    </main>
   );
 }

@@ -16,7 +16,7 @@ export default function ArticleShowFrm() {
   const { article, likes, like } = useArticle(artId);
   const thread = useCommentThread(artId, "article_show_win");
   return (
-    <div class="cm-screen">
+    <main class="cm-screen">
       <div class="cm-scroll">
         <article class="art">
           <h1 class="art-title">{text(article?.art_title)}</h1>
@@ -36,6 +36,6 @@ export default function ArticleShowFrm() {
         likes={likes}
         onComments={() => openWin(ctx, "article_comments", { art_id: artId })}
       />
-    </div>
+    </main>
   );
 }

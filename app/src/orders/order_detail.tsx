@@ -36,7 +36,7 @@ export default function OrderDetailWin() {
     <div class="win-page">
       <Header title="订单详情" />
       {order ? (
-        <section class="order-detail">
+        <main class="order-detail">
           <p class="detail-line">
             <strong>{text(order.po_name)}</strong>
             <span>时间:{text(order.po_service_time)}</span>
@@ -53,7 +53,7 @@ export default function OrderDetailWin() {
             <span>手机号:{dial(text(order.wo_mobile))}</span>
           </p>
           <p>备注:{text(order.po_remarks)}</p>
-        </section>
+        </main>
       ) : null}
     </div>
   );

@@ -99,7 +99,7 @@ export default function ServicesContactFrm() {
   };
 
   return (
-    <div class="frame-page">
+    <main class="frame-page">
       <div class="contact-inputs">
         <input
           ref={nameInput}
@@ -149,6 +149,6 @@ export default function ServicesContactFrm() {
       <button type="button" class="button-primary contact-confirm" onClick={onConfirm}>
         确认选择
       </button>
-    </div>
+    </main>
   );
 }

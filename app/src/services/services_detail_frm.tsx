@@ -68,7 +68,7 @@ export default function ServicesDetailFrm() {
   const showForOther = buttons ? buttons.member : true;
 
   return (
-    <div class="frame-page detail-page">
+    <main class="frame-page detail-page">
       <div class="detail-banner" style={{ height: `${BANNER_HEIGHT}px` }}>
         {pictures.length > 0 ? <PictureScroller pictures={pictures} height={BANNER_HEIGHT} /> : null}
       </div>
@@ -136,7 +136,7 @@ export default function ServicesDetailFrm() {
           自助下单
         </button>
       </div>
-    </div>
+    </main>
   );
 }
 

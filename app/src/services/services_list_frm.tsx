@@ -44,7 +44,7 @@ export default function ServicesListFrm() {
   }, [page]);
 
   return (
-    <div class="frame-page">
+    <main class="frame-page">
       <ul class="product-list">
         {shown.products.map((product, index) => (
           <li key={`${text(product.pr_id)}-${index}`}>
@@ -65,6 +65,6 @@ export default function ServicesListFrm() {
           </li>
         ))}
       </ul>
-    </div>
+    </main>
   );
 }

@@ -53,20 +53,22 @@ export default function ServicesListWin() {
       <div ref={header}>
         <Header title="一键服务" />
       </div>
-      <ul class="type-column" aria-label="服务类别">
-        {types.map((type, index) => (
-          <li key={`${text(type.pt_id)}-${index}`}>
-            <button
-              type="button"
-              class={index === current ? "type-item current" : "type-item"}
-              aria-pressed={index === current}
-              onClick={() => choose(index, type.pt_id)}
-            >
-              {text(type.pt_name)}
-            </button>
-          </li>
-        ))}
-      </ul>
+      <nav aria-label="服务类别">
+        <ul class="type-column">
+          {types.map((type, index) => (
+            <li key={`${text(type.pt_id)}-${index}`}>
+              <button
+                type="button"
+                class={index === current ? "type-item current" : "type-item"}
+                aria-pressed={index === current}
+                onClick={() => choose(index, type.pt_id)}
+              >
+                {text(type.pt_name)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </nav>
       <TabBar current="服务" dot={dot} actions={{ VIP: () => openWin(ctx, "my_rights") }} />
     </div>
   );

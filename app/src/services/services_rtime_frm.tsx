@@ -56,7 +56,7 @@ export default function ServicesRtimeFrm() {
   );
 
   return (
-    <div class="frame-page calendar">
+    <main class="frame-page calendar">
       <div class="calendar-grid calendar-head" aria-hidden="true">
         {WEEKDAY_HEADS.map((head) => (
           <span key={head}>{head}</span>
@@ -64,6 +64,6 @@ export default function ServicesRtimeFrm() {
       </div>
       {block(blocks[0], true)}
       {block(blocks[1], false)}
-    </div>
+    </main>
   );
 }
