@@ -25,7 +25,7 @@ export default function AmFrm() {
             type="button"
             key={`${text(merchant.sm_id)}-${i}`}
             class="am-cell"
-            aria-label="商户详情"
+            aria-label={text(merchant.sm_name) || "商户详情"}
             onClick={() => openWin(ctx, "am_detail", { sm_id: text(merchant.sm_id) })}
           >
             <img src={text(merchant.sm_log)} alt="" />

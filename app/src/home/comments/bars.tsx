@@ -1,5 +1,6 @@
 import "./comments.css";
 import { Icon } from "../../core/icons";
+import { likeName } from "./model";
 
 export interface ArticleBarProps {
   hidden: boolean;
@@ -22,7 +23,7 @@ export function ArticleBar({ hidden, onWrite, onShare, onLike, likes, onComments
       <button type="button" class="cm-bar-button" aria-label="分享" onClick={onShare}>
         <Icon name="share" class="cm-icon" />
       </button>
-      <button type="button" class="cm-bar-button" aria-label="点赞" onClick={onLike}>
+      <button type="button" class="cm-bar-button" aria-label={likeName(likes)} onClick={onLike}>
         <Icon name="like" class="cm-icon" />
         {likes ? <span class="cm-count">{likes}</span> : null}
       </button>
