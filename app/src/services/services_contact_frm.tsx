@@ -135,9 +135,7 @@ export default function ServicesContactFrm() {
                 setMobile(text(contact.co_mobile));
               }}
             >
-              <span class="contact-radio" aria-hidden="true">
-                {index === marked ? "◉" : "○"}
-              </span>
+              <span class={index === marked ? "radio-mark on" : "radio-mark"} aria-hidden="true" />
               {text(contact.co_name)}({text(contact.co_mobile)})
             </button>
             <button type="button" class="icon-button" aria-label="删除" onClick={() => onDelete(contact)}>

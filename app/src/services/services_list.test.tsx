@@ -113,6 +113,30 @@ describe("services_list_frm", () => {
     expect(screen.queryAllByRole("button")).toHaveLength(0);
   });
 
+  it("shows rows of the list's shape until the first list is in, then the list alone", async () => {
+    const held = (host: FakeHost) =>
+      host.http.hold(api("TypeData/productList"), { json: [product(1, "空调清洗")] });
+    let release = () => {};
+    const { container } = await renderPage(ServicesListFrm, {
+      name: "services_list_frm",
+      win: "services_list_win",
+      pageParam: { pt_id: 3 },
+      before: (host) => {
+        release = held(host).release;
+      },
+    });
+    await settle();
+    const list = screen.getByRole("list", { hidden: true });
+    expect(list.getAttribute("aria-busy")).toBe("true");
+    expect(container.querySelectorAll(".placeholder-bar").length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole("button")).toHaveLength(0);
+    release();
+    await settle();
+    expect(list.getAttribute("aria-busy")).toBe("false");
+    expect(container.querySelectorAll(".placeholder-bar")).toHaveLength(0);
+    expect(screen.getByRole("button", { name: /空调清洗/ })).toBeTruthy();
+  });
+
   it("keeps the list after a failed request and opens the detail of a row", async () => {
     const { host } = await openFrame(3, [product(1, "空调清洗")]);
     host.http.queue(api("TypeData/productList"), { fail: "offline" });
