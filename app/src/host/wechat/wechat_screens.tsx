@@ -1,5 +1,5 @@
 import { useId } from "preact/hooks";
-import type { AppPayment, WebpageShare } from "./types";
+import type { WebpageShare } from "./types";
 import "./wechat.css";
 
 interface Answer {
@@ -52,17 +52,33 @@ export function ShareScreen({ share, onAnswer }: Answer & { share: WebpageShare 
   );
 }
 
-/** WeChat Pay's sheet; it knows the order only by its prepayment id. */
-export function PaySheet({ payment, onAnswer }: Answer & { payment: AppPayment }) {
+/** What WeChat's servers hold of a prepayment, for the sheet. */
+export interface PaymentAbout {
+  payee: string;
+  description: string;
+  amountFen: number;
+}
+
+const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, "0")}`;
+
+/** WeChat Pay's sheet: the amount, whom it goes to and what it pays for. */
+export function PaySheet({ about, onAnswer }: Answer & { about: PaymentAbout }) {
   const titleId = useId();
   return (
     <div class="host-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <h2 id={titleId} class="host-title">
         微信支付
       </h2>
+      <p class="wechat-amount">￥{yuan(about.amountFen)}</p>
       <dl class="wechat-order">
-        <dt>支付订单</dt>
-        <dd>{payment.prepayid}</dd>
+        <dt>收款方</dt>
+        <dd>{about.payee}</dd>
+        {about.description ? (
+          <>
+            <dt>商品</dt>
+            <dd>{about.description}</dd>
+          </>
+        ) : null}
       </dl>
       <Actions no="取消" yes="确认支付" focusNo onAnswer={onAnswer} />
     </div>
