@@ -244,7 +244,7 @@ describe("article_show_frm comment list", () => {
   it("shows the comment rules, closed by 确定", async () => {
     const { host } = await openArticle();
     fireEvent.click(screen.getByRole("button", { name: "查看评论规则" }));
-    expect(host.ui.dialog).toMatchObject({ title: "评论规则", buttons: ["确定"] });
+    expect(host.ui.dialog).toMatchObject({ title: "评论规则", buttons: ["确定"], look: "rules" });
     expect(host.ui.dialog?.message).toMatch(/^评论须遵守平台规则.*\n1\..*\n6\./s);
     host.ui.pressButton("确定");
     expect(host.ui.dialog).toBeNull();
