@@ -68,7 +68,7 @@ describe("alliance merchants", () => {
 
 describe("Arts/main", () => {
   it.each([
-    ["5", { art_title: "五一家政特惠周", art_content: expect.stringContaining("家政特惠周活动") }],
+    ["5", { art_title: "新人见面礼 298", art_content: expect.stringContaining("价值298元") }],
     ["4", { ostatus: 0 }],
     ["x", { ostatus: 0 }],
   ])("answers type %s", async (type, reply) => {
