@@ -68,7 +68,7 @@ describe("alliance merchants", () => {
 
 describe("Arts/main", () => {
   it.each([
-    ["5", { art_title: "新人见面礼 298", art_content: expect.stringContaining("价值298元") }],
+    ["5", { art_title: "新人见面礼 298", art_content: expect.stringContaining("198元新人体验券") }],
     ["4", { ostatus: 0 }],
     ["x", { ostatus: 0 }],
   ])("answers type %s", async (type, reply) => {
