@@ -45,7 +45,7 @@ export function ChatScreen({ titleBarColor, titleColor, log, onBack }: Props) {
         <button type="button" class="host-icon-button" aria-label="返回" onClick={onBack}>
           <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
             <path
-              d="M14 3 6 11l8 8"
+              d="M15 3 7 11l8 8"
               fill="none"
               stroke="currentColor"
               stroke-width="2.5"
