@@ -51,6 +51,12 @@ export async function walkMainScreens(
   await visit("am_win");
   await back("root");
 
+  await top().getByRole("button", { name: /发现更多/ }).click();
+  await phone.waitForTop("discovery_win");
+  await top().getByRole("application", { name: "地图" }).waitFor();
+  await visit("discovery_win");
+  await back("root");
+
   await tab("我的").click();
   await phone.waitForTop("login_win");
   await top().getByPlaceholder("输入手机号").waitFor();
