@@ -1,7 +1,7 @@
-import type { Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { System } from "../app/src/host/windows/types";
 import { type OpenPhone, openPhone, serverForTests } from "./harness";
+import { chooseContact, chooseToday, orderForm, toast, top, win } from "./steps";
 
 const PASSWORD = "brindell2024";
 /** Demo accounts: a member with a bound address, one without, and a resident who is not a member. */
@@ -11,9 +11,6 @@ const RESIDENT = { mobile: "15887654321", name: "李雷" };
 
 describe("the road of a booking", () => {
   const server = serverForTests();
-
-  /** The window on top: the only layer that takes input. */
-  const top = (phone: OpenPhone) => phone.page.locator(".taluno-win:not([inert])");
 
   /**
    * A fresh phone past the first-run guide; the tab "服务" sends the signed-out user to sign-in,
@@ -43,25 +40,6 @@ describe("the road of a booking", () => {
     return phone;
   }
 
-  const win = (phone: OpenPhone, name: string) => phone.page.locator(`[data-win="${name}"]`);
-  const toast = (phone: OpenPhone, text: string) => phone.page.getByRole("status").getByText(text).waitFor();
-
-  /** From the service list to the order form of 衣物洗护 (type 生活服务). */
-  async function orderForm(phone: OpenPhone, form: "setOrder_win" | "setOrder_win_0"): Promise<Locator> {
-    const list = win(phone, "services_list_win");
-    await list.getByRole("button", { name: "生活服务" }).click();
-    await list.getByText("(会员优惠)").first().waitFor();
-    await list.getByRole("button", { name: /衣物洗护/ }).click();
-    await phone.waitForTop("services_detail_win");
-    const detail = win(phone, "services_detail_win");
-    await detail.getByText("￥50.00").waitFor();
-    const order = detail.getByRole("button", { name: "自助下单" });
-    await expect.poll(() => order.getAttribute("aria-disabled")).toBe("false");
-    await order.click();
-    expect(await phone.waitForTop(form)).toMatchObject({ pageParam: { for_other: "0" } });
-    return win(phone, form);
-  }
-
   /** In the address picker: a tap outside the area is refused, a tap in its middle lists places. */
   async function tapsOnTheMap(phone: OpenPhone) {
     await phone.waitForTop("services_address_win");
@@ -80,41 +58,6 @@ describe("the road of a booking", () => {
     await refused.waitFor({ state: "detached" });
     await phone.page.mouse.click(centre.x, centre.y);
     return picker;
-  }
-
-  async function chooseToday(phone: OpenPhone, form: Locator) {
-    await form.getByRole("textbox", { name: "预约上门服务时间" }).click();
-    await phone.waitForTop("services_rtime_win");
-    await win(phone, "services_rtime_win").getByRole("button", { name: /今天$/ }).click();
-    await expect
-      .poll(() => form.getByRole("textbox", { name: "预约上门服务时间" }).inputValue())
-      .toMatch(/^\d{4}-[1-9]\d?-[1-9]\d? 8:00-17:00$/);
-  }
-
-  /** Types a new contact, or picks a kept one from the list, and confirms it. */
-  async function chooseContact(
-    phone: OpenPhone,
-    form: Locator,
-    pickerWin: string,
-    name: string,
-    mobile: string,
-    how: "type" | "pick" = "type",
-  ) {
-    await form.getByRole("textbox", { name: "联系人姓名" }).click();
-    await phone.waitForTop(pickerWin);
-    const picker = win(phone, pickerWin);
-    // The frame takes no input until its list is in.
-    const contacts = picker.getByRole("list", { name: "联系人" });
-    await contacts.getByRole("listitem").first().waitFor();
-    if (how === "pick") {
-      await contacts.getByRole("button", { name: `${name}(${mobile})` }).click();
-      await expect.poll(() => picker.getByRole("textbox", { name: "手机号码" }).inputValue()).toBe(mobile);
-    } else {
-      await picker.getByRole("textbox", { name: "联系人姓名" }).fill(name);
-      await picker.getByRole("textbox", { name: "手机号码" }).fill(mobile);
-    }
-    await picker.getByRole("button", { name: "确认选择" }).click();
-    await expect.poll(() => form.getByRole("textbox", { name: "联系人姓名" }).inputValue()).toBe(name);
   }
 
   /** After "支付成功": 未完成 with the new order on top, whose detail shows what was booked. */

@@ -51,7 +51,9 @@ export async function walkMainScreens(
   await visit("am_win");
   await back("root");
 
-  await top().getByRole("button", { name: /发现更多/ }).click();
+  await top()
+    .getByRole("button", { name: /发现更多/ })
+    .click();
   await phone.waitForTop("discovery_win");
   await top().getByRole("application", { name: "地图" }).waitFor();
   await visit("discovery_win");

@@ -1,4 +1,4 @@
-import { form, id, optional, type Requests, text, userForm } from "./fields";
+import { form, id, list, oneOf, optional, type Requests, text, userForm } from "./fields";
 import type { Flag, Outcome } from "./index";
 
 /** An empty reply body (no JSON at all), which some lists send for "none". */
@@ -93,12 +93,47 @@ export interface MessageRecord {
   ids: Id;
 }
 
+/** A picture of a board post; the thumbnail is the bare base address when the picture has none. */
+export interface BoardPictureRecord {
+  ap_url: string;
+  ap_thumbnail_url: string;
+}
+
+/** A post of the community board; `headimg` and `nickname` are empty text when the author has none. */
+export interface BoardPost {
+  art_id: Id;
+  /** Category 1 吃, 2 喝, 3 玩, 4 乐. */
+  art_class: Flag;
+  /** 1 featured. */
+  good_status: Flag;
+  /** The author's user id. */
+  ad_id: Id;
+  headimg: string;
+  nickname: string;
+  art_content: string;
+  art_pubtime: string;
+  pics: BoardPictureRecord[] | "";
+}
+
+/** A post of one member's list, with its like count; full pictures only. */
+export interface MemberPost {
+  art_id: Id;
+  headimg: string;
+  nickname: string;
+  art_content: string;
+  pics: PictureRecord[] | "";
+  art_pubtime: string;
+  setlike: Flag;
+}
+
 /** 1 done; for likes 2 means liked before. Other values are refusals. */
 export type Done = Flag;
 
 export interface ArtsReplies {
   "Arts/getSpecArt": FixedText | Outcome;
   "Arts/changeFace": { ostatus: 1; us_headimg: string } | Outcome;
+  /** The worker's photo, as `changeFace`; the app reads nothing of the reply. */
+  "Arts/changeWorkFace": { ostatus: 1; wo_faceimg: string } | Outcome;
   /** Newest first, at most `artlimit`; empty text when there are none. */
   "Arts/getArticlesforClass": readonly ArticleSummary[] | EmptyReply;
   /** The user's interaction messages, newest first; empty text when there are none. */
@@ -118,10 +153,24 @@ export interface ArtsReplies {
   "Arts/main": { art_title: string; art_content: string } | Outcome;
   /** ostatus 2: no messages. */
   "Arts/comment_log": { ostatus: 1; data: MessageRecord[] } | Outcome;
+  /** The board (`at_id` 6), newest first. */
+  "Arts/getCommunitys": { result: Flag; artsData: BoardPost[] };
+  "Arts/addCommunity": Done;
+  /** The posts of one member, newest first; anybody may read them. */
+  "Arts/getMyCommunity": { result: Flag; artsData: MemberPost[] };
+  /** Only the signed-in author's own post, with its comments, likes and pictures. */
+  "Arts/commDel": Done;
+  /** `ostatus` 1 when the user has an inviting member (a superior), 2 when not. */
+  "Arts/superior_id": Outcome;
 }
 
 /** Longest comment or reply kept, in characters; the input bar itself sets none. */
 export const MESSAGE_MAX = 1000;
+
+/** Longest post text kept, in characters. */
+export const POST_TEXT_MAX = 2000;
+/** Most pictures one post carries: what a board cell grid shows in three rows. */
+export const POST_PICTURES_MAX = 9;
 
 /** The text of a comment or reply. */
 const message = () => text(MESSAGE_MAX).min(1);
@@ -130,6 +179,7 @@ export const artsRequests = {
   "Arts/getSpecArt": form({ art_id: id() }),
   /** `picData`: the JPEG as base64 text (a data-URL header is accepted). */
   "Arts/changeFace": userForm({ picData: text() }),
+  "Arts/changeWorkFace": userForm({ picData: text() }),
   "Arts/getArticlesforClass": form({ at_id: id(), artlimit: optional(id()) }),
   "Arts/getComments": userForm({}),
   "Arts/getArticles": form({}),
@@ -144,4 +194,18 @@ export const artsRequests = {
   "Arts/replyDel": userForm({ acr_id: id() }),
   "Arts/main": form({ at_id: id() }),
   "Arts/comment_log": userForm({}),
+  "Arts/getCommunitys": form({ at_id: id() }),
+  /**
+   * `art_class` 1 吃, 2 喝, 3 玩, 4 乐; `picData[]` each a JPEG as base64 text (a data-URL header is
+   * accepted), in the order they are shown.
+   */
+  "Arts/addCommunity": userForm({
+    art_class: oneOf([1, 2, 3, 4]),
+    art_content: text(POST_TEXT_MAX).min(1),
+    "picData[]": list().refine((pictures) => pictures.length <= POST_PICTURES_MAX),
+  }),
+  /** `us_id`: the member whose posts are listed, not necessarily the one asking. */
+  "Arts/getMyCommunity": form({ us_id: id() }),
+  "Arts/commDel": userForm({ art_id: id() }),
+  "Arts/superior_id": userForm({}),
 } satisfies Requests<ArtsReplies>;

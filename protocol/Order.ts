@@ -94,11 +94,15 @@ export interface OrderReplies {
   "Order/self_order": OrderListReply;
   /** Deletes an unpaid order of the session's user; the reply is the bare value 1 on success. */
   "Order/toDel": 1 | 0;
+  /** Rates the user's own finished order of that service, once. */
+  "Order/get_evaluate": Outcome;
 }
 
 /** Longest texts kept, in characters. */
 const ADDRESS_MAX = 120;
 const CONTACT_NAME_MAX = 30;
+/** Longest rating text kept, in characters. */
+export const EVALUATION_MAX = 500;
 
 /** A list of the orders screen, 0 to 3. */
 const orderList = () => oneOf([0, 1, 2, 3]);
@@ -120,4 +124,11 @@ export const orderRequests = {
   "Order/delContact": form({ co_id: id() }),
   "Order/self_order": userForm({ po_status: orderList() }),
   "Order/toDel": form({ po_id: id() }),
+  /** `ev_content` may be empty. */
+  "Order/get_evaluate": userForm({
+    pr_id: id(),
+    po_id: id(),
+    ev_star_count: oneOf([1, 2, 3, 4, 5]),
+    ev_content: text(EVALUATION_MAX),
+  }),
 } satisfies Requests<OrderReplies>;

@@ -40,9 +40,11 @@ export interface PageParams {
   community_frm: None;
   community_show_win: { art_id: Id };
   community_show_frm: { art_id: Id };
+  community_show_pic: { img_src: string };
   community_comments: { art_id: Id };
-  community_add_win: None;
-  community_add_frm: None;
+  /** `from`: the my-posts window that opened the form, where publishing returns. */
+  community_add_win: { from?: "my_community_win" };
+  community_add_frm: { from?: "my_community_win" };
   community_someone_win: { ad_id: Id };
   community_someone_frm: { ad_id: Id };
   my_community_win: None;
@@ -76,8 +78,8 @@ export interface PageParams {
   my_work_win: None;
   my_work_frm0: None;
   my_work_frm: None;
-  my_work_detail: { po_id: Id; ao_id: Id };
-  my_work_detail_0: { po_id: Id; ao_id: Id };
+  my_work_detail: { po_id: Id; ao_id: Id; us_id: Id };
+  my_work_detail_0: { po_id: Id; ao_id: Id; us_id: Id };
   my_rights: None;
   my_share_code: None;
   pay_member_false_win: None;
@@ -85,8 +87,9 @@ export interface PageParams {
   mycards_frm: None;
   mycards_list_win: { sm_id?: Id };
   mycards_list_frm: { sm_id?: Id };
-  mycards_list_win_0: None;
-  mycards_list_frm_0: None;
+  mycards_am_list: None;
+  mycards_list_win_0: { ct_id?: Id };
+  mycards_list_frm_0: { ct_id?: Id };
   mycards_qrcode_win: { uc_id: Id };
   account_win: None;
   account_frm: None;
@@ -117,6 +120,14 @@ interface AddressMapCalls {
   updateInfo(): void;
 }
 
+/** What the work-order details run in the work frame behind them. */
+interface WorkListCalls {
+  /** Shows tab 1 to 3; the laid frame reloads both lists first. */
+  changeIndex(n: number): void;
+  /** Reloads both lists, leaving the tab as it is. */
+  getWorkList(): void;
+}
+
 /** The functions each page lets other pages run in it, with their arguments. */
 export interface Exposes {
   services_list_frm: { showProducts(pt_id: unknown): void };
@@ -127,6 +138,11 @@ export interface Exposes {
   services_address_frm_0: AddressMapCalls;
   services_address_select: { updateList(): void };
   my_rights: { getAddress(): void };
+  community_frm: { changeArtCls(p: unknown): void };
+  /** A post was published from this list's window: read the list again. */
+  my_community_frm: { reloadPosts(): void };
+  my_work_frm0: WorkListCalls;
+  my_work_frm: WorkListCalls;
 }
 
 export type ExposingPage = keyof Exposes;
@@ -184,12 +200,47 @@ export const pages: { [N in PageName]?: Loader } = {
   orders_win: () => import("./orders/orders_win"),
   orders_frm: () => import("./orders/orders_frm"),
   order_detail: () => import("./orders/order_detail"),
+  evaluate_win: () => import("./orders/evaluate_win"),
+  evaluate_frm: () => import("./orders/evaluate_frm"),
+  my_work_win: () => import("./orders/my_work_win"),
+  my_work_frm0: () => import("./orders/my_work_frm"),
+  my_work_frm: () => import("./orders/my_work_frm"),
+  my_work_detail_0: () => import("./orders/my_work_detail"),
+  my_work_detail: () => import("./orders/my_work_detail"),
   discovery_win: () => import("./home/discovery_win"),
   express_win: () => import("./express/express_win"),
   express_frm_map: () => import("./express/express_frm_map"),
   express_frm1: () => import("./express/express_frm1"),
   express_frm0: () => import("./express/express_frm0"),
   express_frm_about: () => import("./express/express_frm_about"),
+  community_win: () => import("./community/community_win"),
+  community_frm: () => import("./community/community_frm"),
+  community_show_win: () => import("./community/community_show_win"),
+  community_show_frm: () => import("./community/community_show_frm"),
+  community_comments: () => import("./community/community_comments"),
+  // The picture viewer of the dashboard, laid as a frame over the post.
+  community_show_pic: () => import("./account/show_pic_win"),
+  community_add_win: () => import("./community/community_add_win"),
+  community_add_frm: () => import("./community/community_add_frm"),
+  community_someone_win: () => import("./community/community_someone_win"),
+  community_someone_frm: () => import("./community/community_someone_frm"),
+  my_community_win: () => import("./community/my_community_win"),
+  my_community_frm: () => import("./community/my_community_frm"),
+  my_rights: () => import("./membership/my_rights"),
+  pay_member_false_win: () => import("./membership/pay_member_false_win"),
+  my_share_code: () => import("./membership/my_share_code"),
+  mycards_win: () => import("./membership/mycards_win"),
+  mycards_frm: () => import("./membership/mycards_frm"),
+  mycards_list_win: () => import("./membership/mycards_list_win"),
+  mycards_list_frm: () => import("./membership/mycards_list_frm"),
+  mycards_list_win_0: () => import("./membership/mycards_list_win"),
+  mycards_list_frm_0: () => import("./membership/mycards_list_frm_0"),
+  mycards_am_list: () => import("./membership/mycards_am_list"),
+  mycards_qrcode_win: () => import("./membership/mycards_qrcode_win"),
+  account_win: () => import("./membership/account_win"),
+  account_frm: () => import("./membership/account_frm"),
+  account_detial_win: () => import("./membership/account_detial_win"),
+  account_detial_frm: () => import("./membership/account_detial_frm"),
 };
 
 export function hasPage(name: string): name is PageName {

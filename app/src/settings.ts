@@ -7,6 +7,8 @@ export interface Settings {
   serverUrl: string;
   /** How long a request waits for its reply before it fails as a transport failure. */
   requestTimeoutMs: number;
+  /** The town's full postal name (city, district, town), the place line of a new post. */
+  townPlace: string;
   wechat: { appId: string };
   jpush: { appKey: string; channel: string };
   baiduMap: { androidKey: string; iosKey: string };

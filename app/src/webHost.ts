@@ -10,7 +10,7 @@ import { WebPush } from "./host/push/web";
 import { WebQr } from "./host/qr/web";
 import { webStorage } from "./host/storage/web";
 import { WebUi } from "./host/ui/web";
-import { WebWechat } from "./host/wechat/web";
+import { simulatedAccount, WebWechat } from "./host/wechat/web";
 import type { PageMounter, System } from "./host/windows/types";
 import { WebWindows } from "./host/windows/web";
 import { serverBase, settings } from "./settings";
@@ -50,7 +50,12 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
   const http = new WebHttp({ screen, timeoutMs: settings.requestTimeoutMs });
   const storage = webStorage();
   const map = new WebMap({ places: settings.places, location: DEFAULT_SETTINGS.location });
-  const wechat = new WebWechat({ container: screen, serverUrl: serverBase(), http });
+  const wechat = new WebWechat({
+    container: screen,
+    serverUrl: serverBase(),
+    http,
+    account: simulatedAccount(),
+  });
   const push = new WebPush({
     container: screen,
     serverUrl: serverBase(),

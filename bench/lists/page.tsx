@@ -2,13 +2,10 @@
 // real browser. `window.bench(rounds)` answers the time of every rebuild, from the request to the
 // list laid out.
 import "../../app/src/core/app.css";
-import { type ComponentType, render } from "preact";
-import { PageContext } from "../../app/src/core/page";
-import { createFakeHost, type FakeHost } from "../../app/src/host/fake";
-import type { PageMounter } from "../../app/src/host/windows/types";
 import OrdersFrm from "../../app/src/orders/orders_frm";
 import ServicesListFrm from "../../app/src/services/services_list_frm";
 import { apiPath } from "../../protocol";
+import { hostFor, shown } from "./screen";
 
 const RECORDS = 1000;
 const PICTURE = "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 1 1'/%3E";
@@ -38,50 +35,6 @@ const products = (typeId: number) =>
     pr_price: `${(i % 500) + 10}.00`,
   }));
 
-function mountOnly(Screen: ComponentType, name: string, host: () => FakeHost): PageMounter {
-  return (container, page) => {
-    if (page.name !== name) return () => {};
-    render(
-      <PageContext.Provider value={{ page, host: host() }}>
-        <Screen />
-      </PageContext.Provider>,
-      container,
-    );
-    return () => render(null, container);
-  };
-}
-
-function hostFor(Screen: ComponentType, name: string): FakeHost {
-  const screen = document.getElementById("screen") as HTMLElement;
-  screen.replaceChildren();
-  let host: FakeHost | undefined;
-  host = createFakeHost({ system: "ios", screen, mount: mountOnly(Screen, name, () => host as FakeHost) });
-  return host;
-}
-
-/** Resolves once the screen shows `first` as its first row's text and holds every record, laid out. */
-function shown(selector: string, first: string): Promise<void> {
-  const screen = document.getElementById("screen") as HTMLElement;
-  const done = () => {
-    const rows = screen.querySelectorAll(selector);
-    return rows.length === RECORDS && (rows[0]?.textContent ?? "").includes(first);
-  };
-  return new Promise((resolve) => {
-    const finish = () => {
-      screen.getBoundingClientRect();
-      void screen.offsetHeight;
-      resolve();
-    };
-    if (done()) return finish();
-    const observer = new MutationObserver(() => {
-      if (!done()) return;
-      observer.disconnect();
-      finish();
-    });
-    observer.observe(screen, { childList: true, subtree: true, characterData: true });
-  });
-}
-
 async function ordersRounds(rounds: number): Promise<number[]> {
   const host = hostFor(OrdersFrm, "orders_frm");
   host.http.route(apiPath("Order/self_order"), (request) => ({
@@ -94,14 +47,14 @@ async function ordersRounds(rounds: number): Promise<number[]> {
   host.windows.start();
   host.windows.openWin("orders_win", {});
   host.windows.openFrame("orders_win", "orders_frm", { pageParam: { po_status: 1 } });
-  await shown(".order-card", "服务1-0");
+  await shown(".order-card", "服务1-0", RECORDS);
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const filter = round % 2 === 0 ? 3 : 1;
     const tab = [...document.querySelectorAll<HTMLElement>("[role=tab]")][filter];
     const start = performance.now();
     tab?.click();
-    await shown(".order-card", `服务${filter}-0`);
+    await shown(".order-card", `服务${filter}-0`, RECORDS);
     times.push(performance.now() - start);
   }
   host.windows.stop();
@@ -116,23 +69,17 @@ async function servicesRounds(rounds: number): Promise<number[]> {
   host.windows.start();
   host.windows.openWin("services_list_win", {});
   host.windows.openFrame("services_list_win", "services_list_frm", { pageParam: { pt_id: 1 } });
-  await shown(".product-row", "项目1-0");
+  await shown(".product-row", "项目1-0", RECORDS);
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const type = round % 2 === 0 ? 7 : 1;
     const start = performance.now();
     host.windows.execScript({ win: "services_list_win", frame: "services_list_frm" }, "showProducts", type);
-    await shown(".product-row", `项目${type}-0`);
+    await shown(".product-row", `项目${type}-0`, RECORDS);
     times.push(performance.now() - start);
   }
   host.windows.stop();
   return times;
-}
-
-declare global {
-  interface Window {
-    bench(rounds: number): Promise<{ orders: number[]; services: number[] }>;
-  }
 }
 
 window.bench = async (rounds) => ({

@@ -1,6 +1,7 @@
 import type { Db } from "./db/open";
 import { AssignmentStatus, AssignStatus, CouponType, type User } from "./db/schema";
 import type { Deps } from "./deps";
+import type { PushMessage, PushTarget } from "./push";
 
 /** What a member pays, and what everybody else pays, for a service (fen). */
 export function servicePrice(user: User, service: { pr_price: number; pr_member_price: number }): number {
@@ -26,8 +27,9 @@ export interface Dispatched {
 }
 
 /**
- * A paid order goes to the least busy worker: an assignment waiting for acceptance, and the order
- * shows under "派单中" until the worker accepts. Without any worker it stays waiting for dispatch.
+ * A paid order goes to the least busy worker who has not handed it back before: an assignment
+ * waiting for acceptance, and the order shows under "派单中" until the worker accepts. Without such
+ * a worker it waits for dispatch (still under "派单中").
  */
 export async function dispatch(
   deps: Deps,
@@ -35,8 +37,11 @@ export async function dispatch(
   now: number,
   t: Db,
 ): Promise<Dispatched | undefined> {
-  const worker = await deps.repos.workers.leastBusy(t);
-  if (worker === undefined) return undefined;
+  const worker = await deps.repos.workers.leastBusy(await deps.repos.workers.handedBack(orderId, t), t);
+  if (worker === undefined) {
+    await deps.repos.orders.setAssignStatus(orderId, AssignStatus.waiting, t);
+    return undefined;
+  }
   await deps.repos.workers.assign(
     {
       po_id: orderId,
@@ -66,17 +71,23 @@ export interface Log {
   warn(details: object, message: string): void;
 }
 
-/**
- * Tells the worker of a new assignment, after the order is saved; the notice opens the work
- * orders. A push that fails loses nothing: the assignment is in the worker's list.
- */
-export async function pushWork(deps: Deps, dispatched: Dispatched, log: Log): Promise<void> {
+/** Sends a notice once what it tells is saved; one that fails loses nothing, the lists show the state. */
+export async function notify(deps: Deps, message: PushTarget & PushMessage, log: Log): Promise<void> {
   await deps.push
-    .send({
+    .send(message)
+    .catch((error: unknown) => log.warn({ err: error, pushtype: message.extra.pushtype }, "push failed"));
+}
+
+/** Tells the worker of a new assignment; the notice opens the work orders. */
+export async function pushWork(deps: Deps, dispatched: Dispatched, log: Log): Promise<void> {
+  await notify(
+    deps,
+    {
       us_id: dispatched.worker,
       title: "新工单",
       content: "您有新的派单，请及时查看并接单",
       extra: { pushtype: "work", jumpid: dispatched.po_id },
-    })
-    .catch((error: unknown) => log.warn({ err: error }, "work push failed"));
+    },
+    log,
+  );
 }

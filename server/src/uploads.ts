@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { mkdir, writeFile } from "node:fs/promises";
+import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 
 /** Folders of uploaded pictures; fixed names, so no request ever chooses a path. */
@@ -23,6 +23,9 @@ export function decodeJpeg(text: string): Buffer | undefined {
   return isJpeg ? bytes : undefined;
 }
 
+/** A site path of a stored picture: one folder, one file name, no way up or out. */
+const STORED = /^\/uploads\/(avatars|posts|workers|demo)\/([A-Za-z0-9][A-Za-z0-9._-]*\.(?:jpg|svg))$/;
+
 /** Pictures under the data folder, served at `/uploads/`. */
 export class Uploads {
   constructor(readonly root: string) {}
@@ -33,6 +36,17 @@ export class Uploads {
     await mkdir(join(this.root, folder), { recursive: true });
     await writeFile(join(this.root, folder, name), bytes);
     return `/uploads/${folder}/${name}`;
+  }
+
+  /**
+   * Removes stored pictures by their site paths; paths outside the uploads, or naming no file, are
+   * passed over, so a record never removes anything but its own upload.
+   */
+  async remove(sitePaths: readonly string[]): Promise<void> {
+    for (const path of sitePaths) {
+      const match = STORED.exec(path);
+      if (match) await rm(join(this.root, match[1] ?? "", match[2] ?? ""), { force: true });
+    }
   }
 
   /** Writes one of the server's own files (demo pictures) at a fixed relative path. */

@@ -4,15 +4,9 @@ import { toastOutcome } from "../core/dialogs";
 import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
+import { choosePicture, PORTRAIT } from "../core/pictures";
 import { getItem, userId } from "../core/store";
-import type { PictureSource } from "../host/picker/types";
 import "./account.css";
-
-const SOURCES: readonly { title: string; source: PictureSource }[] = [
-  { title: "图片库", source: "library" },
-  { title: "相机", source: "camera" },
-  { title: "相册", source: "album" },
-];
 
 /** The profile: avatar and nickname can be changed; the rest is shown as the dashboard stored it. */
 export default function MyInfo() {
@@ -23,26 +17,8 @@ export default function MyInfo() {
   const [nickname, setNickname] = useState(text(info.us_nickname));
 
   const changeAvatar = async () => {
-    const choice = await host.ui.actionSheet({
-      title: "选择图片",
-      buttons: SOURCES.map((s) => s.title),
-      cancelTitle: "取消",
-    });
-    const source = choice === null ? undefined : SOURCES[choice]?.source;
-    if (!source) return;
-    let picture: Awaited<ReturnType<typeof host.picker.pick>>;
-    try {
-      picture = await host.picker.pick({
-        source,
-        quality: 50,
-        targetWidth: 400,
-        targetHeight: 400,
-        allowEdit: true,
-        saveToPhotoAlbum: false,
-      });
-    } catch {
-      return;
-    }
+    const picture = await choosePicture(host, PORTRAIT);
+    if (!picture) return;
     setAvatar(picture.url);
     void call(host, "Arts/changeFace", { us_id: userId(host), picData: picture.base64 });
   };

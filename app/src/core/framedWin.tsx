@@ -7,12 +7,19 @@ export interface FramedWinProps<N extends PageName> extends HeaderProps {
   /** The frame laid under the header, with its page parameters. */
   frame: N;
   pageParam: PageParams[N];
+  /** Lays the frame afresh each time the window comes into view again. */
+  relayOnAppear?: boolean;
 }
 
 /** The common window: a title bar, and its frame below it filling the rest. */
-export function FramedWin<N extends PageName>({ frame, pageParam, ...header }: FramedWinProps<N>) {
+export function FramedWin<N extends PageName>({
+  frame,
+  pageParam,
+  relayOnAppear,
+  ...header
+}: FramedWinProps<N>) {
   const above = useRef<HTMLDivElement>(null);
-  useFrameBelow(above, frame, pageParam);
+  useFrameBelow(above, frame, pageParam, { relayOnAppear });
   return (
     <div class="win-page">
       <div ref={above}>

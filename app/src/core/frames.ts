@@ -8,6 +8,8 @@ export interface BelowOptions {
   /** Space kept free at the bottom (a tab bar or a bottom bar), in CSS pixels. */
   bottom?: number;
   reload?: OpenFrameOptions["reload"];
+  /** Lays the frame afresh each time the window comes into view again. */
+  relayOnAppear?: boolean;
 }
 
 /**
@@ -21,14 +23,13 @@ export function useFrameBelow<N extends PageName>(
   options: BelowOptions = {},
 ): void {
   const { page } = usePage();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: laid once per mount; a window that lays its frame again does so itself
+  // biome-ignore lint/correctness/useExhaustiveDependencies: laid once per mount, and again on appearing when asked; a window that lays it otherwise does so itself
   useEffect(() => {
     const top = above.current ? bottomInWindow(above.current) : 0;
-    page.openFrame(name, {
-      rect: { top, bottom: options.bottom ?? 0 },
-      pageParam,
-      reload: options.reload ?? true,
-    });
+    const lay = (reload: boolean) =>
+      page.openFrame(name, { rect: { top, bottom: options.bottom ?? 0 }, pageParam, reload });
+    lay(options.reload ?? true);
+    return options.relayOnAppear ? page.on("viewappear", () => lay(true)) : undefined;
   }, [page]);
 }
 

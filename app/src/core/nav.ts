@@ -26,6 +26,15 @@ export function openWin<N extends PageName>(
   ctx.page.openWin(name, windowAttributes(ctx, pageParam ?? {}, true));
 }
 
+/** Opens a window as `openWin` does, except that a right swipe does not close it. */
+export function openWinWithoutSwipe<N extends PageName>(
+  ctx: PageContextValue,
+  name: N,
+  pageParam: PageParams[N],
+): void {
+  ctx.page.openWin(name, { ...windowAttributes(ctx, pageParam, true), slidBack: false });
+}
+
 /**
  * Opens a window as `openWin` does, except that a window of that name still open comes forward as
  * it was, on its own page parameters (a page reloaded without them would lose its article).

@@ -1,11 +1,11 @@
 import { useEffect, useState } from "preact/hooks";
 import { call, record, text } from "../core/api";
+import { shareThePlatform } from "../core/comments/share";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { RichText } from "../host/ui/components";
 import logo from "../res/logo.svg";
-import { shareThePlatform } from "./comments/share";
 import "./home.css";
 
 /** Article type of the platform's activities. */

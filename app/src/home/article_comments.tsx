@@ -2,11 +2,10 @@ import { text } from "../core/api";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import "../core/article.css";
-import { useArticle } from "./comments/article";
-import { CommentsBar } from "./comments/bars";
-import { CommentList, CommentsHeading } from "./comments/CommentList";
-import { shareThePlatform } from "./comments/share";
-import { useCommentThread } from "./comments/thread";
+import { useArticle } from "../core/comments/article";
+import { CommentsBar } from "../core/comments/bars";
+import { CommentList, CommentsHeading } from "../core/comments/CommentList";
+import { useCommentThread } from "../core/comments/thread";
 
 /** The comments of an article under its title and date, without the body. */
 export default function ArticleComments() {
@@ -26,9 +25,7 @@ export default function ArticleComments() {
         <CommentList thread={thread} />
       </div>
       <CommentsBar
-        hidden={thread.inputOpen}
-        onWrite={() => thread.openInput({ kind: "normal" })}
-        onShare={() => void shareThePlatform(ctx.host)}
+        thread={thread}
         // Loads this same view afresh, still on its article.
         onComments={() => openWin(ctx, "article_comments", { art_id: artId })}
       />

@@ -3,11 +3,10 @@ import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import { RichText } from "../host/ui/components";
 import "../core/article.css";
-import { useArticle } from "./comments/article";
-import { ArticleBar } from "./comments/bars";
-import { CommentList, CommentsHeading } from "./comments/CommentList";
-import { shareThePlatform } from "./comments/share";
-import { useCommentThread } from "./comments/thread";
+import { useArticle } from "../core/comments/article";
+import { ArticleBar } from "../core/comments/bars";
+import { CommentList, CommentsHeading } from "../core/comments/CommentList";
+import { useCommentThread } from "../core/comments/thread";
 
 /** The article with its comments; the bar writes, shares, likes and opens the comments window. */
 export default function ArticleShowFrm() {
@@ -29,9 +28,7 @@ export default function ArticleShowFrm() {
         <CommentList thread={thread} />
       </div>
       <ArticleBar
-        hidden={thread.inputOpen}
-        onWrite={() => thread.openInput({ kind: "normal" })}
-        onShare={() => void shareThePlatform(ctx.host)}
+        thread={thread}
         onLike={like}
         likes={likes}
         onComments={() => openWin(ctx, "article_comments", { art_id: artId })}

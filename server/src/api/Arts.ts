@@ -7,6 +7,7 @@ import { Refusal } from "../input";
 import { op, RawText } from "../op";
 import { displayTime } from "../time";
 import { decodeJpeg } from "../uploads";
+import { signedInWorker } from "../work";
 import { type Interaction, pushInteraction, recordInteraction } from "./interactions";
 
 const LIST_LIMIT = 100;
@@ -60,6 +61,15 @@ export const artsOperations = [
     const path = await ctx.deps.uploads.saveJpeg("avatars", picture);
     await ctx.deps.repos.users.update(user.us_id, { us_headimg: path });
     return { ostatus: 1, us_headimg: ctx.url(path) };
+  }),
+
+  op("Arts/changeWorkFace")({ ostatus: 0 }, async (ctx) => {
+    const worker = await signedInWorker(ctx);
+    const picture = decodeJpeg(ctx.fields.picData);
+    if (!picture) return { ostatus: 0, msg: "图片格式不正确" };
+    const path = await ctx.deps.uploads.saveJpeg("workers", picture);
+    await ctx.deps.repos.workers.setFace(worker.wo_id, path);
+    return { ostatus: 1, wo_faceimg: ctx.url(path) };
   }),
 
   op("Arts/getArticlesforClass")(NONE, async (ctx) => {
@@ -232,6 +242,11 @@ export const artsOperations = [
     const article = await ctx.deps.repos.articles.mainOf(ctx.fields.at_id);
     if (!article) return { ostatus: 0 };
     return { art_title: article.art_title, art_content: article.art_content };
+  }),
+
+  op("Arts/superior_id")({ ostatus: 0 }, async (ctx) => {
+    const user = await ctx.user();
+    return { ostatus: user.us_superior_id === null ? 2 : 1 };
   }),
 
   op("Arts/comment_log")({ ostatus: 0 }, async (ctx) => {

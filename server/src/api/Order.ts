@@ -1,9 +1,13 @@
 import { requireOwner } from "../auth";
-import { AssignStatus, OrderStatus, PrepaymentKind } from "../db/schema";
+import { AssignStatus, MessageKind, OrderStatus, PrepaymentKind } from "../db/schema";
+import { Refusal } from "../input";
 import { yuan } from "../money";
 import { type OpContext, op, RawText } from "../op";
 import { servicePrice } from "../ordering";
 import { displayTime } from "../time";
+
+/** The points that "评价得积分" promises, credited with the rating. */
+export const EVALUATION_POINTS = 10;
 
 /** The dispatch line of an order card. */
 function assignText(order: { po_status: number; po_assign_status: number }): string {
@@ -155,6 +159,47 @@ export const orderOperations = [
       await repos.coupons.release(orderId, t);
       return 1;
     });
+  }),
+
+  op("Order/get_evaluate")({ ostatus: 0 }, async (ctx) => {
+    const { db, repos } = ctx.deps;
+    const user = await ctx.user();
+    const { po_id: orderId, pr_id: serviceId, ev_star_count: stars, ev_content: content } = ctx.fields;
+    // The order leaves "待评价" in the same step as the rating and the points go in: a second
+    // rating, even one sent at the same moment, finds it rated and is refused.
+    await db.transaction().execute(async (t) => {
+      const order = await repos.orders.byId(orderId, t);
+      requireOwner(user, order);
+      if (order.pr_id !== serviceId) throw new Refusal("not the order's service");
+      if (!(await repos.orders.markEvaluated(orderId, t))) throw new Refusal("not waiting for a rating");
+      await repos.services.addEvaluation(
+        {
+          po_id: orderId,
+          pr_id: serviceId,
+          us_id: user.us_id,
+          ev_star_count: stars,
+          ev_content: content,
+          ev_time: ctx.now,
+        },
+        t,
+      );
+      await repos.users.addIntegral(user.us_id, EVALUATION_POINTS, t);
+      // The user's own rating, kept among their messages; they wrote it, so it is seen already.
+      await repos.messages.add(
+        {
+          us_id: user.us_id,
+          cl_type: MessageKind.evaluation,
+          cl_title: `您评价了「${order.po_name}」`,
+          cl_status: 1,
+          cl_content: content,
+          cl_ids: serviceId,
+          cl_seen: 1,
+          cl_created_at: ctx.now,
+        },
+        t,
+      );
+    });
+    return { ostatus: 1 };
   }),
 
   op("Order/comment_true_log")({ ostatus: 0 }, async (ctx) => {

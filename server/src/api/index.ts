@@ -1,8 +1,10 @@
 import type { AnyOperation } from "../op";
 import { amOperations } from "./Am";
 import { artsOperations } from "./Arts";
+import { cardOperations } from "./Card";
 import { codeOperations } from "./Code";
 import { couponOperations } from "./Coupon";
+import { communityOperations } from "./community";
 import { loginOperations } from "./Login";
 import { lowerLoginOperations } from "./login.lower";
 import { mapOperations } from "./Map";
@@ -17,6 +19,8 @@ import { workOrderOperations } from "./WorkOrder";
 export const operations: readonly AnyOperation[] = [
   ...amOperations,
   ...artsOperations,
+  ...communityOperations,
+  ...cardOperations,
   ...codeOperations,
   ...couponOperations,
   ...loginOperations,

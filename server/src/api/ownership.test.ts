@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SESSION_TTL_MS } from "../auth";
+import { ArticleType, AssignmentStatus, OrderStatus, OrderType } from "../db/schema";
+import { DEV_REDEEM_KEY } from "../settings";
 import { type TestApp, type TestUser, testApp } from "../testing";
 import { operations } from ".";
 
@@ -37,6 +39,8 @@ const userScoped: [name: string, fields: Record<string, string>, refusal: string
   ],
   ["Arts/replyDel", { acr_id: "9002" }, "0"],
   ["Arts/mainReplyDel", { ac_id: "9001" }, "0"],
+  ["Arts/addCommunity", { art_class: "3", art_content: "周末好去处" }, "0"],
+  ["Arts/commDel", { art_id: "9100" }, "0"],
   ["Order/getOrder", { pr_id: "1", is_member: "1" }, ""],
   ["Order/getOrder_0", { pr_id: "1" }, ""],
   [
@@ -71,6 +75,42 @@ const userScoped: [name: string, fields: Record<string, string>, refusal: string
     },
     '{"ostatus":0}',
   ],
+  // The owner is also a worker, with a current task on order 9202 and an assignment of order 9201
+  // waiting; finished first, so that the acceptance makes a current task that can be handed back.
+  ["WorkOrder/work_info", {}, '{"ostatus":0}'],
+  ["WorkOrder/service_list", {}, '{"ostatus":0,"ao_data":[]}'],
+  ["WorkOrder/service_list_true", {}, '{"ostatus":0,"ao_data":[]}'],
+  ["WorkOrder/service_over", { po_id: "9202" }, '{"ostatus":0}'],
+  ["WorkOrder/get_assign_order", { ao_id: "9101" }, '{"ostatus":"2"}'],
+  ["WorkOrder/orderCancel", { ao_id: "9101", po_id: "9201" }, "0"],
+  ["Arts/changeWorkFace", { picData: jpeg }, '{"ostatus":0}'],
+  // The owner's own finished order of service 1.
+  [
+    "Order/get_evaluate",
+    { pr_id: "1", po_id: "9203", ev_star_count: "4", ev_content: "好" },
+    '{"ostatus":0}',
+  ],
+  [
+    "Pay/pay2",
+    {
+      trade_type: "APP",
+      po_type: "2",
+      us_member_code: "",
+      po_name: "会员购买",
+      us_service_address: "桂花园 1-1-1",
+      us_service_address_lon: "120.21",
+      us_service_address_lat: "30.258",
+    },
+    '{"ostatus":0}',
+  ],
+  ["Arts/superior_id", {}, '{"ostatus":0}'],
+  ["Am/getAm1", {}, "[]"],
+  ["Coupon/coupon_list", { cou_is_self: "2" }, '{"ostatus":0,"coupon_list":[]}'],
+  ["Card/account_info", {}, '{"ostatus":0}'],
+  ["Card/get_member_log", {}, '{"ostatus":0}'],
+  ["Card/get_money_log", {}, '{"ostatus":0}'],
+  ["Card/get_money", { gm_number: "1" }, '{"ostatus":0}'],
+  ["Card/get_openid", { code: "unknown" }, '{"ostatus":0,"msg":"绑定失败"}'],
 ];
 
 /**
@@ -81,6 +121,12 @@ const recordScoped: [name: string, fields: Record<string, string>, refusal: stri
   ["Order/delContact", { co_id: "1" }, '{"ostatus":0}'],
   ["Order/toDel", { po_id: "1" }, "0"],
   ["WorkOrder/order_detials", { po_id: "1" }, '{"ostatus":0}'],
+  ["Coupon/getRulesDetail", { uc_id: "1" }, '{"result":0}'],
+];
+
+/** Operations of a merchant's counter, which signs in with the redemption key instead of a session. */
+const keyScoped: [name: string, fields: Record<string, string>, refusal: string][] = [
+  ["Coupon/redeem", { qrcode: "1,4", us_mobile: "13912345678" }, '{"ostatus":0,"msg":"商户密钥错误"}'],
 ];
 
 /** Operations any caller may use: sign-in, registration, codes, public texts and lists. */
@@ -98,6 +144,8 @@ const open = new Set([
   "Arts/getArticle",
   "Arts/getReplys",
   "Arts/main",
+  "Arts/getCommunitys",
+  "Arts/getMyCommunity",
   "Am/getAm",
   "Service/getSmInfo",
   "TypeData/serviceData",
@@ -123,6 +171,14 @@ beforeAll(async () => {
     co_mobile: "15900002222",
     co_created_at: t.clock.ms,
   });
+  // A merchant coupon, so that the owner's merchants differ from the refusal's empty list.
+  await t.deps.repos.coupons.give({
+    us_id: owner.us_id,
+    cou_id: 3,
+    uc_start: t.clock.ms,
+    uc_end: t.clock.ms + 86_400_000,
+    uc_created_at: t.clock.ms,
+  });
   const at = t.clock.ms;
   await t.deps.repos.comments.add({
     ac_id: 9001,
@@ -130,6 +186,15 @@ beforeAll(async () => {
     us_id: owner.us_id,
     ac_msg: "我的",
     ac_pubtime: at,
+  });
+  await t.deps.repos.articles.add({
+    art_id: 9100,
+    at_id: ArticleType.community,
+    art_title: "我的帖子",
+    art_content: "我的帖子",
+    art_pubtime: at,
+    art_author_id: owner.us_id,
+    art_class: 1,
   });
   await t.deps.repos.comments.addReply({
     acr_id: 9002,
@@ -139,6 +204,40 @@ beforeAll(async () => {
     acr_msg: "我的回复",
     acr_pubtime: at,
   });
+  const { orders, workers } = t.deps.repos;
+  const worker = await workers.add({
+    us_id: owner.us_id,
+    wo_number: "W9001",
+    dep_name: "家政部",
+    wo_name: "保洁师",
+    wo_user_name: "赵师傅",
+    wo_mobile: owner.mobile,
+  });
+  const order = (po_id: number, po_status: number) =>
+    orders.add({
+      po_id,
+      po_order_no: `BD20240501${po_id}`,
+      us_id: owner.us_id,
+      po_type: OrderType.service,
+      pr_id: 1,
+      po_name: "空调清洗",
+      po_price: 8800,
+      po_really_price: 8800,
+      po_status,
+      po_create_time: at,
+    });
+  await order(9201, OrderStatus.paid);
+  await order(9202, OrderStatus.paid);
+  await order(9203, OrderStatus.finished);
+  const assignment = { wo_id: worker, ao_create_time: at, ao_updated_at: at };
+  await workers.assign({ ...assignment, ao_id: 9101, po_id: 9201, ao_status: AssignmentStatus.waiting });
+  await workers.assign({
+    ...assignment,
+    ao_id: 9102,
+    po_id: 9202,
+    ao_status: AssignmentStatus.accepted,
+    ao_current: 1,
+  });
 });
 afterAll(async () => {
   await t.close();
@@ -146,7 +245,7 @@ afterAll(async () => {
 
 describe("ownership of user-scoped operations", () => {
   it("classes every operation as open or user-scoped", () => {
-    const scoped = new Set([...userScoped, ...recordScoped].map(([name]) => name));
+    const scoped = new Set([...userScoped, ...recordScoped, ...keyScoped].map(([name]) => name));
     const unclassed = operations.map((o) => o.name).filter((name) => !open.has(name) && !scoped.has(name));
     expect(unclassed).toEqual([]);
   });
@@ -193,6 +292,18 @@ describe("ownership of user-scoped operations", () => {
       }
     },
   );
+
+  it.each(keyScoped)("%s answers the right key only", async (name, fields, refusal) => {
+    for (const merchant_key of ["", "x".repeat(32), `${DEV_REDEEM_KEY} `]) {
+      for (const token of [owner.token, undefined]) {
+        const reply = await t.post(name, { ...fields, merchant_key }, token);
+        expect(reply.status).toBe(200);
+        expect(reply.text).toBe(refusal);
+      }
+    }
+    const reply = await t.post(name, { ...fields, merchant_key: DEV_REDEEM_KEY });
+    expect(reply.text).not.toBe(refusal);
+  });
 
   it("changes nothing of the owner's when an intruder names them", async () => {
     await t.post("Login/saveNickname", { us_id: String(owner.us_id), us_nickname: "入侵者" }, intruder.token);

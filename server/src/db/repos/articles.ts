@@ -2,6 +2,18 @@ import type { Insertable } from "kysely";
 import type { Db } from "../open";
 import type { Article, ArticlePicturesTable, NewArticle } from "../schema";
 
+/** A post with its author's name and picture, as the board lists it. */
+export interface PostRow {
+  art_id: number;
+  art_content: string;
+  art_pubtime: number;
+  art_author_id: number | null;
+  art_class: number | null;
+  art_good_status: number;
+  us_nickname: string;
+  us_headimg: string;
+}
+
 export function articlesRepo(db: Db) {
   return {
     async byId(id: number, t: Db = db): Promise<Article | undefined> {
@@ -54,6 +66,44 @@ export function articlesRepo(db: Db) {
         .orderBy("ap_sort")
         .orderBy("ap_id")
         .execute();
+    },
+
+    /** The posts of a type, newest first, each with its author; `author` narrows them to one member's. */
+    async posts(type: number, author?: number, t: Db = db): Promise<PostRow[]> {
+      let query = t
+        .selectFrom("articles")
+        .leftJoin("users", "users.us_id", "articles.art_author_id")
+        .select((eb) => [
+          "articles.art_id",
+          "articles.art_content",
+          "articles.art_pubtime",
+          "articles.art_author_id",
+          "articles.art_class",
+          "articles.art_good_status",
+          eb.fn.coalesce("users.us_nickname", eb.val("")).as("us_nickname"),
+          eb.fn.coalesce("users.us_headimg", eb.val("")).as("us_headimg"),
+        ])
+        .where("articles.at_id", "=", type);
+      if (author !== undefined) query = query.where("articles.art_author_id", "=", author);
+      return query.orderBy("articles.art_pubtime", "desc").orderBy("articles.art_id", "desc").execute();
+    },
+
+    /** The pictures of several posts, each post's in their order. */
+    async picturesOf(articleIds: readonly number[], t: Db = db) {
+      if (articleIds.length === 0) return [];
+      return t
+        .selectFrom("article_pictures")
+        .selectAll()
+        .where("art_id", "in", articleIds)
+        .orderBy("art_id")
+        .orderBy("ap_sort")
+        .orderBy("ap_id")
+        .execute();
+    },
+
+    /** Deletes an article; its pictures, comments and replies go with it. */
+    async delete(id: number, t: Db = db): Promise<void> {
+      await t.deleteFrom("articles").where("art_id", "=", id).execute();
     },
 
     async addPictures(pictures: Insertable<ArticlePicturesTable>[], t: Db = db): Promise<void> {

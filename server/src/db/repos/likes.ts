@@ -30,6 +30,16 @@ export function likesRepo(db: Db) {
       await t.deleteFrom("likes").where("lk_kind", "=", kind).where("lk_target_id", "=", targetId).execute();
     },
 
+    /** Removes every like of several items of one kind. */
+    async clearAll(kind: number, targetIds: readonly number[], t: Db = db): Promise<void> {
+      if (targetIds.length === 0) return;
+      await t
+        .deleteFrom("likes")
+        .where("lk_kind", "=", kind)
+        .where("lk_target_id", "in", targetIds)
+        .execute();
+    },
+
     async count(kind: number, targetId: number, t: Db = db): Promise<number> {
       const row = await t
         .selectFrom("likes")

@@ -30,6 +30,15 @@ export function messagesRepo(db: Db) {
       return Number(row.n);
     },
 
+    /** Removes every message about a subject that is gone (a deleted post). */
+    async deleteAbout(kind: number, subjectId: number, t: Db = db): Promise<void> {
+      await t
+        .deleteFrom("comment_logs")
+        .where("cl_type", "=", kind)
+        .where("cl_ids", "=", subjectId)
+        .execute();
+    },
+
     async markSeen(userId: number, t: Db = db): Promise<void> {
       await t.updateTable("comment_logs").set({ cl_seen: 1 }).where("us_id", "=", userId).execute();
     },

@@ -136,6 +136,33 @@ export function ordersRepo(db: Db) {
         .execute();
     },
 
+    /** The worker finished the service; false when the order was not paid and open. */
+    async markFinished(id: number, now: number, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("orders")
+        .set({
+          po_status: OrderStatus.finished,
+          po_assign_status: AssignStatus.done,
+          po_finished_at: now,
+          ...unseen,
+        })
+        .where("po_id", "=", id)
+        .where("po_status", "=", OrderStatus.paid)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** The customer rated the finished order; false when it was not waiting for a rating. */
+    async markEvaluated(id: number, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("orders")
+        .set({ po_status: OrderStatus.evaluated, ...unseen })
+        .where("po_id", "=", id)
+        .where("po_status", "=", OrderStatus.finished)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
     /** Moves an unpaid order to paid; false when it was not unpaid (already paid, or gone). */
     async markPaid(id: number, now: number, t: Db = db): Promise<boolean> {
       const result = await t

@@ -1,4 +1,4 @@
-import type { Insertable } from "kysely";
+import { type Insertable, sql } from "kysely";
 import type { Db } from "../open";
 import { AssignmentStatus, type AssignmentsTable, type WorkersTable } from "../schema";
 
@@ -14,10 +14,17 @@ export function workersRepo(db: Db) {
       return row.wo_id;
     },
 
-    /** The worker with the fewest open assignments (waiting or accepted); the oldest worker on a tie. */
-    async leastBusy(t: Db = db): Promise<{ wo_id: number; us_id: number } | undefined> {
-      const row = await t
-        .selectFrom("workers")
+    /**
+     * The worker with the fewest open assignments (waiting or accepted); the oldest worker on a tie.
+     * Workers named in `excluding` are passed over.
+     */
+    async leastBusy(
+      excluding: readonly number[] = [],
+      t: Db = db,
+    ): Promise<{ wo_id: number; us_id: number } | undefined> {
+      let query = t.selectFrom("workers");
+      if (excluding.length > 0) query = query.where("workers.wo_id", "not in", excluding);
+      const row = await query
         .leftJoin("assignments", (join) =>
           join
             .onRef("assignments.wo_id", "=", "workers.wo_id")
@@ -50,6 +57,114 @@ export function workersRepo(db: Db) {
         .orderBy("assignments.ao_create_time", "desc")
         .orderBy("assignments.ao_id", "desc")
         .executeTakeFirst();
+    },
+
+    /**
+     * Holds the worker's row until the transaction ends: on PostgreSQL a second transaction of the same
+     * worker waits here (SQLite runs one write transaction at a time anyway), so that two taps at
+     * once read each other's outcome.
+     */
+    async lock(workerId: number, t: Db): Promise<void> {
+      await t
+        .updateTable("workers")
+        .set({ wo_id: sql<number>`wo_id` })
+        .where("wo_id", "=", workerId)
+        .execute();
+    },
+
+    async setFace(workerId: number, path: string, t: Db = db): Promise<void> {
+      await t.updateTable("workers").set({ wo_faceimg: path }).where("wo_id", "=", workerId).execute();
+    },
+
+    async assignmentById(id: number, t: Db = db) {
+      return t.selectFrom("assignments").selectAll().where("ao_id", "=", id).executeTakeFirst();
+    },
+
+    /** The worker's assignments in some states, with their orders' numbers and services' names. */
+    async listOf(workerId: number, states: readonly number[], t: Db = db) {
+      return t
+        .selectFrom("assignments")
+        .innerJoin("orders", "orders.po_id", "assignments.po_id")
+        .leftJoin("services", "services.pr_id", "orders.pr_id")
+        .select([
+          "assignments.ao_id",
+          "assignments.po_id",
+          "assignments.ao_status",
+          "assignments.ao_current",
+          "assignments.ao_create_time",
+          "assignments.ao_updated_at",
+          "orders.po_order_no",
+          "orders.po_name",
+          "services.pr_name",
+        ])
+        .where("assignments.wo_id", "=", workerId)
+        .where("assignments.ao_status", "in", states)
+        .orderBy("assignments.ao_create_time")
+        .orderBy("assignments.ao_id")
+        .execute();
+    },
+
+    /** The workers who handed the order back once: it does not go to them again. */
+    async handedBack(orderId: number, t: Db = db): Promise<number[]> {
+      const rows = await t
+        .selectFrom("assignments")
+        .select("wo_id")
+        .where("po_id", "=", orderId)
+        .where("ao_status", "=", AssignmentStatus.cancelled)
+        .execute();
+      return rows.map((r) => r.wo_id);
+    },
+
+    async hasCurrent(workerId: number, t: Db = db): Promise<boolean> {
+      const row = await t
+        .selectFrom("assignments")
+        .select("ao_id")
+        .where("wo_id", "=", workerId)
+        .where("ao_current", "=", 1)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    /** Takes a waiting assignment, as the current task or into the queue; false when it was not waiting. */
+    async accept(id: number, current: boolean, now: number, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("assignments")
+        .set({ ao_status: AssignmentStatus.accepted, ao_current: current ? 1 : 0, ao_updated_at: now })
+        .where("ao_id", "=", id)
+        .where("ao_status", "=", AssignmentStatus.waiting)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /**
+     * Ends the current task as done or handed back (cancelled); false when the assignment is not the
+     * current task (finished already, handed back, or still queued).
+     */
+    async endCurrent(id: number, status: number, now: number, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("assignments")
+        .set({ ao_status: status, ao_current: 0, ao_updated_at: now })
+        .where("ao_id", "=", id)
+        .where("ao_status", "=", AssignmentStatus.accepted)
+        .where("ao_current", "=", 1)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** The queue moves on: the task accepted earliest among those waiting behind becomes current. */
+    async promoteNext(workerId: number, t: Db = db): Promise<number | undefined> {
+      const next = await t
+        .selectFrom("assignments")
+        .select("ao_id")
+        .where("wo_id", "=", workerId)
+        .where("ao_status", "=", AssignmentStatus.accepted)
+        .where("ao_current", "=", 0)
+        .orderBy("ao_updated_at")
+        .orderBy("ao_id")
+        .executeTakeFirst();
+      if (!next) return undefined;
+      await t.updateTable("assignments").set({ ao_current: 1 }).where("ao_id", "=", next.ao_id).execute();
+      return next.ao_id;
     },
 
     async assign(assignment: Insertable<AssignmentsTable>, t: Db = db): Promise<number> {

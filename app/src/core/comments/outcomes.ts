@@ -1,5 +1,5 @@
-import { isOne } from "../../core/api";
-import type { ToastKind } from "../../core/dialogs";
+import { isOne } from "../api";
+import type { ToastKind } from "../dialogs";
 
 export interface Outcome {
   toast: { kind: ToastKind; text: string };

@@ -1,6 +1,6 @@
-import { openShareSheet, shareLink } from "../../core/share";
-import { getItem } from "../../core/store";
 import type { Host } from "../../host/host";
+import { openShareSheet, shareLink } from "../share";
+import { getItem } from "../store";
 
 /**
  * The share sheet of articles, posts and the activity article. What is shared is the platform's

@@ -1,11 +1,25 @@
+import { usePage } from "../page";
 import "./comments.css";
-import { Icon } from "../../core/icons";
+import { Icon } from "../icons";
 import { likeName } from "./model";
+import { shareThePlatform } from "./share";
+import type { CommentThread } from "./thread";
+
+/**
+ * What both bars do alike: they make way while the thread's input bar is open, write a new comment
+ * and share the platform.
+ */
+function useBarActions(thread: CommentThread) {
+  const { host } = usePage();
+  return {
+    hidden: thread.inputOpen,
+    onWrite: () => thread.openInput({ kind: "normal" }),
+    onShare: () => void shareThePlatform(host),
+  };
+}
 
 export interface ArticleBarProps {
-  hidden: boolean;
-  onWrite(): void;
-  onShare(): void;
+  thread: CommentThread;
   onLike(): void;
   /** The like count after the icon, "" for none. */
   likes: string;
@@ -13,7 +27,8 @@ export interface ArticleBarProps {
 }
 
 /** The bottom bar of an article or a post: write, share, like and the comments window, icons only. */
-export function ArticleBar({ hidden, onWrite, onShare, onLike, likes, onComments }: ArticleBarProps) {
+export function ArticleBar({ thread, onLike, likes, onComments }: ArticleBarProps) {
+  const { hidden, onWrite, onShare } = useBarActions(thread);
   if (hidden) return null;
   return (
     <nav class="cm-bar" aria-label="文章操作">
@@ -35,15 +50,14 @@ export function ArticleBar({ hidden, onWrite, onShare, onLike, likes, onComments
 }
 
 export interface CommentsBarProps {
-  hidden: boolean;
-  onWrite(): void;
-  onShare(): void;
+  thread: CommentThread;
   /** What the comment icon (this very view) does; nothing without it. */
   onComments?: () => void;
 }
 
 /** The bottom bar of a comments window: "写评论", "分享" and the comment icon of the current view. */
-export function CommentsBar({ hidden, onWrite, onShare, onComments }: CommentsBarProps) {
+export function CommentsBar({ thread, onComments }: CommentsBarProps) {
+  const { hidden, onWrite, onShare } = useBarActions(thread);
   if (hidden) return null;
   return (
     <nav class="cm-bar" aria-label="评论操作">

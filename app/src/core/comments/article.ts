@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useState } from "preact/hooks";
 import type { ArticleRecord } from "../../../../protocol/Arts";
-import { call, isPositive, record, text } from "../../core/api";
-import { showDefault } from "../../core/dialogs";
-import { usePage } from "../../core/page";
-import { userId } from "../../core/store";
+import { call, isPositive, record, text } from "../api";
+import { showDefault } from "../dialogs";
+import { useLoad } from "../load";
+import { usePage } from "../page";
+import { userId } from "../store";
 import { likeOutcome } from "./outcomes";
 
 export interface ArticleState {
@@ -18,10 +19,11 @@ export interface ArticleState {
 /** An article or a post by id, and its like. */
 export function useArticle(artId: string): ArticleState {
   const { host } = usePage();
+  const load = useLoad();
   const [article, setArticle] = useState<Partial<ArticleRecord> | null>(null);
 
   const reload = useCallback(() => {
-    void call(host, "Arts/getArticle", { art_id: artId }).then((reply) => {
+    void load.latest("article", call(host, "Arts/getArticle", { art_id: artId })).then((reply) => {
       const found = record<ArticleRecord>(reply);
       // A refusal ({ostatus: 0}) is no article: what is on screen stays.
       if (found && "art_title" in found) setArticle(found);
@@ -31,7 +33,9 @@ export function useArticle(artId: string): ArticleState {
   useEffect(reload, [reload]);
 
   const like = async () => {
-    const outcome = likeOutcome(await call(host, "Arts/artSetLike", { art_id: artId, us_id: userId(host) }));
+    const outcome = likeOutcome(
+      await load(call(host, "Arts/artSetLike", { art_id: artId, us_id: userId(host) })),
+    );
     if (!outcome) return;
     showDefault(host, outcome.toast.kind, outcome.toast.text);
     if (outcome.done) reload();

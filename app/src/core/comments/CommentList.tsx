@@ -1,7 +1,7 @@
-import { usePage } from "../../core/page";
 import logo from "../../res/logo.svg";
+import { usePage } from "../page";
 import "./comments.css";
-import { Icon } from "../../core/icons";
+import { Icon } from "../icons";
 import { likeName } from "./model";
 import { showCommentRules } from "./rules";
 import type { CommentThread } from "./thread";

@@ -1,4 +1,4 @@
-import { isPositive, list, text } from "../../core/api";
+import { isPositive, list, text } from "../api";
 
 /** What the input bar sends: a new comment, or a reply under a comment addressed to one user. */
 export type InputTarget = { kind: "normal" } | { kind: "toreply"; ac_id: string; toreply: string };

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "preact/hooks";
-import { call } from "../../core/api";
-import { showDefault } from "../../core/dialogs";
-import { checklogin_forArt } from "../../core/nav";
-import { usePage } from "../../core/page";
-import { isSignedIn, userId } from "../../core/store";
 import type { InputBar } from "../../host/ui/types";
 import type { PageName } from "../../pages";
+import { call } from "../api";
+import { showDefault } from "../dialogs";
+import { useLoad } from "../load";
+import { checklogin_forArt } from "../nav";
+import { usePage } from "../page";
+import { isSignedIn, userId } from "../store";
 import { type CommentItem, commentList, type InputTarget } from "./model";
 import { deleteOutcome, likeOutcome, type Outcome, saveOutcome } from "./outcomes";
 
@@ -32,9 +33,10 @@ export function useCommentThread(artId: string, winName: PageName): CommentThrea
   const [comments, setComments] = useState<CommentItem[] | null>(null);
   const [inputOpen, setInputOpen] = useState(false);
   const bar = useRef<InputBar | null>(null);
+  const load = useLoad();
 
   const reload = useCallback(() => {
-    void call(host, "Arts/getReplys", { art_id: artId }).then((reply) => {
+    void load.latest("comments", call(host, "Arts/getReplys", { art_id: artId })).then((reply) => {
       const list = commentList(reply, userId(host));
       if (list) setComments(list);
     });
@@ -57,15 +59,16 @@ export function useCommentThread(artId: string, winName: PageName): CommentThrea
   const send = async (target: InputTarget, typed: string) => {
     if (typed === "") return;
     const us_id = userId(host);
-    const reply =
+    const reply = await load(
       target.kind === "normal"
-        ? await call(host, "Arts/saveReply", { us_id, art_id: artId, ac_msg: typed })
-        : await call(host, "Arts/savetoReply", {
+        ? call(host, "Arts/saveReply", { us_id, art_id: artId, ac_msg: typed })
+        : call(host, "Arts/savetoReply", {
             us_id,
             ac_id: target.ac_id,
             toreply: target.toreply,
             acr_msg: typed,
-          });
+          }),
+    );
     if (report(saveOutcome(reply))) {
       closeInput();
       reload();
@@ -87,17 +90,17 @@ export function useCommentThread(artId: string, winName: PageName): CommentThrea
   };
 
   const like = async (acId: string) => {
-    const reply = await call(host, "Arts/setLike", { ac_id: acId, us_id: userId(host) });
+    const reply = await load(call(host, "Arts/setLike", { ac_id: acId, us_id: userId(host) }));
     if (report(likeOutcome(reply))) reload();
   };
 
   const deleteComment = async (acId: string) => {
-    const reply = await call(host, "Arts/mainReplyDel", { us_id: userId(host), ac_id: acId });
+    const reply = await load(call(host, "Arts/mainReplyDel", { us_id: userId(host), ac_id: acId }));
     if (report(deleteOutcome(reply))) reload();
   };
 
   const deleteReply = async (acrId: string) => {
-    const reply = await call(host, "Arts/replyDel", { us_id: userId(host), acr_id: acrId });
+    const reply = await load(call(host, "Arts/replyDel", { us_id: userId(host), acr_id: acrId }));
     if (report(deleteOutcome(reply))) reload();
   };
 

@@ -1,0 +1,55 @@
+import { useEffect, useState } from "preact/hooks";
+import { call } from "../core/api";
+import { Icon } from "../core/icons";
+import { useLoad } from "../core/load";
+import { openWin, openWinWithoutSwipe } from "../core/nav";
+import { useExpose, usePage, usePageEvent } from "../core/page";
+import { getItem } from "../core/store";
+import { serverBase } from "../settings";
+import { PostCard } from "./PostCard";
+import { boardPosts, type PostItem, shownUnder, tabPosition } from "./posts";
+
+/** The board's posts, filtered on the device by the chosen tab; read again whenever it comes back into view. */
+export default function CommunityFrm() {
+  const ctx = usePage<"community_frm">();
+  const { host } = ctx;
+  const load = useLoad();
+  const [posts, setPosts] = useState<PostItem[]>([]);
+  const [tab, setTab] = useState(() => tabPosition(getItem(host, "community_show_cls")));
+
+  const reload = () => {
+    void load.latest("board", call(host, "Arts/getCommunitys", { at_id: "6" })).then((reply) => {
+      const found = boardPosts(reply, serverBase());
+      // An empty or failed reply keeps what is shown.
+      if (!found) return;
+      setPosts(found);
+      setTab(tabPosition(getItem(host, "community_show_cls")));
+    });
+  };
+
+  useEffect(reload, [host]);
+  usePageEvent("viewappear", reload);
+  useExpose<"community_frm">({ changeArtCls: (p) => setTab(tabPosition(p)) });
+
+  return (
+    <div class="frame-page">
+      <ul class="post-list">
+        {posts.map((post) => (
+          <li key={post.artId} hidden={!shownUnder(tab, post)}>
+            <PostCard
+              post={post}
+              onOpen={() => openWin(ctx, "community_show_win", { art_id: post.artId })}
+              // "他的发布" has no swipe of its own: only its back arrow closes it.
+              onAvatar={() => openWinWithoutSwipe(ctx, "community_someone_win", { ad_id: post.authorId })}
+              actions={
+                <span class="post-mark">
+                  <Icon name="comments" class="cm-icon" />
+                </span>
+              }
+            />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+// The fake host and screen the benchmark pages render one page into, and the wait for a list laid out.
+import { type ComponentType, render } from "preact";
+import { PageContext } from "../../app/src/core/page";
+import { createFakeHost, type FakeHost } from "../../app/src/host/fake";
+import type { PageMounter } from "../../app/src/host/windows/types";
+
+function mountOnly(Screen: ComponentType, name: string, host: () => FakeHost): PageMounter {
+  return (container, page) => {
+    if (page.name !== name) return () => {};
+    render(
+      <PageContext.Provider value={{ page, host: host() }}>
+        <Screen />
+      </PageContext.Provider>,
+      container,
+    );
+    return () => render(null, container);
+  };
+}
+
+export function hostFor(Screen: ComponentType, name: string): FakeHost {
+  const screen = document.getElementById("screen") as HTMLElement;
+  screen.replaceChildren();
+  let host: FakeHost | undefined;
+  host = createFakeHost({ system: "ios", screen, mount: mountOnly(Screen, name, () => host as FakeHost) });
+  return host;
+}
+
+/** Resolves once the screen shows `first` as its first row's text and holds `count` rows, laid out. */
+export function shown(selector: string, first: string, count: number): Promise<void> {
+  const screen = document.getElementById("screen") as HTMLElement;
+  const done = () => {
+    const rows = screen.querySelectorAll(selector);
+    return rows.length === count && (rows[0]?.textContent ?? "").includes(first);
+  };
+  return new Promise((resolve) => {
+    const finish = () => {
+      screen.getBoundingClientRect();
+      void screen.offsetHeight;
+      resolve();
+    };
+    if (done()) return finish();
+    const observer = new MutationObserver(() => {
+      if (!done()) return;
+      observer.disconnect();
+      finish();
+    });
+    observer.observe(screen, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+declare global {
+  interface Window {
+    /** Runs the page's benchmark: for each label, the time of every round in milliseconds. */
+    bench(rounds: number): Promise<Record<string, number[]>>;
+  }
+}
