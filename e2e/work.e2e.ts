@@ -52,7 +52,10 @@ describe("the work of an order: the worker accepts and finishes it, the member r
     await row.click();
     await phone.waitForTop("my_work_detail");
     const detail = win(phone, "my_work_detail");
-    await detail.getByText(/^联系方式:/).waitFor();
+    await detail
+      .locator(".detail-row")
+      .filter({ hasText: /^联系方式：/ })
+      .waitFor();
     await detail.getByRole("button", { name: "取消订单" }).waitFor();
     if (shot) {
       await phone.page.waitForTimeout(600);
