@@ -107,4 +107,39 @@ export async function walkMainScreens(
     .getByText(/订单金额/)
     .waitFor();
   await visit("order_detail");
+  await back("orders_win");
+  await back("my_win");
+
+  // A booking up to WeChat Pay's sheet, with the pickers on the way.
+  await tab("服务").click();
+  await phone.waitForTop("services_list_win");
+  await top().getByRole("button", { name: "生活服务" }).click();
+  await top()
+    .getByRole("button", { name: /衣物洗护/ })
+    .click();
+  await phone.waitForTop("services_detail_win");
+  await top().getByText("￥50.00").waitFor();
+  await top().getByRole("button", { name: "自助下单" }).click();
+  await phone.waitForTop("setOrder_win");
+  await top().getByRole("textbox", { name: "预约上门服务时间" }).click();
+  await phone.waitForTop("services_rtime_win");
+  await top().getByRole("button", { name: /今天$/ }).waitFor();
+  await visit("services_rtime_win");
+  await top().getByRole("button", { name: /今天$/ }).click();
+  await phone.waitForTop("setOrder_win");
+  await top().getByRole("textbox", { name: "联系人姓名" }).click();
+  await phone.waitForTop("services_contact_win");
+  await top().getByRole("list", { name: "联系人" }).getByRole("listitem").first().waitFor();
+  await top()
+    .getByRole("button", { name: /^王芳\(/ })
+    .click();
+  await visit("services_contact_win");
+  await top().getByRole("button", { name: "确认选择" }).click();
+  await phone.waitForTop("setOrder_win");
+  await top().getByText("结算价格：￥35.00").waitFor();
+  await top().getByRole("button", { name: "确认下单并支付" }).click();
+  const sheet = page.getByRole("dialog", { name: "微信支付" });
+  await sheet.getByText("￥35.00").waitFor();
+  await visit("pay_sheet");
+  await sheet.getByRole("button", { name: "取消" }).click();
 }

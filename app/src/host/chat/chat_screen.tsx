@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import "./chat.css";
+import { useUniqueId } from "../unique-id";
 
 export interface ChatLine {
   from: "agent" | "user";
@@ -19,7 +20,7 @@ interface Props {
 
 /** The customer-service chat over the app. No agent answers here; the screen says a reply comes later. */
 export function ChatScreen({ titleBarColor, titleColor, log, onBack }: Props) {
-  const titleId = useId();
+  const titleId = useUniqueId();
   const [lines, setLines] = useState<readonly ChatLine[]>(() => [...log]);
   const [draft, setDraft] = useState("");
   const list = useRef<HTMLOListElement>(null);

@@ -1,6 +1,6 @@
-import { useId } from "preact/hooks";
 import type { WebpageShare } from "./types";
 import "./wechat.css";
+import { useUniqueId } from "../unique-id";
 
 interface Answer {
   onAnswer(yes: boolean): void;
@@ -32,7 +32,7 @@ function Actions({ no, yes, focusNo, onAnswer }: Answer & { no: string; yes: str
 
 /** WeChat's page for sending a shared web page, to a chat or to Moments. */
 export function ShareScreen({ share, onAnswer }: Answer & { share: WebpageShare }) {
-  const titleId = useId();
+  const titleId = useUniqueId();
   return (
     <div class="host-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <h2 id={titleId} class="host-title">
@@ -63,7 +63,7 @@ const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padS
 
 /** WeChat Pay's sheet: the amount, whom it goes to and what it pays for. */
 export function PaySheet({ about, onAnswer }: Answer & { about: PaymentAbout }) {
-  const titleId = useId();
+  const titleId = useUniqueId();
   return (
     <div class="host-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <h2 id={titleId} class="host-title">
@@ -87,7 +87,7 @@ export function PaySheet({ about, onAnswer }: Answer & { about: PaymentAbout }) 
 
 /** WeChat's question whether the app may know who the user is. */
 export function AuthPrompt({ account, onAnswer }: Answer & { account: string }) {
-  const titleId = useId();
+  const titleId = useUniqueId();
   return (
     <div class="host-card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <h2 id={titleId} class="host-title">
