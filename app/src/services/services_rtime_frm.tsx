@@ -43,11 +43,11 @@ export default function ServicesRtimeFrm() {
               key={`${day.month}-${day.day}`}
               class={isSelected ? "calendar-day selected" : "calendar-day"}
               aria-pressed={isSelected}
-              aria-label={`${day.year}年${day.month}月${day.day}日${first && index === 0 ? "，今天" : ""}`}
               onClick={() => choose(day)}
             >
-              {first && index === 0 ? <span class="calendar-today">今天</span> : null}
+              {/* Named by what it shows; its month's region names the month. */}
               <span class="calendar-number">{day.day}</span>
+              {first && index === 0 ? <span class="calendar-today">今天</span> : null}
             </button>
           );
         })}
