@@ -79,6 +79,24 @@ export async function walkMainScreens(
   await page.getByRole("status").getByText("登录成功").waitFor({ state: "detached" });
   await visit("my_win");
 
+  await tab("VIP").click();
+  await phone.waitForTop("my_rights");
+  await top().getByRole("heading").first().waitFor();
+  await visit("my_rights");
+  await back("my_win");
+
+  await tab("Brindell圈").click();
+  await phone.waitForTop("community_win");
+  await top().getByRole("listitem").first().waitFor();
+  await visit("community_win");
+  await back("my_win");
+
+  await top().getByRole("button", { name: "我的卡包" }).click();
+  await phone.waitForTop("mycards_win");
+  await top().getByRole("heading").first().waitFor();
+  await visit("mycards_win");
+  await back("my_win");
+
   await tab("服务").click();
   await phone.waitForTop("services_list_win");
   await top().getByRole("button", { name: "生活服务" }).click();
