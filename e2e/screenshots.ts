@@ -1,5 +1,5 @@
 // Pictures the main screens at 375×812 into one folder, for a reviewer to look at side by side:
-// `npx vite build && npx tsx e2e/screenshots.ts [folder]` (default .e2e-data/main-screens).
+// `npm run screenshots [-- folder]` (default .e2e-data/main-screens).
 import { mkdir } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { openPhone, startServer } from "./harness";
