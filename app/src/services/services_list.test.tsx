@@ -57,7 +57,23 @@ describe("services_list_win", () => {
   });
 
   it("opens no frame for an empty type list", async () => {
-    const { host } = await openWin([]);
+    const { host, container } = await openWin([]);
+    expect(frameOf(host)).toEqual([]);
+    expect(container.querySelectorAll(".placeholder-bar")).toHaveLength(0);
+  });
+
+  it("keeps placeholder types, no frame and no type buttons after a failed request", async () => {
+    const { host, container } = await renderPage(ServicesListWin, {
+      name: "services_list_win",
+      before: (h) => {
+        h.store.set("us_id", "7");
+        h.http.route(api("TypeData/serviceData"), { fail: "offline" });
+        h.http.route(api("Order/order_not_see"), { json: {} });
+      },
+    });
+    await settle();
+    expect(container.querySelector(".type-column")?.getAttribute("aria-busy")).toBe("true");
+    expect(container.querySelectorAll(".type-column .placeholder-bar").length).toBeGreaterThan(0);
     expect(frameOf(host)).toEqual([]);
   });
 
