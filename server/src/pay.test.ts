@@ -46,15 +46,19 @@ const start = () =>
   });
 
 /** The WeChat app's side of a payment, as the simulator's payment sheet sends it. */
-const confirm = async (payment: AppPayment | Record<string, string>, outcome: string) => {
+const wechatApp = async (action: "confirm" | "describe", fields: Record<string, string>) => {
   const reply = await t.app.inject({
     method: "POST",
-    url: "/sandbox/wxpay/confirm",
+    url: `/sandbox/wxpay/${action}`,
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    payload: formBody({ ...payment, outcome }),
+    payload: formBody(fields),
   });
   return reply.json();
 };
+const confirm = (payment: AppPayment | Record<string, string>, outcome: string) =>
+  wechatApp("confirm", { ...payment, outcome });
+const describePayment = (payment: AppPayment | Record<string, string>) =>
+  wechatApp("describe", { ...payment });
 
 const orderStatus = async () => (await t.deps.repos.orders.byId(orderId))?.po_status;
 const key = () => t.deps.settings.wxpay.merchantKey;
@@ -117,10 +121,23 @@ describe("a payment through WeChat Pay's fake", () => {
     ["a changed prepayment id", { prepayid: "wx-other" }],
     ["a changed time stamp", { timestamp: "1" }],
     ["no signature", { sign: "" }],
-  ])("is refused by the WeChat app with %s", async (_case, change) => {
+  ])("is refused by the WeChat app with %s, to describe as to confirm", async (_case, change) => {
     const payment = await start();
+    expect(await describePayment({ ...payment, ...change })).toMatchObject({ ok: false });
     expect(await confirm({ ...payment, ...change }, "success")).toMatchObject({ ok: false });
     expect(await orderStatus()).toBe(OrderStatus.unpaid);
+  });
+
+  it("is described for the payment sheet by WeChat's own record: payee, what is paid, the amount in fen", async () => {
+    const payment = await start();
+    expect(await describePayment(payment)).toEqual({
+      ok: true,
+      payee: "Taluno",
+      description: "空调清洗",
+      total_fee: 8800,
+    });
+    expect(await confirm(payment, "success")).toEqual({ ok: true });
+    expect(await describePayment(payment)).toEqual({ ok: false, msg: "该订单已支付" });
   });
 });
 

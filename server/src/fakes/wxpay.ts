@@ -21,6 +21,8 @@ interface Trade {
   outTradeNo: string;
   prepayId: string;
   amountFen: number;
+  /** What is paid for (`body`), as the payment sheet shows it. */
+  description: string;
   notifyUrl: string;
   signType: SignType;
   state: "NOTPAY" | "SUCCESS" | "CLOSED";
@@ -36,6 +38,13 @@ interface Transaction {
 }
 
 type ConfirmResult = { ok: true } | { ok: false; msg: string };
+
+/** What WeChat's payment sheet shows of a prepayment: to whom, for what, how much (fen). */
+type DescribeResult =
+  { ok: true; payee: string; description: string; total_fee: number } | { ok: false; msg: string };
+
+/** The dev merchant's name, as WeChat holds it from the merchant's registration. */
+export const FAKE_PAYEE = "Taluno";
 
 const APP_PAYMENT_FIELDS = ["appid", "partnerid", "prepayid", "package", "noncestr", "timestamp", "sign"];
 
@@ -77,6 +86,10 @@ export class WxPayFake {
         route("/pay/closeorder", (f) => this.closeOrder(f));
         route("/secapi/pay/refund", (f, req) => this.refund(f, req));
         route("/mmpaymkttransfers/promotion/transfers", (f, req) => this.transfer(f, req));
+        scope.post("/describe", async (req, reply) => {
+          reply.type(JSON_TYPE);
+          return JSON.stringify(this.describe(formFields(req.body)));
+        });
         scope.post("/confirm", async (req, reply) => {
           const fields = formFields(req.body);
           reply.type(JSON_TYPE);
@@ -150,6 +163,7 @@ export class WxPayFake {
       outTradeNo: f.out_trade_no ?? "",
       prepayId: `wx${nonceStr()}`,
       amountFen: Number(f.total_fee),
+      description: f.body ?? "",
       notifyUrl: f.notify_url ?? "",
       signType: type,
       state: "NOTPAY",
@@ -267,21 +281,34 @@ export class WxPayFake {
    * accepted it.
    */
   async confirm(params: Readonly<Record<string, string>>, outcome: string): Promise<ConfirmResult> {
-    const fields: WxFields = {};
-    for (const name of APP_PAYMENT_FIELDS) fields[name] = params[name] ?? "";
-    const trade = [...this.trades.values()].find((t) => t.prepayId === fields.prepayid);
-    if (!trade) return { ok: false, msg: "预支付交易不存在" };
-    if (!verifyFields(fields, this.account.merchantKey, trade.signType))
-      return { ok: false, msg: "签名错误" };
-    if (fields.appid !== this.account.appId || fields.partnerid !== this.account.merchantId) {
-      return { ok: false, msg: "商户信息不符" };
-    }
-    if (trade.state === "SUCCESS") return { ok: false, msg: "该订单已支付" };
-    if (trade.state === "CLOSED") return { ok: false, msg: "该订单已关闭" };
+    const trade = this.payable(params);
+    if (typeof trade === "string") return { ok: false, msg: trade };
     if (outcome !== "success") return { ok: false, msg: "用户取消支付" };
     return (await this.pay(trade.prepayId, { notify: true }))
       ? { ok: true }
       : { ok: false, msg: "通知未被接受" };
+  }
+
+  /** What the WeChat app's payment sheet shows before the person pays. */
+  describe(params: Readonly<Record<string, string>>): DescribeResult {
+    const trade = this.payable(params);
+    if (typeof trade === "string") return { ok: false, msg: trade };
+    return { ok: true, payee: FAKE_PAYEE, description: trade.description, total_fee: trade.amountFen };
+  }
+
+  /** The trade that signed app parameters stand for while it can be paid, else why not. */
+  private payable(params: Readonly<Record<string, string>>): Trade | string {
+    const fields: WxFields = {};
+    for (const name of APP_PAYMENT_FIELDS) fields[name] = params[name] ?? "";
+    const trade = [...this.trades.values()].find((t) => t.prepayId === fields.prepayid);
+    if (!trade) return "预支付交易不存在";
+    if (!verifyFields(fields, this.account.merchantKey, trade.signType)) return "签名错误";
+    if (fields.appid !== this.account.appId || fields.partnerid !== this.account.merchantId) {
+      return "商户信息不符";
+    }
+    if (trade.state === "SUCCESS") return "该订单已支付";
+    if (trade.state === "CLOSED") return "该订单已关闭";
+    return trade;
   }
 
   /** Marks a trade paid; with `notify`, sends the notice and answers whether it was accepted. */
