@@ -7,7 +7,9 @@ import { checklogin, openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { openShareSheet, shareLink } from "../core/share";
 import { getItem } from "../core/store";
-import { PictureScroller, RichText, TabStrip } from "../host/ui/components";
+import { PictureScroller } from "../host/ui/components/picture-scroller";
+import { RichText } from "../host/ui/components/rich-text";
+import { TabStrip } from "../host/ui/components/tab-strip";
 import "./services.css";
 
 const BANNER_HEIGHT = 160;
