@@ -1,11 +1,12 @@
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { precompress } from "./vite.precompress";
 
 // The simulator page (index.html) and the bare app (app.html) share one build.
 export default defineConfig({
   root: "app",
-  plugins: [preact()],
+  plugins: [preact(), precompress()],
   build: {
     outDir: "../dist",
     emptyOutDir: true,

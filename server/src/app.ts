@@ -3,6 +3,7 @@ import formbody from "@fastify/formbody";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { operations } from "./api";
 import { registerPayNotify } from "./api/Pay";
+import { registerCompression } from "./compression";
 import type { Db } from "./db/open";
 import { createRepos } from "./db/repos";
 import { PrepaymentKind } from "./db/schema";
@@ -84,6 +85,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await registerSecurityHeaders(app, settings);
+  await registerCompression(app);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
     const status =
