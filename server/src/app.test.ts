@@ -201,6 +201,19 @@ describe("static files", () => {
   });
 });
 
+describe("request logging", () => {
+  it.each([
+    [false, []],
+    [true, [/^POST \/index\.php\/Api\/Arts\/getArticles 200 \d+\.\d ms$/]],
+  ])("with logRequests %s writes one short line per request or none", async (logRequests, expected) => {
+    const lines: string[] = [];
+    t = await testApp({ settings: { logRequests }, log: (line) => lines.push(line) });
+    await t.post("Arts/getArticles");
+    const messages = lines.map((line) => (JSON.parse(line) as { msg: string }).msg);
+    expect(messages).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
+  });
+});
+
 describe("security headers", () => {
   const secured = (headers: Record<string, unknown>) => {
     expect(headers["x-content-type-options"]).toBe("nosniff");

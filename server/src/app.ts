@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import formbody from "@fastify/formbody";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
 import { operations } from "./api";
 import { registerPayNotify } from "./api/Pay";
 import { registerCompression } from "./compression";
@@ -76,10 +76,18 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     // Push streams never go idle; closing the server must not wait for them.
     forceCloseConnections: true,
     logger: options.logger ?? false,
+    // Two lines per request at info cost a fifth of the throughput; `logRequests` writes one short line.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { caseSensitive: true },
     ...(settings.trustProxy.length > 0 ? { trustProxy: settings.trustProxy } : {}),
   });
+
+  if (settings.logRequests) {
+    app.addHook("onResponse", async (req, reply) => {
+      app.log.info(`${req.method} ${req.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+    });
+  }
 
   // Form bodies only: anything else is refused with 415 before a handler runs.
   app.removeAllContentTypeParsers();

@@ -156,6 +156,8 @@ export async function testApp(
     scryptLogN: 10,
     wxpay: { appId: DEV_WXPAY_APPID, merchantId: DEV_WXPAY_MCH_ID, merchantKey: DEV_MERCHANT_KEY },
     distDir: join(dataDir, "dist"),
+    processes: 1,
+    logRequests: false,
     ...options.settings,
   };
   const { log } = options;
