@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ServiceProduct } from "../../../protocol/TypeData";
 import { call, records, text } from "../core/api";
+import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
@@ -45,8 +46,8 @@ export default function ServicesListFrm() {
 
   return (
     <div class="frame-page">
-      <ul class="product-list">
-        {shown.products.map((product, index) => (
+      <FreshList items={shown.products} class="product-list">
+        {(product, index) => (
           <li key={`${text(product.pr_id)}-${index}`}>
             <button
               type="button"
@@ -63,8 +64,8 @@ export default function ServicesListFrm() {
               </span>
             </button>
           </li>
-        ))}
-      </ul>
+        )}
+      </FreshList>
     </div>
   );
 }
