@@ -1,4 +1,4 @@
-import { form, type Requests } from "./fields";
+import { form, type Requests, userForm } from "./fields";
 
 export interface MerchantRecord {
   sm_id: string | number;
@@ -9,8 +9,11 @@ export interface MerchantRecord {
 export interface AmReplies {
   /** The alliance merchants, in the order they are shown. */
   "Am/getAm": MerchantRecord[];
+  /** The merchants whose coupons the user holds, in the same order. */
+  "Am/getAm1": MerchantRecord[];
 }
 
 export const amRequests = {
   "Am/getAm": form({}),
+  "Am/getAm1": userForm({}),
 } satisfies Requests<AmReplies>;

@@ -160,6 +160,8 @@ export interface ArtsReplies {
   "Arts/getMyCommunity": { result: Flag; artsData: MemberPost[] };
   /** Only the signed-in author's own post, with its comments, likes and pictures. */
   "Arts/commDel": Done;
+  /** `ostatus` 1 when the user has an inviting member (a superior), 2 when not. */
+  "Arts/superior_id": Outcome;
 }
 
 /** Longest comment or reply kept, in characters; the input bar itself sets none. */
@@ -205,4 +207,5 @@ export const artsRequests = {
   /** `us_id`: the member whose posts are listed, not necessarily the one asking. */
   "Arts/getMyCommunity": form({ us_id: id() }),
   "Arts/commDel": userForm({ art_id: id() }),
+  "Arts/superior_id": userForm({}),
 } satisfies Requests<ArtsReplies>;

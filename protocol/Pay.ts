@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { filled, id, optional, type Requests, text, userForm } from "./fields";
+import { coordinate, filled, id, optional, type Requests, text, userForm } from "./fields";
 import type { Flag } from "./index";
 
 /** The seven WeChat app-payment parameters, signed by the back end; the app passes them on unchanged. */
@@ -25,6 +25,8 @@ export interface PaymentReply {
 
 export interface PayReplies {
   "Pay/pay": PaymentReply;
+  /** `ostatus` 1: pay with `data`; 3: the membership was granted without payment (a zero price). */
+  "Pay/pay2": PaymentReply;
 }
 
 /** The coupon choice "不选择卡券" of the order form. */
@@ -46,5 +48,22 @@ export const payRequests = {
     po_remarks: text(500),
     /** Not kept: the order takes its service's own name. */
     po_name: text(),
+  }),
+  /** The membership purchase; the back end sets the price. */
+  "Pay/pay2": userForm({
+    trade_type: z.literal("APP"),
+    /** 2: a membership purchase. */
+    po_type: z.literal("2"),
+    /** The inviting member's code; empty when none, ignored once the user has an inviter. */
+    us_member_code: z
+      .string()
+      .trim()
+      .regex(/^\d{0,20}$/),
+    /** Not kept: the order takes the membership's own name. */
+    po_name: text(),
+    /** The address to bind to the account once the membership is granted. */
+    us_service_address: text(120).transform((value) => value.trim()),
+    us_service_address_lon: optional(coordinate(180)),
+    us_service_address_lat: optional(coordinate(90)),
   }),
 } satisfies Requests<PayReplies>;

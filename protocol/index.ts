@@ -1,6 +1,7 @@
 import type { z } from "zod";
 import type { AmReplies } from "./Am";
 import type { ArtsReplies } from "./Arts";
+import type { CardReplies } from "./Card";
 import type { CodeReplies } from "./Code";
 import type { CouponReplies } from "./Coupon";
 import type { LoginReplies } from "./Login";
@@ -33,6 +34,7 @@ export interface Outcome {
 // type) and the type of each reply. These maps join them.
 export type Replies = AmReplies &
   ArtsReplies &
+  CardReplies &
   CodeReplies &
   CouponReplies &
   LoginReplies &

@@ -1,5 +1,6 @@
 import { amRequests } from "./Am";
 import { artsRequests } from "./Arts";
+import { cardRequests } from "./Card";
 import { codeRequests } from "./Code";
 import { couponRequests } from "./Coupon";
 import { loginRequests } from "./Login";
@@ -19,6 +20,7 @@ import { workOrderRequests } from "./WorkOrder";
 export const requests = {
   ...amRequests,
   ...artsRequests,
+  ...cardRequests,
   ...codeRequests,
   ...couponRequests,
   ...loginRequests,

@@ -87,8 +87,9 @@ export interface PageParams {
   mycards_frm: None;
   mycards_list_win: { sm_id?: Id };
   mycards_list_frm: { sm_id?: Id };
-  mycards_list_win_0: None;
-  mycards_list_frm_0: None;
+  mycards_am_list: None;
+  mycards_list_win_0: { ct_id?: Id };
+  mycards_list_frm_0: { ct_id?: Id };
   mycards_qrcode_win: { uc_id: Id };
   account_win: None;
   account_frm: None;
@@ -225,6 +226,21 @@ export const pages: { [N in PageName]?: Loader } = {
   community_someone_frm: () => import("./community/community_someone_frm"),
   my_community_win: () => import("./community/my_community_win"),
   my_community_frm: () => import("./community/my_community_frm"),
+  my_rights: () => import("./membership/my_rights"),
+  pay_member_false_win: () => import("./membership/pay_member_false_win"),
+  my_share_code: () => import("./membership/my_share_code"),
+  mycards_win: () => import("./membership/mycards_win"),
+  mycards_frm: () => import("./membership/mycards_frm"),
+  mycards_list_win: () => import("./membership/mycards_list_win"),
+  mycards_list_frm: () => import("./membership/mycards_list_frm"),
+  mycards_list_win_0: () => import("./membership/mycards_list_win"),
+  mycards_list_frm_0: () => import("./membership/mycards_list_frm_0"),
+  mycards_am_list: () => import("./membership/mycards_am_list"),
+  mycards_qrcode_win: () => import("./membership/mycards_qrcode_win"),
+  account_win: () => import("./membership/account_win"),
+  account_frm: () => import("./membership/account_frm"),
+  account_detial_win: () => import("./membership/account_detial_win"),
+  account_detial_frm: () => import("./membership/account_detial_frm"),
 };
 
 export function hasPage(name: string): name is PageName {

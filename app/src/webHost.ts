@@ -52,8 +52,13 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
   let payOutcome: PayOutcome = "ask";
   let wechatIn: WebWechat | undefined;
   const wechat = lazily(async () => {
-    const { WebWechat } = await import("./host/wechat/web");
-    wechatIn = new WebWechat({ container: screen, serverUrl: serverBase(), http });
+    const { simulatedAccount, WebWechat } = await import("./host/wechat/web");
+    wechatIn = new WebWechat({
+      container: screen,
+      serverUrl: serverBase(),
+      http,
+      account: simulatedAccount(),
+    });
     wechatIn.setPayOutcome(payOutcome);
     return wechatIn;
   });

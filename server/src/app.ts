@@ -10,15 +10,19 @@ import { PrepaymentKind } from "./db/schema";
 import type { Deps } from "./deps";
 import { registerDevRoutes } from "./dev";
 import { registerSecurityHeaders } from "./headers";
+import { registerInvitation } from "./invitation";
 import { PRUNE_EVERY_MS, pruneLimits } from "./limits";
+import { membershipPaid } from "./membership";
 import { JSON_TYPE, registerOperations } from "./op";
 import { orderPaid, pushWork } from "./ordering";
 import { Payments, WxPaySandbox } from "./pay";
+import { PayoutSandbox } from "./payout";
 import { DevPushStream } from "./push";
 import type { Settings } from "./settings";
 import { OutboxSms } from "./sms";
 import { registerStatic } from "./static";
 import { Uploads } from "./uploads";
+import { WechatAuthSandbox } from "./wechat";
 
 /** Room for several base64 photos in one post. */
 export const BODY_LIMIT = 20 * 1024 * 1024;
@@ -54,6 +58,7 @@ function assemble(settings: Settings, db: Db, now: () => number): Deps {
     now,
   );
   payments = new Payments(db, repos, sandbox, account, now);
+  const wechatAuth = new WechatAuthSandbox(account.appId, now);
   const deps: Deps = {
     settings,
     db,
@@ -61,9 +66,11 @@ function assemble(settings: Settings, db: Db, now: () => number): Deps {
     sms: outbox,
     push: pushStream,
     payments,
+    payouts: new PayoutSandbox(),
+    wechatAuth,
     uploads: new Uploads(join(settings.dataDir, "uploads")),
     now,
-    ...(settings.mode === "dev" ? { dev: { outbox, pushStream, sandbox } } : {}),
+    ...(settings.mode === "dev" ? { dev: { outbox, pushStream, sandbox, wechatAuth } } : {}),
   };
   return deps;
 }
@@ -124,8 +131,14 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   }, PRUNE_EVERY_MS);
   pruning.unref();
   app.addHook("onClose", async () => clearInterval(pruning));
+  deps.payments.onPaid(PrepaymentKind.membership, async (prepayment, t) => {
+    const order = await deps.repos.orders.byId(prepayment.po_id, t);
+    if (order) await membershipPaid(deps, order, deps.now(), t);
+    return undefined;
+  });
   registerOperations(app, deps, operations);
   registerPayNotify(app, deps);
+  registerInvitation(app, deps);
   registerDevRoutes(app, deps);
   await registerStatic(app, settings.distDir, deps.uploads.root);
   return { app, deps };

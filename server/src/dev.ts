@@ -16,7 +16,10 @@ function refuse(reply: FastifyReply, status: number, msg: string) {
     .send(JSON.stringify({ ostatus: 0, msg }));
 }
 
-/** Development endpoints for the simulator: SMS outbox, push stream, WeChat Pay confirmation. */
+/**
+ * Development endpoints for the simulator: SMS outbox, push stream, WeChat Pay confirmation, WeChat
+ * authorisation codes.
+ */
 export function registerDevRoutes(app: FastifyInstance, deps: Deps) {
   const dev = deps.dev;
   if (!dev) return;
@@ -52,6 +55,14 @@ export function registerDevRoutes(app: FastifyInstance, deps: Deps) {
       clearInterval(heartbeat);
       unsubscribe();
     });
+  });
+
+  // Stands in for WeChat issuing an authorisation code once the person confirmed in the WeChat app.
+  app.post("/sandbox/wechat/authorize", { onRequest: loopbackOnly }, async (req, reply) => {
+    const body = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
+    const code = typeof body.wxuser === "string" ? dev.wechatAuth.authorize(body.wxuser) : undefined;
+    reply.type(JSON_TYPE);
+    return JSON.stringify(code ? { ok: true, code } : { ok: false, msg: "微信用户无效" });
   });
 
   // Stands in for the WeChat app telling WeChat's servers that the user paid (or did not).

@@ -7,6 +7,7 @@ const production = {
   WXPAY_MERCHANT_KEY: "m".repeat(32),
   WXPAY_APPID: "wx0123456789abcdef",
   WXPAY_MCH_ID: "1234567890",
+  MERCHANT_REDEEM_KEY: "r".repeat(32),
 };
 
 describe("settings", () => {
@@ -22,6 +23,7 @@ describe("settings", () => {
       distDir: "/srv/taluno/dist",
     });
     expect(settings.wxpay.merchantKey).toBe(DEV_MERCHANT_KEY);
+    expect(settings.membership).toEqual({ priceFen: 19900, inviterRewardFen: 5000 });
   });
 
   it("reads each setting from the environment", () => {
@@ -37,6 +39,9 @@ describe("settings", () => {
         TALUNO_MODE: "production",
         PUBLIC_URL: "https://taluno.example/",
         TRUST_PROXY: "127.0.0.1, 10.0.0.0/8,::1",
+        MERCHANT_REDEEM_KEY: "r".repeat(32),
+        MEMBERSHIP_PRICE: "99.9",
+        INVITER_REWARD: "0",
       },
       "/srv",
     );
@@ -48,6 +53,8 @@ describe("settings", () => {
       mode: "production",
       publicUrl: "https://taluno.example",
       trustProxy: ["127.0.0.1", "10.0.0.0/8", "::1"],
+      membership: { priceFen: 9990, inviterRewardFen: 0 },
+      redeemKey: "r".repeat(32),
     });
     expect(settings.wxpay).toEqual({
       appId: "wx0123456789abcdef",
@@ -74,6 +81,11 @@ describe("settings", () => {
     [{ SCRYPT_LOG_N: "40" }, "SCRYPT_LOG_N"],
     [{ PUBLIC_URL: "ftp://x" }, "PUBLIC_URL"],
     [{ TRUST_PROXY: "proxy.local" }, "TRUST_PROXY"],
+    [{ ...production, MERCHANT_REDEEM_KEY: "" }, "MERCHANT_REDEEM_KEY"],
+    [{ MERCHANT_REDEEM_KEY: "short" }, "MERCHANT_REDEEM_KEY"],
+    [{ MEMBERSHIP_PRICE: "-1" }, "MEMBERSHIP_PRICE"],
+    [{ MEMBERSHIP_PRICE: "19.999" }, "MEMBERSHIP_PRICE"],
+    [{ INVITER_REWARD: "100000.01" }, "INVITER_REWARD"],
   ])("refuses %j, naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

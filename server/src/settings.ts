@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { parseYuan } from "./money";
 
 export type Mode = "dev" | "production";
 
@@ -20,6 +21,10 @@ export interface Settings {
   /** log2 of the scrypt cost N for new password hashes. */
   scryptLogN: number;
   wxpay: { appId: string; merchantId: string; merchantKey: string };
+  /** The membership's price and the reward of the member who invited the buyer, fen. */
+  membership: { priceFen: number; inviterRewardFen: number };
+  /** The key a merchant's counter sends to redeem a coupon. */
+  redeemKey: string;
   /** Where the built app lives (`/` and its assets). */
   distDir: string;
   /** Server processes of the production start; 0 for one per core. */
@@ -30,6 +35,8 @@ export interface Settings {
 
 /** Sandbox merchant key for development only; production refuses to start with it. */
 export const DEV_MERCHANT_KEY = "taluno-dev-sandbox-key-0000000000";
+/** Redemption key for development only; production refuses to start with it. */
+export const DEV_REDEEM_KEY = "taluno-dev-counter-key-000000000";
 /** The sandbox's app id and merchant id; production refuses to start with them too. */
 export const DEV_WXPAY_APPID = "wxd0c0ffee5a0d1e01";
 export const DEV_WXPAY_MCH_ID = "1900000109";
@@ -48,6 +55,16 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
   }
   return Number(text);
+}
+
+/** A yuan amount with at most two decimals, as fen. */
+function amount(env: Env, name: string, fallbackFen: number): number {
+  const text = env[name];
+  if (text === undefined || text === "") return fallbackFen;
+  const fen = parseYuan(text);
+  if (fen === null || fen > 100_000_00)
+    throw new SettingsError(`${name} must be an amount in yuan up to 100000`);
+  return fen;
 }
 
 /** Reads and checks the settings; throws SettingsError naming the first setting at fault. */
@@ -97,6 +114,12 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new SettingsError("WXPAY_MCH_ID must be set in production");
   }
 
+  const redeemKey = env.MERCHANT_REDEEM_KEY || DEV_REDEEM_KEY;
+  if (redeemKey.length < 32) throw new SettingsError("MERCHANT_REDEEM_KEY must have at least 32 characters");
+  if (mode === "production" && redeemKey === DEV_REDEEM_KEY) {
+    throw new SettingsError("MERCHANT_REDEEM_KEY must be set in production");
+  }
+
   return {
     port: integer(env, "PORT", 8080, 1, 65535),
     host: env.HOST || "127.0.0.1",
@@ -108,6 +131,11 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     demoPassword,
     scryptLogN,
     wxpay: { appId, merchantId, merchantKey },
+    membership: {
+      priceFen: amount(env, "MEMBERSHIP_PRICE", 19900),
+      inviterRewardFen: amount(env, "INVITER_REWARD", 5000),
+    },
+    redeemKey,
     distDir: resolve(cwd, "dist"),
     processes: integer(env, "PROCESSES", 0, 0, 256),
     logRequests: integer(env, "LOG_REQUESTS", 0, 0, 1) === 1,

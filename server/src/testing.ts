@@ -18,6 +18,7 @@ import type { Deps } from "./deps";
 import {
   DEFAULT_DEMO_PASSWORD,
   DEV_MERCHANT_KEY,
+  DEV_REDEEM_KEY,
   DEV_WXPAY_APPID,
   DEV_WXPAY_MCH_ID,
   type Settings,
@@ -155,6 +156,8 @@ export async function testApp(
     demoPassword: DEFAULT_DEMO_PASSWORD,
     scryptLogN: 10,
     wxpay: { appId: DEV_WXPAY_APPID, merchantId: DEV_WXPAY_MCH_ID, merchantKey: DEV_MERCHANT_KEY },
+    membership: { priceFen: 19900, inviterRewardFen: 5000 },
+    redeemKey: DEV_REDEEM_KEY,
     distDir: join(dataDir, "dist"),
     processes: 1,
     logRequests: false,

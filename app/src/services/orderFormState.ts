@@ -5,12 +5,12 @@ import { confirmAction, errorDialog, showDefault, toastOutcome } from "../core/d
 import { useLater, useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
+import { priceToPay, settlePayment } from "../core/payment";
 import { getItem, userId } from "../core/store";
 import logo from "../res/logo.svg";
 import { type CouponRow, couponAt, couponRowOf, NO_COUPON } from "./coupons";
 import { checkOrder, type OrderField } from "./orderCheck";
 import { SECOND_FORM } from "./orderForm";
-import { priceToPay, settlePayment } from "./payment";
 import { settlementPrice } from "./settlement";
 
 const NEXT_WINDOW_MS = 1000;

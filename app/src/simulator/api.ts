@@ -2,6 +2,7 @@ import type { Unsubscribe } from "../host/errors";
 import type { PushMessage } from "../host/push/types";
 import type { System } from "../host/windows/types";
 import { settings } from "../settings";
+import { DEV_COUNTER_KEY, type RedeemResult, redeemShown } from "./counter";
 import type {
   CreatePhone,
   LocationSetting,
@@ -177,6 +178,10 @@ export class Simulator implements SimulatorApi {
     };
   }
 
+  redeemShownCoupon(key: string = DEV_COUNTER_KEY): Promise<RedeemResult> {
+    return redeemShown(this.screen, key);
+  }
+
   /** The push sender of the panel: the message arrives as if from the back end. */
   deliverPush(extra: PushExtra): void {
     if (!this.closed) this.phone.deliverPush(notification(extra));
@@ -285,5 +290,6 @@ export function simulatorApi(simulator: Simulator): SimulatorApi {
     restart: () => simulator.restart(),
     reset: () => simulator.reset(),
     state: () => simulator.state(),
+    redeemShownCoupon: (key) => simulator.redeemShownCoupon(key),
   };
 }

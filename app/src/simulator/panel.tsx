@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import type { System } from "../host/windows/types";
 import type { Simulator } from "./api";
+import { CounterControl } from "./counter-control";
 import { LocationControl } from "./location-control";
 import { PushSender } from "./push-sender";
 import { Section } from "./section";
@@ -70,6 +71,8 @@ export function Panel({ simulator, onClose }: PanelProps) {
         value={settings.payOutcome}
         onChange={(outcome) => simulator.setPayOutcome(outcome)}
       />
+
+      <CounterControl simulator={simulator} />
 
       <SmsOutbox />
 

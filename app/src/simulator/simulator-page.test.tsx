@@ -185,6 +185,25 @@ describe("simulator page", () => {
     expect(fetch).toHaveBeenCalledWith("/dev/sms", expect.anything());
   });
 
+  it("the merchant's counter redeems nothing, and says so, while the screen shows no coupon code", async () => {
+    const fetch = replies();
+    const panel = await open();
+    const counter = within(panel)
+      .getByRole("heading", { name: "商户核销" })
+      .closest("section") as HTMLElement;
+    expect((within(counter).getByLabelText("商户密钥") as HTMLInputElement).value).toBe(
+      "taluno-dev-counter-key-000000000",
+    );
+    fireEvent.click(within(counter).getByRole("button", { name: "核销屏幕上的卡券" }));
+    await flush();
+    expect(within(counter).getByRole("status").textContent).toBe("屏幕上没有可核销的卡券二维码");
+    expect(fetch.mock.calls.filter(([url]) => String(url).includes("Coupon/redeem"))).toEqual([]);
+    expect(await window.simulator.redeemShownCoupon()).toEqual({
+      ok: false,
+      msg: "屏幕上没有可核销的卡券二维码",
+    });
+  });
+
   it("the SMS outbox says so when it is empty or missing", async () => {
     replies(404);
     const panel = await open();

@@ -98,6 +98,11 @@ export interface SimulatorApi {
   /** Clears the local store and the preferences (and the secure store), then restarts. */
   reset(): void;
   state(): SimulatorState;
+  /**
+   * A merchant's counter scans the coupon QR code the top window shows and redeems it at the back
+   * end with the counter key (the development key when none is given); resolves with its answer.
+   */
+  redeemShownCoupon(key?: string): Promise<{ ok: boolean; msg: string }>;
 }
 
 export interface SimulatorState {

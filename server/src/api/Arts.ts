@@ -248,6 +248,11 @@ export const artsOperations = [
     return { art_title: article.art_title, art_content: article.art_content };
   }),
 
+  op("Arts/superior_id")({ ostatus: 0 }, async (ctx) => {
+    const user = await ctx.user();
+    return { ostatus: user.us_superior_id === null ? 2 : 1 };
+  }),
+
   op("Arts/comment_log")({ ostatus: 0 }, async (ctx) => {
     const user = await ctx.user();
     const messages = await ctx.deps.repos.messages.of(user.us_id);

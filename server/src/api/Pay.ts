@@ -2,10 +2,14 @@ import type { FastifyInstance } from "fastify";
 import { OrderStatus, OrderType, PrepaymentKind } from "../db/schema";
 import type { Deps } from "../deps";
 import { Refusal } from "../input";
+import { membershipPaid } from "../membership";
 import { parseYuan } from "../money";
 import { JSON_TYPE, op } from "../op";
 import { acceptedPrices, orderPaid, pushWork, servicePrice } from "../ordering";
 import { displayTime } from "../time";
+
+/** What a membership order is called, whatever the app names it. */
+const MEMBERSHIP_NAME = "会员购买";
 
 export const payOperations = [
   /**
@@ -59,6 +63,65 @@ export const payOperations = [
       us_id: user.us_id,
       amountFen: price,
       description: service.pr_name,
+    });
+    return { ostatus: 1, data };
+  }),
+
+  /**
+   * The membership purchase at the back end's own price. The order keeps the address and the
+   * inviter; only the verified payment notice grants the membership (membershipPaid), or this
+   * request itself when the price is 0 (3).
+   */
+  op("Pay/pay2")({ ostatus: 0 }, async (ctx) => {
+    const { deps } = ctx;
+    const { repos } = deps;
+    const user = await ctx.user();
+    const {
+      us_member_code: code,
+      us_service_address,
+      us_service_address_lon,
+      us_service_address_lat,
+    } = ctx.fields;
+    if (user.us_is_member === 1) return { ostatus: 2, msg: "您已是会员" };
+    let inviter: number | null = null;
+    if (code !== "" && user.us_superior_id === null) {
+      const owner = await repos.users.byMemberCode(code);
+      if (!owner || owner.us_id === user.us_id) return { ostatus: 2, msg: "推荐码不存在" };
+      inviter = owner.us_id;
+    }
+    const price = deps.settings.membership.priceFen;
+    const orderId = await deps.db.transaction().execute(async (t) => {
+      const id = await repos.orders.addNumbered(
+        {
+          us_id: user.us_id,
+          po_type: OrderType.membership,
+          pr_id: null,
+          po_name: MEMBERSHIP_NAME,
+          po_address: us_service_address,
+          po_address_lon: us_service_address_lon ?? null,
+          po_address_lat: us_service_address_lat ?? null,
+          po_inviter_id: inviter,
+          po_price: price,
+          po_really_price: price,
+          po_status: OrderStatus.unpaid,
+          po_create_time: ctx.now,
+        },
+        displayTime(ctx.now).slice(0, 10).replaceAll("-", ""),
+        t,
+      );
+      if (price === 0) {
+        const order = await repos.orders.byId(id, t);
+        if (order) await membershipPaid(deps, order, ctx.now, t);
+      }
+      return id;
+    });
+    if (price === 0) return { ostatus: 3 };
+    const data = await deps.payments.start({
+      kind: PrepaymentKind.membership,
+      po_id: orderId,
+      us_id: user.us_id,
+      amountFen: price,
+      description: MEMBERSHIP_NAME,
     });
     return { ostatus: 1, data };
   }),

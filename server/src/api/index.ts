@@ -1,6 +1,7 @@
 import type { AnyOperation } from "../op";
 import { amOperations } from "./Am";
 import { artsOperations } from "./Arts";
+import { cardOperations } from "./Card";
 import { codeOperations } from "./Code";
 import { couponOperations } from "./Coupon";
 import { communityOperations } from "./community";
@@ -19,6 +20,7 @@ export const operations: readonly AnyOperation[] = [
   ...amOperations,
   ...artsOperations,
   ...communityOperations,
+  ...cardOperations,
   ...codeOperations,
   ...couponOperations,
   ...loginOperations,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SESSION_TTL_MS } from "../auth";
 import { ArticleType, AssignmentStatus, OrderStatus, OrderType } from "../db/schema";
+import { DEV_REDEEM_KEY } from "../settings";
 import { type TestApp, type TestUser, testApp } from "../testing";
 import { operations } from ".";
 
@@ -89,6 +90,27 @@ const userScoped: [name: string, fields: Record<string, string>, refusal: string
     { pr_id: "1", po_id: "9203", ev_star_count: "4", ev_content: "好" },
     '{"ostatus":0}',
   ],
+  [
+    "Pay/pay2",
+    {
+      trade_type: "APP",
+      po_type: "2",
+      us_member_code: "",
+      po_name: "会员购买",
+      us_service_address: "桂花园 1-1-1",
+      us_service_address_lon: "120.21",
+      us_service_address_lat: "30.258",
+    },
+    '{"ostatus":0}',
+  ],
+  ["Arts/superior_id", {}, '{"ostatus":0}'],
+  ["Am/getAm1", {}, "[]"],
+  ["Coupon/coupon_list", { cou_is_self: "2" }, '{"ostatus":0,"coupon_list":[]}'],
+  ["Card/account_info", {}, '{"ostatus":0}'],
+  ["Card/get_member_log", {}, '{"ostatus":0}'],
+  ["Card/get_money_log", {}, '{"ostatus":0}'],
+  ["Card/get_money", { gm_number: "1" }, '{"ostatus":0}'],
+  ["Card/get_openid", { code: "unknown" }, '{"ostatus":0,"msg":"绑定失败"}'],
 ];
 
 /**
@@ -99,6 +121,12 @@ const recordScoped: [name: string, fields: Record<string, string>, refusal: stri
   ["Order/delContact", { co_id: "1" }, '{"ostatus":0}'],
   ["Order/toDel", { po_id: "1" }, "0"],
   ["WorkOrder/order_detials", { po_id: "1" }, '{"ostatus":0}'],
+  ["Coupon/getRulesDetail", { uc_id: "1" }, '{"result":0}'],
+];
+
+/** Operations of a merchant's counter, which signs in with the redemption key instead of a session. */
+const keyScoped: [name: string, fields: Record<string, string>, refusal: string][] = [
+  ["Coupon/redeem", { qrcode: "1,4", us_mobile: "13912345678" }, '{"ostatus":0,"msg":"商户密钥错误"}'],
 ];
 
 /** Operations any caller may use: sign-in, registration, codes, public texts and lists. */
@@ -142,6 +170,14 @@ beforeAll(async () => {
     co_name: "李雷",
     co_mobile: "15900002222",
     co_created_at: t.clock.ms,
+  });
+  // A merchant coupon, so that the owner's merchants differ from the refusal's empty list.
+  await t.deps.repos.coupons.give({
+    us_id: owner.us_id,
+    cou_id: 3,
+    uc_start: t.clock.ms,
+    uc_end: t.clock.ms + 86_400_000,
+    uc_created_at: t.clock.ms,
   });
   const at = t.clock.ms;
   await t.deps.repos.comments.add({
@@ -209,7 +245,7 @@ afterAll(async () => {
 
 describe("ownership of user-scoped operations", () => {
   it("classes every operation as open or user-scoped", () => {
-    const scoped = new Set([...userScoped, ...recordScoped].map(([name]) => name));
+    const scoped = new Set([...userScoped, ...recordScoped, ...keyScoped].map(([name]) => name));
     const unclassed = operations.map((o) => o.name).filter((name) => !open.has(name) && !scoped.has(name));
     expect(unclassed).toEqual([]);
   });
@@ -256,6 +292,18 @@ describe("ownership of user-scoped operations", () => {
       }
     },
   );
+
+  it.each(keyScoped)("%s answers the right key only", async (name, fields, refusal) => {
+    for (const merchant_key of ["", "x".repeat(32), `${DEV_REDEEM_KEY} `]) {
+      for (const token of [owner.token, undefined]) {
+        const reply = await t.post(name, { ...fields, merchant_key }, token);
+        expect(reply.status).toBe(200);
+        expect(reply.text).toBe(refusal);
+      }
+    }
+    const reply = await t.post(name, { ...fields, merchant_key: DEV_REDEEM_KEY });
+    expect(reply.text).not.toBe(refusal);
+  });
 
   it("changes nothing of the owner's when an intruder names them", async () => {
     await t.post("Login/saveNickname", { us_id: String(owner.us_id), us_nickname: "入侵者" }, intruder.token);

@@ -249,6 +249,11 @@ export interface OrdersTable {
   po_create_time: number;
   po_paid_at: number | null;
   po_finished_at: number | null;
+  /** A membership's address to bind, chosen at purchase. */
+  po_address_lon: number | null;
+  po_address_lat: number | null;
+  /** A membership's inviter, from the code entered at purchase. */
+  po_inviter_id: number | null;
 }
 
 export interface ContactsTable {
@@ -344,15 +349,20 @@ export interface MemberLogsTable {
   ml_create_time: number;
 }
 
-/** State of a withdrawal (`gm_status`). */
+/** State of a withdrawal (`gm_status`); a failed one has its amount back in the balance. */
 export const WithdrawalStatus = { pending: 0, paid: 1, failed: 2 } as const;
 
 export interface WithdrawalsTable {
   gm_id: Generated<number>;
   us_id: number;
+  /** Amount, fen. */
   gm_number: number;
   gm_status: Generated<number>;
   gm_create_time: number;
+  /** Our transfer number at the payout provider, and the provider's own payment number. */
+  gm_trade_no: string | null;
+  gm_payment_no: string | null;
+  gm_updated_at: number | null;
 }
 
 /** Area classes (`ad_class`): 1 the service area, 2 to 5 the courier areas. */

@@ -502,7 +502,7 @@ export async function seed(deps: Deps): Promise<void> {
     await repos.wallet.reward(user("member"), 5000, "邀请好友成为会员", user("xiaomei"), ago(20), t);
     await repos.wallet.reward(user("member"), 3000, "邀请好友成为会员", user("auntie"), ago(1), t);
     await repos.wallet.reward(user("member"), 2000, "平台活动奖励", null, ago(0, 1), t);
-    await repos.wallet.withdraw(user("member"), 4000, WithdrawalStatus.paid, ago(10), t);
+    await repos.wallet.withdraw(user("member"), { fen: 4000, status: WithdrawalStatus.paid }, ago(10), t);
 
     // Areas and places.
     await repos.areas.add(1, "Brindell镇服务区", SERVICE_AREA, t);

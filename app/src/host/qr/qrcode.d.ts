@@ -8,6 +8,8 @@ declare module "qrcode" {
   }
   const QRCode: {
     toCanvas(canvas: HTMLCanvasElement, text: string, options?: CanvasOptions): Promise<void>;
+    /** A PNG data URL; the tests draw with it in Node, which has no canvas. */
+    toDataURL(text: string, options?: CanvasOptions): Promise<string>;
   };
   export default QRCode;
 }

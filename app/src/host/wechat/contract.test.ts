@@ -5,7 +5,7 @@ import { FakeHttp } from "../http/fake";
 import { FakeWechat } from "./fake";
 import { payment, share } from "./testing";
 import type { Wechat } from "./types";
-import { PAY_CONFIRM_PATH, WebWechat } from "./web";
+import { AUTHORIZE_PATH, PAY_CONFIRM_PATH, WebWechat } from "./web";
 
 /** What WeChat asks the person, and the buttons that say yes and no to it. */
 const ASKS = {
@@ -34,7 +34,10 @@ afterEach(() => container.remove());
 function web(): Subject {
   const http = new FakeHttp();
   http.route(PAY_CONFIRM_PATH, { json: { ok: true } });
-  const wechat = new WebWechat({ container, serverUrl: "http://server.test", http });
+  // WeChat's servers issue a new code for every agreed authorisation.
+  let issued = 0;
+  http.route(AUTHORIZE_PATH, () => ({ json: { ok: true, code: `code-${++issued}` } }));
+  const wechat = new WebWechat({ container, serverUrl: "http://server.test", http, account: "sim-contract" });
   return {
     wechat,
     async answered(ask, yes, call) {

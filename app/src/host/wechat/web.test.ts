@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostError } from "../errors";
 import type { FormFields, Http, HttpResult } from "../http/types";
 import { payment, share } from "./testing";
-import { type PayOutcome, WebWechat } from "./web";
+import { type PayOutcome, simulatedAccount, WebWechat } from "./web";
 
 /** Records each post and answers with the reply a test set. */
 class RecordingHttp implements Http {
@@ -24,7 +24,7 @@ beforeEach(() => {
   container = document.createElement("div");
   document.body.appendChild(container);
   http = new RecordingHttp();
-  wechat = new WebWechat({ container, serverUrl: "http://server.test", http });
+  wechat = new WebWechat({ container, serverUrl: "http://server.test", http, account: "sim-0a1b" });
 });
 
 afterEach(() => container.remove());
@@ -116,14 +116,32 @@ describe("WebWechat pay", () => {
 });
 
 describe("WebWechat auth", () => {
-  it("gives a fresh one-time code when the person agrees", async () => {
-    const first = wechat.auth();
+  it("gives the code WeChat issued to this account when the person agrees", async () => {
+    http.reply = { ok: true, status: 200, text: '{"ok":true,"code":"c0ffee"}' };
+    const asked = wechat.auth();
     await press("同意");
-    const second = wechat.auth();
+    expect(await asked).toEqual({ code: "c0ffee" });
+    expect(http.posts).toEqual([
+      { url: "http://server.test/sandbox/wechat/authorize", fields: { wxuser: "sim-0a1b" } },
+    ]);
+  });
+
+  it.each<[string, HttpResult]>([
+    ["a refusal", { ok: true, status: 200, text: '{"ok":false,"msg":"微信用户无效"}' }],
+    ["a reply that is no JSON", { ok: true, status: 200, text: "<html>" }],
+    ["a transport failure", { ok: false, error: "connection refused" }],
+  ])("fails an agreed authorisation on %s", async (_name, reply) => {
+    http.reply = reply;
+    const asked = wechat.auth();
     await press("同意");
-    const codes = [(await first).code, (await second).code];
-    expect(codes[0]).toMatch(/^[0-9a-f]{32}$/);
-    expect(codes[1]).not.toBe(codes[0]);
+    expect(await failure(asked)).toMatchObject({ code: "failed" });
+  });
+
+  it("keeps one simulated account per browser", () => {
+    localStorage.removeItem("taluno.sim.wechat-account");
+    const account = simulatedAccount();
+    expect(account).toMatch(/^sim-[0-9a-f]{16}$/);
+    expect(simulatedAccount()).toBe(account);
   });
 
   it.each([

@@ -12,12 +12,27 @@ export type PayOutcome = "ask" | "success" | "failure";
 
 /** Where WeChat reports a payment's outcome to the back end's sandbox provider. */
 export const PAY_CONFIRM_PATH = "/sandbox/wxpay/confirm";
+/** Where the sandbox standing in for WeChat's servers issues an authorisation code. */
+export const AUTHORIZE_PATH = "/sandbox/wechat/authorize";
+
+const ACCOUNT_KEY = "taluno.sim.wechat-account";
+
+/** The simulated WeChat account of this browser: made once, kept, so its identity stays the same. */
+export function simulatedAccount(storage: Storage = localStorage): string {
+  const known = storage.getItem(ACCOUNT_KEY);
+  if (known) return known;
+  const made = `sim-${randomHex(8)}`;
+  storage.setItem(ACCOUNT_KEY, made);
+  return made;
+}
 
 export interface WebWechatOptions {
   /** The phone screen WeChat's own screens appear over. */
   container: HTMLElement;
   serverUrl: string;
   http: Http;
+  /** The simulated WeChat account signed in on this phone. */
+  account: string;
 }
 
 /**
@@ -55,10 +70,16 @@ export class WebWechat implements Wechat {
   }
 
   async auth(): Promise<{ code: string }> {
-    if (!(await this.ask((onAnswer) => h(AuthPrompt, { onAnswer })))) {
+    if (!(await this.ask((onAnswer) => h(AuthPrompt, { account: this.options.account, onAnswer })))) {
       throw new HostError("denied", "authorisation refused");
     }
-    return { code: randomHex(16) };
+    // WeChat's servers issue the code for the account that agreed; the app hands it to its back end.
+    const reply = await this.options.http.post(`${this.options.serverUrl}${AUTHORIZE_PATH}`, {
+      wxuser: this.options.account,
+    });
+    const code = reply.ok ? issuedCode(reply.text) : undefined;
+    if (!code) throw new HostError("failed", "no authorisation code", reply.ok ? reply.text : reply.error);
+    return { code };
   }
 
   private async askToPay(payment: AppPayment): Promise<"success" | "cancelled"> {
@@ -96,6 +117,16 @@ export class WebWechat implements Wechat {
       };
       const close = openOverlay(this.options.container, screen(answer), { onEscape: () => answer(false) });
     });
+  }
+}
+
+function issuedCode(text: string): string | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    const code = typeof value === "object" && value !== null ? (value as { code?: unknown }).code : undefined;
+    return typeof code === "string" && code !== "" ? code : undefined;
+  } catch {
+    return undefined;
   }
 }
 

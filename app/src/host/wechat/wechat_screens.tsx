@@ -70,7 +70,7 @@ export function PaySheet({ payment, onAnswer }: Answer & { payment: AppPayment }
 }
 
 /** WeChat's question whether the app may know who the user is. */
-export function AuthPrompt({ onAnswer }: Answer) {
+export function AuthPrompt({ account, onAnswer }: Answer & { account: string }) {
   const titleId = useId();
   return (
     <div class="host-card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
@@ -78,6 +78,7 @@ export function AuthPrompt({ onAnswer }: Answer) {
         微信授权
       </h2>
       <p class="wechat-scene">Taluno 申请获得你的微信身份信息（昵称、头像）</p>
+      <p class="wechat-scene">当前微信账号：{account}</p>
       <Actions no="拒绝" yes="同意" onAnswer={onAnswer} />
     </div>
   );

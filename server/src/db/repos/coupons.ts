@@ -85,6 +85,77 @@ export function couponsRepo(db: Db) {
         .execute();
     },
 
+    /** The user's coupons of one kind (1 the platform's, 2 the merchants'), whatever their state. */
+    async listOf(userId: number, isSelf: number, t: Db = db) {
+      return t
+        .selectFrom("user_coupons")
+        .innerJoin("coupons", "coupons.cou_id", "user_coupons.cou_id")
+        .innerJoin("coupon_types", "coupon_types.ct_id", "coupons.ct_id")
+        .select([
+          "user_coupons.uc_id",
+          "user_coupons.uc_start",
+          "user_coupons.uc_end",
+          "user_coupons.uc_used_count",
+          "user_coupons.uc_status",
+          "coupons.sm_id",
+          "coupons.ct_id",
+          "coupons.cou_title",
+          "coupons.cou_uses",
+          "coupon_types.ct_name",
+        ])
+        .where("user_coupons.us_id", "=", userId)
+        .where("coupons.cou_is_self", "=", isSelf)
+        .orderBy("user_coupons.uc_end")
+        .orderBy("user_coupons.uc_id")
+        .execute();
+    },
+
+    /** A coupon of the user's with its rules; undefined when it is not theirs. */
+    async heldOne(userCouponId: number, userId: number, t: Db = db) {
+      return t
+        .selectFrom("user_coupons")
+        .innerJoin("coupons", "coupons.cou_id", "user_coupons.cou_id")
+        .select([
+          "user_coupons.uc_id",
+          "user_coupons.us_id",
+          "user_coupons.uc_start",
+          "user_coupons.uc_end",
+          "user_coupons.uc_used_count",
+          "user_coupons.uc_status",
+          "coupons.cou_is_self",
+          "coupons.cou_uses",
+          "coupons.cou_title",
+          "coupons.cou_rules",
+        ])
+        .where("user_coupons.uc_id", "=", userCouponId)
+        .where("user_coupons.us_id", "=", userId)
+        .executeTakeFirst();
+    },
+
+    /**
+     * One use of a coupon at a merchant's counter, in one conditional step: a use is counted only
+     * while the coupon is usable and has uses left, and the last use spends it. False when it had
+     * none left meanwhile.
+     */
+    async redeem(userCouponId: number, usedBefore: number, uses: number, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("user_coupons")
+        .set({
+          uc_used_count: usedBefore + 1,
+          uc_status: usedBefore + 1 >= uses ? UserCouponStatus.spent : UserCouponStatus.usable,
+        })
+        .where("uc_id", "=", userCouponId)
+        .where("uc_status", "=", UserCouponStatus.usable)
+        .where("uc_used_count", "=", usedBefore)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** Merchant coupons of every kind, for a new member's pack. */
+    async merchantCoupons(t: Db = db) {
+      return t.selectFrom("coupons").selectAll().where("cou_is_self", "=", 2).orderBy("cou_id").execute();
+    },
+
     /** Trial coupons held, and merchants whose coupons are held. */
     async counts(userId: number, now: number, t: Db = db): Promise<{ trial: number; merchants: number }> {
       const trial = await held(t, userId, now)

@@ -57,6 +57,29 @@ export function usersRepo(db: Db) {
         .execute();
     },
 
+    /**
+     * Makes the user a member until the given time, once: false when they are a member already. The
+     * inviter is recorded when the user has none yet.
+     */
+    async grantMembership(id: number, until: number, inviterId: number | null, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("users")
+        .set({ us_is_member: 1, us_member_until: until })
+        .where("us_id", "=", id)
+        .where("us_is_member", "=", 0)
+        .executeTakeFirst();
+      if (result.numUpdatedRows === 0n) return false;
+      if (inviterId !== null && inviterId !== id) {
+        await t
+          .updateTable("users")
+          .set({ us_superior_id: inviterId })
+          .where("us_id", "=", id)
+          .where("us_superior_id", "is", null)
+          .execute();
+      }
+      return true;
+    },
+
     async update(id: number, changes: UserUpdate, t: Db = db): Promise<void> {
       await t.updateTable("users").set(changes).where("us_id", "=", id).execute();
     },

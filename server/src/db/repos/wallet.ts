@@ -35,20 +35,85 @@ export function walletRepo(db: Db) {
       return Number(row.total ?? 0);
     },
 
-    /** Withdraws from the balance; false, changing nothing, when the balance is short. */
-    async withdraw(userId: number, fen: number, status: number, now: number, t: Db = db): Promise<boolean> {
+    /**
+     * Takes a withdrawal from the balance, with its record, in one conditional step: the balance
+     * never goes below zero, however many withdrawals arrive at once. Undefined, changing nothing,
+     * when the balance is short; else the withdrawal's id.
+     */
+    async withdraw(
+      userId: number,
+      withdrawal: { fen: number; status: number; tradeNo?: string },
+      now: number,
+      t: Db = db,
+    ): Promise<number | undefined> {
       const result = await t
         .updateTable("users")
-        .set((eb) => ({ us_account: eb("us_account", "-", fen) }))
+        .set((eb) => ({ us_account: eb("us_account", "-", withdrawal.fen) }))
         .where("us_id", "=", userId)
-        .where("us_account", ">=", fen)
+        .where("us_account", ">=", withdrawal.fen)
         .executeTakeFirst();
-      if (result.numUpdatedRows === 0n) return false;
-      await t
+      if (result.numUpdatedRows === 0n) return undefined;
+      const row = await t
         .insertInto("withdrawals")
-        .values({ us_id: userId, gm_number: fen, gm_status: status, gm_create_time: now })
+        .values({
+          us_id: userId,
+          gm_number: withdrawal.fen,
+          gm_status: withdrawal.status,
+          gm_trade_no: withdrawal.tradeNo ?? null,
+          gm_create_time: now,
+          gm_updated_at: now,
+        })
+        .returning("gm_id")
+        .executeTakeFirstOrThrow();
+      return row.gm_id;
+    },
+
+    /** Moves a withdrawal out of `from` once; false when it had left that state already. */
+    async settle(
+      id: number,
+      from: number,
+      change: { status: number; paymentNo?: string },
+      now: number,
+      t: Db = db,
+    ): Promise<boolean> {
+      const result = await t
+        .updateTable("withdrawals")
+        .set({ gm_status: change.status, gm_payment_no: change.paymentNo ?? null, gm_updated_at: now })
+        .where("gm_id", "=", id)
+        .where("gm_status", "=", from)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    /** Puts an amount back into the balance (a failed withdrawal). */
+    async refund(userId: number, fen: number, t: Db = db): Promise<void> {
+      await t
+        .updateTable("users")
+        .set((eb) => ({ us_account: eb("us_account", "+", fen) }))
+        .where("us_id", "=", userId)
         .execute();
-      return true;
+    },
+
+    /** The user's rewards, newest first. */
+    async rewardsOf(userId: number, t: Db = db) {
+      return t
+        .selectFrom("member_logs")
+        .select(["ml_id", "ml_price", "ml_note", "ml_create_time"])
+        .where("us_id", "=", userId)
+        .orderBy("ml_create_time", "desc")
+        .orderBy("ml_id", "desc")
+        .execute();
+    },
+
+    /** The user's withdrawals, newest first. */
+    async withdrawalsOf(userId: number, t: Db = db) {
+      return t
+        .selectFrom("withdrawals")
+        .select(["gm_id", "gm_number", "gm_status", "gm_create_time"])
+        .where("us_id", "=", userId)
+        .orderBy("gm_create_time", "desc")
+        .orderBy("gm_id", "desc")
+        .execute();
     },
 
     /** Sum of all withdrawals not failed, fen. */

@@ -1,6 +1,6 @@
-import { isOne, record } from "../core/api";
 import type { Host } from "../host/host";
 import type { AppPayment } from "../host/wechat/types";
+import { isOne, record } from "./api";
 
 /** What a payment operation's reply asks for. */
 export type PaymentStep =

@@ -1,0 +1,41 @@
+import { type Requests, text, userForm } from "./fields";
+import type { Flag, Outcome } from "./index";
+
+/** A reward credited to the wallet; amounts are yuan text, times display text. */
+export interface RewardRecord {
+  ml_price: string;
+  ml_create_time: string;
+}
+
+/** A withdrawal to WeChat; `gm_status` is the back end's display text of its state. */
+export interface WithdrawalRecord {
+  gm_number: string;
+  gm_status: string;
+  gm_create_time: string;
+}
+
+export interface CardReplies {
+  /** `us_account`: the balance in yuan ("12.50"). */
+  "Card/account_info": { ostatus: 1; us_data: { us_account: string } } | Outcome;
+  /** `ostatus` 2: no rewards yet. Newest first. */
+  "Card/get_member_log": { ostatus: Flag; mem_data?: RewardRecord[] };
+  /** `ostatus` 2: no withdrawals yet. Newest first. */
+  "Card/get_money_log": { ostatus: Flag; gm_data?: WithdrawalRecord[] };
+  /** `ostatus` 1 accepted, 3 no WeChat identity bound yet, any other value refused; `msg` says why. */
+  "Card/get_money": Outcome;
+  /** `msg` is shown whatever `ostatus` says. */
+  "Card/get_openid": Outcome;
+}
+
+export const cardRequests = {
+  "Card/account_info": userForm({}),
+  "Card/get_member_log": userForm({}),
+  "Card/get_money_log": userForm({}),
+  /** `gm_number`: the amount as typed; the handler reads and checks it, to answer in words. */
+  "Card/get_money": userForm({ gm_number: text(20) }),
+  /**
+   * The one-time code of WeChat's authorisation, which the back end exchanges itself (the app never
+   * holds the WeChat app secret).
+   */
+  "Card/get_openid": userForm({ code: text(128) }),
+} satisfies Requests<CardReplies>;

@@ -1,0 +1,137 @@
+import { randomBytes } from "node:crypto";
+import { WithdrawalStatus } from "../db/schema";
+import type { Deps } from "../deps";
+import { parseYuan, yuan } from "../money";
+import { op } from "../op";
+import { displayTime } from "../time";
+
+/** Limits of one withdrawal, fen. */
+export const WITHDRAWAL_MIN = 100;
+export const WITHDRAWAL_MAX = 5000_00;
+
+/** How the withdrawals list names each state. */
+const STATUS_TEXT: Record<number, string> = {
+  [WithdrawalStatus.pending]: "处理中",
+  [WithdrawalStatus.paid]: "已到账",
+  [WithdrawalStatus.failed]: "已退回",
+};
+
+/**
+ * Transfers a withdrawal already taken from the balance. Paid: marked so. Refused by the provider:
+ * marked failed and the amount put back, in one transaction. No answer at all: it stays pending,
+ * its amount held, as the provider may still pay it under the same number.
+ */
+async function payOut(
+  deps: Deps,
+  withdrawal: { gm_id: number; us_id: number; fen: number; tradeNo: string; openid: string },
+  now: number,
+): Promise<"paid" | "failed" | "pending"> {
+  const { wallet } = deps.repos;
+  const result = await deps.payouts
+    .transfer({
+      tradeNo: withdrawal.tradeNo,
+      openid: withdrawal.openid,
+      amountFen: withdrawal.fen,
+      description: "Taluno钱包提现",
+    })
+    .catch(() => undefined);
+  if (!result) return "pending";
+  if (result.ok) {
+    await wallet.settle(
+      withdrawal.gm_id,
+      WithdrawalStatus.pending,
+      { status: WithdrawalStatus.paid, paymentNo: result.paymentNo },
+      now,
+    );
+    return "paid";
+  }
+  await deps.db.transaction().execute(async (t) => {
+    const failed = await wallet.settle(
+      withdrawal.gm_id,
+      WithdrawalStatus.pending,
+      { status: WithdrawalStatus.failed },
+      now,
+      t,
+    );
+    if (failed) await wallet.refund(withdrawal.us_id, withdrawal.fen, t);
+  });
+  return "failed";
+}
+
+export const cardOperations = [
+  op("Card/account_info")({ ostatus: 0 }, async (ctx) => {
+    const user = await ctx.user();
+    return { ostatus: 1, us_data: { us_account: yuan(user.us_account) } };
+  }),
+
+  op("Card/get_member_log")({ ostatus: 0 }, async (ctx) => {
+    const user = await ctx.user();
+    const rewards = await ctx.deps.repos.wallet.rewardsOf(user.us_id);
+    if (rewards.length === 0) return { ostatus: 2 };
+    return {
+      ostatus: 1,
+      mem_data: rewards.map((r) => ({
+        ml_price: yuan(r.ml_price),
+        ml_create_time: displayTime(r.ml_create_time),
+      })),
+    };
+  }),
+
+  op("Card/get_money_log")({ ostatus: 0 }, async (ctx) => {
+    const user = await ctx.user();
+    const withdrawals = await ctx.deps.repos.wallet.withdrawalsOf(user.us_id);
+    if (withdrawals.length === 0) return { ostatus: 2 };
+    return {
+      ostatus: 1,
+      gm_data: withdrawals.map((w) => ({
+        gm_number: yuan(w.gm_number),
+        gm_status: STATUS_TEXT[w.gm_status] ?? "处理中",
+        gm_create_time: displayTime(w.gm_create_time),
+      })),
+    };
+  }),
+
+  /**
+   * A withdrawal to the user's WeChat: the amount is checked here whatever the app tested, and taken
+   * from the balance together with its record in one conditional step before the transfer.
+   */
+  op("Card/get_money")({ ostatus: 0 }, async (ctx) => {
+    const user = await ctx.user();
+    const fen = parseYuan(ctx.fields.gm_number);
+    if (fen === null || fen === 0) return { ostatus: 2, msg: "请输入正确的提现金额" };
+    if (fen < WITHDRAWAL_MIN) return { ostatus: 2, msg: `单笔提现金额不能低于${yuan(WITHDRAWAL_MIN)}元` };
+    if (fen > WITHDRAWAL_MAX) return { ostatus: 2, msg: `单笔提现金额不能超过${yuan(WITHDRAWAL_MAX)}元` };
+    if (!user.us_openid) return { ostatus: 3, msg: "请先绑定微信，再提现到微信零钱" };
+    const tradeNo = `W${user.us_id}T${randomBytes(8).toString("hex")}`;
+    const id = await ctx.deps.db
+      .transaction()
+      .execute((t) =>
+        ctx.deps.repos.wallet.withdraw(
+          user.us_id,
+          { fen, status: WithdrawalStatus.pending, tradeNo },
+          ctx.now,
+          t,
+        ),
+      );
+    if (id === undefined) return { ostatus: 2, msg: "余额不足" };
+    const outcome = await payOut(
+      ctx.deps,
+      { gm_id: id, us_id: user.us_id, fen, tradeNo, openid: user.us_openid },
+      ctx.now,
+    );
+    if (outcome === "failed") return { ostatus: 2, msg: "提现失败，金额已退回余额" };
+    if (outcome === "pending") return { ostatus: 1, msg: "提现申请已提交，请留意提现记录" };
+    return { ostatus: 1, msg: `提现成功，${yuan(fen)}元已转入微信零钱` };
+  }),
+
+  op("Card/get_openid")({ ostatus: 0, msg: "绑定失败" }, async (ctx) => {
+    const user = await ctx.user();
+    const identity = await ctx.deps.wechatAuth.exchange(ctx.fields.code);
+    if (!identity) return { ostatus: 2, msg: "微信授权已失效，请重新授权" };
+    await ctx.deps.repos.users.update(user.us_id, {
+      us_openid: identity.openid,
+      us_unionid: identity.unionid,
+    });
+    return { ostatus: 1, msg: "微信绑定成功，请再次提现" };
+  }),
+];

@@ -1,0 +1,52 @@
+import type { Db } from "./db/open";
+import { type Order, UserCouponStatus } from "./db/schema";
+import type { Deps } from "./deps";
+import { DAY_MS } from "./time";
+
+/** A membership runs for a year from its payment. */
+export const MEMBERSHIP_DAYS = 365;
+export const INVITER_REWARD_NOTE = "邀请好友成为会员";
+
+/**
+ * A membership order is paid: in the caller's transaction, the order is marked paid and the buyer
+ * becomes a member, once; the address chosen at purchase is bound, the merchants' coupons are put
+ * in the buyer's pack and the inviting member is rewarded. A second notice, or a second order paid
+ * by a member already, changes nothing more.
+ */
+export async function membershipPaid(deps: Deps, order: Order, now: number, t: Db): Promise<void> {
+  const { repos, settings } = deps;
+  if (!(await repos.orders.markPaid(order.po_id, now, t))) return;
+  const granted = await repos.users.grantMembership(
+    order.us_id,
+    now + MEMBERSHIP_DAYS * DAY_MS,
+    order.po_inviter_id,
+    t,
+  );
+  if (!granted) return;
+  if (order.po_address.trim() !== "") {
+    await repos.users.bindAddress(
+      order.us_id,
+      { text: order.po_address, lon: order.po_address_lon, lat: order.po_address_lat },
+      t,
+    );
+  }
+  for (const coupon of await repos.coupons.merchantCoupons(t)) {
+    await repos.coupons.give(
+      {
+        us_id: order.us_id,
+        cou_id: coupon.cou_id,
+        uc_start: now,
+        uc_end: now + coupon.cou_valid_days * DAY_MS,
+        uc_status: UserCouponStatus.usable,
+        uc_created_at: now,
+      },
+      t,
+    );
+  }
+  const buyer = await repos.users.byId(order.us_id, t);
+  const inviter = buyer?.us_superior_id ? await repos.users.byId(buyer.us_superior_id, t) : undefined;
+  const reward = settings.membership.inviterRewardFen;
+  if (inviter?.us_is_member === 1 && reward > 0) {
+    await repos.wallet.reward(inviter.us_id, reward, INVITER_REWARD_NOTE, order.us_id, now, t);
+  }
+}
