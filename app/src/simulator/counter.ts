@@ -1,4 +1,3 @@
-import jsQR from "jsqr";
 import { apiPath } from "../../../protocol";
 import { serverBase } from "../settings";
 
@@ -26,6 +25,8 @@ async function decode(img: HTMLImageElement): Promise<string | undefined> {
   if (!context || canvas.width === 0) return undefined;
   context.drawImage(img, 0, 0);
   const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+  // The reader loads at the first redemption: the app's start does without it.
+  const { default: jsQR } = await import("jsqr");
   return jsQR(pixels.data, pixels.width, pixels.height)?.data;
 }
 
