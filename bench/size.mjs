@@ -7,6 +7,8 @@ import { build } from "vite";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const ENTRY = "app.html";
+// Chunks of the simulator's own tools, which a phone never loads (the counter's QR reader).
+const SIMULATOR_TOOLS = new Set(["jsQR"]);
 
 const outDir = await mkdtemp(join(tmpdir(), "taluno-size-"));
 try {
@@ -48,8 +50,9 @@ try {
   let largest = { name: "", bytes: 0 };
   for (const chunk of others) {
     const bytes = await gzipped(chunk.file);
-    if (bytes > largest.bytes) largest = { name: chunkName(chunk), bytes };
-    console.log(`chunk ${chunkName(chunk)}: ${kB(bytes)}`);
+    const name = chunkName(chunk);
+    if (bytes > largest.bytes && !SIMULATOR_TOOLS.has(name)) largest = { name, bytes };
+    console.log(`chunk ${name}: ${kB(bytes)}${SIMULATOR_TOOLS.has(name) ? " (the simulator's own tool)" : ""}`);
   }
   console.log(`largest screen chunk: ${largest.name}, ${kB(largest.bytes)} (goal ≤ 15 kB)`);
 } finally {
