@@ -52,7 +52,9 @@ try {
     const bytes = await gzipped(chunk.file);
     const name = chunkName(chunk);
     if (bytes > largest.bytes && !SIMULATOR_TOOLS.has(name)) largest = { name, bytes };
-    console.log(`chunk ${name}: ${kB(bytes)}${SIMULATOR_TOOLS.has(name) ? " (the simulator's own tool)" : ""}`);
+    console.log(
+      `chunk ${name}: ${kB(bytes)}${SIMULATOR_TOOLS.has(name) ? " (the simulator's own tool)" : ""}`,
+    );
   }
   console.log(`largest screen chunk: ${largest.name}, ${kB(largest.bytes)} (goal ≤ 15 kB)`);
 } finally {
