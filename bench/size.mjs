@@ -7,8 +7,8 @@ import { build } from "vite";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const ENTRY = "app.html";
-// Chunks of the simulator's own tools, which a phone never loads (the counter's QR reader).
-const SIMULATOR_TOOLS = new Set(["jsQR"]);
+// Chunks of the simulator's own tools, which a phone never loads (the merchant's counter and its QR reader).
+const SIMULATOR_TOOLS = new Set(["counter"]);
 
 const outDir = await mkdtemp(join(tmpdir(), "taluno-size-"));
 try {

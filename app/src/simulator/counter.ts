@@ -1,8 +1,6 @@
+import jsQR from "jsqr";
 import { apiPath } from "../../../protocol";
 import { serverBase } from "../settings";
-
-/** The counter key of the back end in development (its `MERCHANT_REDEEM_KEY` default). */
-export const DEV_COUNTER_KEY = "taluno-dev-counter-key-000000000";
 
 export interface RedeemResult {
   ok: boolean;
@@ -25,8 +23,6 @@ async function decode(img: HTMLImageElement): Promise<string | undefined> {
   if (!context || canvas.width === 0) return undefined;
   context.drawImage(img, 0, 0);
   const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-  // The reader loads at the first redemption: the app's start does without it.
-  const { default: jsQR } = await import("jsqr");
   return jsQR(pixels.data, pixels.width, pixels.height)?.data;
 }
 
