@@ -76,7 +76,7 @@ export default function CommunityAddFrm() {
   };
 
   return (
-    <div class="frame-page">
+    <main class="frame-page">
       <div class="post-form">
         <fieldset class="post-classes" aria-label="分类">
           {CATEGORIES.map((label, i) => (
@@ -125,6 +125,6 @@ export default function CommunityAddFrm() {
           保存发布
         </button>
       </div>
-    </div>
+    </main>
   );
 }

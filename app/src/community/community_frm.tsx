@@ -33,7 +33,7 @@ export default function CommunityFrm() {
   useExpose<"community_frm">({ changeArtCls: (p) => setTab(tabPosition(p)) });
 
   return (
-    <div class="frame-page">
+    <main class="frame-page">
       <FreshList items={posts} class="post-list">
         {(post) => (
           <li key={post.artId} hidden={!shownUnder(tab, post)}>
@@ -51,6 +51,6 @@ export default function CommunityFrm() {
           </li>
         )}
       </FreshList>
-    </div>
+    </main>
   );
 }

@@ -86,7 +86,7 @@ export function MemberPostsList({ mine }: { mine: boolean }) {
   };
 
   return (
-    <div class="frame-page">
+    <main class="frame-page">
       <FreshList items={posts} class="post-list">
         {(post) => (
           <li key={post.artId}>
@@ -120,6 +120,6 @@ export function MemberPostsList({ mine }: { mine: boolean }) {
           </li>
         )}
       </FreshList>
-    </div>
+    </main>
   );
 }

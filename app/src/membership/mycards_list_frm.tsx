@@ -29,7 +29,7 @@ export default function MycardsListFrm() {
   usePageEvent("viewappear", reload);
 
   return (
-    <div class="frame-page coupons-page">
+    <main class="frame-page coupons-page">
       <h2 class="coupons-title">
         联盟商户卡券<small>(点击扫码使用)</small>
       </h2>
@@ -54,6 +54,6 @@ export default function MycardsListFrm() {
           </li>
         )}
       </FreshList>
-    </div>
+    </main>
   );
 }

@@ -19,7 +19,7 @@ export default function MycardsListFrm0() {
     });
   }, [host]);
   return (
-    <div class="frame-page coupons-page">
+    <main class="frame-page coupons-page">
       <h2 class="coupons-title">服务商户卡券</h2>
       <p class="coupons-note">体验卡可在本平台体验项目下服务产品的下单时使用。</p>
       <FreshList items={coupons} class="coupon-list">
@@ -33,6 +33,6 @@ export default function MycardsListFrm0() {
           </li>
         )}
       </FreshList>
-    </div>
+    </main>
   );
 }

@@ -5,10 +5,13 @@ import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
+import { Placeholder } from "../core/placeholder";
 import "./services.css";
 
 /** Type 7 is the one members get a discount on; members get every other type free. */
 const DISCOUNT_TYPE = "7";
+
+const PLACEHOLDER_ROWS = ["52%", "64%", "46%", "58%"];
 
 interface Shown {
   products: Partial<ServiceProduct>[];
@@ -20,7 +23,8 @@ export default function ServicesListFrm() {
   const ctx = usePage<"services_list_frm">();
   const load = useLoad();
   const { host, page } = ctx;
-  const [shown, setShown] = useState<Shown>({ products: [], note: "" });
+  // Null until the first list is in: rows of the list's shape stand for it.
+  const [shown, setShown] = useState<Shown | null>(null);
   const queue = useRef<Promise<void>>(Promise.resolve());
 
   const showNow = async (ptId: unknown) => {
@@ -45,27 +49,40 @@ export default function ServicesListFrm() {
   }, [page]);
 
   return (
-    <div class="frame-page">
-      <FreshList items={shown.products} class="product-list">
-        {(product, index) => (
-          <li key={`${text(product.pr_id)}-${index}`}>
-            <button
-              type="button"
-              class="product-row"
-              onClick={() => openWin(ctx, "services_detail_win", { pr_id: product.pr_id ?? "" })}
-            >
-              <img class="product-thumb" src={text(product.pr_thumbnail)} alt="" />
-              <span class="product-text">
-                <span class="product-name">
-                  {text(product.pr_name)}
-                  <span class="product-note">{shown.note}</span>
-                </span>
-                <span class="product-price">￥{text(product.pr_price)}元</span>
+    <main class="frame-page">
+      {shown === null ? (
+        <ul class="product-list" aria-busy="true">
+          {PLACEHOLDER_ROWS.map((width) => (
+            <li key={width} class="product-row" aria-hidden="true">
+              <span class="product-thumb" />
+              <span class="product-text product-placeholder">
+                <Placeholder widths={[width, "30%"]} />
               </span>
-            </button>
-          </li>
-        )}
-      </FreshList>
-    </div>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <FreshList items={shown.products} class="product-list">
+          {(product, index) => (
+            <li key={`${text(product.pr_id)}-${index}`}>
+              <button
+                type="button"
+                class="product-row"
+                onClick={() => openWin(ctx, "services_detail_win", { pr_id: product.pr_id ?? "" })}
+              >
+                <img class="product-thumb" src={text(product.pr_thumbnail)} alt="" />
+                <span class="product-text">
+                  <span class="product-name">
+                    {text(product.pr_name)}
+                    <span class="product-note">{shown.note}</span>
+                  </span>
+                  <span class="product-price">￥{text(product.pr_price)}元</span>
+                </span>
+              </button>
+            </li>
+          )}
+        </FreshList>
+      )}
+    </main>
   );
 }

@@ -3,6 +3,7 @@ import { usePage } from "../page";
 import "./comments.css";
 import { FreshList } from "../freshList";
 import { Icon } from "../icons";
+import { likeName } from "./model";
 import { showCommentRules } from "./rules";
 import type { CommentThread } from "./thread";
 
@@ -41,7 +42,7 @@ export function CommentList({ thread, onMore }: CommentListProps) {
               <button
                 type="button"
                 class="cm-like"
-                aria-label="点赞"
+                aria-label={likeName(comment.likes)}
                 onClick={() => thread.like(comment.acId)}
               >
                 <Icon name="like" class="cm-icon" />

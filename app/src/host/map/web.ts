@@ -57,7 +57,7 @@ export class WebMap implements MapService {
 
   createView(container: HTMLElement, options: MapViewOptions): MapView {
     return deferredView(
-      import("./view").then(({ SvgMapView }) => new SvgMapView(container, options, this.seed)),
+      import("./view").then(({ SvgMapView }) => new SvgMapView(container, options, this.seed, this.places)),
     );
   }
 }
