@@ -174,7 +174,13 @@ export async function testApp(
     ...options.settings,
   };
   const { log } = options;
-  const logger = log && { level: "info", stream: { write: log } };
+  // The helper's own listening (for the fakes) is not the app's to report.
+  const write =
+    log &&
+    ((line: string) => {
+      if (!line.includes('"msg":"Server listening at')) log(line);
+    });
+  const logger = write && { level: "info", stream: { write } };
   const twins: TestApp[] = [];
   const first = await serve(settings, database.db, clock, logger, options.routes, async () => {
     for (const twin of twins) await twin.close();
