@@ -36,4 +36,42 @@ describe("a list shown whole", () => {
     expect(container.querySelector("li")).toBe(row);
     expect(row?.textContent).toBe("a!");
   });
+
+  it("moves the focus to the same place in the new list", () => {
+    const Buttons = ({ items }: { items: readonly string[] }) => (
+      <FreshList items={items} class="rows">
+        {(item) => (
+          <li key={item}>
+            <span>{item}</span>
+            <button type="button">{`like ${item}`}</button>
+          </li>
+        )}
+      </FreshList>
+    );
+    const { rerender } = render(<Buttons items={["a", "b"]} />);
+    const old = screen.getByText("like b");
+    old.focus();
+    rerender(<Buttons items={["a", "b2"]} />);
+    const now = screen.getByText("like b2");
+    expect(now).not.toBe(old);
+    expect(document.activeElement).toBe(now);
+  });
+
+  it("leaves the focus alone when it was outside the list", () => {
+    const { rerender } = render(
+      <>
+        <input aria-label="search" />
+        <List items={["a"]} />
+      </>,
+    );
+    const input = screen.getByLabelText("search");
+    input.focus();
+    rerender(
+      <>
+        <input aria-label="search" />
+        <List items={["b"]} />
+      </>,
+    );
+    expect(document.activeElement).toBe(input);
+  });
 });
