@@ -40,6 +40,9 @@ export const payRequests = {
     uc_id: optional(id(), NO_COUPON),
     trade_type: z.literal("APP"),
     po_address: filled(120),
+    /** The position of an address picked on the map; without it, the account's bound address's own. */
+    po_address_lon: optional(coordinate(180)),
+    po_address_lat: optional(coordinate(90)),
     po_mobile: text(20).min(1),
     po_user_name: text(30).min(1),
     /** The settlement price the form showed; refused when it differs from the back end's own. */

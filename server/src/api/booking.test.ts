@@ -44,6 +44,8 @@ async function orderFor(name: string, fields: Record<string, string>) {
     uc_id: "",
     trade_type: "APP",
     po_address: "桂花园 3-2-101",
+    po_address_lon: "120.2121",
+    po_address_lat: "30.2583",
     po_mobile: "13912345678",
     po_user_name: "王芳",
     po_service_time: "2024-5-3 8:00-17:00",

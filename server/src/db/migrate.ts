@@ -4,6 +4,7 @@ import * as m0001 from "./migrations/0001_initial";
 import * as m0002 from "./migrations/0002_trust";
 import * as m0003 from "./migrations/0003_work";
 import * as m0004 from "./migrations/0004_membership";
+import * as m0007 from "./migrations/0007_money";
 import type { Database } from "./schema";
 
 /** Every migration, by name; names sort in the order they run. A new change is a new entry, never an edit. */
@@ -12,6 +13,7 @@ const migrations: Record<string, Migration> = {
   "0002_trust": m0002,
   "0003_work": m0003,
   "0004_membership": m0004,
+  "0007_money": m0007,
 };
 
 /** Brings the schema up to date; throws when a migration fails. */
