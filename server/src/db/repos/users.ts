@@ -90,6 +90,17 @@ export function usersRepo(db: Db) {
       return true;
     },
 
+    /** Puts a new avatar in place of the one the user had; false when it changed meanwhile. */
+    async swapHeadimg(id: number, from: string, to: string, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("users")
+        .set({ us_headimg: to })
+        .where("us_id", "=", id)
+        .where("us_headimg", "=", from)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
     async update(id: number, changes: UserUpdate, t: Db = db): Promise<void> {
       await t.updateTable("users").set(changes).where("us_id", "=", id).execute();
     },
