@@ -422,6 +422,27 @@ describe("a payment tried again", () => {
     expect(await confirmPayment(second.reply.data)).toEqual({ ok: true });
   });
 
+  it("leaves one payable order holding the coupon when two retries are sent at once", async () => {
+    const first = await withWelcome();
+    // Either the later supersedes the earlier, or it finds the coupon taken and is refused.
+    await Promise.all([withWelcome(), withWelcome()]);
+    const unpaid = await t.db
+      .selectFrom("orders")
+      .select(["po_id", "uc_id"])
+      .where("us_id", "=", ids.resident)
+      .where("pr_id", "=", first.order.pr_id)
+      .where("po_status", "=", OrderStatus.unpaid)
+      .execute();
+    expect(unpaid).toEqual([{ po_id: expect.any(Number), uc_id: first.order.uc_id }]);
+    expect(unpaid[0]?.po_id).not.toBe(first.order.po_id);
+    const spent = await t.db
+      .selectFrom("user_coupons")
+      .select(["uc_status", "po_id"])
+      .where("uc_id", "=", first.order.uc_id ?? 0)
+      .executeTakeFirstOrThrow();
+    expect(spent).toEqual({ uc_status: 1, po_id: unpaid[0]?.po_id });
+  });
+
   it("leaves the unpaid order of another service as it is", async () => {
     const first = await withWelcome();
     const other = (await resident("Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00" }))) as {
