@@ -143,11 +143,11 @@ export class Payments {
     log: Log,
     write: (t: Db, save: SavePrepayment) => Promise<T>,
   ): Promise<{ result: T; data: AppPayment | undefined }> {
-    if (!args)
-      return {
-        result: await this.db.transaction().execute((t) => write(t, async () => {})),
-        data: undefined,
-      };
+    if (!args) {
+      // Nothing to pay: the order's transaction alone, with nothing to record.
+      const result = await this.db.transaction().execute((t) => write(t, async () => {}));
+      return { result, data: undefined };
+    }
     const outTradeNo = `${args.kind === "order" ? "O" : "M"}${nonce().slice(0, 24)}`;
     const prepayId = await this.provider.prepay({
       outTradeNo,
