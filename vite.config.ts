@@ -1,11 +1,23 @@
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { settings } from "./app/src/settings";
+import { cjkFont } from "./build/cjkFont";
+import { installable } from "./build/installable";
+import packageJson from "./package.json";
 
 // The simulator page (index.html) and the bare app (app.html) share one build.
 export default defineConfig({
   root: "app",
-  plugins: [preact()],
+  plugins: [
+    cjkFont(),
+    preact(),
+    installable(settings, {
+      version: packageJson.version,
+      logo: resolve(import.meta.dirname, "app/src/res/logo.svg"),
+      entry: "app.html",
+    }),
+  ],
   build: {
     outDir: "../dist",
     emptyOutDir: true,

@@ -26,7 +26,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "checks",
-          include: ["checks/**/*.test.ts"],
+          include: ["checks/**/*.test.ts", "build/**/*.test.ts"],
           environment: "node",
         },
       },

@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { type Clock, chromium, type Page } from "playwright-core";
+import { type Browser, type Clock, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import type { System, WindowState } from "../app/src/host/windows/types";
 import { newestFirst, OUTBOX_PATH, parseOutbox } from "../app/src/simulator/outbox";
@@ -22,6 +22,10 @@ export interface RunningServer {
   /** False while there is no back end yet and the build is served by `vite preview` alone. */
   backend: boolean;
   stop(): Promise<void>;
+  /** Stops the back end, keeping its data, as a server gone down mid-walk. */
+  halt(): Promise<void>;
+  /** Starts the halted back end again on the same port and data. */
+  resume(): Promise<void>;
 }
 
 export interface ServerOptions {
@@ -69,32 +73,29 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
 async function startBackend(url: string, port: number, options: ServerOptions): Promise<RunningServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "taluno-e2e-"));
-  // Node with the tsx loader, not `npx tsx`: one process, so stopping it leaves nothing behind.
-  const child = spawn(process.execPath, ["--import", "tsx", SERVER_MAIN], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      TALUNO_DATA: dataDir,
-      TALUNO_MODE: "dev",
-      SCRYPT_LOG_N: "10",
-      ...options.env,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-8000);
-  };
-  child.stdout?.on("data", keep);
-  child.stderr?.on("data", keep);
-  const exited = new Promise<void>((done) => child.once("exit", () => done()));
-  const stop = async () => {
-    await stopChild(child, exited);
-    await rm(dataDir, { recursive: true, force: true });
-  };
-  try {
+  let running: { child: ChildProcess; exited: Promise<void> } | undefined;
+  const launch = async () => {
+    // Node with the tsx loader, not `npx tsx`: one process, so stopping it leaves nothing behind.
+    const child = spawn(process.execPath, ["--import", "tsx", SERVER_MAIN], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: "127.0.0.1",
+        TALUNO_DATA: dataDir,
+        TALUNO_MODE: "dev",
+        SCRYPT_LOG_N: "10",
+        ...options.env,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    const keep = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-8000);
+    };
+    child.stdout?.on("data", keep);
+    child.stderr?.on("data", keep);
+    running = { child, exited: new Promise<void>((done) => child.once("exit", () => done())) };
     await poll(
       "the back end to answer",
       async () => {
@@ -108,11 +109,30 @@ async function startBackend(url: string, port: number, options: ServerOptions): 
       },
       30_000,
     );
+  };
+  const halt = async () => {
+    if (running) await stopChild(running.child, running.exited);
+    running = undefined;
+  };
+  const stop = async () => {
+    await halt();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await launch();
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url, backend: true, stop };
+  return {
+    url,
+    backend: true,
+    stop,
+    halt,
+    async resume() {
+      if (!running) await launch();
+    },
+  };
 }
 
 async function stopChild(child: ChildProcess, exited: Promise<void>): Promise<void> {
@@ -131,7 +151,10 @@ async function startPreview(url: string, port: number): Promise<RunningServer> {
     logLevel: "silent",
     preview: { host: "127.0.0.1", port, strictPort: true, proxy: {} },
   });
-  return { url, backend: false, stop: () => server.close() };
+  const unsupported = async () => {
+    throw new Error("vite preview cannot halt: there is no back end to stop");
+  };
+  return { url, backend: false, stop: () => server.close(), halt: unsupported, resume: unsupported };
 }
 
 /** Chromium of the machine: CHROME_PATH, else the one on PATH. */
@@ -160,6 +183,13 @@ export interface PhoneOptions {
   system?: System;
   /** The bare app (app.html) instead of the simulator page. */
   bare?: boolean;
+  /** Extra environment for Chromium (say, a font configuration). */
+  browserEnv?: Record<string, string>;
+  /**
+   * A browser profile on disk rather than an off-the-record context: what a browser needs before
+   * it offers to install a page.
+   */
+  profile?: boolean;
 }
 
 type Api = SimulatorApi;
@@ -196,20 +226,31 @@ export interface OpenPhone {
 
 /** Opens the simulator page in headless Chromium at a phone's viewport, once `window.simulator` is there. */
 export async function openPhone(url: string, options: PhoneOptions = {}): Promise<OpenPhone> {
-  const browser = await chromium.launch({
+  const launch = {
     executablePath: chromiumPath(),
     args: CHROMIUM_FLAGS,
     headless: true,
-  });
+    ...(options.browserEnv ? { env: { ...process.env, ...options.browserEnv } } : {}),
+  };
+  const look = {
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+  };
+  const profile = options.profile ? await mkdtemp(join(tmpdir(), "taluno-profile-")) : undefined;
+  const browser = profile ? undefined : await chromium.launch(launch);
+  const context = profile
+    ? await chromium.launchPersistentContext(profile, { ...launch, ...look })
+    : await (browser as Browser).newContext(look);
+  const closeBrowser = async () => {
+    await context.close();
+    await browser?.close();
+    if (profile) await rm(profile, { recursive: true, force: true });
+  };
   try {
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: "zh-CN",
-      timezoneId: "Asia/Shanghai",
-    });
     const page = await context.newPage();
     const errors: string[] = [];
     let clockInstalled = false;
@@ -288,10 +329,10 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
         );
       },
       errors: () => [...errors],
-      close: () => browser.close(),
+      close: closeBrowser,
     };
   } catch (error) {
-    await browser.close();
+    await closeBrowser();
     throw error;
   }
 }

@@ -77,8 +77,8 @@ describe("the maps on a phone", () => {
     await expect.poll(async () => (await win(name).boundingBox())?.x).toBe(0);
   }
 
-  /** The numbers the phone was asked to dial, oldest first. */
-  const dialled = () => phone.page.evaluate(() => (window as unknown as { dialled: string[] }).dialled);
+  /** The simulated phone's call screen. */
+  const call = () => phone.page.getByRole("dialog", { name: "通话" });
 
   beforeAll(async () => {
     await phone.waitFor((now) => now.windows[0]?.name === "root");
@@ -89,21 +89,6 @@ describe("the maps on a phone", () => {
     await ad.getByRole("button", { name: "关闭" }).click();
     await ad.waitFor({ state: "detached" });
     await phone.sim("setLocation", { enabled: true, ...FIX });
-    // The browser's dialler is a tel: link: keep its number instead of leaving the page.
-    await phone.page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { dialled: string[] }).dialled = seen;
-      document.addEventListener(
-        "click",
-        (event) => {
-          const link = (event.target as Element).closest?.("a[href^='tel:']");
-          if (!link) return;
-          event.preventDefault();
-          seen.push(decodeURIComponent(link.getAttribute("href")?.slice(4) ?? ""));
-        },
-        true,
-      );
-    });
   });
 
   it("shows the 69 member markers from 发现更多..., signed out, and a tapped marker's label", async () => {
@@ -150,15 +135,18 @@ describe("the maps on a phone", () => {
     for (let zoom = 18; zoom > ZOOM; zoom--) await express.getByRole("button", { name: "缩小" }).click();
     await phone.screenshot("express-map");
 
-    const dialledSoFar: string[] = [];
     for (const [adClass, expected] of Object.entries(CARDS)) {
       await tapAt(map, middle(await courierArea(adClass)), FIX, ZOOM);
       const card = express.getByRole("dialog", { name: expected.text });
       await card.getByText("请拨打电话咨询详情").waitFor();
       if (adClass === "2") await phone.screenshot("express-card");
       await card.getByRole("button", { name: "拨打电话" }).click();
-      dialledSoFar.push(settings.courierOutlets[expected.outlet] ?? "");
-      await expect.poll(dialled).toEqual(dialledSoFar);
+      await call()
+        .getByText(settings.courierOutlets[expected.outlet] ?? "", { exact: true })
+        .waitFor();
+      if (adClass === "2") await phone.screenshot("express-call");
+      await call().getByRole("button", { name: "挂断" }).click();
+      await call().waitFor({ state: "detached" });
       await card.getByRole("button", { name: "取消" }).click();
       await card.waitFor({ state: "detached" });
     }

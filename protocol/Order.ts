@@ -106,7 +106,8 @@ export const EVALUATION_MAX = 500;
 const orderList = () => oneOf([0, 1, 2, 3]);
 
 export const orderRequests = {
-  "Order/order_not_see": userForm({}),
+  // Also asked by nobody signed in (an empty us_id, just after logout): zero counts then.
+  "Order/order_not_see": form({ us_id: optional(id()) }),
   "Order/order_true_see": userForm({ po_status: orderList() }),
   "Order/comment_true_log": userForm({}),
   "Order/getOrder": userForm({ pr_id: id(), is_member: text() }),

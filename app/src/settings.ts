@@ -3,10 +3,17 @@ import deployment from "./settings.json";
 
 /** What one deployment of the app is configured with; nothing here is written into a screen. */
 export interface Settings {
+  /**
+   * The app package: its name, the URL scheme by which other apps open it, and the colour of its
+   * bars; the web manifest and the native wrapper's configuration are built from them.
+   */
+  app: { name: string; urlScheme: string; themeColor: string };
   /** Scheme and host of the back end; empty means the origin the app is served from. */
   serverUrl: string;
   /** How long a request waits for its reply before it fails as a transport failure. */
   requestTimeoutMs: number;
+  /** The town's clock, in minutes ahead of UTC: every time the app or the simulator shows is on it. */
+  townUtcOffsetMinutes: number;
   /** The town's full postal name (city, district, town), the place line of a new post. */
   townPlace: string;
   wechat: { appId: string };

@@ -31,17 +31,19 @@ describe("the browser host's keys while a request holds the screen", () => {
     return { phone, pending, names };
   }
 
-  it("drops the back key and the swipe until the reply is in", async () => {
+  it("drops the back key, the browser's back and the swipe until the reply is in", async () => {
     let reply: (response: Response) => void = () => {};
     vi.stubGlobal("fetch", () => new Promise<Response>((resolve) => (reply = resolve)));
     const { phone, pending, names } = heldPhone();
+    const browserBack = () => window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
     phone.pressBack();
+    browserBack();
     phone.swipeRight();
     expect(names()).toEqual(["root", "setOrder_win"]);
 
     reply(new Response("{}"));
     await pending;
-    phone.pressBack();
+    browserBack();
     expect(names()).toEqual(["root"]);
     phone.stop();
   });

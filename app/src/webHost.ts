@@ -32,7 +32,13 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
   const notificationHandlers = new Set<(message: PushMessage) => void>();
   let running = false;
 
-  const windows = new WebWindows({ system, hasPage, mount: mount(() => host), screen });
+  const windows = new WebWindows({
+    system,
+    hasPage,
+    mount: mount(() => host),
+    screen,
+    browserBack: { view: window, press: () => pressBack() },
+  });
   const stop = () => {
     if (!running) return;
     running = false;
@@ -67,7 +73,7 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
       for (const handler of notificationHandlers) handler(message);
     },
   });
-  const phone = new WebPhone({ onCloseApp: closeApp });
+  const phone = new WebPhone({ container: screen, onCloseApp: closeApp });
 
   const host: Host = {
     system,
@@ -86,6 +92,9 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
     chat: new WebChat({ container: screen }),
   };
 
+  // The back key and the swipe are input too: a held screen takes none until its reply is in.
+  const pressBack = () => running && !http.holding() && windows.pressBack();
+
   const subscribe = <T>(set: Set<T>, handler: T): Unsubscribe => {
     set.add(handler);
     return () => set.delete(handler);
@@ -98,8 +107,7 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
       windows.start();
     },
     stop,
-    // The back key and the swipe are input too: a held screen takes none until its reply is in.
-    pressBack: () => running && !http.holding() && windows.pressBack(),
+    pressBack,
     swipeRight: () => running && !http.holding() && windows.swipeRight(),
     deliverPush: (message) => running && push.deliver(message),
     tapNotification: (extra) => running && windows.tapNotification({ appParam: { ajpush: { extra } } }),
@@ -117,5 +125,6 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
     onNotification: (handler) => subscribe(notificationHandlers, handler),
     badge: () => phone.current.badge,
     statusBar: () => phone.current.statusBar,
+    offline: () => http.offline(),
   };
 }

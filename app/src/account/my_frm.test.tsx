@@ -318,7 +318,7 @@ describe("my_frm entries", () => {
     expect(host.chat.shown).toBe(1);
   });
 
-  it("the avatar opens the picture window with its address", async () => {
+  it("the avatar opens the picture window with its address, without animation", async () => {
     const { host } = await open();
     await tap("查看头像");
     expect(host.windows.state().at(-1)).toEqual({
@@ -326,6 +326,7 @@ describe("my_frm entries", () => {
       pageParam: { img_src: "/uploads/face-7.jpg" },
       frames: [],
     });
+    expect(host.windows.entrances.at(-1)).toEqual({ win: "show_pic_win", animation: "none" });
   });
 
   it("已提现 shows the earnings card, a tap on it hides it", async () => {

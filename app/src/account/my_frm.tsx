@@ -51,7 +51,7 @@ export default function MyFrm() {
             type="button"
             class="account-avatar"
             aria-label="查看头像"
-            onClick={() => openWin(ctx, "show_pic_win", { img_src: avatar })}
+            onClick={() => openWin(ctx, "show_pic_win", { img_src: avatar }, { animation: "none" })}
           >
             {avatar ? <img src={avatar} alt="" /> : null}
           </button>

@@ -124,6 +124,7 @@ describe("the board's list", () => {
     await settle();
     expect(windowNames(host)).toEqual(["root", "community_win", "community_show_win"]);
     expect(host.windows.state().at(-1)?.pageParam).toEqual({ art_id: "3" });
+    expect(host.windows.entrances.at(-1)).toEqual({ win: "community_show_win", animation: "none" });
     await act(async () => page.closeWin("community_show_win"));
     await settle();
     expect(host.http.requestsTo(api("Arts/getCommunitys"))).toHaveLength(2);

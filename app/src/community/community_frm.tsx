@@ -38,7 +38,7 @@ export default function CommunityFrm() {
           <li key={post.artId} hidden={!shownUnder(tab, post)}>
             <PostCard
               post={post}
-              onOpen={() => openWin(ctx, "community_show_win", { art_id: post.artId })}
+              onOpen={() => openWin(ctx, "community_show_win", { art_id: post.artId }, { animation: "none" })}
               // "他的发布" has no swipe of its own: only its back arrow closes it.
               onAvatar={() => openWinWithoutSwipe(ctx, "community_someone_win", { ad_id: post.authorId })}
               actions={

@@ -91,7 +91,7 @@ export function MemberPostsList({ mine }: { mine: boolean }) {
           <li key={post.artId}>
             <PostCard
               post={post}
-              onOpen={() => openWin(ctx, "community_show_win", { art_id: post.artId })}
+              onOpen={() => openWin(ctx, "community_show_win", { art_id: post.artId }, { animation: "none" })}
               actions={
                 <>
                   {mine ? (

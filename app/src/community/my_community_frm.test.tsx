@@ -89,7 +89,7 @@ describe("a member's posts and my posts", () => {
     expect(host.ui.toasts).toEqual([]);
   });
 
-  it("opens a post from its text", async () => {
+  it("opens a post from its text, without animation", async () => {
     const host = await openList(false);
     fireEvent.click(screen.getByText("早餐店"));
     await settle();
@@ -97,6 +97,7 @@ describe("a member's posts and my posts", () => {
       name: "community_show_win",
       pageParam: { art_id: "32" },
     });
+    expect(host.windows.entrances.at(-1)).toEqual({ win: "community_show_win", animation: "none" });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { OpenWinOptions, PageParam } from "../host/windows/types";
+import type { OpenWinOptions, PageParam, WinAnimation } from "../host/windows/types";
 import type { Exposes, ExposingPage, PageName, PageParams } from "../pages";
 import type { PageContextValue } from "./page";
 import { clearStore, isSignedIn, setItem } from "./store";
@@ -9,10 +9,16 @@ type OptionalParams<N extends PageName> =
     ? { art_id?: unknown }
     : Partial<PageParams[N]> & { art_id?: unknown };
 
+/** What an opener may change of the usual window attributes. */
+export interface WinLook {
+  /** "none": the window shows at once, as the Parts' windows opened "without animation". */
+  animation?: WinAnimation;
+}
+
 type ParamArgs<N extends PageName> =
   Record<string, never> extends PageParams[N]
-    ? [pageParam?: OptionalParams<N>]
-    : [pageParam: PageParams[N] & { art_id?: unknown }];
+    ? [pageParam?: OptionalParams<N>, look?: WinLook]
+    : [pageParam: PageParams[N] & { art_id?: unknown }, look?: WinLook];
 
 /**
  * Opens a window showing the page of that name: after 300 ms on Android, at once on iOS; an open
@@ -21,9 +27,9 @@ type ParamArgs<N extends PageName> =
 export function openWin<N extends PageName>(
   ctx: PageContextValue,
   name: N,
-  ...[pageParam]: ParamArgs<N>
+  ...[pageParam, look]: ParamArgs<N>
 ): void {
-  ctx.page.openWin(name, windowAttributes(ctx, pageParam ?? {}, true));
+  ctx.page.openWin(name, windowAttributes(ctx, pageParam ?? {}, true, look));
 }
 
 /** Opens a window as `openWin` does, except that a right swipe does not close it. */
@@ -43,24 +49,33 @@ export function bringWin(ctx: PageContextValue, name: PageName): void {
   ctx.page.openWin(name, windowAttributes(ctx, {}, false));
 }
 
-function windowAttributes(ctx: PageContextValue, pageParam: PageParam, reload: boolean): OpenWinOptions {
+function windowAttributes(
+  ctx: PageContextValue,
+  pageParam: PageParam,
+  reload: boolean,
+  look: WinLook = {},
+): OpenWinOptions {
   return {
     pageParam,
     delay: ctx.page.system === "android" ? 300 : 0,
     reload,
     slidBack: true,
     bounces: false,
+    animation: look.animation ?? "slide",
   };
 }
 
-/** The sign-in gate: signed out, remembers the target and opens sign-in; signed in, opens the target. */
-export function checklogin(ctx: PageContextValue, name: PageName): void {
+/**
+ * The sign-in gate: signed out, remembers the target and opens sign-in; signed in, opens the target.
+ * The look applies to whichever window opens.
+ */
+export function checklogin(ctx: PageContextValue, name: PageName, look?: WinLook): void {
   if (isSignedIn(ctx.host)) {
-    openWin(ctx, name as "login_win");
+    openWin(ctx, name as "login_win", {}, look);
     return;
   }
   setItem(ctx.host, "jumplink", name);
-  openWin(ctx, "login_win");
+  openWin(ctx, "login_win", {}, look);
 }
 
 /**

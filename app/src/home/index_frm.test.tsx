@@ -224,13 +224,21 @@ describe("index_frm entries", () => {
     ["卡券包", "mycards_win", true],
     ["发现更多...", "discovery_win", false],
     ["联盟商户", "am_win", false],
-  ])("%s opens %s (signed in: %s)", async (name, target, signedIn) => {
-    const { host } = await openHome({ signedIn });
-    dismissAd();
-    press(name);
-    expect(top(host)?.name).toBe(target);
-    expect(host.store.get("jumplink")).toBeUndefined();
-  });
+    ["我的", "my_win", true],
+  ])(
+    "%s opens %s (signed in: %s), without animation but from the tab bar",
+    async (name, target, signedIn) => {
+      const { host } = await openHome({ signedIn });
+      dismissAd();
+      press(name);
+      expect(top(host)?.name).toBe(target);
+      expect(host.store.get("jumplink")).toBeUndefined();
+      expect(host.windows.entrances.at(-1)).toEqual({
+        win: target,
+        animation: TABS.includes(name) ? "slide" : "none",
+      });
+    },
+  );
 
   it.each([
     ["发现更多...", "discovery_win"],

@@ -5,7 +5,7 @@ import { call, list, record, text } from "../core/api";
 import { useLoad } from "../core/load";
 import { getLocation } from "../core/location";
 import { setUpMeiQia } from "../core/meiqia";
-import { checklogin, openWin } from "../core/nav";
+import { checklogin, openWin, type WinLook } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
 import { userId } from "../core/store";
 import { TabBar } from "../core/tabbar";
@@ -50,6 +50,8 @@ function EntryFace({ icon, title, subtitle, mark, note, arrow = true }: EntryFac
 const DEFAULT_ARTICLE = 15;
 /** Every window the frame opens gets `art_id`; the windows that show no article get it empty. */
 const NO_ARTICLE = { art_id: "" };
+/** The home frame opens every window without animation. */
+const AT_ONCE: WinLook = { animation: "none" };
 
 /** The counts the home entries show, as `Service/app_index` names them. */
 type CountField = "self_coupon_count" | "coupon_count" | "service_count";
@@ -121,7 +123,7 @@ export default function IndexFrm() {
 
   const openArticle = (artId: unknown) => {
     const id = text(artId);
-    openWin(ctx, "article_show_win", { art_id: id === "" ? DEFAULT_ARTICLE : id });
+    openWin(ctx, "article_show_win", { art_id: id === "" ? DEFAULT_ARTICLE : id }, AT_ONCE);
   };
 
   return (
@@ -165,17 +167,21 @@ export default function IndexFrm() {
             }
           >
             <div class="index-subs">
-              <button type="button" class="index-sub" onClick={() => checklogin(ctx, "services_list_win")}>
+              <button
+                type="button"
+                class="index-sub"
+                onClick={() => checklogin(ctx, "services_list_win", AT_ONCE)}
+              >
                 <EntryIcon name="service" />
                 一键服务
               </button>
-              <button type="button" class="index-sub" onClick={() => checklogin(ctx, "express_win")}>
+              <button type="button" class="index-sub" onClick={() => checklogin(ctx, "express_win", AT_ONCE)}>
                 <EntryIcon name="express" />
                 快递下单
               </button>
             </div>
           </Collapsible>
-          <button type="button" class="index-entry" onClick={() => checklogin(ctx, "mycards_win")}>
+          <button type="button" class="index-entry" onClick={() => checklogin(ctx, "mycards_win", AT_ONCE)}>
             <EntryFace
               icon="cards"
               title="卡券包"
@@ -188,7 +194,11 @@ export default function IndexFrm() {
               }
             />
           </button>
-          <button type="button" class="index-entry" onClick={() => openWin(ctx, "discovery_win", NO_ARTICLE)}>
+          <button
+            type="button"
+            class="index-entry"
+            onClick={() => openWin(ctx, "discovery_win", NO_ARTICLE, AT_ONCE)}
+          >
             <EntryFace
               icon="discover"
               title="发现更多..."
@@ -199,7 +209,11 @@ export default function IndexFrm() {
               }
             />
           </button>
-          <button type="button" class="index-entry" onClick={() => openWin(ctx, "am_win", NO_ARTICLE)}>
+          <button
+            type="button"
+            class="index-entry"
+            onClick={() => openWin(ctx, "am_win", NO_ARTICLE, AT_ONCE)}
+          >
             <EntryFace icon="merchants" title="联盟商户" subtitle="ALLIANCE MERCHANT" />
             <span class="index-badge" hidden>
               {counts.merchants}
@@ -208,7 +222,7 @@ export default function IndexFrm() {
         </section>
       </div>
       <TabBar current="首页" dot={dot} />
-      {loaded ? <AdOverlay onOpen={() => openWin(ctx, "ad_win_win", NO_ARTICLE)} /> : null}
+      {loaded ? <AdOverlay onOpen={() => openWin(ctx, "ad_win_win", NO_ARTICLE, AT_ONCE)} /> : null}
     </div>
   );
 }

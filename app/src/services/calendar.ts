@@ -1,4 +1,5 @@
 /** The appointment calendar: 31 days from today, split at the end of the current month. */
+import { townTime } from "../core/townTime";
 
 export interface CalendarDay {
   year: number;
@@ -20,31 +21,34 @@ export interface CalendarBlock {
 export const DAYS_SHOWN = 31;
 export const WEEKDAY_HEADS = ["日", "一", "二", "三", "四", "五", "六"] as const;
 
-function dayOf(date: Date): CalendarDay {
+/** The day `offset` days after the given date (month and day may run over), on the calendar alone. */
+function dayAfter(year: number, month: number, day: number, offset = 0): CalendarDay {
+  const date = new Date(Date.UTC(year, month - 1, day + offset));
   return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    weekday: date.getDay(),
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    weekday: date.getUTCDay(),
   };
 }
 
 /**
  * Block 1 holds the days of today's month, starting with today; block 2 every later day, also
- * where they run past the following month. Built from the device's local date.
+ * where they run past the following month. Today is the town's date at the moment given.
  */
-export function buildCalendar(now: Date): [CalendarBlock, CalendarBlock] {
-  const today = dayOf(now);
+export function buildCalendar(nowMs: number): [CalendarBlock, CalendarBlock] {
+  const now = townTime(nowMs);
+  const today = dayAfter(now.year, now.month, now.day);
   const current: CalendarDay[] = [];
   const later: CalendarDay[] = [];
   for (let offset = 0; offset < DAYS_SHOWN; offset += 1) {
-    const day = dayOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
+    const day = dayAfter(now.year, now.month, now.day, offset);
     (day.month === today.month ? current : later).push(day);
   }
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  const next = dayAfter(now.year, now.month + 1, 1);
   return [
     { label: `${today.year}年${today.month}月`, blanks: today.weekday, days: current },
-    { label: `${next.getFullYear()}年${next.getMonth() + 1}月`, blanks: later[0]?.weekday ?? 0, days: later },
+    { label: `${next.year}年${next.month}月`, blanks: later[0]?.weekday ?? 0, days: later },
   ];
 }
 

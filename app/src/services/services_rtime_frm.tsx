@@ -19,7 +19,7 @@ export default function ServicesRtimeFrm() {
   const ctx = usePage<"services_rtime_frm">();
   const { page } = ctx;
   // Built once, from the date at opening.
-  const [blocks] = useState(() => buildCalendar(new Date()));
+  const [blocks] = useState(() => buildCalendar(Date.now()));
   const [selected, setSelected] = useState<CalendarDay | undefined>(blocks[0].days[0]);
 
   const choose = (day: CalendarDay) => {

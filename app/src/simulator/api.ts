@@ -223,6 +223,10 @@ export class Simulator implements SimulatorApi {
     return this.phone.statusBar();
   }
 
+  offline(): boolean {
+    return this.phone.offline();
+  }
+
   /** Runs the listener after every change of what the simulator shows. */
   subscribe(listener: () => void): Unsubscribe {
     this.listeners.add(listener);

@@ -24,6 +24,8 @@ export class FakePhone implements PhoneControls {
   location: LocationSetting | undefined;
   payOutcome: PayOutcome | undefined;
   badgeCount = 0;
+  /** What `offline()` answers. */
+  cutOff = false;
   look: StatusBarLook = { style: "light", color: "transparent" };
   private running = false;
   private readonly closedHandlers = new Set<() => void>();
@@ -113,6 +115,10 @@ export class FakePhone implements PhoneControls {
 
   statusBar(): StatusBarLook {
     return this.look;
+  }
+
+  offline(): boolean {
+    return this.cutOff;
   }
 
   /** The app closes itself, as the main window's back key does. */

@@ -1,5 +1,6 @@
 import type { ComponentChildren, RefObject } from "preact";
 import { useEffect } from "preact/hooks";
+import { townClock } from "../core/townTime";
 import { BANNER_MS } from "../host/push/web";
 import type { System } from "../host/windows/types";
 import type { Banner, Simulator } from "./api";
@@ -27,34 +28,54 @@ export function Phone({ simulator, screen, bare, statusExtra }: PhoneProps) {
     <div class="sim-phone" data-system={system} style={{ "--status-bar-height": `${barHeight}px` }}>
       <div class="sim-screen" ref={screen} />
       {simulator && !bare && <StatusBar simulator={simulator} extra={statusExtra} />}
+      {simulator && bare && <OfflineMark simulator={simulator} floating={true} />}
       {simulator && <Banners simulator={simulator} />}
       {simulator?.isClosed() && <ClosedScreen simulator={simulator} />}
     </div>
   );
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, "0");
-
 function StatusBar({ simulator, extra }: { simulator: Simulator; extra: ComponentChildren }) {
-  const now = new Date(useTicker(1000));
+  // The town's time, as every time the app shows, whatever the machine's time zone.
+  const now = useTicker(1000);
   const closed = simulator.isClosed();
   const look = closed ? { style: "light", color: "transparent" } : simulator.statusBar();
   const badge = closed ? 0 : simulator.badge();
   return (
     <div class={`sim-status sim-status-${look.style}`} style={{ background: look.color }}>
-      <span class="sim-clock">
-        {twoDigits(now.getHours())}:{twoDigits(now.getMinutes())}
-      </span>
+      <span class="sim-clock">{townClock(now)}</span>
       <span class="sim-status-right">
         {badge > 0 && (
           <span class="sim-status-badge" role="img" aria-label={`应用角标 ${badge}`}>
             {badge}
           </span>
         )}
+        {!closed && <OfflineMark simulator={simulator} floating={false} />}
         <span class="sim-battery" aria-hidden="true" />
         {extra}
       </span>
     </div>
+  );
+}
+
+/**
+ * The phone's own sign that it has no network, while the app's requests fail in transport. The bare
+ * app has no status bar of ours: the mark floats at the top of its screen.
+ */
+function OfflineMark({ simulator, floating }: { simulator: Simulator; floating: boolean }) {
+  useTicker(1000);
+  if (!simulator.offline()) return null;
+  return (
+    <span
+      class={floating ? "sim-offline sim-offline-floating" : "sim-offline"}
+      role="img"
+      aria-label="无网络连接"
+    >
+      <svg viewBox="0 0 16 12" width="16" height="12" aria-hidden="true">
+        <path d="M8 11.5 0.6 3.4a10.5 10.5 0 0 1 14.8 0Z" fill="currentColor" opacity="0.35" />
+        <path d="m2.5 1 11 10" stroke="currentColor" stroke-width="1.6" stroke-linecap="round" />
+      </svg>
+    </span>
   );
 }
 

@@ -59,6 +59,26 @@ describe("simulator page", () => {
     expect(device.latest().received).toEqual(["start", "pressBack"]);
   });
 
+  it("shows the town's time in the status bar, not the machine's", async () => {
+    vi.setSystemTime(new Date("2026-06-01T01:04:30Z"));
+    await open();
+    expect(document.querySelector(".sim-clock")?.textContent).toBe("09:04");
+    await advance(60_000);
+    expect(document.querySelector(".sim-clock")?.textContent).toBe("09:05");
+  });
+
+  it("marks the status bar while the app's requests fail in transport, until one is answered", async () => {
+    await open();
+    const mark = () => screen.queryByRole("img", { name: "无网络连接" });
+    expect(mark()).toBeNull();
+    device.latest().cutOff = true;
+    await advance(1000);
+    expect(mark()?.closest(".sim-status")).toBeTruthy();
+    device.latest().cutOff = false;
+    await advance(1000);
+    expect(mark()).toBeNull();
+  });
+
   it("keeps the app's screen content through the simulator's own updates", async () => {
     const panel = await open();
     device.latest().badgeCount = 3;
@@ -212,13 +232,23 @@ describe("simulator page", () => {
 });
 
 describe("bare app", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("shows the app without panel or status bar, and window.simulator still drives it", async () => {
+    vi.useFakeTimers();
     const device = createFakeDevice();
     const { container } = render(<BareApp createPhone={device.createPhone} />);
     await act(async () => {});
     expect(screen.getByText("root on ios")).toBeTruthy();
     expect(screen.queryByRole("complementary")).toBeNull();
     expect(container.querySelector(".sim-status")).toBeNull();
+    device.latest().cutOff = true;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.getByRole("img", { name: "无网络连接" }).classList).toContain("sim-offline-floating");
     window.simulator.swipeRight();
     expect(device.latest().received).toEqual(["start", "swipeRight"]);
   });

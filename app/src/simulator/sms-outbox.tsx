@@ -1,13 +1,12 @@
 import { useEffect, useState } from "preact/hooks";
+import { townClock } from "../core/townTime";
 import { newestFirst, OUTBOX_PATH, parseOutbox, type SentSms } from "./outbox";
 import { Section } from "./section";
 
 export const OUTBOX_POLL_MS = 2000;
 
 const shownTime = (sms: SentSms) =>
-  Number.isFinite(sms.sentAt)
-    ? new Date(sms.sentAt).toLocaleTimeString("zh-CN", { hour12: false })
-    : sms.time;
+  Number.isFinite(sms.sentAt) ? townClock(sms.sentAt, { seconds: true }) : sms.time;
 
 /** The back end's development SMS outbox, read every two seconds while the page is in view. */
 export function SmsOutbox() {

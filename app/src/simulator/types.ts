@@ -74,6 +74,8 @@ export interface PhoneControls {
   badge(): number;
   /** The status bar as the app last set it. */
   statusBar(): StatusBarLook;
+  /** True while the app's requests fail in transport, until the first reply: the status bar marks it. */
+  offline(): boolean;
 }
 
 /**

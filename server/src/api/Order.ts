@@ -66,6 +66,9 @@ async function orderForm(ctx: OpContext<"Order/getOrder" | "Order/getOrder_0">) 
 
 export const orderOperations = [
   op("Order/order_not_see")({ ostatus: 0 }, async (ctx) => {
+    // The tab bar asks right after logout too: its red dot then follows the empty us_id.
+    if (ctx.fields.us_id === undefined)
+      return { not_over_count: 0, not_evaluate_count: 0, at_work_count: 0, comment_log_count: 0 };
     const user = await ctx.user();
     const orders = await ctx.deps.repos.orders.unseenCounts(user.us_id);
     return {

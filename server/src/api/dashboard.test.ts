@@ -69,6 +69,15 @@ describe("unseen orders", () => {
     expect(await counts()).toMatchObject({ not_over_count: 0, not_evaluate_count: 0, at_work_count: 0 });
   });
 
+  it("answers nobody signed in with zero counts", async () => {
+    expect((await t.post("Order/order_not_see", { us_id: "" })).json()).toEqual({
+      not_over_count: 0,
+      not_evaluate_count: 0,
+      at_work_count: 0,
+      comment_log_count: 0,
+    });
+  });
+
   it("counts an order again once its state changes", async () => {
     await asMember("Order/order_true_see", { po_status: "1" });
     await asMember("Order/order_true_see", { po_status: "3" });

@@ -20,7 +20,7 @@ const malformed: [name: string, field: string, form: (us: string) => Form, refus
   ],
   ["Arts/changeFace", "picData[]", (us) => ({ us_id: us, "picData[]": ["/9j/", "/9j/"] }), '{"ostatus":0}'],
   ["Arts/getComments", "us_id[]", (us) => ({ "us_id[]": us }), ""],
-  ["Order/order_not_see", "us_id", () => ({}), '{"ostatus":0}'],
+  ["Order/order_not_see", "us_id", () => ({ us_id: "7 or 1=1" }), '{"ostatus":0}'],
   ["Order/order_true_see", "po_status", (us) => ({ us_id: us, po_status: "4" }), '{"ostatus":0}'],
   ["Order/comment_true_log", "us_id", (us) => ({ us_id: `0${us}` }), '{"ostatus":0}'],
   ["Coupon/coupon_count", "us_id", (us) => ({ us_id: `${us} or 1=1` }), '{"ostatus":0}'],

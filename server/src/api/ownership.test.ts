@@ -7,6 +7,9 @@ import { operations } from ".";
 
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 9]).toString("base64");
 
+/** User-scoped operations that answer an empty us_id as nobody signed in. */
+const ASKED_SIGNED_OUT = new Set(["Login/saveLocation", "Service/app_index", "Order/order_not_see"]);
+
 /** Every user-scoped operation, with the fields of a valid request and its refusal as sent. */
 const userScoped: [name: string, fields: Record<string, string>, refusal: string][] = [
   ["Login/getUserinfo", {}, '{"ostatus":0}'],
@@ -267,10 +270,9 @@ describe("ownership of user-scoped operations", () => {
         [us_id, "x".repeat(43), 401],
         [`${us_id} or 1=1`, owner.token, 200],
       ];
-      // A position report and the home counts may come from nobody signed in; everywhere else an empty
-      // us_id is refused.
-      if (name !== "Login/saveLocation" && name !== "Service/app_index")
-        attempts.push(["", owner.token, 200]);
+      // A position report and the home and unseen counts may come from nobody signed in; everywhere
+      // else an empty us_id is refused.
+      if (!ASKED_SIGNED_OUT.has(name)) attempts.push(["", owner.token, 200]);
       for (const [id, token, status] of attempts) {
         const reply = await t.post(name, { ...fields, us_id: id }, token);
         expect([reply.status, reply.text]).toEqual([status, refusal]);

@@ -206,6 +206,33 @@ describe("browser HTTP", () => {
     expect(await http.post(URL_, {})).toEqual({ ok: false, error: expect.stringMatching(/network error/) });
   });
 
+  it("is cut off from a transport failure until the first reply, whatever its status", async () => {
+    const answers: (Response | Error)[] = [
+      new Response("1"),
+      new TypeError("Failed to fetch"),
+      new TypeError("Failed to fetch"),
+      new Response("no", { status: 500 }),
+    ];
+    const http = new WebHttp({
+      screen: document.createElement("div"),
+      timeoutMs: TIMEOUT_MS,
+      fetch: async () => {
+        const next = answers.shift();
+        if (next instanceof Error) throw next;
+        return next as Response;
+      },
+    });
+    const changes: boolean[] = [];
+    http.onConnectivity((offline) => changes.push(offline));
+    const seen: boolean[] = [];
+    for (let i = 0; i < 4; i++) {
+      await http.post(URL_, {});
+      seen.push(http.offline());
+    }
+    expect(seen).toEqual([false, true, true, false]);
+    expect(changes).toEqual([true, false]);
+  });
+
   describe("a request that holds the screen", () => {
     let screen: HTMLElement;
     let button: HTMLButtonElement;

@@ -1,3 +1,4 @@
+import type { Unsubscribe } from "../errors";
 import { encodeForm, FORM_TYPE } from "./form";
 import { ScreenHold } from "./hold";
 import { timeoutError } from "./timeout";
@@ -16,11 +17,16 @@ function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Form posts with the browser's `fetch`. */
+/**
+ * Form posts with the browser's `fetch`. It also keeps the phone's connectivity as requests find
+ * it: cut off from the failure of one in transport until the next reply of any status.
+ */
 export class WebHttp implements Http {
   private readonly hold: ScreenHold;
   private readonly fetch: typeof fetch;
   private readonly timeoutMs: number;
+  private cut = false;
+  private readonly connectivityHandlers = new Set<(offline: boolean) => void>();
 
   constructor({ screen, timeoutMs, fetch: send = (input, init) => fetch(input, init) }: WebHttpOptions) {
     this.hold = new ScreenHold(screen);
@@ -33,7 +39,30 @@ export class WebHttp implements Http {
     return this.hold.held;
   }
 
+  /** True from a transport failure until the next reply. */
+  offline(): boolean {
+    return this.cut;
+  }
+
+  /** Runs the handler at every change of `offline()`. */
+  onConnectivity(handler: (offline: boolean) => void): Unsubscribe {
+    this.connectivityHandlers.add(handler);
+    return () => this.connectivityHandlers.delete(handler);
+  }
+
   async post(url: string, fields: FormFields, options: PostOptions = {}): Promise<HttpResult> {
+    const result = await this.send(url, fields, options);
+    this.found(!result.ok);
+    return result;
+  }
+
+  private found(offline: boolean): void {
+    if (offline === this.cut) return;
+    this.cut = offline;
+    for (const handler of this.connectivityHandlers) handler(offline);
+  }
+
+  private async send(url: string, fields: FormFields, options: PostOptions): Promise<HttpResult> {
     const release = options.sync ? this.hold.take() : undefined;
     // The abort covers the body too: a reply that starts and then stalls fails the same way.
     const abort = new AbortController();

@@ -1,35 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakePhone } from "./fake";
-import { telUri, WebPhone } from "./web";
+import { WebPhone } from "./web";
 
 type Made = { phone: WebPhone | FakePhone; closeApp: () => void; dialled: () => string[] };
 
-/** The tel: links the browser was asked to follow; following them is stopped so the page stays. */
-let links: string[] = [];
-function follow(event: Event): void {
-  if (event.target instanceof HTMLAnchorElement) {
-    links.push(event.target.href);
-    event.preventDefault();
-  }
-}
-
-beforeEach(() => {
-  links = [];
-  document.addEventListener("click", follow);
-});
-
 afterEach(() => {
-  document.removeEventListener("click", follow);
   document.body.replaceChildren();
 });
+
+/** The number on the call screen, if one is open. */
+const onCall = () => document.querySelector(".dialler-number")?.textContent;
 
 describe.each([
   [
     "web",
     (): Made => {
       const closeApp = vi.fn();
-      const dialled = () => links.map((href) => decodeURIComponent(href.replace(/^tel:/, "")));
-      return { phone: new WebPhone({ onCloseApp: closeApp }), closeApp, dialled };
+      const dialled = () => [onCall()].filter((shown): shown is string => shown !== undefined);
+      const container = document.body.appendChild(document.createElement("div"));
+      return { phone: new WebPhone({ container, onCloseApp: closeApp }), closeApp, dialled };
     },
   ],
   [
@@ -68,20 +58,50 @@ describe.each([
 });
 
 describe("browser dialling", () => {
-  it("follows a real tel: link and leaves nothing behind", () => {
-    new WebPhone({ onCloseApp: () => {} }).dial(" +86 138 1234 5678 ");
-    expect(links).toEqual(["tel:+86%20138%201234%205678"]);
-    expect(document.querySelector("a")).toBeNull();
+  const phone = () =>
+    new WebPhone({
+      container: document.body.appendChild(document.createElement("div")),
+      onCloseApp: () => {},
+    });
+
+  it("shows the call screen with the number, follows no link, and hangs up", () => {
+    const clicked: EventTarget[] = [];
+    document.addEventListener("click", (event) => event.target && clicked.push(event.target));
+    phone().dial(" 0571-88886666 ");
+    expect(onCall()).toBe("0571-88886666");
+    expect(document.querySelector("a[href^='tel:']")).toBeNull();
+    const hangUp = screen.getByRole("button", { name: "挂断" });
+    expect(document.activeElement).toBe(hangUp);
+    fireEvent.click(hangUp);
+    expect(onCall()).toBeUndefined();
+    expect(clicked).toEqual([hangUp]);
   });
 
-  it.each([
-    ["a number with an extension mark", "88886666#12", "tel:88886666%2312"],
-    [
-      "text that tries to leave the tel: scheme",
-      '1"><script>x</script>',
-      "tel:1%22%3E%3Cscript%3Ex%3C%2Fscript%3E",
-    ],
-  ])("escapes %s", (_case, number, uri) => {
-    expect(telUri(number)).toBe(uri);
+  it("replaces a call in progress, and shows a number as text, never as markup", () => {
+    const web = phone();
+    web.dial("13812345678");
+    web.dial('1"><b>x</b>');
+    expect(document.querySelectorAll(".dialler")).toHaveLength(1);
+    expect(onCall()).toBe('1"><b>x</b>');
+    expect(document.querySelector(".dialler b")).toBeNull();
+  });
+
+  it("dials a tel: link anywhere on the screen instead of following it", () => {
+    const container = document.body.appendChild(document.createElement("div"));
+    new WebPhone({ container, onCloseApp: () => {} });
+    container.innerHTML =
+      '<p>热线 <a href="tel:0571-8888%206666"><b>0571</b></a></p><a href="https://x.cn/">x</a>';
+    const tel = container.querySelector("b") as HTMLElement;
+    expect(fireEvent.click(tel)).toBe(false);
+    expect(onCall()).toBe("0571-8888 6666");
+    fireEvent.click(screen.getByRole("button", { name: "挂断" }));
+    expect(fireEvent.click(container.querySelector("a[href^=https]") as HTMLElement)).toBe(true);
+    expect(onCall()).toBeUndefined();
+  });
+
+  it("hangs up on Escape", () => {
+    phone().dial("110");
+    fireEvent.keyDown(screen.getByRole("dialog", { name: "通话" }), { key: "Escape" });
+    expect(onCall()).toBeUndefined();
   });
 });

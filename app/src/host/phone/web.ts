@@ -1,31 +1,56 @@
+import { h } from "preact";
+import { openOverlay } from "../overlay";
+import { Dialler } from "./dialler";
 import { KeptLook } from "./look";
 import type { Phone } from "./types";
 
 export interface WebPhoneOptions {
+  /** The phone screen the call screen covers. */
+  container: HTMLElement;
   /** Closes the app: the host assembly stops the windows and marks the app closed. */
   onCloseApp(): void;
-  document?: Document;
 }
 
-/** A `tel:` URI for the number; a `+` stays as it is, everything else unsafe in a URI is escaped. */
-export function telUri(number: string): string {
-  return `tel:${encodeURIComponent(number.trim()).replace(/%2B/g, "+")}`;
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
-/** The browser host's phone: calls go through a `tel:` link; badge and status bar are kept for the simulator. */
+/**
+ * The browser host's phone: a call shows the simulated phone's call screen with the number and a
+ * hang-up control, never a real `tel:` link; badge and status bar are kept for the simulator.
+ */
 export class WebPhone extends KeptLook implements Phone {
+  private hangUp: (() => void) | null = null;
+
   constructor(private readonly options: WebPhoneOptions) {
     super();
+    // A `tel:` link anywhere on the screen (say, in an article's text) dials through this phone too.
+    options.container.addEventListener("click", (event) => {
+      const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
+      const href = link?.getAttribute("href") ?? "";
+      // A screen that handled the tap itself (dialling through the phone already) is left alone.
+      if (event.defaultPrevented || !/^tel:/i.test(href)) return;
+      event.preventDefault();
+      this.dial(safeDecode(href.slice(4)));
+    });
   }
 
   dial(number: string): void {
-    const doc = this.options.document ?? document;
-    const link = doc.createElement("a");
-    link.href = telUri(number);
-    link.hidden = true;
-    doc.body.append(link);
-    link.click();
-    link.remove();
+    // One call at a time: a new one replaces the call in progress.
+    this.hangUp?.();
+    const close = openOverlay(
+      this.options.container,
+      h(Dialler, { number: number.trim(), onHangUp: () => this.hangUp?.() }),
+      { onEscape: () => this.hangUp?.() },
+    );
+    this.hangUp = () => {
+      close();
+      this.hangUp = null;
+    };
   }
 
   closeApp(): void {

@@ -1,6 +1,9 @@
 import { h, render } from "preact";
 import { OverlayUi } from "./overlay-ui";
 import type { Ui } from "./types";
+// The last face of every font stack: Chinese text reads right on a machine without CJK fonts, and
+// the browser fetches only the Unicode ranges a page shows.
+import "@fontsource/noto-sans-sc/400.css";
 import "./ui.css";
 import { Layer } from "./views/layer";
 

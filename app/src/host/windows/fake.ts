@@ -1,5 +1,11 @@
 import { WindowStack, type WindowStackOptions } from "./stack";
-import type { WindowManager } from "./types";
+import type { WinAnimation, WindowManager } from "./types";
+
+/** A window that came to the top by being opened, and how it came in. */
+export interface Entrance {
+  win: string;
+  animation: WinAnimation;
+}
 
 export interface FakeWindowsOptions extends WindowStackOptions {
   /** Where page elements go (say, a node in the test's document); a detached element by default. */
@@ -11,13 +17,20 @@ export interface FakeWindowsOptions extends WindowStackOptions {
  * transitions. Delays run on the (fake) timers; everything else happens within the call.
  */
 export class FakeWindows extends WindowStack implements WindowManager {
+  /** Every window that came to the top by being opened, in order. */
+  readonly entrances: Entrance[];
+
   constructor({ screen, ...options }: FakeWindowsOptions) {
+    const entrances: Entrance[] = [];
     super(options, {
       screen: screen ?? document.createElement("div"),
       dressWindow() {},
       dressFrame() {},
-      enter() {},
+      enter(layer, animation) {
+        entrances.push({ win: layer.dataset.win ?? "", animation });
+      },
       restack() {},
     });
+    this.entrances = entrances;
   }
 }

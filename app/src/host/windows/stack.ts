@@ -10,6 +10,7 @@ import type {
   PageParam,
   ScriptTarget,
   System,
+  WinAnimation,
   WindowManager,
   WindowState,
 } from "./types";
@@ -32,8 +33,8 @@ export interface Surface {
   dressWindow(layer: HTMLElement, content: HTMLElement, bounces: boolean): void;
   /** A new frame element, placed by its rect inside its window's layer. */
   dressFrame(element: HTMLElement, rect: FrameRect, bounces: boolean): void;
-  /** A window came to the top by being opened. */
-  enter(layer: HTMLElement): void;
+  /** A window came to the top by being opened, and comes in as asked. */
+  enter(layer: HTMLElement, animation: WinAnimation): void;
   /** The window layers after every change, bottom to top. */
   restack(layers: readonly HTMLElement[]): void;
 }
@@ -63,6 +64,7 @@ interface WinRequest {
   reload: boolean;
   slidBack: boolean;
   bounces: boolean;
+  animation: WinAnimation;
 }
 
 function reportLater(error: unknown): void {
@@ -92,7 +94,14 @@ export class WindowStack implements WindowManager, PageOwner {
   start(): void {
     if (this.running) return;
     this.running = true;
-    const root = { name: ROOT, pageParam: {}, reload: true, slidBack: false, bounces: false };
+    const root: WinRequest = {
+      name: ROOT,
+      pageParam: {},
+      reload: true,
+      slidBack: false,
+      bounces: false,
+      animation: "none",
+    };
     this.createWindow(root, this.options.hasPage(ROOT));
   }
 
@@ -131,6 +140,7 @@ export class WindowStack implements WindowManager, PageOwner {
       reload: options.reload ?? true,
       slidBack: options.slidBack ?? true,
       bounces: options.bounces ?? false,
+      animation: options.animation ?? "slide",
     };
     const delay = options.delay ?? 0;
     if (delay > 0) this.later(delay, () => this.showWin(request));
@@ -255,7 +265,7 @@ export class WindowStack implements WindowManager, PageOwner {
       this.windows.splice(this.windows.indexOf(existing), 1);
       this.windows.push(existing);
       this.surface.screen.append(existing.layer);
-      this.surface.enter(existing.layer);
+      this.surface.enter(existing.layer, request.animation);
       this.restack();
       if (covered) this.emit(covered, "viewdisappear");
       this.emit(existing, "viewappear");
@@ -263,7 +273,7 @@ export class WindowStack implements WindowManager, PageOwner {
     }
     if (existing) this.remove(existing);
     const win = this.createWindow(request, true);
-    if (existing !== covered) this.surface.enter(win.layer);
+    if (existing !== covered) this.surface.enter(win.layer, request.animation);
     // After the new window is in place, so that a covered page that closes itself is no longer on top.
     if (covered && covered !== existing) this.emit(covered, "viewdisappear");
   }

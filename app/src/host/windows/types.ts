@@ -6,6 +6,9 @@ export type System = "ios" | "android";
 /** Page parameters travel as a plain record; values arrive exactly as given. */
 export type PageParam = Record<string, unknown>;
 
+/** How a window comes in: sliding from the right (default), or at once. */
+export type WinAnimation = "slide" | "none";
+
 export interface OpenWinOptions {
   /** Handed to the page (structured clone); default `{}`. */
   pageParam?: PageParam;
@@ -20,6 +23,8 @@ export interface OpenWinOptions {
   slidBack?: boolean;
   /** Overscroll bounce of the page (default false). */
   bounces?: boolean;
+  /** How the window comes in, also when it is brought forward (default "slide"). */
+  animation?: WinAnimation;
 }
 
 /**

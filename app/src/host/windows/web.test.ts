@@ -51,6 +51,19 @@ describe("browser window layout", () => {
     expect(opened?.classList.contains("taluno-enter")).toBe(false);
   });
 
+  it("shows a window opened or brought forward without animation at once", () => {
+    root().openWin("a", { animation: "none" });
+    root().openWin("b");
+    root().openWin("a", { reload: false, animation: "none" });
+    root().openWin("c", { animation: "none" });
+    expect(layers().map((layer) => [layer.dataset.win, layer.classList.contains("taluno-enter")])).toEqual([
+      ["root", false],
+      ["b", true],
+      ["a", false],
+      ["c", false],
+    ]);
+  });
+
   it("lays frames inside their window by rect, later ones last, bouncing only when asked", () => {
     root().openFrame("index_frm");
     root().openFrame("bar", { rect: { top: 44, bottom: 50 }, bounces: true });
@@ -91,5 +104,77 @@ describe("frame placement", () => {
     ],
   ])("%j is placed at %j", (rect, placement) => {
     expect(framePlacement(rect)).toEqual(placement);
+  });
+});
+
+describe("the browser's back as the back key", () => {
+  const pages = new Map<string, Page>();
+  let presses = 0;
+  let windows: WebWindows;
+
+  beforeEach(() => {
+    presses = 0;
+    window.history.replaceState(null, "");
+    windows = new WebWindows({
+      system: "ios",
+      screen: document.body.appendChild(document.createElement("div")),
+      hasPage: () => true,
+      mount: (_container, page) => {
+        pages.set(page.name, page);
+        return () => {};
+      },
+      browserBack: {
+        view: window,
+        press: () => {
+          presses += 1;
+          windows.pressBack();
+        },
+      },
+    });
+  });
+
+  afterEach(() => {
+    windows.stop();
+    pages.clear();
+    document.body.replaceChildren();
+  });
+
+  /** The browser went back from the app's entry to the page's own. */
+  const browserBack = () => window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+  const names = () => windows.state().map((win) => win.name);
+
+  it("keeps an entry of its own above the page's, once however often the app starts", () => {
+    const before = window.history.length;
+    windows.start();
+    windows.stop();
+    windows.start();
+    expect(window.history.length).toBe(before + 1);
+    expect(window.history.state).toEqual({ talunoBackKey: true });
+  });
+
+  it("presses the back key on each browser back, staying on the app's entry", () => {
+    windows.start();
+    pages.get("root")?.openWin("login_win");
+    pages.get("root")?.openWin("register");
+    browserBack();
+    expect(names()).toEqual(["root", "login_win"]);
+    expect(window.history.state).toEqual({ talunoBackKey: true });
+    // A window's own back-key rule applies: it listens, so the key no longer closes it.
+    let heard = 0;
+    pages.get("login_win")?.on("keyback", () => {
+      heard += 1;
+    });
+    browserBack();
+    expect([names(), heard]).toEqual([["root", "login_win"], 1]);
+    expect(presses).toBe(2);
+  });
+
+  it("ignores a move onto its own entry (forward), and lets the browser go once the app stopped", () => {
+    windows.start();
+    window.dispatchEvent(new PopStateEvent("popstate", { state: { talunoBackKey: true } }));
+    expect(presses).toBe(0);
+    windows.stop();
+    browserBack();
+    expect(presses).toBe(0);
   });
 });

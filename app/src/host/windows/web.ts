@@ -1,9 +1,15 @@
+import { BrowserBack } from "./history";
 import { type Surface, WindowStack, type WindowStackOptions } from "./stack";
-import type { FrameRect, WindowManager } from "./types";
+import type { FrameRect, WinAnimation, WindowManager } from "./types";
 
 export interface WebWindowsOptions extends WindowStackOptions {
   /** The phone screen: windows fill it. */
   screen: HTMLElement;
+  /**
+   * The browser whose back (button or edge swipe) is the system back key while the app runs, and
+   * the back key it presses (the host's, which a held screen ignores).
+   */
+  browserBack?: { view: Window; press(): void };
 }
 
 const STYLE_ID = "taluno-windows";
@@ -74,8 +80,9 @@ class BrowserSurface implements Surface {
     Object.assign(element.style, { inset: "auto" }, framePlacement(rect));
   }
 
-  enter(layer: HTMLElement): void {
+  enter(layer: HTMLElement, animation: WinAnimation): void {
     layer.classList.remove("taluno-enter");
+    if (animation === "none") return;
     // A reflow between removing and adding the class restarts the slide for a window brought back.
     void layer.offsetWidth;
     layer.classList.add("taluno-enter");
@@ -91,7 +98,20 @@ class BrowserSurface implements Surface {
 
 /** The window manager of the browser host: windows as layers filling the phone screen. */
 export class WebWindows extends WindowStack implements WindowManager {
-  constructor({ screen, ...options }: WebWindowsOptions) {
+  private readonly back: BrowserBack | undefined;
+
+  constructor({ screen, browserBack, ...options }: WebWindowsOptions) {
     super(options, new BrowserSurface(screen));
+    this.back = browserBack && new BrowserBack(browserBack.view, browserBack.press);
+  }
+
+  override start(): void {
+    super.start();
+    this.back?.attach();
+  }
+
+  override stop(): void {
+    this.back?.detach();
+    super.stop();
   }
 }
