@@ -86,11 +86,12 @@ describe("the road of a booking", () => {
     await card.getByRole("button", { name: /衣物洗护/ }).click();
     await phone.waitForTop("order_detail");
     const detail = win(phone, "order_detail");
-    await detail.getByText(`地址:${expected.address}`).waitFor();
-    await detail.getByText(/^时间:\d{4}-\d{1,2}-\d{1,2} 8:00-17:00$/).waitFor();
-    await detail.getByText(`用户姓名:${expected.contact}`).waitFor();
-    await detail.getByText(`订单金额:￥${expected.amount}`).waitFor();
-    await detail.getByText(/^服务人员:\S+/).waitFor();
+    const row = (text: string | RegExp) => detail.locator(".detail-row").filter({ hasText: text });
+    await row(`地址：${expected.address}`).waitFor();
+    await row(/^时间：\d{4}-\d{1,2}-\d{1,2} 8:00-17:00$/).waitFor();
+    await row(`用户姓名：${expected.contact}`).waitFor();
+    await row(`订单金额：￥${expected.amount}`).waitFor();
+    await row(/^服务人员：\S+/).waitFor();
     await phone.screenshot(`booking-detail-${label}`);
     expect(phone.errors()).toEqual([]);
   }

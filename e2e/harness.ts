@@ -183,6 +183,8 @@ export interface PhoneOptions {
   system?: System;
   /** The bare app (app.html) instead of the simulator page. */
   bare?: boolean;
+  /** The page's viewport, PHONE_VIEWPORT unless given. */
+  viewport?: { width: number; height: number };
   /** Extra environment for Chromium (say, a font configuration). */
   browserEnv?: Record<string, string>;
   /**
@@ -209,6 +211,8 @@ export interface OpenPhone {
    * runs on from where it stands afterwards.
    */
   withPausedClock<T>(during: (clock: Clock) => Promise<T>): Promise<T>;
+  /** Waits until no transition is running (endless animations aside). */
+  settle(): Promise<void>;
   /**
    * Saves a PNG of the page under .e2e-data/screenshots/ once no transition is running, and returns
    * its path.
@@ -233,7 +237,7 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
     ...(options.browserEnv ? { env: { ...process.env, ...options.browserEnv } } : {}),
   };
   const look = {
-    viewport: PHONE_VIEWPORT,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
@@ -269,6 +273,14 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
         args,
       ] as const) as never;
     const state = () => sim("state");
+    const settle = async () => {
+      // Finite animations only: a carousel or a spinner goes on for ever.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+      );
+    };
     const waitFor: OpenPhone["waitFor"] = (check, timeoutMs = 10_000) =>
       poll(
         "the simulator's state",
@@ -299,13 +311,9 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
           await page.clock.resume();
         }
       },
+      settle,
       async screenshot(name) {
-        // Finite animations only: a carousel or a spinner goes on for ever.
-        await page.waitForFunction(() =>
-          document
-            .getAnimations()
-            .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-        );
+        await settle();
         await mkdir(SCREENSHOTS, { recursive: true });
         const path = join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, "_")}.png`);
         await page.screenshot({ path });

@@ -50,12 +50,12 @@ describe("home and articles on a phone", () => {
     const { page } = phone;
     await page
       .getByRole("region", { name: "资讯" })
-      .getByRole("button", { name: /^端午龙舟赛开始报名/ })
+      .getByRole("button", { name: /^镇运动会开始报名/ })
       .click();
     expect(await phone.waitForTop("article_show_win")).toMatchObject({
       pageParam: { art_id: expect.anything() },
     });
-    await page.getByRole("heading", { name: "端午龙舟赛开始报名" }).waitFor();
+    await page.getByRole("heading", { name: "镇运动会开始报名" }).waitFor();
     await page.getByText("暂无评论").waitFor();
 
     // Signed out, writing asks for sign-in first and remembers the article's window.
@@ -68,7 +68,7 @@ describe("home and articles on a phone", () => {
     await toast("登录成功");
     // Back on the very article, now signed in; the sign-in window has gone.
     await phone.waitForTop("article_show_win");
-    await top().getByRole("heading", { name: "端午龙舟赛开始报名" }).waitFor();
+    await top().getByRole("heading", { name: "镇运动会开始报名" }).waitFor();
     expect((await phone.state()).windows.map((win) => win.name)).toEqual(["root", "article_show_win"]);
 
     await page.getByRole("button", { name: "写评论" }).click();

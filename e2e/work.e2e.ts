@@ -52,7 +52,10 @@ describe("the work of an order: the worker accepts and finishes it, the member r
     await row.click();
     await phone.waitForTop("my_work_detail");
     const detail = win(phone, "my_work_detail");
-    await detail.getByText(/^联系方式:/).waitFor();
+    await detail
+      .locator(".detail-row")
+      .filter({ hasText: /^联系方式：/ })
+      .waitFor();
     await detail.getByRole("button", { name: "取消订单" }).waitFor();
     if (shot) {
       await phone.page.waitForTimeout(600);
@@ -113,7 +116,10 @@ describe("the work of an order: the worker accepts and finishes it, the member r
     await workRow("待接单", SERVICE).click();
     await phone.waitForTop("my_work_detail_0");
     const detail = win(phone, "my_work_detail_0");
-    await detail.getByText(`用户姓名:${MEMBER.name}`).waitFor();
+    await detail
+      .locator(".detail-row")
+      .filter({ hasText: `用户姓名：${MEMBER.name}` })
+      .waitFor();
     await phone.page.waitForTimeout(600);
     await phone.screenshot("work-accept");
     await detail.getByRole("button", { name: "接单" }).click();

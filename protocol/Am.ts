@@ -4,6 +4,8 @@ export interface MerchantRecord {
   sm_id: string | number;
   /** URL of the merchant's logo picture. */
   sm_log: string;
+  /** The merchant's name, which names its card. */
+  sm_name: string;
 }
 
 export interface AmReplies {

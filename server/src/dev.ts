@@ -57,6 +57,18 @@ export function registerDevRoutes(app: FastifyInstance, deps: Deps) {
     });
   });
 
+  const stringFields = (body: unknown): Record<string, string> => {
+    const fields: Record<string, string> = {};
+    if (body && typeof body === "object") {
+      for (const [key, value] of Object.entries(body)) if (typeof value === "string") fields[key] = value;
+    }
+    return fields;
+  };
+  // Stands in for the WeChat app asking WeChat's servers what a payment is, to show its sheet.
+  app.post("/sandbox/wxpay/describe", { onRequest: loopbackOnly }, async (req, reply) => {
+    reply.type(JSON_TYPE);
+    return JSON.stringify(await dev.sandbox.describe(stringFields(req.body)));
+  });
   // Stands in for WeChat issuing an authorisation code once the person confirmed in the WeChat app.
   app.post("/sandbox/wechat/authorize", { onRequest: loopbackOnly }, async (req, reply) => {
     const body = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
@@ -67,9 +79,7 @@ export function registerDevRoutes(app: FastifyInstance, deps: Deps) {
 
   // Stands in for the WeChat app telling WeChat's servers that the user paid (or did not).
   app.post("/sandbox/wxpay/confirm", { onRequest: loopbackOnly }, async (req, reply) => {
-    const body = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
-    const fields: Record<string, string> = {};
-    for (const [key, value] of Object.entries(body)) if (typeof value === "string") fields[key] = value;
+    const fields = stringFields(req.body);
     reply.type(JSON_TYPE);
     return JSON.stringify(await dev.sandbox.confirm(fields, fields.outcome ?? ""));
   });

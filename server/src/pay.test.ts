@@ -47,15 +47,18 @@ async function start(): Promise<AppPayment> {
   return data;
 }
 
-const confirm = async (payment: AppPayment | Record<string, string>, outcome: string) => {
+const sandbox = async (action: "confirm" | "describe", fields: Record<string, string>) => {
   const reply = await t.app.inject({
     method: "POST",
-    url: "/sandbox/wxpay/confirm",
+    url: `/sandbox/wxpay/${action}`,
     headers: { "content-type": "application/x-www-form-urlencoded" },
-    payload: formBody({ ...payment, outcome }),
+    payload: formBody(fields),
   });
   return reply.json();
 };
+const confirm = (payment: AppPayment | Record<string, string>, outcome: string) =>
+  sandbox("confirm", { ...payment, outcome });
+const describePayment = (payment: AppPayment | Record<string, string>) => sandbox("describe", { ...payment });
 
 const notify = async (fields: Record<string, string>) =>
   (
@@ -131,10 +134,27 @@ describe("the payment sandbox", () => {
     ["a changed prepayment id", { prepayid: "wx-other" }],
     ["a changed time stamp", { timestamp: "1" }],
     ["no signature", { sign: "" }],
-  ])("refuses parameters with %s", async (_case, change) => {
+  ])("refuses parameters with %s, to describe as to confirm", async (_case, change) => {
     const payment = await start();
+    expect(await describePayment({ ...payment, ...change })).toMatchObject({ ok: false });
     expect(await confirm({ ...payment, ...change }, "success")).toMatchObject({ ok: false });
     expect(await orderStatus()).toBe(OrderStatus.unpaid);
+  });
+
+  it("describes a payable prepayment for the payment sheet: payee, what is paid, the amount in fen", async () => {
+    t.deps.payments.onPaid("order", async (prepayment, trx) => {
+      await t.deps.repos.orders.markPaid(prepayment.po_id, t.clock.ms, trx);
+      return undefined;
+    });
+    const payment = await start();
+    expect(await describePayment(payment)).toEqual({
+      ok: true,
+      payee: "Taluno",
+      description: "空调清洗",
+      total_fee: 8800,
+    });
+    expect(await confirm(payment, "success")).toEqual({ ok: true });
+    expect(await describePayment(payment)).toEqual({ ok: false, msg: "该订单已支付" });
   });
 });
 

@@ -299,6 +299,13 @@ export class Payments {
 
 export type ConfirmResult = { ok: true } | { ok: false; msg: string };
 
+/** What WeChat's payment sheet shows of a prepayment: to whom, for what, how much (fen). */
+export type DescribeResult =
+  { ok: true; payee: string; description: string; total_fee: number } | { ok: false; msg: string };
+
+/** The sandbox merchant's name as WeChat would hold it from the merchant's registration. */
+export const SANDBOX_PAYEE = "Taluno";
+
 /**
  * The sandbox stands in for WeChat Pay's servers: it issues prepayment ids, and when the simulator
  * (standing in for the WeChat app) confirms a payment it checks the app parameters and delivers a
@@ -321,8 +328,42 @@ export class WxPaySandbox implements PaymentProvider {
     private readonly now: () => number,
   ) {}
 
-  async prepay(_request: PrepayRequest): Promise<string> {
-    return `wx${nonce()}`;
+  /** What each prepayment was for, as the provider's records hold it (the back end keeps no copy). */
+  private readonly descriptions = new Map<string, string>();
+
+  async prepay(request: PrepayRequest): Promise<string> {
+    const id = `wx${nonce()}`;
+    this.descriptions.set(id, request.description);
+    return id;
+  }
+
+  /** The prepayment that signed app parameters stand for, while it can still be paid. */
+  private async payable(params: Readonly<Record<string, string>>): Promise<Prepayment | string> {
+    const fields: Record<string, string> = {};
+    for (const name of APP_PAYMENT_FIELDS) fields[name] = params[name] ?? "";
+    if (!verifyFields(fields, this.account.merchantKey)) return "签名错误";
+    if (fields.appid !== this.account.appId || fields.partnerid !== this.account.merchantId) {
+      return "商户信息不符";
+    }
+    const prepayment = await this.lookup(fields.prepayid ?? "");
+    if (!prepayment) return "预支付交易不存在";
+    if (prepayment.pp_status === PrepaymentStatus.paid) return "该订单已支付";
+    if (prepayment.pp_status === PrepaymentStatus.closed || this.closed.has(prepayment.pp_out_trade_no)) {
+      return "该订单已关闭";
+    }
+    return prepayment;
+  }
+
+  /** What the payment sheet shows before the user pays. */
+  async describe(params: Readonly<Record<string, string>>): Promise<DescribeResult> {
+    const prepayment = await this.payable(params);
+    if (typeof prepayment === "string") return { ok: false, msg: prepayment };
+    return {
+      ok: true,
+      payee: SANDBOX_PAYEE,
+      description: this.descriptions.get(prepayment.pp_prepay_id) ?? "",
+      total_fee: prepayment.pp_amount,
+    };
   }
 
   async closeOrder(outTradeNo: string): Promise<void> {
@@ -374,18 +415,8 @@ export class WxPaySandbox implements PaymentProvider {
   }
 
   async confirm(params: Readonly<Record<string, string>>, outcome: string): Promise<ConfirmResult> {
-    const fields: Record<string, string> = {};
-    for (const name of APP_PAYMENT_FIELDS) fields[name] = params[name] ?? "";
-    if (!verifyFields(fields, this.account.merchantKey)) return { ok: false, msg: "签名错误" };
-    if (fields.appid !== this.account.appId || fields.partnerid !== this.account.merchantId) {
-      return { ok: false, msg: "商户信息不符" };
-    }
-    const prepayment = await this.lookup(fields.prepayid ?? "");
-    if (!prepayment) return { ok: false, msg: "预支付交易不存在" };
-    if (prepayment.pp_status === PrepaymentStatus.paid) return { ok: false, msg: "该订单已支付" };
-    if (prepayment.pp_status === PrepaymentStatus.closed || this.closed.has(prepayment.pp_out_trade_no)) {
-      return { ok: false, msg: "该订单已关闭" };
-    }
+    const prepayment = await this.payable(params);
+    if (typeof prepayment === "string") return { ok: false, msg: prepayment };
     if (outcome !== "success") return { ok: false, msg: "用户取消支付" };
     return (await this.deliver(this.paid(prepayment))) ? { ok: true } : { ok: false, msg: "通知未被接受" };
   }

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { OperationName } from "../../../protocol";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
+import logo from "../res/logo.svg";
 import { api, opsSent, renderPage, sent, settle, tap, windowNames } from "../testing";
 import MyFrm from "./my_frm";
 import ShowPicWin from "./show_pic_win";
@@ -327,6 +328,12 @@ describe("my_frm entries", () => {
       frames: [],
     });
     expect(host.windows.entrances.at(-1)).toEqual({ win: "show_pic_win", animation: "none" });
+  });
+
+  it("shows the app's logo for a user without an avatar", async () => {
+    await open({ "Login/getUserinfo": { json: { ...INFO, us_headimg: "" } } });
+    const avatar = screen.getByRole("button", { name: "查看头像" }).querySelector("img");
+    expect(avatar?.getAttribute("src")).toBe(logo);
   });
 
   it("已提现 shows the earnings card, a tap on it hides it", async () => {

@@ -9,6 +9,7 @@ import { checklogin, openWin } from "../core/nav";
 import { type PageContextValue, usePage } from "../core/page";
 import { TabBar } from "../core/tabbar";
 import { countBadge, hasUnseenOrders } from "../core/unseen";
+import logo from "../res/logo.svg";
 import "./account.css";
 import { wholeNumber } from "./dashboard";
 import { useDashboard } from "./dashboardState";
@@ -44,7 +45,7 @@ export default function MyFrm() {
 
   const avatar = text(user.us_headimg);
   return (
-    <div class="frame-page account-dashboard">
+    <main class="frame-page account-dashboard">
       <div class="account-dashboard-scroll">
         <section class="account-user">
           <button
@@ -53,7 +54,7 @@ export default function MyFrm() {
             aria-label="查看头像"
             onClick={() => openWin(ctx, "show_pic_win", { img_src: avatar }, { animation: "none" })}
           >
-            {avatar ? <img src={avatar} alt="" /> : null}
+            <img src={avatar || logo} alt="" />
           </button>
           <button type="button" class="account-user-text" onClick={() => openWin(ctx, "my_info")}>
             <span class="account-nickname">{text(user.us_nickname)}</span>
@@ -130,14 +131,16 @@ export default function MyFrm() {
       </div>
 
       {earningsShown ? (
-        <button type="button" class="account-earnings" onClick={() => setEarningsShown(false)}>
-          <span>累计收益（元）</span>
-          <strong>{earnings}</strong>
+        <button type="button" class="account-earnings-backdrop" onClick={() => setEarningsShown(false)}>
+          <span class="account-earnings">
+            <span>累计收益（元）</span>
+            <strong>{earnings}</strong>
+          </span>
         </button>
       ) : null}
 
       <TabBar current="我的" dot={hasUnseenOrders(unseen)} />
-    </div>
+    </main>
   );
 }
 

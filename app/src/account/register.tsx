@@ -150,11 +150,23 @@ export default function Register() {
         <fieldset class="account-consent">
           <legend class="visually-hidden">服务协议</legend>
           <label>
-            <input type="radio" name="consent" checked={agreed} onChange={() => setAgreed(true)} />
+            <input
+              type="radio"
+              class="radio-mark"
+              name="consent"
+              checked={agreed}
+              onChange={() => setAgreed(true)}
+            />
             同意
           </label>
           <label>
-            <input type="radio" name="consent" checked={!agreed} onChange={() => setAgreed(false)} />
+            <input
+              type="radio"
+              class="radio-mark"
+              name="consent"
+              checked={!agreed}
+              onChange={() => setAgreed(false)}
+            />
             不同意
           </label>
           <button

@@ -77,7 +77,7 @@ export default function CommunityAddFrm() {
   };
 
   return (
-    <div class="frame-page">
+    <main class="frame-page">
       <div class="post-form">
         <fieldset class="post-classes" aria-label="分类">
           {CATEGORIES.map((label, i) => (
@@ -127,6 +127,6 @@ export default function CommunityAddFrm() {
           保存发布
         </button>
       </div>
-    </div>
+    </main>
   );
 }

@@ -32,7 +32,7 @@ export default function CommunityFrm() {
   useExpose<"community_frm">({ changeArtCls: (p) => setTab(tabPosition(p)) });
 
   return (
-    <div class="frame-page">
+    <main class="frame-page">
       <ul class="post-list">
         {posts.map((post) => (
           <li key={post.artId} hidden={!shownUnder(tab, post)}>
@@ -50,6 +50,6 @@ export default function CommunityFrm() {
           </li>
         ))}
       </ul>
-    </div>
+    </main>
   );
 }

@@ -116,8 +116,8 @@ describe("the post view", () => {
     fireEvent.click(within(bar).getByRole("button", { name: "点赞" }));
     for (let i = 0; i < 3; i++) await settle();
     expect(host.ui.toasts.at(-1)?.text).toBe("点赞成功");
-    expect(within(bar).getByRole("button", { name: "点赞" }).textContent).toBe("1");
-    fireEvent.click(within(bar).getByRole("button", { name: "点赞" }));
+    expect(within(bar).getByRole("button", { name: "点赞 1" }).textContent).toBe("1");
+    fireEvent.click(within(bar).getByRole("button", { name: /^点赞/ }));
     await settle();
     expect(host.ui.toasts.at(-1)?.text).toBe("已点过赞");
     expect(host.http.requestsTo(api("Arts/artSetLike")).map((r) => r.fields)).toEqual([

@@ -54,13 +54,15 @@ export default function CommunityWin() {
             </button>
           }
         />
-        <TabStrip
-          class="community-tabs"
-          tabs={BOARD_TABS}
-          active={tab - 1}
-          onSelect={choose}
-          label="帖子分类"
-        />
+        <nav aria-label="版块">
+          <TabStrip
+            class="community-tabs"
+            tabs={BOARD_TABS}
+            active={tab - 1}
+            onSelect={choose}
+            label="帖子分类"
+          />
+        </nav>
       </div>
       <TabBar current="Brindell圈" dot={dot} actions={{ VIP: () => openWin(ctx, "my_rights") }} />
     </div>

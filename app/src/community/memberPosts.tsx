@@ -85,7 +85,7 @@ export function MemberPostsList({ mine }: { mine: boolean }) {
   };
 
   return (
-    <div class="frame-page">
+    <main class="frame-page">
       <ul class="post-list">
         {posts.map((post) => (
           <li key={post.artId}>
@@ -119,6 +119,6 @@ export function MemberPostsList({ mine }: { mine: boolean }) {
           </li>
         ))}
       </ul>
-    </div>
+    </main>
   );
 }

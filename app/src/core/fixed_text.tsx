@@ -22,7 +22,7 @@ export function FixedText() {
   }, [host, page]);
   usePageEvent("viewdisappear", () => page.closeWin());
   return (
-    <div class="frame-page art-fixed">
+    <main class="frame-page art-fixed">
       {art ? (
         <article class="art">
           <h1 class="art-title">{art.title}</h1>
@@ -31,6 +31,6 @@ export function FixedText() {
           <hr class="art-rule" />
         </article>
       ) : null}
-    </div>
+    </main>
   );
 }

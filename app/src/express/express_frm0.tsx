@@ -10,7 +10,7 @@ export default function ExpressFrm0() {
   const card = cardOf(getItem(host, "whichExpress"));
   const tel = card.tel;
   return (
-    <div class="frame-page">
+    <main class="frame-page">
       <ModalCard name={card.text} onEscape={() => page.closeFrame()}>
         <img class="express-card-picture" src={card.picture} alt="" />
         <p class="express-card-text">{card.text}</p>
@@ -28,6 +28,6 @@ export default function ExpressFrm0() {
           )}
         </div>
       </ModalCard>
-    </div>
+    </main>
   );
 }

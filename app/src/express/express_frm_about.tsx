@@ -22,7 +22,7 @@ export default function ExpressFrmAbout() {
     });
   }, [host]);
   return (
-    <div class="frame-page">
+    <main class="frame-page">
       <ModalCard name="快递下单说明" onEscape={() => page.closeFrame()}>
         <div class="express-about-text">
           {art && (
@@ -38,6 +38,6 @@ export default function ExpressFrmAbout() {
           </button>
         </div>
       </ModalCard>
-    </div>
+    </main>
   );
 }

@@ -52,9 +52,9 @@ export default function ExpressFrmMap() {
   const gpsOff = useMapOnFix(box, (view) => void opened(view));
 
   return (
-    <div class="frame-page express-map-page">
+    <main class="frame-page express-map-page">
       <div ref={box} class="express-map" />
       {gpsOff && <GpsOffDialog win="express_win" />}
-    </div>
+    </main>
   );
 }

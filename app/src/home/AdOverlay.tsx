@@ -21,17 +21,21 @@ export function AdOverlay({ onOpen }: { onOpen(): void }) {
         if (event.key === "Escape") setShown(false);
       }}
     >
-      <button
-        type="button"
-        class="ad-overlay-card"
-        aria-label="查看活动详情"
-        onClick={() => {
-          setShown(false);
-          onOpen();
-        }}
-      >
-        <img src={ad} alt="" />
-      </button>
+      {/* The card's white margin is "anything else": it hides the advertisement, only the picture leads on. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a pointer's miss of the picture; keys have the close button and Escape */}
+      <div class="ad-overlay-card" onClick={() => setShown(false)}>
+        <button
+          type="button"
+          class="ad-overlay-picture"
+          aria-label="查看活动详情"
+          onClick={() => {
+            setShown(false);
+            onOpen();
+          }}
+        >
+          <img src={ad} alt="" />
+        </button>
+      </div>
       <button
         ref={close}
         type="button"

@@ -23,7 +23,7 @@ export default function AdWinFrm() {
     });
   }, [host]);
   return (
-    <div class="frame-page home-page">
+    <main class="frame-page home-page">
       <article class="home-card ad-card">
         <div class="ad-byline">
           <img class="ad-logo" src={logo} alt="" />
@@ -40,6 +40,6 @@ export default function AdWinFrm() {
         <h2 class="ad-title">{art.title}</h2>
         <RichText class="ad-body" html={art.body} />
       </article>
-    </div>
+    </main>
   );
 }

@@ -6,14 +6,14 @@ import AmFrm from "./am_frm";
 const PATH = "/index.php/Api/Am/getAm";
 
 describe("am_frm", () => {
-  it("shows one logo per merchant in reply order, holding the screen for the list, and opens 商户详情", async () => {
+  it("shows one logo per merchant in reply order, named by the merchant, and opens 商户详情", async () => {
     const { host, container } = await renderPage(AmFrm, {
       name: "am_frm",
       win: "am_win",
       before: (h) =>
         h.http.route(PATH, {
           json: [
-            { sm_id: 2, sm_log: "http://x/2.png" },
+            { sm_id: 2, sm_log: "http://x/2.png", sm_name: "好邻居便利店" },
             { sm_id: 5, sm_log: "http://x/5.png" },
           ],
         }),
@@ -25,7 +25,9 @@ describe("am_frm", () => {
       "http://x/5.png",
     ]);
     expect(screen.getByText("ALLIANCE MERCHANT")).toBeTruthy();
-    fireEvent.click(screen.getAllByRole("button", { name: "商户详情" })[1] as HTMLElement);
+    // Each card is named by its merchant; one without a name by what it opens.
+    expect(screen.getByRole("button", { name: "好邻居便利店" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "商户详情" }));
     expect(host.windows.state().at(-1)).toMatchObject({ name: "am_detail", pageParam: { sm_id: "5" } });
   });
 
@@ -36,6 +38,6 @@ describe("am_frm", () => {
       before: (h) => h.http.route(PATH, { fail: "x" }),
     });
     await settle();
-    expect(screen.queryAllByRole("button", { name: "商户详情" })).toEqual([]);
+    expect(screen.queryAllByRole("button")).toEqual([]);
   });
 });

@@ -17,7 +17,7 @@ export default function AmFrm() {
     });
   }, [ctx]);
   return (
-    <div class="frame-page home-page">
+    <main class="frame-page home-page">
       <section class="home-card am-card">
         <p class="home-caption">ALLIANCE MERCHANT</p>
         {merchants.map((merchant, i) => (
@@ -25,13 +25,13 @@ export default function AmFrm() {
             type="button"
             key={`${text(merchant.sm_id)}-${i}`}
             class="am-cell"
-            aria-label="商户详情"
+            aria-label={text(merchant.sm_name) || "商户详情"}
             onClick={() => openWin(ctx, "am_detail", { sm_id: text(merchant.sm_id) })}
           >
             <img src={text(merchant.sm_log)} alt="" />
           </button>
         ))}
       </section>
-    </div>
+    </main>
   );
 }

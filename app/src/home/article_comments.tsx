@@ -14,7 +14,7 @@ export default function ArticleComments() {
   const { article } = useArticle(artId);
   const thread = useCommentThread(artId, "article_comments");
   return (
-    <div class="cm-screen art-comments">
+    <main class="cm-screen art-comments">
       <div class="cm-scroll">
         <header class="art">
           <h1 class="art-title">{text(article?.art_title)}</h1>
@@ -29,6 +29,6 @@ export default function ArticleComments() {
         // Loads this same view afresh, still on its article.
         onComments={() => openWin(ctx, "article_comments", { art_id: artId })}
       />
-    </div>
+    </main>
   );
 }

@@ -87,7 +87,8 @@ describe("article_show_frm article", () => {
     expect(screen.getByRole("heading", { name: "社区停水通知" })).toBeTruthy();
     expect(screen.getByText("2024-05-01 08:00")).toBeTruthy();
     expect(screen.getByText("停水").tagName).toBe("B");
-    expect(within(bar() as HTMLElement).getByRole("button", { name: "点赞" }).textContent).toBe("4");
+    // The count is part of the button's name, so the name holds what the button shows.
+    expect(within(bar() as HTMLElement).getByRole("button", { name: "点赞 4" }).textContent).toBe("4");
   });
 
   it("renders a hostile body as text and runs nothing of it", async () => {
@@ -119,11 +120,11 @@ describe("article_show_frm article", () => {
     const { host } = await openArticle({ article: { json: ARTICLE } });
     host.http.queue(api("Arts/artSetLike"), { json: answer });
     host.http.route(api("Arts/getArticle"), { json: { ...ARTICLE, setlike: 5 } });
-    fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "点赞" }));
+    fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: /^点赞/ }));
     await settle();
     expect(lastToast(host)).toBe(toast);
     expect(requests(host, "Arts/artSetLike")[0]?.fields).toEqual({ art_id: "15", us_id: "5" });
-    expect(within(bar() as HTMLElement).getByRole("button", { name: "点赞" }).textContent).toBe(count);
+    expect(within(bar() as HTMLElement).getByRole("button", { name: /^点赞/ }).textContent).toBe(count);
   });
 
   it.each([
@@ -133,11 +134,11 @@ describe("article_show_frm article", () => {
     const { host } = await openArticle();
     host.http.queue(api("Arts/artSetLike"), { json: 1 });
     host.http.route(api("Arts/getArticle"), reload);
-    fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "点赞" }));
+    fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: /^点赞/ }));
     await settle();
     expect(requests(host, "Arts/getArticle")).toHaveLength(2);
     expect(screen.getByRole("heading", { name: "社区停水通知" })).toBeTruthy();
-    expect(within(bar() as HTMLElement).getByRole("button", { name: "点赞" }).textContent).toBe("4");
+    expect(within(bar() as HTMLElement).getByRole("button", { name: /^点赞/ }).textContent).toBe("4");
   });
 
   it("opens the comments window with the article id", async () => {
@@ -170,8 +171,8 @@ describe("article_show_frm comment list", () => {
     expect(item("老王").textContent).toContain("小李to回复：老王：几点恢复？");
     expect(within(item("老王")).getByText("查看更多")).toBeTruthy();
     expect(within(item("小李")).queryByText("查看更多")).toBeNull();
-    expect(within(item("老王")).getByRole("button", { name: "点赞" }).textContent).toBe("2");
-    expect(within(item("小李")).getByRole("button", { name: "点赞" }).textContent).toBe("");
+    expect(within(item("老王")).getByRole("button", { name: /^点赞/ }).textContent).toBe("2");
+    expect(within(item("小李")).getByRole("button", { name: /^点赞/ }).textContent).toBe("");
   });
 
   it.each([
@@ -200,7 +201,7 @@ describe("article_show_frm comment list", () => {
   ])("likes a comment: %s gives %s", async (_, answer, toast, listReads) => {
     const { host } = await openArticle();
     host.http.queue(api("Arts/setLike"), { json: answer });
-    fireEvent.click(within(item("小李")).getByRole("button", { name: "点赞" }));
+    fireEvent.click(within(item("小李")).getByRole("button", { name: /^点赞/ }));
     await settle();
     expect(requests(host, "Arts/setLike")[0]?.fields).toEqual({ ac_id: "12", us_id: "5" });
     expect(lastToast(host)).toBe(toast);
@@ -243,7 +244,7 @@ describe("article_show_frm comment list", () => {
   it("shows the comment rules, closed by 确定", async () => {
     const { host } = await openArticle();
     fireEvent.click(screen.getByRole("button", { name: "查看评论规则" }));
-    expect(host.ui.dialog).toMatchObject({ title: "评论规则", buttons: ["确定"] });
+    expect(host.ui.dialog).toMatchObject({ title: "评论规则", buttons: ["确定"], look: "rules" });
     expect(host.ui.dialog?.message).toMatch(/^评论须遵守平台规则.*\n1\..*\n6\./s);
     host.ui.pressButton("确定");
     expect(host.ui.dialog).toBeNull();

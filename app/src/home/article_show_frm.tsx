@@ -15,7 +15,7 @@ export default function ArticleShowFrm() {
   const { article, likes, like } = useArticle(artId);
   const thread = useCommentThread(artId, "article_show_win");
   return (
-    <div class="cm-screen">
+    <main class="cm-screen">
       <div class="cm-scroll">
         <article class="art">
           <h1 class="art-title">{text(article?.art_title)}</h1>
@@ -33,6 +33,6 @@ export default function ArticleShowFrm() {
         likes={likes}
         onComments={() => openWin(ctx, "article_comments", { art_id: artId })}
       />
-    </div>
+    </main>
   );
 }

@@ -173,6 +173,14 @@ describe("index_frm advertisement overlay", () => {
     expect(top(host)?.name).toBe("ad_win_win");
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it("the card's white margin around the picture only hides it", async () => {
+    const { host } = await openHome();
+    const picture = screen.getByRole("button", { name: "查看活动详情" });
+    fireEvent.click(picture.parentElement as HTMLElement);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(top(host)?.name).toBe("root");
+  });
 });
 
 describe("index_frm entries", () => {

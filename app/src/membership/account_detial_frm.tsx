@@ -20,7 +20,7 @@ export default function AccountDetialFrm() {
     });
   }, [host]);
   return (
-    <div class="frame-page wallet-page">
+    <main class="frame-page wallet-page">
       {member ? null : <p class="wallet-note">成为VIP马上躺赚现金</p>}
       {withdrawals.length > 0 ? (
         <section class="wallet-card">
@@ -37,6 +37,6 @@ export default function AccountDetialFrm() {
           </ul>
         </section>
       ) : null}
-    </div>
+    </main>
   );
 }

@@ -63,7 +63,7 @@ export default function AccountFrm() {
   };
 
   return (
-    <div class="frame-page wallet-page">
+    <main class="frame-page wallet-page">
       <section class="wallet-card">
         <h2 class="wallet-heading">我的收益</h2>
         <ul class="wallet-rows">
@@ -94,6 +94,6 @@ export default function AccountFrm() {
           提现
         </button>
       </div>
-    </div>
+    </main>
   );
 }

@@ -118,7 +118,7 @@ export default function MyRights() {
   return (
     <div class="win-page">
       <Header title="会员权益" />
-      <div class="rights-body">
+      <main class="rights-body">
         <section class="member-card" aria-label="会员卡">
           <img class="member-card-logo" src={logo} alt="Taluno" />
           <div class="member-card-text">
@@ -161,7 +161,7 @@ export default function MyRights() {
             )}
           </section>
         )}
-      </div>
+      </main>
       {member ? null : (
         <button type="button" class="button-primary join-button" onClick={() => void join()}>
           申请加入

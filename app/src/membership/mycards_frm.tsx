@@ -31,7 +31,7 @@ export default function MycardsFrm() {
 
   const points = user ? String(Math.trunc(Number(text(user.us_integral)) || 0)) : "";
   return (
-    <div class="frame-page pack-page">
+    <main class="frame-page pack-page">
       <section class="pack-head">
         {user?.us_headimg ? (
           <img class="pack-avatar" src={text(user.us_headimg)} alt="" />
@@ -78,6 +78,6 @@ export default function MycardsFrm() {
         <strong>商户卡券</strong>
         <span>{counts?.merchants ?? ""}家商户券在这里</span>
       </button>
-    </div>
+    </main>
   );
 }

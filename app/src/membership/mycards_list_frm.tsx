@@ -28,7 +28,7 @@ export default function MycardsListFrm() {
   usePageEvent("viewappear", reload);
 
   return (
-    <div class="frame-page coupons-page">
+    <main class="frame-page coupons-page">
       <h2 class="coupons-title">
         联盟商户卡券<small>(点击扫码使用)</small>
       </h2>
@@ -53,6 +53,6 @@ export default function MycardsListFrm() {
           </li>
         ))}
       </ul>
-    </div>
+    </main>
   );
 }

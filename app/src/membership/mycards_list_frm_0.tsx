@@ -18,7 +18,7 @@ export default function MycardsListFrm0() {
     });
   }, [host]);
   return (
-    <div class="frame-page coupons-page">
+    <main class="frame-page coupons-page">
       <h2 class="coupons-title">服务商户卡券</h2>
       <p class="coupons-note">体验卡可在本平台体验项目下服务产品的下单时使用。</p>
       <ul class="coupon-list">
@@ -32,6 +32,6 @@ export default function MycardsListFrm0() {
           </li>
         ))}
       </ul>
-    </div>
+    </main>
   );
 }

@@ -32,7 +32,7 @@ export default function EvaluateFrm() {
   };
 
   return (
-    <div class="frame-page evaluate">
+    <main class="frame-page evaluate">
       <textarea
         class="evaluate-text"
         placeholder="在这里评价..."
@@ -60,6 +60,6 @@ export default function EvaluateFrm() {
       <button type="button" class="evaluate-send" onClick={() => void send()}>
         提交评价
       </button>
-    </div>
+    </main>
   );
 }

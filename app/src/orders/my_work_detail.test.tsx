@@ -45,27 +45,30 @@ async function openDetail(
   return { host, calls };
 }
 
+/** The work order's own buttons, beside the card's rows that call a number. */
 const buttons = () =>
   screen
     .queryAllByRole("button")
+    .filter((b) => !b.classList.contains("detail-call"))
     .map((b) => b.textContent)
     .filter((t) => t !== "");
 const toasts = (host: FakeHost) => host.ui.toasts.map((t) => [t.look, t.text]);
 
 describe("the detail card of a work order", () => {
-  it("is the order detail with the worker's number labelled 联系方式:", async () => {
+  it("is the order detail with the worker's number labelled 联系方式：", async () => {
     const { host } = await openDetail("my_work_detail", {});
     expect(host.http.requestsTo(api("WorkOrder/order_detials"))[0]?.fields).toEqual({ po_id: "57" });
     expect(screen.getByRole("heading", { name: "工单详情" })).toBeTruthy();
-    const card = screen.getByText("空调清洗").closest("section") as HTMLElement;
-    expect([...card.querySelectorAll("p")].map((p) => p.textContent)).toEqual([
-      "空调清洗时间:2026-5-12 8:00-17:00",
-      "工单号:BD20260510000057",
-      "用户姓名:王芳手机号:13800001111",
-      "地址:临湖小区 3-2-101",
-      "订单金额:￥80.00",
-      "服务人员:张建国联系方式:18611112222",
-      "备注:备注：请带鞋套",
+    expect(screen.getByText("工单号：BD20260510000057")).toBeTruthy();
+    expect([...document.querySelectorAll(".detail-row")].map((row) => row.textContent)).toEqual([
+      "时间：2026-5-12 8:00-17:00",
+      "用户姓名：王芳",
+      "手机号：13800001111",
+      "地址：临湖小区 3-2-101",
+      "订单金额：￥80.00",
+      "服务人员：张建国",
+      "联系方式：18611112222",
+      "备注：请带鞋套",
     ]);
   });
 });

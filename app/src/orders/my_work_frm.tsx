@@ -108,7 +108,7 @@ export default function MyWorkFrm() {
 
   const photo = picked ?? (text(worker.wo_faceimg) || (standalone ? "" : placeholder));
   return (
-    <div class="frame-page work">
+    <main class="frame-page work">
       <section class="work-card">
         <button type="button" class="work-photo" aria-label="更换照片" onClick={() => void changePhoto()}>
           {photo ? <img src={photo} alt="" /> : null}
@@ -154,6 +154,6 @@ export default function MyWorkFrm() {
         <p>我的推荐码</p>
         <p class="work-code-value">{code}</p>
       </div>
-    </div>
+    </main>
   );
 }

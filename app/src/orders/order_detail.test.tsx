@@ -32,22 +32,40 @@ async function openDetail(reply: unknown) {
 afterEach(cleanupPages);
 
 describe("order_detail", () => {
-  it("shows the order in its lines and dials either number", async () => {
+  const rows = () => [...document.querySelectorAll(".detail-row")].map((row) => row.textContent);
+
+  it("shows the order in rows and dials either number from its row", async () => {
     const { host } = await openDetail({ json: { ostatus: 1, po_data: PO_DATA } });
     expect(host.http.requestsTo(api("WorkOrder/order_detials"))[0]?.fields).toEqual({ po_id: "57" });
-    const card = screen.getByText("空调清洗").closest("section") as HTMLElement;
-    expect([...card.querySelectorAll("p")].map((p) => p.textContent)).toEqual([
-      "空调清洗时间:2026-5-12 8:00-17:00",
-      "工单号:TL202605100057",
-      "用户姓名:王芳手机号:13800001111",
-      "地址:临湖小区 3-2-101",
-      "订单金额:￥80",
-      "服务人员:张师傅手机号:15900002222",
-      "备注:备注：请带鞋套",
+    expect(screen.getByRole("heading", { name: "空调清洗" })).toBeTruthy();
+    expect(screen.getByText("工单号：TL202605100057")).toBeTruthy();
+    expect(rows()).toEqual([
+      "时间：2026-5-12 8:00-17:00",
+      "用户姓名：王芳",
+      "手机号：13800001111",
+      "地址：临湖小区 3-2-101",
+      "订单金额：￥80",
+      "服务人员：张师傅",
+      "手机号：15900002222",
+      // The form's own "备注：" before the remarks is not said twice.
+      "备注：请带鞋套",
     ]);
-    fireEvent.click(screen.getByRole("link", { name: "13800001111" }));
-    fireEvent.click(screen.getByRole("link", { name: "15900002222" }));
+    expect(screen.queryByRole("link")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: /手机号：\s*13800001111/ }));
+    fireEvent.click(screen.getByRole("button", { name: /手机号：\s*15900002222/ }));
     expect(host.phone.dialled).toEqual(["13800001111", "15900002222"]);
+  });
+
+  it("shows no worker rows for an order not yet assigned, and no remarks row without remarks", async () => {
+    const unassigned = { ...PO_DATA, wo_user_name: "", wo_mobile: "", po_remarks: "备注：" };
+    await openDetail({ json: { ostatus: 1, po_data: unassigned } });
+    expect(rows()).toEqual([
+      "时间：2026-5-12 8:00-17:00",
+      "用户姓名：王芳",
+      "手机号：13800001111",
+      "地址：临湖小区 3-2-101",
+      "订单金额：￥80",
+    ]);
   });
 
   it.each([

@@ -23,7 +23,7 @@ export default function OrderDetailWin() {
   return (
     <div class="win-page">
       <Header title="订单详情" />
-      {order ? <DetailCard order={order} workerPhoneLabel="手机号:" /> : null}
+      {order ? <DetailCard order={order} workerPhoneLabel="手机号：" /> : null}
     </div>
   );
 }

@@ -35,7 +35,7 @@ interface OrderListProps {
 /** The cards of one list. */
 function OrderList({ orders, filter, onAction }: OrderListProps) {
   return (
-    <ul class="order-list" role="tabpanel">
+    <ul class="order-list">
       {orders.map((order, index) => {
         const actions = cardActions(order, filter);
         return (
@@ -170,7 +170,7 @@ export default function OrdersFrm() {
   const totals: Record<number, unknown> = { 1: counts.po_status_count, 3: counts.po_assign_status_count };
 
   return (
-    <div class="frame-page orders">
+    <main class="frame-page orders">
       <div class="order-tabs" role="tablist" aria-label="订单状态">
         {ORDER_TABS.map((label, filter) => {
           const marker = countBadge(markers[filter]);
@@ -184,24 +184,28 @@ export default function OrdersFrm() {
               aria-selected={filter === current}
               onClick={() => switchTo(filter)}
             >
-              {label}
-              {total ? (
-                <span class="order-total">
-                  <span class="visually-hidden">共</span>
-                  {total}
-                </span>
-              ) : null}
-              {marker ? (
-                <span class="count-badge order-marker">
-                  {marker}
-                  <span class="visually-hidden">单未查看</span>
-                </span>
-              ) : null}
+              <span class="order-tab-label">
+                {label}
+                {total ? (
+                  <span class="order-total">
+                    <span class="visually-hidden">共</span>
+                    {total}
+                  </span>
+                ) : null}
+                {marker ? (
+                  <span class="count-badge order-marker">
+                    {marker}
+                    <span class="visually-hidden">单未查看</span>
+                  </span>
+                ) : null}
+              </span>
             </button>
           );
         })}
       </div>
-      {shown.orders === null ? <p class="empty-line">{EMPTY_ORDERS}</p> : list}
-    </div>
+      <div role="tabpanel" aria-label={ORDER_TABS[current]}>
+        {shown.orders === null ? <p class="empty-line">{EMPTY_ORDERS}</p> : list}
+      </div>
+    </main>
   );
 }

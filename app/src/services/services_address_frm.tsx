@@ -56,7 +56,7 @@ export default function ServicesAddressFrm() {
   };
 
   return (
-    <div class="frame-page map-page">
+    <main class="frame-page map-page">
       <div class="map-header">
         <button type="button" class="icon-button" aria-label="返回" onClick={() => page.closeWin(WIN)}>
           <Icon name="back" />
@@ -75,6 +75,6 @@ export default function ServicesAddressFrm() {
         </button>
       </div>
       <div ref={mapBox} class="address-map" />
-    </div>
+    </main>
   );
 }

@@ -100,7 +100,7 @@ export default function ServicesContactFrm() {
   };
 
   return (
-    <div class="frame-page">
+    <main class="frame-page">
       <div class="contact-inputs">
         <input
           ref={nameInput}
@@ -138,9 +138,7 @@ export default function ServicesContactFrm() {
                 setMobile(text(contact.co_mobile));
               }}
             >
-              <span class="contact-radio" aria-hidden="true">
-                {index === marked ? "◉" : "○"}
-              </span>
+              <span class={index === marked ? "radio-mark on" : "radio-mark"} aria-hidden="true" />
               {text(contact.co_name)}({text(contact.co_mobile)})
             </button>
             <button type="button" class="icon-button" aria-label="删除" onClick={() => onDelete(contact)}>
@@ -152,6 +150,6 @@ export default function ServicesContactFrm() {
       <button type="button" class="button-primary contact-confirm" onClick={onConfirm}>
         确认选择
       </button>
-    </div>
+    </main>
   );
 }

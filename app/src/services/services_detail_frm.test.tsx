@@ -100,8 +100,11 @@ describe("services_detail_frm", () => {
 
   it("keeps the order buttons inert and the placeholders without a usable reply", async () => {
     const { host } = await openDetail(1, { banner: "", data: DETAIL.data, evaluate: [] });
-    expect(screen.getByText("暂无详情介绍")).toBeTruthy();
-    expect(screen.getByText("暂无评价信息")).toBeTruthy();
+    // No answer is not an empty answer: the shapes stay, the empty texts and a bare "￥" do not show.
+    expect(screen.getByRole("main").getAttribute("aria-busy")).toBe("true");
+    expect(screen.queryByText("暂无详情介绍")).toBeNull();
+    expect(screen.queryByText("暂无评价信息")).toBeNull();
+    expect(screen.queryByText(/￥/)).toBeNull();
     await order("自助下单");
     await order("替人下单");
     expect(windowNames(host)).toEqual(["root", "services_detail_win"]);
@@ -111,6 +114,7 @@ describe("services_detail_frm", () => {
     await openDetail(1, { ...DETAIL, data: { ...DETAIL.data, pr_detailed: null }, evaluate: [], banner: [] });
     expect(screen.getByText("暂无详情介绍")).toBeTruthy();
     expect(screen.getByText("暂无评价信息")).toBeTruthy();
+    expect(screen.getByRole("main").getAttribute("aria-busy")).toBe("false");
     expect(screen.queryByRole("region", { name: "图片" })).toBeNull();
   });
 

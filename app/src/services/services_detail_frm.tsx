@@ -5,6 +5,7 @@ import { useLoad } from "../core/load";
 import { meiQia_show, setUpMeiQia } from "../core/meiqia";
 import { checklogin, openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
+import { Placeholder } from "../core/placeholder";
 import { openShareSheet, shareLink } from "../core/share";
 import { getItem } from "../core/store";
 import { PictureScroller, RichText, TabStrip } from "../host/ui/components";
@@ -64,19 +65,25 @@ export default function ServicesDetailFrm() {
     else openWin(ctx, "setOrder_win_0", { pr_id, for_other: forOther ? "1" : "0" });
   };
 
+  // The order buttons come with the detail: until then its parts are placeholders.
+  const ready = buttons !== null;
   const description = typeof detail.pr_detailed === "string" ? detail.pr_detailed : null;
   const showForOther = buttons ? buttons.member : true;
 
   return (
-    <div class="frame-page detail-page">
+    <main class="frame-page detail-page" aria-busy={!ready}>
       <div class="detail-banner" style={{ height: `${BANNER_HEIGHT}px` }}>
         {pictures.length > 0 ? <PictureScroller pictures={pictures} height={BANNER_HEIGHT} /> : null}
       </div>
       <div class="detail-block">
-        <h2 class="detail-title">
-          <span class="label-self">Taluno自营</span>
-          {text(detail.pr_name)}
-        </h2>
+        {ready ? (
+          <h2 class="detail-title">
+            <span class="label-self">Taluno自营</span>
+            {text(detail.pr_name)}
+          </h2>
+        ) : (
+          <Placeholder widths={["45%"]} />
+        )}
       </div>
       {member ? null : (
         <button type="button" class="invite" onClick={() => checklogin(ctx, "my_rights")}>
@@ -84,23 +91,39 @@ export default function ServicesDetailFrm() {
           <span class="invite-button">马上成为会员</span>
         </button>
       )}
-      <div class="detail-block">
-        <p>
-          非会员：<span class="price-big">￥{text(detail.pr_price)}</span>
-        </p>
-        <p class="price-member">
-          会员：<span class="price-big">￥{text(detail.pr_member_price)}</span>
-        </p>
-      </div>
+      {ready ? (
+        <div class="detail-block">
+          <p>
+            非会员：<span class="price-big">￥{text(detail.pr_price)}</span>
+          </p>
+          <p class="price-member">
+            会员：<span class="price-big">￥{text(detail.pr_member_price)}</span>
+          </p>
+        </div>
+      ) : (
+        <div class="detail-block detail-placeholder">
+          <Placeholder widths={["40%", "36%"]} size="big" />
+        </div>
+      )}
       <p class="detail-block">
         优惠信息<span class="tag">会员赠</span>请到VIP会员中心查看更多精彩详情
       </p>
       <TabStrip tabs={["详情", "评价"]} active={tab} onSelect={setTab} label="服务介绍" />
       <section class="detail-block" role="tabpanel" hidden={tab !== 0}>
-        {description === null ? <p>暂无详情介绍</p> : <RichText html={description} />}
+        {!ready ? (
+          <Placeholder widths={["100%", "92%", "60%"]} />
+        ) : description === null ? (
+          <p>暂无详情介绍</p>
+        ) : (
+          <RichText html={description} />
+        )}
       </section>
       <section role="tabpanel" hidden={tab !== 1}>
-        {ratings.length === 0 ? (
+        {!ready ? (
+          <div class="detail-block">
+            <Placeholder widths={["100%", "70%"]} />
+          </div>
+        ) : ratings.length === 0 ? (
           <p class="detail-block">暂无评价信息</p>
         ) : (
           <ul class="plain-list">
@@ -136,7 +159,7 @@ export default function ServicesDetailFrm() {
           自助下单
         </button>
       </div>
-    </div>
+    </main>
   );
 }
 

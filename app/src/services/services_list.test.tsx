@@ -57,7 +57,23 @@ describe("services_list_win", () => {
   });
 
   it("opens no frame for an empty type list", async () => {
-    const { host } = await openWin([]);
+    const { host, container } = await openWin([]);
+    expect(frameOf(host)).toEqual([]);
+    expect(container.querySelectorAll(".placeholder-bar")).toHaveLength(0);
+  });
+
+  it("keeps placeholder types, no frame and no type buttons after a failed request", async () => {
+    const { host, container } = await renderPage(ServicesListWin, {
+      name: "services_list_win",
+      before: (h) => {
+        h.store.set("us_id", "7");
+        h.http.route(api("TypeData/serviceData"), { fail: "offline" });
+        h.http.route(api("Order/order_not_see"), { json: {} });
+      },
+    });
+    await settle();
+    expect(container.querySelector(".type-column")?.getAttribute("aria-busy")).toBe("true");
+    expect(container.querySelectorAll(".type-column .placeholder-bar").length).toBeGreaterThan(0);
     expect(frameOf(host)).toEqual([]);
   });
 
@@ -111,6 +127,30 @@ describe("services_list_frm", () => {
     expect(host.http.requestsTo(api("TypeData/productList"))).toHaveLength(3);
     expect(screen.queryByText("深度保洁")).toBeNull();
     expect(screen.queryAllByRole("button")).toHaveLength(0);
+  });
+
+  it("shows rows of the list's shape until the first list is in, then the list alone", async () => {
+    const held = (host: FakeHost) =>
+      host.http.hold(api("TypeData/productList"), { json: [product(1, "空调清洗")] });
+    let release = () => {};
+    const { container } = await renderPage(ServicesListFrm, {
+      name: "services_list_frm",
+      win: "services_list_win",
+      pageParam: { pt_id: 3 },
+      before: (host) => {
+        release = held(host).release;
+      },
+    });
+    await settle();
+    const list = screen.getByRole("list", { hidden: true });
+    expect(list.getAttribute("aria-busy")).toBe("true");
+    expect(container.querySelectorAll(".placeholder-bar").length).toBeGreaterThan(0);
+    expect(screen.queryAllByRole("button")).toHaveLength(0);
+    release();
+    await settle();
+    expect(list.getAttribute("aria-busy")).toBe("false");
+    expect(container.querySelectorAll(".placeholder-bar")).toHaveLength(0);
+    expect(screen.getByRole("button", { name: /空调清洗/ })).toBeTruthy();
   });
 
   it("keeps the list after a failed request and opens the detail of a row", async () => {

@@ -4,10 +4,13 @@ import { call, records, text } from "../core/api";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
+import { Placeholder } from "../core/placeholder";
 import "./services.css";
 
 /** Type 7 is the one members get a discount on; members get every other type free. */
 const DISCOUNT_TYPE = "7";
+
+const PLACEHOLDER_ROWS = ["52%", "64%", "46%", "58%"];
 
 interface Shown {
   products: Partial<ServiceProduct>[];
@@ -19,7 +22,8 @@ export default function ServicesListFrm() {
   const ctx = usePage<"services_list_frm">();
   const load = useLoad();
   const { host, page } = ctx;
-  const [shown, setShown] = useState<Shown>({ products: [], note: "" });
+  // Null until the first list is in: rows of the list's shape stand for it.
+  const [shown, setShown] = useState<Shown | null>(null);
   const queue = useRef<Promise<void>>(Promise.resolve());
 
   const showNow = async (ptId: unknown) => {
@@ -44,9 +48,19 @@ export default function ServicesListFrm() {
   }, [page]);
 
   return (
-    <div class="frame-page">
-      <ul class="product-list">
-        {shown.products.map((product, index) => (
+    <main class="frame-page">
+      <ul class="product-list" aria-busy={shown === null}>
+        {shown === null
+          ? PLACEHOLDER_ROWS.map((width) => (
+              <li key={width} class="product-row" aria-hidden="true">
+                <span class="product-thumb" />
+                <span class="product-text product-placeholder">
+                  <Placeholder widths={[width, "30%"]} />
+                </span>
+              </li>
+            ))
+          : null}
+        {(shown?.products ?? []).map((product, index) => (
           <li key={`${text(product.pr_id)}-${index}`}>
             <button
               type="button"
@@ -57,7 +71,7 @@ export default function ServicesListFrm() {
               <span class="product-text">
                 <span class="product-name">
                   {text(product.pr_name)}
-                  <span class="product-note">{shown.note}</span>
+                  <span class="product-note">{shown?.note}</span>
                 </span>
                 <span class="product-price">￥{text(product.pr_price)}元</span>
               </span>
@@ -65,6 +79,6 @@ export default function ServicesListFrm() {
           </li>
         ))}
       </ul>
-    </div>
+    </main>
   );
 }

@@ -6,6 +6,7 @@ import { useLoad } from "../core/load";
 import { setUpMeiQia } from "../core/meiqia";
 import { openWin, runIn } from "../core/nav";
 import { usePage } from "../core/page";
+import { Placeholder } from "../core/placeholder";
 import { TABBAR_HEIGHT, TabBar } from "../core/tabbar";
 import { fetchUnseenCounts, hasUnseenOrders } from "../core/unseen";
 import { TYPE_COLUMN_WIDTH } from "./layout";
@@ -17,7 +18,8 @@ export default function ServicesListWin() {
   const load = useLoad();
   const { host, page } = ctx;
   const header = useRef<HTMLDivElement>(null);
-  const [types, setTypes] = useState<Partial<ServiceType>[]>([]);
+  // Null until the types are in: placeholders of the column's shape stand for them.
+  const [types, setTypes] = useState<Partial<ServiceType>[] | null>(null);
   const [current, setCurrent] = useState(0);
   const [dot, setDot] = useState(false);
 
@@ -29,6 +31,7 @@ export default function ServicesListWin() {
     void load(call(host, "TypeData/serviceData", {})).then((reply) => {
       const found = list<Partial<ServiceType>>(record<{ product_type: unknown }>(reply)?.product_type);
       const first = found[0];
+      if (reply === undefined) return;
       if (first) {
         page.openFrame("services_list_frm", {
           rect: {
@@ -53,20 +56,29 @@ export default function ServicesListWin() {
       <div ref={header}>
         <Header title="一键服务" />
       </div>
-      <ul class="type-column" aria-label="服务类别">
-        {types.map((type, index) => (
-          <li key={`${text(type.pt_id)}-${index}`}>
-            <button
-              type="button"
-              class={index === current ? "type-item current" : "type-item"}
-              aria-pressed={index === current}
-              onClick={() => choose(index, type.pt_id)}
-            >
-              {text(type.pt_name)}
-            </button>
-          </li>
-        ))}
-      </ul>
+      <nav aria-label="服务类别">
+        <ul class="type-column" aria-busy={types === null}>
+          {types === null
+            ? ["60%", "72%", "52%", "66%"].map((width) => (
+                <li key={width} class="type-item" aria-hidden="true">
+                  <Placeholder widths={[width]} />
+                </li>
+              ))
+            : null}
+          {(types ?? []).map((type, index) => (
+            <li key={`${text(type.pt_id)}-${index}`}>
+              <button
+                type="button"
+                class={index === current ? "type-item current" : "type-item"}
+                aria-pressed={index === current}
+                onClick={() => choose(index, type.pt_id)}
+              >
+                {text(type.pt_name)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </nav>
       <TabBar current="服务" dot={dot} actions={{ VIP: () => openWin(ctx, "my_rights") }} />
     </div>
   );

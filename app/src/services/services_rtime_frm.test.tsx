@@ -28,7 +28,7 @@ afterEach(() => {
 describe("services_rtime_frm", () => {
   it("marks today, highlighted, at its weekday", async () => {
     await openPicker(new Date(2026, 4, 16, 10));
-    const today = screen.getByRole("button", { name: "2026年5月16日，今天" });
+    const today = within(blockOf("2026年5月")).getByRole("button", { name: /^16\s*今天$/ });
     expect(today.getAttribute("aria-pressed")).toBe("true");
     expect(within(today).getByText("今天")).toBeTruthy();
     expect(blockOf("2026年5月").querySelectorAll(".calendar-blank")).toHaveLength(6);
@@ -54,7 +54,7 @@ describe("services_rtime_frm", () => {
 
   it("runs from 20 December into the next January", async () => {
     await openPicker(new Date(2026, 11, 20, 8));
-    expect(daysIn("2026年12月")).toEqual(["今天20", ...Array.from({ length: 11 }, (_, i) => String(i + 21))]);
+    expect(daysIn("2026年12月")).toEqual(["20今天", ...Array.from({ length: 11 }, (_, i) => String(i + 21))]);
     expect(daysIn("2027年1月")).toEqual(Array.from({ length: 19 }, (_, i) => String(i + 1)));
     expect(blockOf("2026年12月").querySelectorAll(".calendar-blank")).toHaveLength(0);
     expect(blockOf("2027年1月").querySelectorAll(".calendar-blank")).toHaveLength(5);
@@ -73,7 +73,7 @@ describe("services_rtime_frm", () => {
   ])("with source %j answers %s and closes", async (source, win, frame) => {
     const { host } = await openPicker(new Date(2026, 11, 30), source);
     const calls = spyOnCalls(host);
-    fireEvent.click(screen.getByRole("button", { name: "2027年1月3日" }));
+    fireEvent.click(within(blockOf("2027年1月")).getByRole("button", { name: "3" }));
     await settle();
     expect(calls).toEqual([{ target: { win, frame }, fn: "getRtime", args: ["2027-1-3 8:00-17:00"] }]);
     expect(windowNames(host)).not.toContain("services_rtime_win");

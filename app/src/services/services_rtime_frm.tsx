@@ -43,11 +43,11 @@ export default function ServicesRtimeFrm() {
               key={`${day.month}-${day.day}`}
               class={isSelected ? "calendar-day selected" : "calendar-day"}
               aria-pressed={isSelected}
-              aria-label={`${day.year}年${day.month}月${day.day}日${first && index === 0 ? "，今天" : ""}`}
               onClick={() => choose(day)}
             >
-              {first && index === 0 ? <span class="calendar-today">今天</span> : null}
+              {/* Named by what it shows; its month's region names the month. */}
               <span class="calendar-number">{day.day}</span>
+              {first && index === 0 ? <span class="calendar-today">今天</span> : null}
             </button>
           );
         })}
@@ -56,7 +56,7 @@ export default function ServicesRtimeFrm() {
   );
 
   return (
-    <div class="frame-page calendar">
+    <main class="frame-page calendar">
       <div class="calendar-grid calendar-head" aria-hidden="true">
         {WEEKDAY_HEADS.map((head) => (
           <span key={head}>{head}</span>
@@ -64,6 +64,6 @@ export default function ServicesRtimeFrm() {
       </div>
       {block(blocks[0], true)}
       {block(blocks[1], false)}
-    </div>
+    </main>
   );
 }

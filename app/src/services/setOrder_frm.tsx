@@ -23,7 +23,7 @@ export default function SetOrderFrm() {
   useExpose<"setOrder_frm">(form.exposed);
 
   return (
-    <div class="frame-page order-form">
+    <main class="frame-page order-form">
       <Header title="结算下单" />
       <button type="button" class="form-row service-row" onClick={() => page.closeWin()}>
         <img class="product-thumb" src={product.thumb} alt="" />
@@ -107,7 +107,7 @@ export default function SetOrderFrm() {
       <p class="settlement">
         结算价格：<span class="settlement-amount">￥{price}</span>
       </p>
-    </div>
+    </main>
   );
 }
 

@@ -51,8 +51,8 @@ describe("Service/app_index", () => {
 
 describe("alliance merchants", () => {
   it("lists every merchant's logo in the platform's order, and details one", async () => {
-    const list = (await t.post("Am/getAm")).json() as { sm_id: number; sm_log: string }[];
-    expect(list).toHaveLength(DEMO_MERCHANTS.length);
+    const list = (await t.post("Am/getAm")).json() as { sm_id: number; sm_log: string; sm_name: string }[];
+    expect(list.map((m) => m.sm_name)).toEqual(DEMO_MERCHANTS.map((m) => m.name));
     for (const m of list) expect(m.sm_log).toMatch(/^http:\/\/localhost:80\/uploads\//);
     const first = DEMO_MERCHANTS[0];
     expect((await t.post("Service/getSmInfo", { sm_id: String(list[0]?.sm_id) })).json()).toEqual({
@@ -68,7 +68,7 @@ describe("alliance merchants", () => {
 
 describe("Arts/main", () => {
   it.each([
-    ["5", { art_title: "五一家政特惠周", art_content: expect.stringContaining("家政特惠周活动") }],
+    ["5", { art_title: "新人见面礼 298", art_content: expect.stringContaining("198元新人体验券") }],
     ["4", { ostatus: 0 }],
     ["x", { ostatus: 0 }],
   ])("answers type %s", async (type, reply) => {

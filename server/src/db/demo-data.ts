@@ -143,7 +143,7 @@ export const DEMO_ARTICLES: readonly DemoArticle[] = [
     title: "Brindell圈摄影大赛开始征稿",
     content: p(
       "用镜头记录镇上的四季与人情。把你的作品发到Brindell圈，评选出的优秀作品将在文化广场展出。",
-      "征稿时间截止到六月底，一等奖奖励家政保洁体验券三张。",
+      "征稿自本文发布之日起一个月内，一等奖奖励家政保洁体验券三张。",
     ),
     daysAgo: 6,
     thumbnail: true,
@@ -160,8 +160,8 @@ export const DEMO_ARTICLES: readonly DemoArticle[] = [
   {
     id: 22,
     type: 3,
-    title: "端午龙舟赛开始报名",
-    content: p("一年一度的端午龙舟赛开始报名啦，每支队伍十二人，报名请到镇文化站登记。"),
+    title: "镇运动会开始报名",
+    content: p("一年一度的镇运动会开始报名啦，拔河比赛每支队伍十二人，报名请到镇文化站登记。"),
     daysAgo: 2,
   },
   {
@@ -243,12 +243,12 @@ export const DEMO_ARTICLES: readonly DemoArticle[] = [
   {
     id: 51,
     type: 5,
-    title: "五一家政特惠周",
+    title: "新人见面礼 298",
     main: true,
     content: p(
-      "五一假期期间，平台推出家政特惠周活动，日常保洁、深度保洁、擦玻璃全部八折。",
-      "会员下单再赠送厨房深度清洁体验券一张，数量有限，先到先得。",
-      "活动时间：五月一日至五月七日。",
+      "Brindell镇居民注册Taluno时填写邻居的推荐码，即领198元新人体验券，下单时抵扣上门服务费用，有效期三十天。",
+      "再加入Taluno会员，家电清洗全年免费：新人见面礼合计为每户节省298元起。",
+      "体验券在“我的卡包”中查看，每位居民限领一次；活动时间为本文发布之日起三十天内。",
     ),
     daysAgo: 2,
     thumbnail: true,
@@ -277,8 +277,8 @@ export const DEMO_ARTICLES: readonly DemoArticle[] = [
   {
     id: 55,
     type: 5,
-    title: "夏日露天观影夜",
-    content: p("每周五晚上文化广场放映露天电影，自带小板凳，和邻居们一起享受夏日的夜晚。"),
+    title: "周五露天观影夜",
+    content: p("每周五晚上文化广场放映露天电影，自带小板凳，和邻居们一起度过周末前的夜晚。"),
     daysAgo: 20,
   },
   {
@@ -461,7 +461,7 @@ export const DEMO_POSTS: readonly DemoPost[] = [
     by: "xiaomei",
     category: 2,
     featured: false,
-    text: "夏天到了，自制柠檬蜂蜜水，清爽解渴，做法很简单。",
+    text: "自制柠檬蜂蜜水，酸甜解渴，做法很简单。",
     pictures: ["柠檬蜂蜜水"],
     thumbnails: true,
     daysAgo: 9,

@@ -36,7 +36,7 @@ describe("the demo town", () => {
   it("holds the articles other screens ask for by id and by type", async () => {
     const byId = async (id: number) => (await t.deps.repos.articles.byId(id))?.at_id;
     expect([await byId(15), await byId(31), await byId(121), await byId(124)]).toEqual([1, 9, 9, 9]);
-    expect((await t.deps.repos.articles.mainOf(5))?.art_title).toBe("五一家政特惠周");
+    expect((await t.deps.repos.articles.mainOf(5))?.art_title).toBe("新人见面礼 298");
     expect((await t.deps.repos.articles.mainOf(11))?.art_content).toMatch(/会员/);
     for (const type of [1, 2, 3, 5, 6]) {
       expect((await t.deps.repos.articles.latestOfType(type, 100)).length).toBeGreaterThanOrEqual(3);

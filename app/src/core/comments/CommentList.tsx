@@ -2,6 +2,7 @@ import logo from "../../res/logo.svg";
 import { usePage } from "../page";
 import "./comments.css";
 import { Icon } from "../icons";
+import { likeName } from "./model";
 import { showCommentRules } from "./rules";
 import type { CommentThread } from "./thread";
 
@@ -40,7 +41,7 @@ export function CommentList({ thread, onMore }: CommentListProps) {
               <button
                 type="button"
                 class="cm-like"
-                aria-label="点赞"
+                aria-label={likeName(comment.likes)}
                 onClick={() => thread.like(comment.acId)}
               >
                 <Icon name="like" class="cm-icon" />

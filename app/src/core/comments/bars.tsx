@@ -1,6 +1,7 @@
 import { usePage } from "../page";
 import "./comments.css";
 import { Icon } from "../icons";
+import { likeName } from "./model";
 import { shareThePlatform } from "./share";
 import type { CommentThread } from "./thread";
 
@@ -37,7 +38,7 @@ export function ArticleBar({ thread, onLike, likes, onComments }: ArticleBarProp
       <button type="button" class="cm-bar-button" aria-label="分享" onClick={onShare}>
         <Icon name="share" class="cm-icon" />
       </button>
-      <button type="button" class="cm-bar-button" aria-label="点赞" onClick={onLike}>
+      <button type="button" class="cm-bar-button" aria-label={likeName(likes)} onClick={onLike}>
         <Icon name="like" class="cm-icon" />
         {likes ? <span class="cm-count">{likes}</span> : null}
       </button>

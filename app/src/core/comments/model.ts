@@ -66,3 +66,8 @@ export function commentList(reply: unknown, me: string): CommentItem[] | undefin
       };
     });
 }
+
+/** A like button's name: the words it stands for, then the count it shows, so that both are heard. */
+export function likeName(likes: string): string {
+  return likes ? `点赞 ${likes}` : "点赞";
+}

@@ -12,5 +12,5 @@ const RULES = [
 
 /** The rules every comment must follow; "确定" only closes it. */
 export async function showCommentRules(host: Host): Promise<void> {
-  await host.ui.alert({ title: "评论规则", message: RULES, buttons: ["确定"] });
+  await host.ui.alert({ title: "评论规则", message: RULES, buttons: ["确定"], look: "rules" });
 }

@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import "./chat.css";
+import { useUniqueId } from "../unique-id";
 
 export interface ChatLine {
   from: "agent" | "user";
@@ -19,7 +20,7 @@ interface Props {
 
 /** The customer-service chat over the app. No agent answers here; the screen says a reply comes later. */
 export function ChatScreen({ titleBarColor, titleColor, log, onBack }: Props) {
-  const titleId = useId();
+  const titleId = useUniqueId();
   const [lines, setLines] = useState<readonly ChatLine[]>(() => [...log]);
   const [draft, setDraft] = useState("");
   const list = useRef<HTMLOListElement>(null);
@@ -45,7 +46,7 @@ export function ChatScreen({ titleBarColor, titleColor, log, onBack }: Props) {
         <button type="button" class="host-icon-button" aria-label="返回" onClick={onBack}>
           <svg width="22" height="22" viewBox="0 0 22 22" aria-hidden="true">
             <path
-              d="M14 3 6 11l8 8"
+              d="M15 3 7 11l8 8"
               fill="none"
               stroke="currentColor"
               stroke-width="2.5"

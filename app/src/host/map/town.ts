@@ -14,7 +14,7 @@ export type TownShape =
   | { kind: "grid"; x1: number; y1: number; x2: number; y2: number }
   | { kind: "lake"; cx: number; cy: number; rx: number; ry: number }
   | { kind: "river"; d: string; width: number }
-  | { kind: "park"; x: number; y: number; width: number; height: number }
+  | { kind: "park" | "block"; x: number; y: number; width: number; height: number }
   | { kind: "road"; major: boolean; x1: number; y1: number; x2: number; y2: number; width: number };
 
 /** Metres between minor roads; every fifth road is a major one. */
@@ -39,7 +39,7 @@ function range(from: number, to: number, step: number): number[] {
   return out;
 }
 
-/** A generated town under the viewport: lakes, a river, parks and a street grid. */
+/** A generated town under the viewport: lakes, a river, parks, built blocks and a street grid. */
 export function drawTown(view: Viewport, seed: number): TownShape[] {
   const { origin, scale, width, height } = view;
   const left = origin.x;
@@ -91,10 +91,13 @@ export function drawTown(view: Viewport, seed: number): TownShape[] {
   if (minor) {
     for (const i of range(left, right, BLOCK)) {
       for (const j of range(top, bottom, BLOCK)) {
-        if (noise(seed, 6, i, j) >= 0.06) continue;
-        const inset = 18;
+        // Most cells are built on, a few are parks, the rest open ground.
+        const use = noise(seed, 6, i, j);
+        if (use >= 0.8) continue;
+        const park = use < 0.06;
+        const inset = park ? 18 : 28;
         shapes.push({
-          kind: "park",
+          kind: park ? "park" : "block",
           x: sx(i * BLOCK + inset),
           y: sy(j * BLOCK + inset),
           width: (BLOCK - 2 * inset) * scale,

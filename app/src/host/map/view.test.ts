@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { LonLat, MapView, MapViewEvent } from "./types";
+import type { LonLat, MapView, MapViewEvent, Place } from "./types";
 import { WebMap } from "./web";
 
 const RECT = { left: 10, top: 20, width: 360, height: 640 };
@@ -10,11 +10,11 @@ let container: HTMLElement;
 let view: MapView;
 let events: MapViewEvent[];
 
-function open(zoom = 18, seed = 7): MapView {
-  const created = new WebMap({ places: [], seed, location: { enabled: true, ...centre } }).createView(
-    container,
-    { center: centre, zoom },
-  );
+function open(zoom = 18, seed = 7, places: readonly Place[] = []): MapView {
+  const created = new WebMap({ places, seed, location: { enabled: true, ...centre } }).createView(container, {
+    center: centre,
+    zoom,
+  });
   created.on((event) => events.push(event));
   return created;
 }
@@ -274,6 +274,18 @@ describe("map view content", () => {
     view.destroy();
     view = open(18, 8);
     expect(town()).not.toBe(first);
+  });
+
+  it("writes the town's named places where they are, and leaves out those far off the map", () => {
+    view.destroy();
+    const here = { uid: "p1", name: "春晖小区", address: "春晖路152号", ...centre };
+    const far = { uid: "p2", name: "远方小区", address: "", lon: centre.lon + 1, lat: centre.lat };
+    view = open(18, 7, [here, far]);
+    const names = [...container.querySelectorAll(".map-place text")];
+    expect(names.map((name) => name.textContent)).toEqual(["春晖小区"]);
+    // Beside its dot, at the centre of the map.
+    expect(Number(names[0]?.getAttribute("x"))).toBeCloseTo(180 + 6, 6);
+    expect(Number(names[0]?.getAttribute("y"))).toBeCloseTo(320 + 4, 6);
   });
 
   it("leaves nothing behind when destroyed", () => {

@@ -27,6 +27,11 @@ type Gesture =
 
 const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 
+/** A named place of the town, as the map writes it. */
+export interface NamedPlace extends LonLat {
+  name: string;
+}
+
 /** A map drawn as SVG in Baidu coordinates over a generated town, panned and zoomed by hand or keys. */
 export class SvgMapView implements MapView {
   private readonly root: HTMLDivElement;
@@ -46,6 +51,8 @@ export class SvgMapView implements MapView {
     options: MapViewOptions,
     /** Seed of the background town, so every map of one deployment shows the same streets. */
     private readonly seed: number,
+    /** The town's named places, written on the map where they are. */
+    private readonly places: readonly NamedPlace[] = [],
   ) {
     this.centre = toWorld(options.center);
     this.zoom = clampZoom(options.zoom);
@@ -274,6 +281,18 @@ export class SvgMapView implements MapView {
         <svg class="map-canvas" width={width} height={height} aria-hidden="true">
           <rect class="map-land" width={width} height={height} />
           {drawTown(view, this.seed).map(townShape)}
+          {this.places.map((place) => {
+            const at = this.toScreen(place);
+            if (at.x < -80 || at.y < -20 || at.x > width + 80 || at.y > height + 20) return null;
+            return (
+              <g key={`${place.name}@${place.lon},${place.lat}`} class="map-place">
+                <circle cx={at.x} cy={at.y} r={3.5} />
+                <text x={at.x + 6} y={at.y + 4}>
+                  {place.name}
+                </text>
+              </g>
+            );
+          })}
           {this.polygons.map((polygon) => (
             <polygon
               key={polygon.id}
@@ -360,10 +379,11 @@ function townShape(shape: TownShape, index: number) {
     case "river":
       return <path key={index} class="map-river" d={shape.d} stroke-width={shape.width} />;
     case "park":
+    case "block":
       return (
         <rect
           key={index}
-          class="map-park"
+          class={`map-${shape.kind}`}
           x={shape.x}
           y={shape.y}
           width={shape.width}

@@ -56,6 +56,6 @@ export class WebMap implements MapService {
   }
 
   createView(container: HTMLElement, options: MapViewOptions): MapView {
-    return new SvgMapView(container, options, this.seed);
+    return new SvgMapView(container, options, this.seed, this.places);
   }
 }

@@ -1,6 +1,7 @@
-import { useId, useRef, useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { type Area, centredArea, moveArea } from "./crop";
 import "./picker.css";
+import { useUniqueId } from "../unique-id";
 
 interface Props {
   picture: HTMLImageElement;
@@ -17,7 +18,7 @@ const KEY_STEP = 0.05;
 export function Cropper({ picture, aspect, onDone, onCancel }: Props) {
   const width = picture.naturalWidth;
   const height = picture.naturalHeight;
-  const titleId = useId();
+  const titleId = useUniqueId();
   const [area, setArea] = useState(() => centredArea(width, height, aspect));
   const drag = useRef<{ pointerId: number; x: number; y: number } | null>(null);
   const stage = useRef<SVGSVGElement>(null);

@@ -1,6 +1,7 @@
 import type { Unsubscribe } from "../errors";
 import type {
   ActionSheetOptions,
+  AlertLook,
   AlertOptions,
   GridSheetOptions,
   InputBar,
@@ -40,6 +41,8 @@ export interface OpenDialog {
   readonly columns: number;
   /** The cancel button of a sheet; null for dialogs, which only their buttons close. */
   readonly cancelTitle: string | null;
+  /** How an alert lays out its message. */
+  readonly look: AlertLook;
 }
 
 export interface OpenInputBar {
@@ -52,8 +55,8 @@ interface Pending {
   settle(answer: number | null): void;
 }
 
-type DialogFields = Omit<OpenDialog, "id" | "icons" | "columns" | "message"> &
-  Partial<Pick<OpenDialog, "icons" | "columns" | "message">>;
+type DialogFields = Omit<OpenDialog, "id" | "icons" | "columns" | "message" | "look"> &
+  Partial<Pick<OpenDialog, "icons" | "columns" | "message" | "look">>;
 
 /**
  * What is on screen above the pages (the toast, the dialogs and sheets, the input bar) and the rules
@@ -100,7 +103,7 @@ export class OverlayUi implements Ui {
   }
 
   alert(options: AlertOptions): Promise<number> {
-    return this.#ask({ kind: "alert", ...options, cancelTitle: null });
+    return this.#ask({ kind: "alert", ...options, look: options.look ?? "plain", cancelTitle: null });
   }
 
   actionSheet(options: ActionSheetOptions): Promise<number | null> {
@@ -194,7 +197,14 @@ export class OverlayUi implements Ui {
   #ask(fields: DialogFields & { cancelTitle: null }): Promise<number>;
   #ask(fields: DialogFields): Promise<number | null>;
   #ask(fields: DialogFields): Promise<number | null> {
-    const dialog: OpenDialog = { message: "", icons: [], columns: 1, ...fields, id: this.#nextId++ };
+    const dialog: OpenDialog = {
+      message: "",
+      icons: [],
+      columns: 1,
+      look: "plain",
+      ...fields,
+      id: this.#nextId++,
+    };
     return new Promise((resolve) => {
       this.#pending.push({ dialog, settle: resolve });
       this.emit();

@@ -22,7 +22,14 @@ export interface AlertOptions {
   message: string;
   /** One or more buttons, left to right. */
   buttons: readonly string[];
+  /**
+   * "plain" (default): the message centred. "rules": a heading sentence and the rules under it, read
+   * from the left, the message's first line in bold.
+   */
+  look?: AlertLook;
 }
+
+export type AlertLook = "plain" | "rules";
 
 export interface ActionSheetOptions {
   /** A title above the buttons; none when absent or empty. */

@@ -77,6 +77,20 @@ describe("alert", () => {
     expect(document.activeElement).toBe(within(dialog).getByRole("button", { name: "取消" }));
   });
 
+  it("in the rules look, reads from the left with its first line in bold, the whole still its description", () => {
+    void ui.alert({
+      title: "评论规则",
+      message: "须遵守：\n1. 文明\n2. 真实",
+      buttons: ["确定"],
+      look: "rules",
+    });
+    const dialog = kit.getByRole("dialog", { name: "评论规则" });
+    const message = document.getElementById(dialog.getAttribute("aria-describedby") ?? "") as HTMLElement;
+    expect(message.textContent).toBe("须遵守：\n1. 文明\n2. 真实");
+    expect(message.querySelector("strong")?.textContent).toBe("须遵守：");
+    expect(message.classList.contains("tl-alert__message--rules")).toBe(true);
+  });
+
   it("without a title is named by its message", () => {
     void ui.alert({ title: "", message: "修改成功", buttons: ["确定"] });
     expect(kit.getByRole("dialog", { name: "修改成功" })).toBeTruthy();

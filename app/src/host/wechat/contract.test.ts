@@ -5,7 +5,7 @@ import { FakeHttp } from "../http/fake";
 import { FakeWechat } from "./fake";
 import { payment, share } from "./testing";
 import type { Wechat } from "./types";
-import { AUTHORIZE_PATH, PAY_CONFIRM_PATH, WebWechat } from "./web";
+import { AUTHORIZE_PATH, PAY_CONFIRM_PATH, PAY_DESCRIBE_PATH, WebWechat } from "./web";
 
 /** What WeChat asks the person, and the buttons that say yes and no to it. */
 const ASKS = {
@@ -34,6 +34,9 @@ afterEach(() => container.remove());
 function web(): Subject {
   const http = new FakeHttp();
   http.route(PAY_CONFIRM_PATH, { json: { ok: true } });
+  http.route(PAY_DESCRIBE_PATH, {
+    json: { ok: true, payee: "Taluno", description: "空调清洗", total_fee: 100 },
+  });
   // WeChat's servers issue a new code for every agreed authorisation.
   let issued = 0;
   http.route(AUTHORIZE_PATH, () => ({ json: { ok: true, code: `code-${++issued}` } }));

@@ -5,14 +5,17 @@ import type { FormFields, Http, HttpResult } from "../http/types";
 import { payment, share } from "./testing";
 import { type PayOutcome, simulatedAccount, WebWechat } from "./web";
 
-/** Records each post and answers with the reply a test set. */
+const ABOUT = { ok: true, payee: "Taluno", description: "空调清洗", total_fee: 8805 };
+
+/** Records each post and answers with the reply a test set: one for describing, one for confirming. */
 class RecordingHttp implements Http {
   readonly posts: { url: string; fields: FormFields }[] = [];
   reply: HttpResult = { ok: true, status: 200, text: '{"ok":true}' };
+  about: HttpResult = { ok: true, status: 200, text: JSON.stringify(ABOUT) };
 
   async post(url: string, fields: FormFields): Promise<HttpResult> {
     this.posts.push({ url, fields });
-    return this.reply;
+    return url.endsWith("/describe") ? this.about : this.reply;
   }
 }
 
@@ -69,23 +72,43 @@ describe("WebWechat share", () => {
 
 describe("WebWechat pay", () => {
   const confirmUrl = "http://server.test/sandbox/wxpay/confirm";
+  const describeUrl = "http://server.test/sandbox/wxpay/describe";
 
-  it("shows the order by its prepayment id and confirms it to the back end with the seven values unchanged", async () => {
+  it("shows the amount, payee and item the provider holds, and confirms with the seven values unchanged", async () => {
     const paid = wechat.pay(payment);
     const sheet = await screen.findByRole("dialog", { name: "微信支付" });
-    expect(sheet.textContent).toContain(payment.prepayid);
+    expect(sheet.textContent).toContain("￥88.05");
+    expect(sheet.textContent).toContain("收款方Taluno");
+    expect(sheet.textContent).toContain("商品空调清洗");
+    expect(sheet.textContent).not.toContain(payment.prepayid);
     // Enter alone must not pay.
     expect(document.activeElement?.textContent).toBe("取消");
     await press("确认支付");
     await expect(paid).resolves.toBeUndefined();
-    expect(http.posts).toEqual([{ url: confirmUrl, fields: { ...payment, outcome: "success" } }]);
+    expect(http.posts).toEqual([
+      { url: describeUrl, fields: { ...payment } },
+      { url: confirmUrl, fields: { ...payment, outcome: "success" } },
+    ]);
   });
 
   it("reports a cancel to the back end and rejects as cancelled", async () => {
     const paid = wechat.pay(payment);
     await press("取消");
     expect(await failure(paid)).toMatchObject({ code: "cancelled" });
-    expect(http.posts).toEqual([{ url: confirmUrl, fields: { ...payment, outcome: "failure" } }]);
+    expect(http.posts.at(-1)).toEqual({ url: confirmUrl, fields: { ...payment, outcome: "failure" } });
+  });
+
+  it.each<[string, HttpResult]>([
+    ["a refusal", { ok: true, status: 200, text: '{"ok":false,"msg":"该订单已支付"}' }],
+    ["an amount as text", { ok: true, status: 200, text: JSON.stringify({ ...ABOUT, total_fee: "8805" }) }],
+    ["a fractional amount", { ok: true, status: 200, text: JSON.stringify({ ...ABOUT, total_fee: 1.5 }) }],
+    ["a reply that is no JSON", { ok: true, status: 200, text: "<html>" }],
+    ["a transport failure", { ok: false, error: "connection refused" }],
+  ])("shows no sheet and fails on %s to the description", async (_name, about) => {
+    http.about = about;
+    const error = await failure(wechat.pay(payment));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(error).toMatchObject({ code: "failed" });
   });
 
   it.each<[PayOutcome, string | null, "success" | "failure"]>([

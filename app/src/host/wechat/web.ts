@@ -5,13 +5,15 @@ import { openOverlay } from "../overlay";
 import { randomHex } from "../random";
 import { checkShare } from "./share";
 import type { AppPayment, WebpageShare, Wechat } from "./types";
-import { AuthPrompt, PaySheet, ShareScreen } from "./wechat_screens";
+import { AuthPrompt, type PaymentAbout, PaySheet, ShareScreen } from "./wechat_screens";
 
 /** How the simulated WeChat Pay answers: asks the person, or succeeds or fails by itself. */
 export type PayOutcome = "ask" | "success" | "failure";
 
 /** Where WeChat reports a payment's outcome to the back end's sandbox provider. */
 export const PAY_CONFIRM_PATH = "/sandbox/wxpay/confirm";
+/** Where WeChat asks the sandbox provider what a payment is, for its sheet. */
+export const PAY_DESCRIBE_PATH = "/sandbox/wxpay/describe";
 /** Where the sandbox standing in for WeChat's servers issues an authorisation code. */
 export const AUTHORIZE_PATH = "/sandbox/wechat/authorize";
 
@@ -82,8 +84,18 @@ export class WebWechat implements Wechat {
     return { code };
   }
 
-  private async askToPay(payment: AppPayment): Promise<"success" | "cancelled"> {
-    return (await this.ask((onAnswer) => h(PaySheet, { payment, onAnswer }))) ? "success" : "cancelled";
+  private async askToPay(payment: AppPayment): Promise<"success" | "cancelled" | "failure"> {
+    const about = await this.describe(payment);
+    // WeChat shows no sheet for a payment its servers do not know or no longer take.
+    if (!about) return "failure";
+    return (await this.ask((onAnswer) => h(PaySheet, { about, onAnswer }))) ? "success" : "cancelled";
+  }
+
+  private async describe(payment: AppPayment): Promise<PaymentAbout | null> {
+    const reply = await this.options.http.post(`${this.options.serverUrl}${PAY_DESCRIBE_PATH}`, {
+      ...payment,
+    });
+    return reply.ok && reply.status >= 200 && reply.status <= 299 ? paymentAbout(reply.text) : null;
   }
 
   private async confirm(payment: AppPayment): Promise<void> {
@@ -117,6 +129,20 @@ export class WebWechat implements Wechat {
       };
       const close = openOverlay(this.options.container, screen(answer), { onEscape: () => answer(false) });
     });
+  }
+}
+
+function paymentAbout(text: string): PaymentAbout | null {
+  try {
+    const value = JSON.parse(text) as Record<string, unknown> | null;
+    if (value?.ok !== true || typeof value.payee !== "string" || typeof value.description !== "string") {
+      return null;
+    }
+    const fen = value.total_fee;
+    if (typeof fen !== "number" || !Number.isSafeInteger(fen) || fen < 0) return null;
+    return { payee: value.payee, description: value.description, amountFen: fen };
+  } catch {
+    return null;
   }
 }
 

@@ -1,6 +1,6 @@
-import { useId } from "preact/hooks";
-import type { AppPayment, WebpageShare } from "./types";
+import type { WebpageShare } from "./types";
 import "./wechat.css";
+import { useUniqueId } from "../unique-id";
 
 interface Answer {
   onAnswer(yes: boolean): void;
@@ -32,7 +32,7 @@ function Actions({ no, yes, focusNo, onAnswer }: Answer & { no: string; yes: str
 
 /** WeChat's page for sending a shared web page, to a chat or to Moments. */
 export function ShareScreen({ share, onAnswer }: Answer & { share: WebpageShare }) {
-  const titleId = useId();
+  const titleId = useUniqueId();
   return (
     <div class="host-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <h2 id={titleId} class="host-title">
@@ -52,17 +52,33 @@ export function ShareScreen({ share, onAnswer }: Answer & { share: WebpageShare 
   );
 }
 
-/** WeChat Pay's sheet; it knows the order only by its prepayment id. */
-export function PaySheet({ payment, onAnswer }: Answer & { payment: AppPayment }) {
-  const titleId = useId();
+/** What WeChat's servers hold of a prepayment, for the sheet. */
+export interface PaymentAbout {
+  payee: string;
+  description: string;
+  amountFen: number;
+}
+
+const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, "0")}`;
+
+/** WeChat Pay's sheet: the amount, whom it goes to and what it pays for. */
+export function PaySheet({ about, onAnswer }: Answer & { about: PaymentAbout }) {
+  const titleId = useUniqueId();
   return (
     <div class="host-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <h2 id={titleId} class="host-title">
         微信支付
       </h2>
+      <p class="wechat-amount">￥{yuan(about.amountFen)}</p>
       <dl class="wechat-order">
-        <dt>支付订单</dt>
-        <dd>{payment.prepayid}</dd>
+        <dt>收款方</dt>
+        <dd>{about.payee}</dd>
+        {about.description ? (
+          <>
+            <dt>商品</dt>
+            <dd>{about.description}</dd>
+          </>
+        ) : null}
       </dl>
       <Actions no="取消" yes="确认支付" focusNo onAnswer={onAnswer} />
     </div>
@@ -71,7 +87,7 @@ export function PaySheet({ payment, onAnswer }: Answer & { payment: AppPayment }
 
 /** WeChat's question whether the app may know who the user is. */
 export function AuthPrompt({ account, onAnswer }: Answer & { account: string }) {
-  const titleId = useId();
+  const titleId = useUniqueId();
   return (
     <div class="host-card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
       <h2 id={titleId} class="host-title">

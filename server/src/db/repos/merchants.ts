@@ -13,7 +13,7 @@ export function merchantsRepo(db: Db) {
     async heldBy(userId: number, t: Db = db) {
       return t
         .selectFrom("merchants")
-        .select(["merchants.sm_id", "merchants.sm_log"])
+        .select(["merchants.sm_id", "merchants.sm_log", "merchants.sm_name"])
         .where((eb) =>
           eb.exists(
             eb

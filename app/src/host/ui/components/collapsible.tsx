@@ -1,7 +1,8 @@
 import type { ComponentChildren } from "preact";
-import { useId, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { Chevron } from "../icons";
 import "./kit.css";
+import { useUniqueId } from "../../unique-id";
 
 export interface CollapsibleProps {
   title: ComponentChildren;
@@ -19,7 +20,7 @@ export interface CollapsibleProps {
 /** A header that shows or hides the content under it when tapped. */
 export function Collapsible(props: CollapsibleProps) {
   const [open, setOpen] = useState(props.defaultOpen ?? false);
-  const bodyId = useId();
+  const bodyId = useUniqueId();
   const toggle = () => {
     setOpen(!open);
     props.onToggle?.(!open);

@@ -32,6 +32,17 @@ function ids(dialog: OpenDialog) {
   return { title: `tl-dialog-${dialog.id}-title`, message: `tl-dialog-${dialog.id}-message` };
 }
 
+/** A heading sentence in bold and the lines under it, all from the left. */
+function RulesMessage({ id, message }: { id: string; message: string }) {
+  const [lead = "", ...rest] = message.split("\n");
+  return (
+    <p id={id} class="tl-alert__message tl-alert__message--rules">
+      <strong>{lead}</strong>
+      {rest.length > 0 ? `\n${rest.join("\n")}` : null}
+    </p>
+  );
+}
+
 function AlertView({ dialog, covered, onPress }: DialogViewProps) {
   const id = ids(dialog);
   const stacked = dialog.buttons.length > 2;
@@ -51,9 +62,13 @@ function AlertView({ dialog, covered, onPress }: DialogViewProps) {
               {dialog.title}
             </h2>
           )}
-          <p id={id.message} class={`tl-alert__message${dialog.title ? "" : " tl-alert__message--alone"}`}>
-            {dialog.message}
-          </p>
+          {dialog.look === "rules" ? (
+            <RulesMessage id={id.message} message={dialog.message} />
+          ) : (
+            <p id={id.message} class={`tl-alert__message${dialog.title ? "" : " tl-alert__message--alone"}`}>
+              {dialog.message}
+            </p>
+          )}
         </div>
         <div class={`tl-alert__buttons${stacked ? " tl-alert__buttons--stacked" : ""}`}>
           {dialog.buttons.map((text, index) => (
