@@ -21,6 +21,7 @@ stop() {
   rm -rf "$data"
 }
 trap stop EXIT
+trap "exit 130" INT TERM
 
 # PostgreSQL refuses to run as root: as root, the server runs as the package's own `postgres` user.
 as_owner=()
