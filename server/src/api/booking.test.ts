@@ -117,7 +117,7 @@ describe("the order form's data", () => {
     });
   });
 
-  it("prices at the member price only until the membership ends", async () => {
+  it("prices at the member price, and tells of a member, only until the membership ends", async () => {
     const pr_id = await serviceId("衣物洗护");
     await t.db
       .updateTable("users")
@@ -125,8 +125,14 @@ describe("the order form's data", () => {
       .where("us_id", "=", ids.member)
       .execute();
     expect(await member("Order/getOrder_0", { pr_id })).toMatchObject({ really_price: "35.00" });
+    expect(await t.signIn("13912345678", t.deps.settings.demoPassword)).toMatchObject({ is_member: 1 });
     t.clock.advance(1000);
     expect(await member("Order/getOrder_0", { pr_id })).toMatchObject({ really_price: "50.00" });
+    // The app hears it too: it offers the membership again instead of member marks.
+    const signed = await t.signIn("13912345678", t.deps.settings.demoPassword);
+    expect(signed).toMatchObject({ is_member: 0 });
+    const info = await t.post("Login/getUserinfo", { us_id: String(ids.member) }, signed.token);
+    expect(info.json()).toMatchObject({ is_member: 0 });
     expect(await member("Pay/pay", await orderFor("衣物洗护", { po_really_price: "35.00" }))).toEqual({
       ostatus: 0,
     });
