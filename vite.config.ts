@@ -4,6 +4,7 @@ import { defineConfig } from "vite";
 import { settings } from "./app/src/settings";
 import { cjkFont } from "./build/cjkFont";
 import { installable } from "./build/installable";
+import { precompress } from "./build/precompress";
 import packageJson from "./package.json";
 
 // The simulator page (index.html) and the bare app (app.html) share one build.
@@ -17,6 +18,7 @@ export default defineConfig({
       logo: resolve(import.meta.dirname, "app/src/res/logo.svg"),
       entry: "app.html",
     }),
+    precompress(),
   ],
   build: {
     outDir: "../dist",

@@ -7,6 +7,8 @@ import { build } from "vite";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const ENTRY = "app.html";
+// Chunks of the simulator's own tools, which a phone never loads (the merchant's counter and its QR reader).
+const SIMULATOR_TOOLS = new Set(["counter"]);
 
 const outDir = await mkdtemp(join(tmpdir(), "taluno-size-"));
 try {
@@ -36,7 +38,8 @@ try {
   for (const chunk of initialChunks) js += await gzipped(chunk.file);
   let styles = 0;
   for (const file of css) styles += await gzipped(file);
-  console.log(`initial load ${ENTRY} js (${initialChunks.length} files): ${kB(js)}`);
+  // The home frame and the root page are in these files: nothing else loads before the home frame shows.
+  console.log(`initial load ${ENTRY} js (${initialChunks.length} files): ${kB(js)} (goal ≤ 35 kB)`);
   console.log(`initial load ${ENTRY} css (${css.length} files): ${kB(styles)}`);
 
   const chunkName = (chunk) => chunk.name ?? chunk.file.replace(/^.*\//, "").replace(/-[\w-]{8}\.js$/, "");
@@ -44,7 +47,16 @@ try {
     .filter(([key, chunk]) => !initial.has(key) && chunk.file.endsWith(".js"))
     .map(([, chunk]) => chunk)
     .sort((a, b) => chunkName(a).localeCompare(chunkName(b)));
-  for (const chunk of others) console.log(`chunk ${chunkName(chunk)}: ${kB(await gzipped(chunk.file))}`);
+  let largest = { name: "", bytes: 0 };
+  for (const chunk of others) {
+    const bytes = await gzipped(chunk.file);
+    const name = chunkName(chunk);
+    if (bytes > largest.bytes && !SIMULATOR_TOOLS.has(name)) largest = { name, bytes };
+    console.log(
+      `chunk ${name}: ${kB(bytes)}${SIMULATOR_TOOLS.has(name) ? " (the simulator's own tool)" : ""}`,
+    );
+  }
+  console.log(`largest screen chunk: ${largest.name}, ${kB(largest.bytes)} (goal ≤ 15 kB)`);
 } finally {
   await rm(outDir, { recursive: true, force: true });
 }

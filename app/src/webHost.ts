@@ -1,16 +1,14 @@
-import { WebChat } from "./host/chat/web";
 import type { Unsubscribe } from "./host/errors";
 import type { Host } from "./host/host";
 import { WebHttp } from "./host/http/web";
+import { lazily } from "./host/lazy";
 import { WebMap } from "./host/map/web";
 import { WebPhone } from "./host/phone/web";
-import { WebPicker } from "./host/picker/web";
 import type { PushMessage } from "./host/push/types";
 import { WebPush } from "./host/push/web";
-import { WebQr } from "./host/qr/web";
 import { webStorage } from "./host/storage/web";
 import { WebUi } from "./host/ui/web";
-import { simulatedAccount, WebWechat } from "./host/wechat/web";
+import type { PayOutcome, WebWechat } from "./host/wechat/web";
 import type { PageMounter, System } from "./host/windows/types";
 import { WebWindows } from "./host/windows/web";
 import { serverBase, settings } from "./settings";
@@ -56,12 +54,23 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
   const http = new WebHttp({ screen, timeoutMs: settings.requestTimeoutMs });
   const storage = webStorage();
   const map = new WebMap({ places: settings.places, location: DEFAULT_SETTINGS.location });
-  const wechat = new WebWechat({
-    container: screen,
-    serverUrl: serverBase(),
-    http,
-    account: simulatedAccount(),
+  // Services the home frame does not use are loaded at their first call.
+  let payOutcome: PayOutcome = "ask";
+  let wechatIn: WebWechat | undefined;
+  const wechat = lazily(async () => {
+    const { simulatedAccount, WebWechat } = await import("./host/wechat/web");
+    wechatIn = new WebWechat({
+      container: screen,
+      serverUrl: serverBase(),
+      http,
+      account: simulatedAccount(),
+    });
+    wechatIn.setPayOutcome(payOutcome);
+    return wechatIn;
   });
+  const picker = lazily(async () => new (await import("./host/picker/web")).WebPicker({ container: screen }));
+  const qr = lazily(async () => new (await import("./host/qr/web")).WebQr());
+  const chat = lazily(async () => new (await import("./host/chat/web")).WebChat({ container: screen }));
   const push = new WebPush({
     container: screen,
     serverUrl: serverBase(),
@@ -83,13 +92,22 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
     prefs: storage.prefs,
     secure: storage.secure,
     ui: new WebUi(screen),
-    picker: new WebPicker({ container: screen }),
-    qr: new WebQr(),
+    picker: { pick: async (options) => (await picker()).pick(options) },
+    qr: { draw: async (options) => (await qr()).draw(options) },
     phone,
     map,
-    wechat,
+    wechat: {
+      shareWebpage: async (share) => (await wechat()).shareWebpage(share),
+      pay: async (payment) => (await wechat()).pay(payment),
+      auth: async () => (await wechat()).auth(),
+    },
     push,
-    chat: new WebChat({ container: screen }),
+    chat: {
+      init: async (options) => (await chat()).init(options),
+      setTitleBarColor: (color) => void chat().then((loaded) => loaded.setTitleBarColor(color)),
+      setTitleColor: (color) => void chat().then((loaded) => loaded.setTitleColor(color)),
+      show: () => void chat().then((loaded) => loaded.show()),
+    },
   };
 
   // The back key and the swipe are input too: a held screen takes none until its reply is in.
@@ -112,7 +130,10 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
     deliverPush: (message) => running && push.deliver(message),
     tapNotification: (extra) => running && windows.tapNotification({ appParam: { ajpush: { extra } } }),
     setLocation: (location) => map.setLocation(location),
-    setPayOutcome: (outcome) => wechat.setPayOutcome(outcome),
+    setPayOutcome(outcome) {
+      payOutcome = outcome;
+      wechatIn?.setPayOutcome(outcome);
+    },
     clearStorage() {
       storage.store.clear();
       storage.prefs.clear();

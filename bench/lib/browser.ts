@@ -59,9 +59,22 @@ export async function runInBrowser(pageFile: string, rounds: number): Promise<Re
   }
 }
 
+const measured = (all: readonly number[]) => all.slice(WARM_UP).sort((a, b) => a - b);
+const median = (all: readonly number[]) => {
+  const times = measured(all);
+  return times[Math.floor(times.length / 2)] ?? 0;
+};
+
+/** Prints the median of a screen's rebuilds as a ratio of the hand-written baseline's, measured in the same run. */
+export function compare(label: string, screen: readonly number[], baseline: readonly number[]): void {
+  console.log(
+    `${label}: ${(median(screen) / median(baseline)).toFixed(2)}× of hand-written DOM (goal ≤ 1.15×)`,
+  );
+}
+
 /** Prints the median, p90, min and max of the measured rounds (warm-up left out). */
 export function report(label: string, all: readonly number[]): void {
-  const times = all.slice(WARM_UP).sort((a, b) => a - b);
+  const times = measured(all);
   const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))] ?? 0;
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   console.log(

@@ -1,6 +1,6 @@
 // The orders list and the service list, each rebuilt whole with 1,000 records, on the fake host in a
-// real browser. `window.bench(rounds)` answers the time of every rebuild, from the request to the
-// list laid out.
+// real browser; beside each a hand-written DOM list of the same markup from the same records.
+// `window.bench(rounds)` answers the time of every rebuild, from the request to the list laid out.
 import "../../app/src/core/app.css";
 import OrdersFrm from "../../app/src/orders/orders_frm";
 import ServicesListFrm from "../../app/src/services/services_list_frm";
@@ -82,7 +82,104 @@ async function servicesRounds(rounds: number): Promise<number[]> {
   return times;
 }
 
+const element = (tag: string, className?: string, content?: string) => {
+  const node = document.createElement(tag);
+  if (className) node.className = className;
+  if (content !== undefined) node.textContent = content;
+  return node;
+};
+
+const button = (className: string, content: string) => {
+  const node = element("button", className, content) as HTMLButtonElement;
+  node.type = "button";
+  return node;
+};
+
+/** The order cards built by hand, with the screen's markup. */
+function orderRows(filter: number): HTMLElement[] {
+  return orders(filter).list.map((order) => {
+    const li = element("li", "order-card");
+    const head = button("order-card-head", "");
+    const thumb = element("img", "order-thumb") as HTMLImageElement;
+    thumb.src = order.pr_thumbnail;
+    thumb.alt = "";
+    const title = element("span", "order-title");
+    const name = element("span", undefined, order.pr_name);
+    const arrow = element("span", undefined, " ›");
+    arrow.setAttribute("aria-hidden", "true");
+    name.append(arrow);
+    title.append(name, element("small", undefined, order.po_assign_status));
+    head.append(thumb, title, element("span", "order-time", order.po_create_time));
+    const price = element("p", "order-price");
+    price.append(
+      element("span", undefined, "上门服务费"),
+      element("span", undefined, `￥${order.po_really_price}`),
+    );
+    const foot = element("div", "order-card-foot");
+    const right = element("span");
+    if (order.po_status === 1) {
+      right.append(button("order-button", "删除订单"), button("order-button accent", "未付款"));
+    } else {
+      const state = button("order-button", order.po_status_btn);
+      state.setAttribute("aria-disabled", "true");
+      right.append(state);
+    }
+    foot.append(element("span"), right);
+    li.append(head, price, foot);
+    return li;
+  });
+}
+
+/** The service rows built by hand, with the screen's markup. */
+function productRows(typeId: number): HTMLElement[] {
+  return products(typeId).map((product) => {
+    const li = element("li");
+    const row = button("product-row", "");
+    const thumb = element("img", "product-thumb") as HTMLImageElement;
+    thumb.src = product.pr_thumbnail;
+    thumb.alt = "";
+    const text = element("span", "product-text");
+    const name = element("span", "product-name", product.pr_name);
+    name.append(element("span", "product-note", "(会员免费)"));
+    text.append(name, element("span", "product-price", `￥${product.pr_price}元`));
+    row.append(thumb, text);
+    li.append(row);
+    return li;
+  });
+}
+
+/** Rebuilds a hand-written list of the given class with the rows of each round. */
+async function handRounds(
+  rounds: number,
+  listClass: string,
+  rowSelector: string,
+  round: (index: number) => { rows: () => HTMLElement[]; first: string },
+): Promise<number[]> {
+  const screen = document.getElementById("screen") as HTMLElement;
+  const frame = element("div", "frame-page");
+  const list = element("ul", listClass);
+  frame.append(list);
+  screen.replaceChildren(frame);
+  const times: number[] = [];
+  for (let index = 0; index < rounds; index++) {
+    const { rows, first } = round(index);
+    const start = performance.now();
+    list.replaceChildren(...rows());
+    await shown(rowSelector, first, RECORDS);
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
 window.bench = async (rounds) => ({
   orders: await ordersRounds(rounds),
+  ordersBaseline: await handRounds(rounds, "order-list", ".order-card", (index) => {
+    const filter = index % 2 === 0 ? 3 : 1;
+    return { rows: () => orderRows(filter), first: `服务${filter}-0` };
+  }),
   services: await servicesRounds(rounds),
+  servicesBaseline: await handRounds(rounds, "product-list", ".product-row", (index) => {
+    const type = index % 2 === 0 ? 7 : 1;
+    return { rows: () => productRows(type), first: `项目${type}-0` };
+  }),
 });

@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { BODY_LIMIT } from "./app";
 import { type TestApp, testApp } from "./testing";
@@ -118,6 +119,71 @@ describe("static files", () => {
     await rm(root, { recursive: true, force: true });
   });
 
+  it("hands out a built file's precompressed copy, the hashed files as immutable and the pages revalidated", async () => {
+    const root = await mkdtemp(join(tmpdir(), "taluno-dist-"));
+    const dist = join(root, "dist");
+    await mkdir(join(dist, "assets"), { recursive: true });
+    const script = "console.log('first chunk');".repeat(100);
+    const page = "<title>simulator</title>";
+    await writeFile(join(dist, "index.html"), page);
+    await writeFile(join(dist, "index.html.br"), brotliCompressSync(page));
+    await writeFile(join(dist, "index.html.gz"), gzipSync(page));
+    await writeFile(join(dist, "assets", "main-AbCd1234.js"), script);
+    await writeFile(join(dist, "assets", "main-AbCd1234.js.br"), brotliCompressSync(script));
+    await writeFile(join(dist, "assets", "main-AbCd1234.js.gz"), gzipSync(script));
+    t = await testApp({ settings: { distDir: dist } });
+
+    const get = (url: string, encodings: string) =>
+      (t as TestApp).app.inject({ method: "GET", url, headers: { "accept-encoding": encodings } });
+    const br = await get("/assets/main-AbCd1234.js", "gzip, deflate, br");
+    expect(br.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+    expect(br.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(br.headers.vary).toMatch(/accept-encoding/i);
+    const gz = await get("/assets/main-AbCd1234.js", "gzip");
+    expect(gz.headers["content-encoding"]).toBe("gzip");
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(script);
+    const plain = await get("/assets/main-AbCd1234.js", "identity");
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toBe(script);
+    for (const url of ["/", "/index.html"]) {
+      for (const encodings of ["br", "identity"]) {
+        const reply = await get(url, encodings);
+        expect(reply.headers["cache-control"]).toBe("no-cache");
+        const body = encodings === "br" ? brotliDecompressSync(reply.rawPayload).toString() : reply.body;
+        expect(body).toBe(page);
+      }
+    }
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it("compresses a long reply for a client that takes it, and leaves a short one as it is", async () => {
+    t = await testApp({ seed: true });
+    const ask = (encodings: string) =>
+      (t as TestApp).app.inject({
+        method: "POST",
+        url: "/index.php/Api/Map/getMap",
+        headers: { ...form, "accept-encoding": encodings },
+        payload: "",
+      });
+    const plain = await ask("identity");
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    const br = await ask("br, gzip");
+    expect(br.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(plain.body);
+    const gz = await ask("gzip");
+    expect(gz.headers["content-encoding"]).toBe("gzip");
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(plain.body);
+    const short = await (t as TestApp).app.inject({
+      method: "POST",
+      url: "/index.php/Api/Nope/nothing",
+      headers: { ...form, "accept-encoding": "br, gzip" },
+      payload: "",
+    });
+    expect(short.headers["content-encoding"]).toBeUndefined();
+  });
+
   it("serves uploaded pictures but nothing outside the uploads folder", async () => {
     t = await testApp();
     await t.deps.uploads.writeOwn("demo/x.svg", "<svg/>");
@@ -132,6 +198,19 @@ describe("static files", () => {
     ]) {
       expect((await t.app.inject({ method: "GET", url })).body).not.toBe("secret");
     }
+  });
+});
+
+describe("request logging", () => {
+  it.each([
+    [false, []],
+    [true, [/^POST \/index\.php\/Api\/Arts\/getArticles 200 \d+\.\d ms$/]],
+  ])("with logRequests %s writes one short line per request or none", async (logRequests, expected) => {
+    const lines: string[] = [];
+    t = await testApp({ settings: { logRequests }, log: (line) => lines.push(line) });
+    await t.post("Arts/getArticles");
+    const messages = lines.map((line) => (JSON.parse(line) as { msg: string }).msg);
+    expect(messages).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
   });
 });
 

@@ -1,8 +1,9 @@
 import { join } from "node:path";
 import formbody from "@fastify/formbody";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
 import { operations } from "./api";
 import { registerPayNotify } from "./api/Pay";
+import { registerCompression } from "./compression";
 import type { Db } from "./db/open";
 import { createRepos } from "./db/repos";
 import { PrepaymentKind } from "./db/schema";
@@ -83,16 +84,25 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     // Push streams never go idle; closing the server must not wait for them.
     forceCloseConnections: true,
     logger: options.logger ?? false,
+    // Two lines per request at info cost a fifth of the throughput; `logRequests` writes one short line.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { caseSensitive: true },
     ...(settings.trustProxy.length > 0 ? { trustProxy: settings.trustProxy } : {}),
   });
   const deps = assemble(settings, db, options.now ?? Date.now, app.log);
 
+  if (settings.logRequests) {
+    app.addHook("onResponse", async (req, reply) => {
+      app.log.info(`${req.method} ${req.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
+    });
+  }
+
   // Form bodies only: anything else is refused with 415 before a handler runs.
   app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await registerSecurityHeaders(app, settings);
+  await registerCompression(app);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
     const status =

@@ -51,10 +51,9 @@ export async function currentSession(
 ): Promise<{ sessionId: number; user: User }> {
   const token = BEARER.exec(authorization ?? "")?.[1];
   if (!token) throw new NoSession("no session token");
-  const session = await deps.repos.sessions.byToken(hashToken(token), deps.now());
-  const user = session && (await deps.repos.users.byId(session.us_id));
-  if (!session || !user) throw new NoSession("no session");
-  return { sessionId: session.ss_id, user };
+  const session = await deps.repos.sessions.withUser(hashToken(token), deps.now());
+  if (!session) throw new NoSession("no session");
+  return session;
 }
 
 /** Refuses unless the record named by the request exists and belongs to the user. */

@@ -27,6 +27,10 @@ export interface Settings {
   redeemKey: string;
   /** Where the built app lives (`/` and its assets). */
   distDir: string;
+  /** Server processes of the production start; 0 for one per core. */
+  processes: number;
+  /** One short log line per request; otherwise only warnings and errors are logged. */
+  logRequests: boolean;
 }
 
 /** Sandbox merchant key for development only; production refuses to start with it. */
@@ -133,5 +137,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     },
     redeemKey,
     distDir: resolve(cwd, "dist"),
+    processes: integer(env, "PROCESSES", 0, 0, 256),
+    logRequests: integer(env, "LOG_REQUESTS", 0, 0, 1) === 1,
   };
 }

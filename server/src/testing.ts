@@ -168,6 +168,8 @@ export async function testApp(
     membership: { priceFen: 19900, inviterRewardFen: 5000 },
     redeemKey: DEV_REDEEM_KEY,
     distDir: join(dataDir, "dist"),
+    processes: 1,
+    logRequests: false,
     ...options.settings,
   };
   const { log } = options;

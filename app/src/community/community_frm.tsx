@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { call } from "../core/api";
+import { FreshList } from "../core/freshList";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
 import { openWin, openWinWithoutSwipe } from "../core/nav";
@@ -33,8 +34,8 @@ export default function CommunityFrm() {
 
   return (
     <main class="frame-page">
-      <ul class="post-list">
-        {posts.map((post) => (
+      <FreshList items={posts} class="post-list">
+        {(post) => (
           <li key={post.artId} hidden={!shownUnder(tab, post)}>
             <PostCard
               post={post}
@@ -48,8 +49,8 @@ export default function CommunityFrm() {
               }
             />
           </li>
-        ))}
-      </ul>
+        )}
+      </FreshList>
     </main>
   );
 }

@@ -8,7 +8,7 @@ import { usePage } from "../core/page";
 import { setItem } from "../core/store";
 import { TABBAR_HEIGHT, TabBar } from "../core/tabbar";
 import { fetchUnseenCounts, hasUnseenOrders } from "../core/unseen";
-import { TabStrip } from "../host/ui/components";
+import { TabStrip } from "../host/ui/components/tab-strip";
 import "./community.css";
 import { BOARD_TABS } from "./posts";
 

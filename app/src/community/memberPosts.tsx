@@ -3,6 +3,7 @@ import { call, text } from "../core/api";
 import { deleteOutcome, likeOutcome, type Outcome } from "../core/comments/outcomes";
 import { confirmAction, showDefault } from "../core/dialogs";
 import { useFrameBelow } from "../core/frames";
+import { FreshList } from "../core/freshList";
 import { Header } from "../core/header";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
@@ -86,8 +87,8 @@ export function MemberPostsList({ mine }: { mine: boolean }) {
 
   return (
     <main class="frame-page">
-      <ul class="post-list">
-        {posts.map((post) => (
+      <FreshList items={posts} class="post-list">
+        {(post) => (
           <li key={post.artId}>
             <PostCard
               post={post}
@@ -117,8 +118,8 @@ export function MemberPostsList({ mine }: { mine: boolean }) {
               }
             />
           </li>
-        ))}
-      </ul>
+        )}
+      </FreshList>
     </main>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { RichText } from "../host/ui/components";
+import { RichText } from "../host/ui/components/rich-text";
 import { call, record, text } from "./api";
 import { useLoad } from "./load";
 import { usePage, usePageEvent } from "./page";

@@ -3,7 +3,7 @@ import { call, record, text } from "../core/api";
 import { useLoad } from "../core/load";
 import { ModalCard } from "../core/modalCard";
 import { usePage } from "../core/page";
-import { RichText } from "../host/ui/components";
+import { RichText } from "../host/ui/components/rich-text";
 import "./express.css";
 
 /** The article that explains express ordering. */

@@ -4,7 +4,7 @@ import { shareThePlatform } from "../core/comments/share";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
-import { RichText } from "../host/ui/components";
+import { RichText } from "../host/ui/components/rich-text";
 import logo from "../res/logo.svg";
 import "./home.css";
 

@@ -3,7 +3,7 @@ import { call, record, text } from "../core/api";
 import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
-import { RichText } from "../host/ui/components";
+import { RichText } from "../host/ui/components/rich-text";
 import "./home.css";
 
 /** One alliance merchant: its name, and the description the platform wrote. */

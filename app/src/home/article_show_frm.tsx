@@ -1,7 +1,7 @@
 import { text } from "../core/api";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
-import { RichText } from "../host/ui/components";
+import { RichText } from "../host/ui/components/rich-text";
 import "../core/article.css";
 import { useArticle } from "../core/comments/article";
 import { ArticleBar } from "../core/comments/bars";

@@ -8,7 +8,7 @@ import { useExpose, usePage, usePageEvent } from "../core/page";
 import { settlePayment } from "../core/payment";
 import { clearStore, getItem, userId } from "../core/store";
 import { fetchUserInfo } from "../core/userInfo";
-import { RichText } from "../host/ui/components";
+import { RichText } from "../host/ui/components/rich-text";
 import logo from "../res/logo.svg";
 import { memberQr, useQr } from "./useQr";
 import "./membership.css";

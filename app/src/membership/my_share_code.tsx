@@ -5,7 +5,7 @@ import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { openShareSheet, shareLink } from "../core/share";
 import { getItem } from "../core/store";
-import { RichText } from "../host/ui/components";
+import { RichText } from "../host/ui/components/rich-text";
 import "./membership.css";
 
 /** The article that explains the invitation scheme. */

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { call, text } from "../core/api";
+import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
@@ -32,8 +33,8 @@ export default function MycardsListFrm() {
       <h2 class="coupons-title">
         联盟商户卡券<small>(点击扫码使用)</small>
       </h2>
-      <ul class="coupon-list">
-        {coupons.map((coupon) => (
+      <FreshList items={coupons} class="coupon-list">
+        {(coupon) => (
           <li key={coupon.uc_id}>
             <button
               type="button"
@@ -51,8 +52,8 @@ export default function MycardsListFrm() {
               {coupon.locked ? <span class="ticket-lock">{coupon.lockText}</span> : null}
             </button>
           </li>
-        ))}
-      </ul>
+        )}
+      </FreshList>
     </main>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { call } from "../core/api";
+import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { userId } from "../core/store";
@@ -21,8 +22,8 @@ export default function MycardsListFrm0() {
     <main class="frame-page coupons-page">
       <h2 class="coupons-title">服务商户卡券</h2>
       <p class="coupons-note">体验卡可在本平台体验项目下服务产品的下单时使用。</p>
-      <ul class="coupon-list">
-        {coupons.map((coupon) => (
+      <FreshList items={coupons} class="coupon-list">
+        {(coupon) => (
           <li key={coupon.uc_id} class="trial-coupon">
             <p class="coupon-line">
               <strong>{coupon.title}</strong>
@@ -30,8 +31,8 @@ export default function MycardsListFrm0() {
             </p>
             <p class="coupon-validity">{coupon.validity}</p>
           </li>
-        ))}
-      </ul>
+        )}
+      </FreshList>
     </main>
   );
 }

@@ -5,7 +5,7 @@ import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { fetchUserInfo } from "../core/userInfo";
-import { RichText } from "../host/ui/components";
+import { RichText } from "../host/ui/components/rich-text";
 import { couponQr, useQr } from "./useQr";
 import "./membership.css";
 

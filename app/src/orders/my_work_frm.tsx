@@ -2,6 +2,7 @@ import { Fragment } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
 import type { Assignment, AssignmentList, WorkerInfo } from "../../../protocol/WorkOrder";
 import { call, isOne, record, records, text } from "../core/api";
+import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
@@ -26,8 +27,8 @@ interface RowsProps {
 /** The rows of one list; the tasks list labels each state and marks the task in service. */
 function WorkRows({ rows, tasks, onOpen }: RowsProps) {
   return (
-    <ul class="work-list">
-      {rows.map((row, index) => (
+    <FreshList items={rows} class="work-list">
+      {(row, index) => (
         <li key={`${text(row.ao_id)}-${index}`}>
           <button
             type="button"
@@ -44,8 +45,8 @@ function WorkRows({ rows, tasks, onOpen }: RowsProps) {
             <span class="work-row-number">{text(row.po_order_no)}</span>
           </button>
         </li>
-      ))}
-    </ul>
+      )}
+    </FreshList>
   );
 }
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks"
 import type { OrderCard } from "../../../protocol/Order";
 import { call, isOne, record, records, text } from "../core/api";
 import { confirmAction, toastOutcome } from "../core/dialogs";
+import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
@@ -35,8 +36,8 @@ interface OrderListProps {
 /** The cards of one list. */
 function OrderList({ orders, filter, onAction }: OrderListProps) {
   return (
-    <ul class="order-list">
-      {orders.map((order, index) => {
+    <FreshList items={orders} class="order-list">
+      {(order, index) => {
         const actions = cardActions(order, filter);
         return (
           <li key={`${text(order.po_id)}-${index}`} class="order-card">
@@ -82,8 +83,8 @@ function OrderList({ orders, filter, onAction }: OrderListProps) {
             </div>
           </li>
         );
-      })}
-    </ul>
+      }}
+    </FreshList>
   );
 }
 

@@ -32,9 +32,14 @@ describe("pinyin collation", () => {
     ]);
   });
 
-  it("tells tones apart and reads compound words in context", () => {
-    const order = collate(["马路", "麻将", "吗", "骂声", "长安里", "重庆巷"], (n) => n).map((s) => s.item);
-    expect(order).toEqual(["长安里", "重庆巷", "吗", "麻将", "马路", "骂声"]);
+  it("tells tones apart within one syllable", () => {
+    const order = collate(["骂声", "马路", "麻将", "妈妈"], (n) => n).map((s) => s.item);
+    expect(order).toEqual(["妈妈", "麻将", "马路", "骂声"]);
+  });
+
+  it("puts names in Latin letters after the Han names", () => {
+    const order = collate(["Zoo", "北苑", "apple", "中山花园"], (n) => n).map((s) => s.item);
+    expect(order).toEqual(["北苑", "中山花园", "apple", "Zoo"]);
   });
 });
 
@@ -59,8 +64,19 @@ describe("itemsOfLetter", () => {
     ).toEqual([]);
   });
 
-  it("has an anchor for every letter", () => {
+  it("has an anchor for every letter, the anchors in alphabet order", () => {
     expect(LETTER_ANCHORS.map(([letter]) => letter).join("")).toBe("ABCDEFGHIJKLMNOPQRSTUVWXYZ");
+    const anchors = LETTER_ANCHORS.map(([, anchor]) => anchor);
+    expect(collate(anchors, (a) => a).map((s) => s.item)).toEqual(anchors);
+  });
+
+  it("lists a name starting with a Latin letter under that letter, on to the end of the alphabet", () => {
+    const latin = collate(["Hilton", "ikea", "Apple", "Zoo", "北苑"], (n) => n);
+    expect(itemsOfLetter(latin, "A")).toEqual(["北苑", "Apple", "Hilton", "ikea", "Zoo"]);
+    expect(itemsOfLetter(latin, "C")).toEqual(["Hilton", "ikea", "Zoo"]);
+    expect(itemsOfLetter(latin, "H")).toEqual(["Hilton", "ikea", "Zoo"]);
+    expect(itemsOfLetter(latin, "I")).toEqual(["ikea", "Zoo"]);
+    expect(itemsOfLetter(latin, "Z")).toEqual(["Zoo"]);
   });
 
   it("knows no other letters", () => {

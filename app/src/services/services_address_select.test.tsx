@@ -22,13 +22,11 @@ async function openList(
     win: "services_address_win",
     before: (host) => host.http.route(api("Map/getMap"), { json: saved }),
   });
-  // The saved variant loads its collation first.
-  await vi.dynamicImportSettled();
   await settle();
   return rendered;
 }
 
-const rows = () => screen.queryAllByRole("button", { name: /^[^A-Z]/ }).map((b) => b.textContent);
+const rows = () => screen.queryAllByRole("button", { name: /^(?![A-Z]$)/ }).map((b) => b.textContent);
 const frames = (host: FakeHost) =>
   host.windows
     .state()
@@ -147,6 +145,23 @@ describe("services_address_select_0", () => {
   it("shows 抱歉，暂未查询到相关信息 for no saved places", async () => {
     await openList("services_address_select_0", []);
     expect(screen.getByText("抱歉，暂未查询到相关信息")).toBeTruthy();
+  });
+
+  it("lists a place named in Latin letters under its letter, to be chosen there", async () => {
+    const { host } = await openList("services_address_select_0", [
+      ...SAVED,
+      { map_name: "Hilton", map_lon: 120.27, map_lat: 30.27 },
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "H" }));
+    await settle();
+    expect(rows()).toEqual(["华府", "匝道口", "杂货市场", "中山花园", "Hilton"]);
+    fireEvent.click(screen.getByRole("button", { name: "Hilton" }));
+    await settle();
+    expect(host.store.get("address_info")).toEqual({
+      area_name: "Hilton",
+      area_lon: 120.27,
+      area_lat: 30.27,
+    });
   });
 
   it("hands a saved place to the iOS map and stays open for a tap beside it", async () => {

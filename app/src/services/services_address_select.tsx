@@ -8,6 +8,7 @@ import { useExpose, usePage } from "../core/page";
 import { getItem, setItem } from "../core/store";
 import type { Place } from "../host/map/types";
 import { LETTER_ANCHORS } from "./letterAnchors";
+import { collate, itemsOfLetter } from "./pinyinIndex";
 import "./services.css";
 
 interface Row {
@@ -56,16 +57,15 @@ export default function ServicesAddressSelect() {
       runIn(ctx, { win: "services_address_win", frame: mapFrame }, "listOpened");
       return;
     }
-    // The collation's dictionary loads with the saved places only.
-    void load(Promise.all([call(host, "Map/getMap", {}), import("./pinyinIndex")])).then(([reply, index]) => {
+    void load(call(host, "Map/getMap", {})).then((reply) => {
       if (!Array.isArray(reply) && reply !== "") return;
       const rows = records<SavedPlace>(reply).map((p) => ({
         name: text(p.map_name),
         lon: p.map_lon ?? "",
         lat: p.map_lat ?? "",
       }));
-      const sorted = index.collate(rows, (row) => row.name);
-      setByLetter(new Map(LETTER_ANCHORS.map(([l]) => [l, index.itemsOfLetter(sorted, l)])));
+      const sorted = collate(rows, (row) => row.name);
+      setByLetter(new Map(LETTER_ANCHORS.map(([l]) => [l, itemsOfLetter(sorted, l)])));
     });
   }, [ctx, host, saved, mapFrame]);
 

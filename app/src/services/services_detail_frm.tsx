@@ -8,7 +8,9 @@ import { useExpose, usePage } from "../core/page";
 import { Placeholder } from "../core/placeholder";
 import { openShareSheet, shareLink } from "../core/share";
 import { getItem } from "../core/store";
-import { PictureScroller, RichText, TabStrip } from "../host/ui/components";
+import { PictureScroller } from "../host/ui/components/picture-scroller";
+import { RichText } from "../host/ui/components/rich-text";
+import { TabStrip } from "../host/ui/components/tab-strip";
 import "./services.css";
 
 const BANNER_HEIGHT = 160;

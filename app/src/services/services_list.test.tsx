@@ -148,7 +148,9 @@ describe("services_list_frm", () => {
     expect(screen.queryAllByRole("button")).toHaveLength(0);
     release();
     await settle();
-    expect(list.getAttribute("aria-busy")).toBe("false");
+    // The list comes in a container of its own, no longer busy.
+    expect(list.isConnected).toBe(false);
+    expect(screen.getByRole("list").getAttribute("aria-busy")).not.toBe("true");
     expect(container.querySelectorAll(".placeholder-bar")).toHaveLength(0);
     expect(screen.getByRole("button", { name: /空调清洗/ })).toBeTruthy();
   });

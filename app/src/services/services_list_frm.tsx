@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ServiceProduct } from "../../../protocol/TypeData";
 import { call, records, text } from "../core/api";
+import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
@@ -49,36 +50,39 @@ export default function ServicesListFrm() {
 
   return (
     <main class="frame-page">
-      <ul class="product-list" aria-busy={shown === null}>
-        {shown === null
-          ? PLACEHOLDER_ROWS.map((width) => (
-              <li key={width} class="product-row" aria-hidden="true">
-                <span class="product-thumb" />
-                <span class="product-text product-placeholder">
-                  <Placeholder widths={[width, "30%"]} />
-                </span>
-              </li>
-            ))
-          : null}
-        {(shown?.products ?? []).map((product, index) => (
-          <li key={`${text(product.pr_id)}-${index}`}>
-            <button
-              type="button"
-              class="product-row"
-              onClick={() => openWin(ctx, "services_detail_win", { pr_id: product.pr_id ?? "" })}
-            >
-              <img class="product-thumb" src={text(product.pr_thumbnail)} alt="" />
-              <span class="product-text">
-                <span class="product-name">
-                  {text(product.pr_name)}
-                  <span class="product-note">{shown?.note}</span>
-                </span>
-                <span class="product-price">￥{text(product.pr_price)}元</span>
+      {shown === null ? (
+        <ul class="product-list" aria-busy="true">
+          {PLACEHOLDER_ROWS.map((width) => (
+            <li key={width} class="product-row" aria-hidden="true">
+              <span class="product-thumb" />
+              <span class="product-text product-placeholder">
+                <Placeholder widths={[width, "30%"]} />
               </span>
-            </button>
-          </li>
-        ))}
-      </ul>
+            </li>
+          ))}
+        </ul>
+      ) : (
+        <FreshList items={shown.products} class="product-list">
+          {(product, index) => (
+            <li key={`${text(product.pr_id)}-${index}`}>
+              <button
+                type="button"
+                class="product-row"
+                onClick={() => openWin(ctx, "services_detail_win", { pr_id: product.pr_id ?? "" })}
+              >
+                <img class="product-thumb" src={text(product.pr_thumbnail)} alt="" />
+                <span class="product-text">
+                  <span class="product-name">
+                    {text(product.pr_name)}
+                    <span class="product-note">{shown.note}</span>
+                  </span>
+                  <span class="product-price">￥{text(product.pr_price)}元</span>
+                </span>
+              </button>
+            </li>
+          )}
+        </FreshList>
+      )}
     </main>
   );
 }

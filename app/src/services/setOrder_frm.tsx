@@ -5,7 +5,7 @@ import { Header } from "../core/header";
 import { Icon } from "../core/icons";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
-import { Dropdown } from "../host/ui/components";
+import { Dropdown } from "../host/ui/components/dropdown";
 import { NO_COUPON } from "./coupons";
 import { useOrderForm } from "./orderFormState";
 import "./services.css";

@@ -2,7 +2,8 @@ import type { Unsubscribe } from "../host/errors";
 import type { PushMessage } from "../host/push/types";
 import type { System } from "../host/windows/types";
 import { settings } from "../settings";
-import { DEV_COUNTER_KEY, type RedeemResult, redeemShown } from "./counter";
+import type { RedeemResult } from "./counter";
+import { DEV_COUNTER_KEY } from "./counterKey";
 import type {
   CreatePhone,
   LocationSetting,
@@ -178,7 +179,9 @@ export class Simulator implements SimulatorApi {
     };
   }
 
-  redeemShownCoupon(key: string = DEV_COUNTER_KEY): Promise<RedeemResult> {
+  async redeemShownCoupon(key: string = DEV_COUNTER_KEY): Promise<RedeemResult> {
+    // The counter and its QR reader load at the first redemption: the app's start does without them.
+    const { redeemShown } = await import("./counter");
     return redeemShown(this.screen, key);
   }
 

@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import type { Simulator } from "./api";
-import { DEV_COUNTER_KEY } from "./counter";
+import { DEV_COUNTER_KEY } from "./counterKey";
 import { Section } from "./section";
 
 /** A merchant's counter: scans the coupon QR code the phone shows and redeems it. */

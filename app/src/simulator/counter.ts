@@ -2,9 +2,6 @@ import jsQR from "jsqr";
 import { apiPath } from "../../../protocol";
 import { serverBase } from "../settings";
 
-/** The counter key of the back end in development (its `MERCHANT_REDEEM_KEY` default). */
-export const DEV_COUNTER_KEY = "taluno-dev-counter-key-000000000";
-
 export interface RedeemResult {
   ok: boolean;
   msg: string;

@@ -215,6 +215,8 @@ describe("simulator page", () => {
       "taluno-dev-counter-key-000000000",
     );
     fireEvent.click(within(counter).getByRole("button", { name: "核销屏幕上的卡券" }));
+    // The counter's code loads at its first use.
+    await vi.dynamicImportSettled();
     await flush();
     expect(within(counter).getByRole("status").textContent).toBe("屏幕上没有可核销的卡券二维码");
     expect(fetch.mock.calls.filter(([url]) => String(url).includes("Coupon/redeem"))).toEqual([]);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { requireOwner } from "../auth";
 import type { Db } from "../db/open";
+import type { ReplyRow } from "../db/repos/comments";
 import { type Article, ArticleType, LikeKind } from "../db/schema";
 import type { Deps } from "../deps";
 import { Refusal } from "../input";
@@ -119,8 +120,8 @@ export const artsOperations = [
 
   op("Arts/getArticles")({ rs_lb: [], rs_tln: [] }, async (ctx) => {
     const { articles } = ctx.deps.repos;
-    const slides = await articles.latestOfType(ArticleType.slide, SLIDES);
-    const news = await articles.latestOfType(ArticleType.news, NEWS);
+    const slides = await articles.headlinesOfType(ArticleType.slide, SLIDES);
+    const news = await articles.headlinesOfType(ArticleType.news, NEWS);
     return {
       rs_lb: slides.map((a) => ({ art_id: a.art_id, art_title: a.art_title })),
       rs_tln: news.map((a) => ({
@@ -154,9 +155,14 @@ export const artsOperations = [
     const { repos } = ctx.deps;
     const comments = await repos.comments.ofArticle(ctx.fields.art_id);
     if (comments.length === 0) return NONE;
-    const ids = comments.map((c) => c.ac_id);
-    const replies = await repos.comments.repliesOf(ids);
-    const likes = await repos.likes.counts(LikeKind.comment, ids);
+    // Each comment's replies in one pass, in the order they came.
+    const replies = new Map<number, ReplyRow[]>();
+    for (const reply of await repos.comments.repliesOfArticle(ctx.fields.art_id)) {
+      const thread = replies.get(reply.ac_id);
+      if (thread) thread.push(reply);
+      else replies.set(reply.ac_id, [reply]);
+    }
+    const likes = await repos.comments.likesOfArticle(ctx.fields.art_id, LikeKind.comment);
     return comments.map((c) => ({
       ac_id: c.ac_id,
       us_id: c.us_id,
@@ -165,16 +171,14 @@ export const artsOperations = [
       ac_msg: c.ac_msg,
       ac_pubtime: displayTime(c.ac_pubtime),
       ac_setlike: likes.get(c.ac_id) ?? 0,
-      acr: replies
-        .filter((r) => r.ac_id === c.ac_id)
-        .map((r) => ({
-          acr_id: r.acr_id,
-          ac_id: r.ac_id,
-          us_id: r.us_id,
-          us_nickname: r.us_nickname,
-          toreply_name: r.toreply_name,
-          acr_msg: r.acr_msg,
-        })),
+      acr: (replies.get(c.ac_id) ?? []).map((r) => ({
+        acr_id: r.acr_id,
+        ac_id: r.ac_id,
+        us_id: r.us_id,
+        us_nickname: r.us_nickname,
+        toreply_name: r.toreply_name,
+        acr_msg: r.acr_msg,
+      })),
     }));
   }),
 

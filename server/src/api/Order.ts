@@ -133,6 +133,7 @@ export const orderOperations = [
       const { orders } = ctx.deps.repos;
       const user = await ctx.user();
       const rows = await orders.listOf(user.us_id, ctx.fields.po_status);
+      const counts = await orders.countsIn(user.us_id, [1, 3]);
       return {
         ostatus: rows.length > 0 ? "1" : "0",
         list: rows.map((o) => ({
@@ -146,8 +147,8 @@ export const orderOperations = [
           po_status: o.po_status,
           po_status_btn: STATE_BUTTON[o.po_status] ?? "",
         })),
-        po_status_count: await orders.countIn(user.us_id, 1),
-        po_assign_status_count: await orders.countIn(user.us_id, 3),
+        po_status_count: counts[1],
+        po_assign_status_count: counts[3],
       };
     },
   ),

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MESSAGE_MAX } from "../../../protocol/Arts";
 import type { PushMessage } from "../push";
@@ -100,6 +101,37 @@ describe("comments and replies", () => {
   it("answers empty text for an article without comments, or an unknown one", async () => {
     expect((await t.post("Arts/getReplys", { art_id: "52" })).text).toBe("");
     expect((await t.post("Arts/getReplys", { art_id: "nope" })).text).toBe("");
+  });
+
+  it("lists an article with more comments than a query takes values, each with its own replies", async () => {
+    // Past 32,766: one value per comment in a query would no longer fit.
+    const count = 33_000;
+    await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${count})
+      insert into comments (art_id, us_id, ac_msg, ac_pubtime) select 52, ${Number(li.us_id)}, 'c' || i, i from n`.execute(
+      t.db,
+    );
+    const oldest = await t.db
+      .selectFrom("comments")
+      .select("ac_id")
+      .where("ac_msg", "=", "c1")
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto("replies")
+      .values(
+        ["r2", "r1"].map((acr_msg, i) => ({
+          ac_id: oldest.ac_id,
+          us_id: Number(zhao.us_id),
+          acr_toreply: Number(li.us_id),
+          acr_msg,
+          acr_pubtime: 10 - i,
+        })),
+      )
+      .execute();
+    const listed = await comments(52);
+    expect(listed).toHaveLength(count);
+    expect(listed[0]?.ac_msg).toBe(`c${count}`);
+    expect(listed.at(-1)?.acr.map((r) => r.acr_msg)).toEqual(["r1", "r2"]);
+    expect(listed.filter((c) => c.acr.length > 0)).toHaveLength(1);
   });
 
   it("lists a new comment first, with its author, and keeps the text exactly as written", async () => {

@@ -4,6 +4,7 @@ import SQLite from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Database } from "./schema";
+import { preparedOnce } from "./statements";
 
 export type Db = Kysely<Database>;
 
@@ -12,6 +13,8 @@ export interface DatabaseTarget {
   url?: string | undefined;
   /** SQLite file path, or ":memory:". */
   file: string;
+  /** PostgreSQL connections this process keeps at most (10 when absent). */
+  connections?: number;
   /** Told when PostgreSQL drops an idle connection (a restart, a timeout); the pool opens a new one. */
   onConnectionLost?: (error: Error) => void;
 }
@@ -21,7 +24,7 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 export function openDatabase(target: DatabaseTarget): Db {
   if (target.url) {
-    const pool = new pg.Pool({ connectionString: target.url, max: 10 });
+    const pool = new pg.Pool({ connectionString: target.url, max: target.connections ?? 10 });
     // Without a listener, an idle connection closed by the server would end the whole process.
     pool.on("error", (error) => target.onConnectionLost?.(error));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -33,5 +36,5 @@ export function openDatabase(target: DatabaseTarget): Db {
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
 }

@@ -1,6 +1,7 @@
 import logo from "../../res/logo.svg";
 import { usePage } from "../page";
 import "./comments.css";
+import { FreshList } from "../freshList";
 import { Icon } from "../icons";
 import { likeName } from "./model";
 import { showCommentRules } from "./rules";
@@ -31,8 +32,8 @@ export function CommentList({ thread, onMore }: CommentListProps) {
   if (comments === null) return null;
   if (comments.length === 0) return <p class="cm-empty">暂无评论</p>;
   return (
-    <ul class="cm-list">
-      {comments.map((comment) => (
+    <FreshList items={comments} class="cm-list">
+      {(comment) => (
         <li class="cm-item" key={comment.acId}>
           <img class="cm-avatar" src={comment.avatar || logo} alt="" />
           <div class="cm-main">
@@ -103,7 +104,7 @@ export function CommentList({ thread, onMore }: CommentListProps) {
             ) : null}
           </div>
         </li>
-      ))}
-    </ul>
+      )}
+    </FreshList>
   );
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { LonLat, MapView, MapViewEvent, Place } from "./types";
-import { WebMap } from "./web";
+import { SvgMapView } from "./view";
 
 const RECT = { left: 10, top: 20, width: 360, height: 640 };
 const centre = { lon: 120.2, lat: 30.25 };
@@ -11,10 +11,7 @@ let view: MapView;
 let events: MapViewEvent[];
 
 function open(zoom = 18, seed = 7, places: readonly Place[] = []): MapView {
-  const created = new WebMap({ places, seed, location: { enabled: true, ...centre } }).createView(container, {
-    center: centre,
-    zoom,
-  });
+  const created = new SvgMapView(container, { center: centre, zoom }, seed, places);
   created.on((event) => events.push(event));
   return created;
 }

@@ -1,3 +1,4 @@
+import { deferredView } from "./deferredView";
 import { fixOf, type SimulatedLocation } from "./location";
 import { isPolygonContainsPoint } from "./polygon";
 import { searchPlaces } from "./search";
@@ -11,7 +12,6 @@ import type {
   Place,
   PositionFix,
 } from "./types";
-import { SvgMapView } from "./view";
 
 export interface WebMapSettings {
   /** The named places that place search looks through. */
@@ -56,6 +56,8 @@ export class WebMap implements MapService {
   }
 
   createView(container: HTMLElement, options: MapViewOptions): MapView {
-    return new SvgMapView(container, options, this.seed, this.places);
+    return deferredView(
+      import("./view").then(({ SvgMapView }) => new SvgMapView(container, options, this.seed, this.places)),
+    );
   }
 }

@@ -14,6 +14,14 @@ export interface PostRow {
   us_headimg: string;
 }
 
+const newestOfType = (t: Db, type: number, limit: number) =>
+  t
+    .selectFrom("articles")
+    .where("at_id", "=", type)
+    .orderBy("art_pubtime", "desc")
+    .orderBy("art_id", "desc")
+    .limit(limit);
+
 export function articlesRepo(db: Db) {
   return {
     async byId(id: number, t: Db = db): Promise<Article | undefined> {
@@ -22,14 +30,12 @@ export function articlesRepo(db: Db) {
 
     /** The newest articles of a type, newest first. */
     async latestOfType(type: number, limit: number, t: Db = db): Promise<Article[]> {
-      return t
-        .selectFrom("articles")
-        .selectAll()
-        .where("at_id", "=", type)
-        .orderBy("art_pubtime", "desc")
-        .orderBy("art_id", "desc")
-        .limit(limit)
-        .execute();
+      return newestOfType(t, type, limit).selectAll().execute();
+    },
+
+    /** The titles of the newest articles of a type, newest first, for the home frame's lists. */
+    async headlinesOfType(type: number, limit: number, t: Db = db) {
+      return newestOfType(t, type, limit).select(["art_id", "art_title", "art_pubtime"]).execute();
     },
 
     /** The main article of a type. */

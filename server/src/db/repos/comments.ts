@@ -64,26 +64,53 @@ export function commentsRepo(db: Db) {
         .execute();
     },
 
-    /** The replies under the given comments, oldest first, as a conversation reads. */
-    async repliesOf(commentIds: readonly number[], t: Db = db): Promise<ReplyRow[]> {
-      if (commentIds.length === 0) return [];
-      return t
-        .selectFrom("replies")
-        .innerJoin("users as author", "author.us_id", "replies.us_id")
-        .innerJoin("users as addressee", "addressee.us_id", "replies.acr_toreply")
-        .select([
-          "replies.acr_id",
-          "replies.ac_id",
-          "replies.us_id",
-          "replies.acr_toreply",
-          "replies.acr_msg",
-          "author.us_nickname as us_nickname",
-          "addressee.us_nickname as toreply_name",
+    /**
+     * The replies under an article's comments, comment by comment, each comment's oldest first as a
+     * conversation reads. Found by the article, not by a list of comment ids: an article may have
+     * more comments than a query takes values.
+     */
+    async repliesOfArticle(articleId: number, t: Db = db): Promise<ReplyRow[]> {
+      return (
+        t
+          .selectFrom("comments")
+          .innerJoin("replies", "replies.ac_id", "comments.ac_id")
+          .innerJoin("users as author", "author.us_id", "replies.us_id")
+          .innerJoin("users as addressee", "addressee.us_id", "replies.acr_toreply")
+          .select([
+            "replies.acr_id",
+            "replies.ac_id",
+            "replies.us_id",
+            "replies.acr_toreply",
+            "replies.acr_msg",
+            "author.us_nickname as us_nickname",
+            "addressee.us_nickname as toreply_name",
+          ])
+          .where("comments.art_id", "=", articleId)
+          // The comments' own order first: each index is then read in order, with nothing to sort.
+          .orderBy("comments.ac_pubtime", "desc")
+          .orderBy("comments.ac_id", "desc")
+          .orderBy("replies.acr_pubtime")
+          .orderBy("replies.acr_id")
+          .execute()
+      );
+    },
+
+    /** The like count of each of an article's comments, each counted off the likes' index. */
+    async likesOfArticle(articleId: number, likeKind: number, t: Db = db): Promise<Map<number, number>> {
+      const rows = await t
+        .selectFrom("comments")
+        .select((eb) => [
+          "comments.ac_id",
+          eb
+            .selectFrom("likes")
+            .select(eb.fn.countAll().as("n"))
+            .where("likes.lk_kind", "=", likeKind)
+            .whereRef("likes.lk_target_id", "=", "comments.ac_id")
+            .as("n"),
         ])
-        .where("replies.ac_id", "in", commentIds)
-        .orderBy("replies.acr_pubtime")
-        .orderBy("replies.acr_id")
+        .where("comments.art_id", "=", articleId)
         .execute();
+      return new Map(rows.map((r) => [r.ac_id, Number(r.n ?? 0)]));
     },
 
     async countOfArticle(articleId: number, t: Db = db): Promise<number> {

@@ -80,14 +80,27 @@ export function ordersRepo(db: Db) {
         .execute();
     },
 
-    async countIn(userId: number, filter: OrderFilter, t: Db = db): Promise<number> {
+    /** How many of a user's orders each of the lists holds, in one query. */
+    async countsIn<F extends OrderFilter>(
+      userId: number,
+      filters: readonly F[],
+      t: Db = db,
+    ): Promise<Record<F, number>> {
       const row = await t
         .selectFrom("orders")
-        .select((eb) => eb.fn.countAll().as("n"))
+        .select((eb) =>
+          filters.map((filter) =>
+            eb.fn
+              .sum<number | string | null>(eb.case().when(inList(filter)).then(1).else(0).end())
+              .as(`n${filter}`),
+          ),
+        )
         .where("us_id", "=", userId)
-        .where(inList(filter))
         .executeTakeFirstOrThrow();
-      return Number(row.n);
+      const counts = row as Record<string, number | string | null>;
+      return Object.fromEntries(
+        filters.map((filter) => [filter, Number(counts[`n${filter}`] ?? 0)]),
+      ) as Record<F, number>;
     },
 
     /** The user's unpaid orders of a service (those a new order of it supersedes). */

@@ -1,4 +1,5 @@
 import type { Db } from "../open";
+import type { User } from "../schema";
 
 export function sessionsRepo(db: Db) {
   return {
@@ -15,14 +16,23 @@ export function sessionsRepo(db: Db) {
         .execute();
     },
 
-    /** The unexpired session with this token hash. */
-    async byToken(tokenHash: string, now: number, t: Db = db) {
-      return t
+    /** The unexpired session with this token hash and its user, in one query (every user-scoped request asks). */
+    async withUser(
+      tokenHash: string,
+      now: number,
+      t: Db = db,
+    ): Promise<{ sessionId: number; user: User } | undefined> {
+      const row = await t
         .selectFrom("sessions")
-        .select(["ss_id", "us_id"])
-        .where("ss_token_hash", "=", tokenHash)
-        .where("ss_expires_at", ">", now)
+        .innerJoin("users", "users.us_id", "sessions.us_id")
+        .selectAll("users")
+        .select("sessions.ss_id")
+        .where("sessions.ss_token_hash", "=", tokenHash)
+        .where("sessions.ss_expires_at", ">", now)
         .executeTakeFirst();
+      if (!row) return undefined;
+      const { ss_id, ...user } = row;
+      return { sessionId: ss_id, user };
     },
 
     /** Ends every session of the user but the one kept. */

@@ -1,0 +1,77 @@
+import { render, screen } from "@testing-library/preact";
+import { describe, expect, it } from "vitest";
+import { FreshList } from "./freshList";
+
+const List = ({ items, note = "" }: { items: readonly string[]; note?: string }) => (
+  <FreshList items={items} class="rows">
+    {(item) => (
+      <li key={item}>
+        {item}
+        {note}
+      </li>
+    )}
+  </FreshList>
+);
+
+describe("a list shown whole", () => {
+  it("puts a new list in a fresh container, with its rows in order", () => {
+    const { rerender, container } = render(<List items={["a", "b"]} />);
+    const first = container.querySelector("ul.rows");
+    const row = screen.getByText("a");
+    rerender(<List items={["b", "a", "c"]} />);
+    const second = container.querySelector("ul.rows");
+    expect(second).not.toBe(first);
+    expect(first?.isConnected).toBe(false);
+    expect([...(second?.children ?? [])].map((li) => li.textContent)).toEqual(["b", "a", "c"]);
+    expect(screen.getByText("a")).not.toBe(row);
+  });
+
+  it("keeps the container and its rows when the same list is drawn again", () => {
+    const items = ["a", "b"];
+    const { rerender, container } = render(<List items={items} />);
+    const first = container.querySelector("ul.rows");
+    const row = container.querySelector("li");
+    rerender(<List items={items} note="!" />);
+    expect(container.querySelector("ul.rows")).toBe(first);
+    expect(container.querySelector("li")).toBe(row);
+    expect(row?.textContent).toBe("a!");
+  });
+
+  it("moves the focus to the same place in the new list", () => {
+    const Buttons = ({ items }: { items: readonly string[] }) => (
+      <FreshList items={items} class="rows">
+        {(item) => (
+          <li key={item}>
+            <span>{item}</span>
+            <button type="button">{`like ${item}`}</button>
+          </li>
+        )}
+      </FreshList>
+    );
+    const { rerender } = render(<Buttons items={["a", "b"]} />);
+    const old = screen.getByText("like b");
+    old.focus();
+    rerender(<Buttons items={["a", "b2"]} />);
+    const now = screen.getByText("like b2");
+    expect(now).not.toBe(old);
+    expect(document.activeElement).toBe(now);
+  });
+
+  it("leaves the focus alone when it was outside the list", () => {
+    const { rerender } = render(
+      <>
+        <input aria-label="search" />
+        <List items={["a"]} />
+      </>,
+    );
+    const input = screen.getByLabelText("search");
+    input.focus();
+    rerender(
+      <>
+        <input aria-label="search" />
+        <List items={["b"]} />
+      </>,
+    );
+    expect(document.activeElement).toBe(input);
+  });
+});

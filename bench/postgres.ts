@@ -1,0 +1,103 @@
+// The user-scoped read (`Order/self_order` with a token) on PostgreSQL, at 100 connections, against
+// `pgbench -S` at the same clients. The bench starts its own PostgreSQL server in a temporary folder
+// on a free port and stops it; without PostgreSQL installed it says so and measures nothing.
+import { execFileSync } from "node:child_process";
+import { chownSync, existsSync, readdirSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir, userInfo } from "node:os";
+import { join } from "node:path";
+import { apiPath } from "../protocol";
+import { describeLoad, load } from "./lib/load";
+import { buildServer, startProduction } from "./server/production";
+import { freePort, startServer } from "./server/start";
+
+const CLIENTS = 100;
+const INSTALLED = "/usr/lib/postgresql";
+const bin = existsSync(INSTALLED)
+  ? readdirSync(INSTALLED)
+      .map((version) => join(INSTALLED, version, "bin"))
+      .find((dir) => existsSync(join(dir, "initdb")))
+  : undefined;
+
+if (!bin) {
+  console.log("PostgreSQL figure skipped: no PostgreSQL server installed");
+} else {
+  const dir = await mkdtemp(join(tmpdir(), "taluno-bench-pg-"));
+  // PostgreSQL refuses to run as root: then it runs as its own system user.
+  const asRoot = userInfo().uid === 0;
+  if (asRoot) chownSync(dir, Number(execFileSync("id", ["-u", "postgres"]).toString()), 0);
+  const run = (tool: string, args: string[]) =>
+    execFileSync(
+      asRoot ? "runuser" : join(bin, tool),
+      asRoot ? ["-u", "postgres", "--", join(bin, tool), ...args] : args,
+      {
+        cwd: dir,
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    ).toString();
+  const port = await freePort();
+  const cluster = join(dir, "db");
+  const connect = ["-h", "127.0.0.1", "-p", String(port), "-U", "postgres"];
+  let started = false;
+  try {
+    run("initdb", ["-D", cluster, "-A", "trust", "-U", "postgres", "--no-sync"]);
+    run("pg_ctl", [
+      "-D",
+      cluster,
+      "-l",
+      join(dir, "log"),
+      "-w",
+      "-o",
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300`,
+      "start",
+    ]);
+    started = true;
+    run("createdb", [...connect, "taluno"]);
+    run("createdb", [...connect, "pgbench"]);
+    run("pgbench", [...connect, "-i", "-s", "10", "-q", "pgbench"]);
+    const pgbench = run("pgbench", [
+      ...connect,
+      "-S",
+      "-c",
+      String(CLIENTS),
+      "-j",
+      "4",
+      "-T",
+      "5",
+      "pgbench",
+    ]);
+    const tps = Number(/tps = ([\d.]+)/.exec(pgbench)?.[1] ?? Number.NaN);
+
+    const env = { DATABASE_URL: `postgres://postgres@127.0.0.1:${port}/taluno` };
+    const data = join(dir, "data");
+    // The demo town, seeded by a dev start, and a signed-in member.
+    const dev = await startServer({ data, env: { ...env, SCRYPT_LOG_N: "10" } });
+    const member = JSON.parse(
+      await dev.post("login/login", { mobile: "13912345678", password: "brindell2024", regid: "" }),
+    ) as { us_id: number; token: string };
+    dev.stop();
+    await buildServer();
+    const target = {
+      headers: {
+        "content-type": "application/x-www-form-urlencoded",
+        authorization: `Bearer ${member.token}`,
+      },
+      body: new URLSearchParams({ us_id: String(member.us_id), po_status: "1" }).toString(),
+    };
+    // One process, then the production start's one process per core.
+    for (const processes of [1, 0]) {
+      const server = await startProduction({ data, processes, env });
+      try {
+        const figures = await load({ ...target, url: `${server.origin}${apiPath("Order/self_order")}` });
+        console.log(
+          `Order/self_order on PostgreSQL at ${CLIENTS} connections, ${processes === 1 ? "one process" : "one process per core"}: ${describeLoad(figures)}; pgbench -S ${Math.round(tps).toLocaleString("en")} tps; ${((figures.rate / tps) * 100).toFixed(1)} % of pgbench -S (goal ≥ 15 %)`,
+        );
+      } finally {
+        await server.stop();
+      }
+    }
+  } finally {
+    if (started) run("pg_ctl", ["-D", cluster, "-m", "immediate", "stop"]);
+    await rm(dir, { recursive: true, force: true });
+  }
+}

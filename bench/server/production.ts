@@ -1,0 +1,86 @@
+// The production start for the benchmarks: the compiled server run with plain node, and the
+// hand-written servers it is measured against, each its own process on a free loopback port.
+import { type ChildProcess, spawn } from "node:child_process";
+import { join } from "node:path";
+import { build } from "vite";
+import { freePort, ROOT } from "./start";
+
+export interface Running {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+/** What production demands, with values that serve a benchmark. */
+const PRODUCTION = {
+  TALUNO_MODE: "production",
+  WXPAY_APPID: "wx0123456789abcdef",
+  WXPAY_MCH_ID: "1234567890",
+  WXPAY_MERCHANT_KEY: "b".repeat(32),
+  MERCHANT_REDEEM_KEY: "r".repeat(32),
+};
+
+/** Compiles the server as `npm run start:production` does. */
+export async function buildServer(): Promise<void> {
+  await build({ configFile: join(ROOT, "vite.server.config.ts"), root: ROOT, logLevel: "error" });
+}
+
+async function started(child: ChildProcess, origin: string): Promise<Running> {
+  const stop = () =>
+    new Promise<void>((done) => {
+      if (child.exitCode !== null) return done();
+      child.once("exit", () => done());
+      child.kill("SIGTERM");
+    });
+  for (let tries = 0; ; tries++) {
+    try {
+      await fetch(origin, { method: "POST" });
+      return { origin, stop };
+    } catch (error) {
+      if (tries > 150 || child.exitCode !== null) {
+        await stop();
+        throw error;
+      }
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  }
+}
+
+/** The compiled server in production mode on a data folder (or PostgreSQL), with `processes` processes (0: one per core). */
+export async function startProduction(options: {
+  data: string;
+  processes: number;
+  env?: Record<string, string>;
+}): Promise<Running> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [join(ROOT, "dist-server/cluster.js")], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ...PRODUCTION,
+      PORT: String(port),
+      TALUNO_DATA: options.data,
+      PROCESSES: String(options.processes),
+      ...options.env,
+    },
+    stdio: "ignore",
+  });
+  const running = await started(child, `http://127.0.0.1:${port}`);
+  // The first process answers before every other one listens: give them a moment.
+  await new Promise((done) => setTimeout(done, 1000));
+  return running;
+}
+
+/** One of the hand-written servers of `baseline.ts`. */
+export async function startBaseline(mode: "bare" | "direct", database = ""): Promise<Running> {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    ["--import", import.meta.resolve("tsx"), join(ROOT, "bench/server/baseline.ts")],
+    {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), MODE: mode, DATABASE: database },
+      stdio: "ignore",
+    },
+  );
+  return started(child, `http://127.0.0.1:${port}`);
+}

@@ -1,0 +1,50 @@
+import SQLite from "better-sqlite3";
+import { type CompiledQuery, Kysely, SqliteDialect } from "kysely";
+import { describe, expect, it } from "vitest";
+import { migrate } from "../migrate";
+import { type Database, LikeKind } from "../schema";
+import { createRepos, type Repos } from ".";
+import { OrderFilters } from "./orders";
+
+/** The SQLite plan of every query a read runs. */
+async function plansOf(read: (repos: Repos) => Promise<unknown>): Promise<string[][]> {
+  const sqlite = new SQLite(":memory:");
+  const queries: CompiledQuery[] = [];
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: sqlite }),
+    log: (event) => {
+      if (event.level === "query") queries.push(event.query);
+    },
+  });
+  await migrate(db);
+  queries.length = 0;
+  await read(createRepos(db));
+  const plans = queries.map((query) =>
+    (sqlite.prepare(`explain query plan ${query.sql}`).all(query.parameters) as { detail: string }[]).map(
+      (step) => step.detail,
+    ),
+  );
+  await db.destroy();
+  return plans;
+}
+
+describe("a whole list read off its index, never sorted at each request", () => {
+  type Read = (repos: Repos) => Promise<unknown>;
+  const lists: [string, Read][] = [
+    ...OrderFilters.map((filter): [string, Read] => [
+      `a user's orders, list ${filter}`,
+      (r) => r.orders.listOf(1, filter),
+    ]),
+    ["an article's comments", (r) => r.comments.ofArticle(1)],
+    ["the replies under an article's comments", (r) => r.comments.repliesOfArticle(1)],
+    ["the likes of an article's comments", (r) => r.comments.likesOfArticle(1, LikeKind.comment)],
+  ];
+  it.each(lists)("%s", async (_list, read) => {
+    const plans = await plansOf(read);
+    expect(plans).toHaveLength(1);
+    for (const plan of plans) {
+      expect(plan.join("\n")).not.toMatch(/TEMP B-TREE/);
+      expect(plan.join("\n")).not.toMatch(/^SCAN (orders|comments|replies)\b/m);
+    }
+  });
+});
