@@ -14,6 +14,7 @@ import { registerInvitation } from "./invitation";
 import { PRUNE_EVERY_MS, pruneLimits } from "./limits";
 import { membershipPaid } from "./membership";
 import { JSON_TYPE, registerOperations } from "./op";
+import type { Log } from "./ordering";
 import { orderPaid, pushWork } from "./ordering";
 import { Payments, WxPaySandbox } from "./pay";
 import { PayoutSandbox } from "./payout";
@@ -21,6 +22,7 @@ import { DevPushStream } from "./push";
 import type { Settings } from "./settings";
 import { OutboxSms } from "./sms";
 import { registerStatic } from "./static";
+import { expireUnpaid } from "./unpaid";
 import { Uploads } from "./uploads";
 import { WechatAuthSandbox } from "./wechat";
 
@@ -42,7 +44,7 @@ const CLIENT_ERRORS: Record<number, string> = {
   415: "不支持的请求格式",
 };
 
-function assemble(settings: Settings, db: Db, now: () => number): Deps {
+function assemble(settings: Settings, db: Db, now: () => number, log: Log): Deps {
   const repos = createRepos(db);
   const outbox = new OutboxSms(now);
   const pushStream = new DevPushStream((userId) => repos.devices.regidsOf(userId));
@@ -52,7 +54,7 @@ function assemble(settings: Settings, db: Db, now: () => number): Deps {
     account,
     (prepayId) => repos.prepayments.byPrepayId(prepayId),
     async (fields) => {
-      const result = await payments?.notify(fields);
+      const result = await payments?.notify(fields, log);
       return result === "paid" || result === "already paid";
     },
     now,
@@ -78,7 +80,6 @@ function assemble(settings: Settings, db: Db, now: () => number): Deps {
 /** Builds the whole server without listening; tests drive it with `inject`. */
 export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; deps: Deps }> {
   const { settings, db } = options;
-  const deps = assemble(settings, db, options.now ?? Date.now);
   const app = Fastify({
     // Push streams never go idle; closing the server must not wait for them.
     forceCloseConnections: true,
@@ -89,6 +90,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     routerOptions: { caseSensitive: true },
     ...(settings.trustProxy.length > 0 ? { trustProxy: settings.trustProxy } : {}),
   });
+  const deps = assemble(settings, db, options.now ?? Date.now, app.log);
 
   if (settings.logRequests) {
     app.addHook("onResponse", async (req, reply) => {
@@ -124,13 +126,24 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     const dispatched = await orderPaid(deps, prepayment.po_id, deps.now(), t);
     return dispatched && (() => pushWork(deps, dispatched, app.log));
   });
-  const pruning = setInterval(() => {
-    pruneLimits(deps, deps.now()).catch((error: unknown) =>
+  const upkeep = async () => {
+    await pruneLimits(deps, deps.now()).catch((error: unknown) =>
       app.log.warn({ err: error }, "limits not pruned"),
     );
+    await expireUnpaid(deps, deps.now(), app.log)
+      .then(() => deps.payments.refundPending(app.log))
+      .catch((error: unknown) => app.log.warn({ err: error }, "unpaid orders not expired"));
+  };
+  // Once at start (what a stopped server left to do), then hourly.
+  let running = upkeep();
+  const pruning = setInterval(() => {
+    running = running.then(upkeep);
   }, PRUNE_EVERY_MS);
   pruning.unref();
-  app.addHook("onClose", async () => clearInterval(pruning));
+  app.addHook("onClose", async () => {
+    clearInterval(pruning);
+    await running;
+  });
   deps.payments.onPaid(PrepaymentKind.membership, async (prepayment, t) => {
     const order = await deps.repos.orders.byId(prepayment.po_id, t);
     if (order) await membershipPaid(deps, order, deps.now(), t);

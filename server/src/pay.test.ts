@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderStatus, OrderType, PrepaymentKind } from "./db/schema";
 import { type AppPayment, signFields, verifyFields } from "./pay";
 import { formBody, type TestApp, testApp } from "./testing";
+import { withdrawUnpaid } from "./unpaid";
 
 let t: TestApp;
 let userId: number;
@@ -33,14 +34,18 @@ afterEach(async () => {
   await t.close();
 });
 
-const start = () =>
-  t.deps.payments.start({
-    kind: PrepaymentKind.order,
-    po_id: orderId,
-    us_id: userId,
-    amountFen: 8800,
-    description: "空调清洗",
-  });
+const quiet = { warn: () => {} };
+
+/** Opens the order's prepayment, recorded as Pay/pay records it: in the order's transaction. */
+async function start(): Promise<AppPayment> {
+  const { data } = await t.deps.payments.withPrepayment(
+    { kind: PrepaymentKind.order, us_id: userId, amountFen: 8800, description: "空调清洗" },
+    quiet,
+    (_t, save) => save(orderId),
+  );
+  if (!data) throw new Error("no prepayment");
+  return data;
+}
 
 const sandbox = async (action: "confirm" | "describe", fields: Record<string, string>) => {
   const reply = await t.app.inject({
@@ -181,11 +186,12 @@ describe("the payment notification", () => {
     expect(prepayments.map((p) => p.pp_status)).toEqual(["paid"]);
   });
 
-  it("is refused for a prepayment closed with its order, and nothing is paid", async () => {
-    const fields = await notification();
-    await t.deps.repos.prepayments.closeOf(PrepaymentKind.order, orderId);
-    expect(await notify(fields)).toEqual({ return_code: "FAIL", return_msg: "closed" });
-    expect(await orderStatus()).toBe(OrderStatus.unpaid);
+  it.each([
+    ["a transaction id", { transaction_id: "" }],
+    ["a known trade", { out_trade_no: "nope" }],
+  ])("without %s is refused and not kept", async (_case, change) => {
+    expect(await notify(await notification(change))).toMatchObject({ return_code: "FAIL" });
+    expect(await t.db.selectFrom("payment_notices").selectAll().execute()).toEqual([]);
   });
 
   it.each([
@@ -193,9 +199,93 @@ describe("the payment notification", () => {
     ["another amount", () => notification({ total_fee: "1" })],
     ["another merchant", () => notification({ mch_id: "1900000999" })],
     ["a failed result", () => notification({ result_code: "FAIL" })],
-    ["an unknown trade", () => notification({ out_trade_no: "nope" })],
   ])("is refused with %s, and nothing is paid", async (_case, make) => {
     expect(await notify(await make())).toMatchObject({ return_code: "FAIL" });
     expect(await orderStatus()).toBe(OrderStatus.unpaid);
+  });
+});
+
+describe("money the back end cannot keep", () => {
+  const sandbox = () => {
+    const box = t.deps.dev?.sandbox;
+    if (!box) throw new Error("no sandbox in dev mode");
+    return box;
+  };
+  /** The payer pays the order's prepayment at the provider: the notice it sends about it. */
+  const paidAtProvider = async (payment: AppPayment) => {
+    const prepayment = await t.deps.repos.prepayments.byPrepayId(payment.prepayid);
+    if (!prepayment) throw new Error("no prepayment");
+    return { prepayment, notice: sandbox().paid(prepayment) };
+  };
+  const withdraw = () => t.db.transaction().execute((trx) => withdrawUnpaid(t.deps.repos, [orderId], trx));
+  const results = async (prepaymentId: number) =>
+    (await t.deps.repos.refunds.noticesOf(prepaymentId)).map((n) => n.pn_result);
+
+  it("keeps the notice of a payment for a withdrawn order and pays it back through the provider, once", async () => {
+    const { prepayment, notice } = await paidAtProvider(await start());
+    await withdraw();
+    expect(await notify(notice)).toEqual({ return_code: "SUCCESS" });
+    expect(await notify(notice)).toEqual({ return_code: "SUCCESS" });
+    expect(await orderStatus()).toBe(OrderStatus.cancelled);
+    expect(await results(prepayment.pp_id)).toEqual(["refund", "refund"]);
+    const refunds = await t.deps.repos.refunds.ofPrepayment(prepayment.pp_id);
+    expect(refunds).toMatchObject([
+      {
+        rf_transaction_id: notice.transaction_id,
+        rf_amount: 8800,
+        rf_reason: "order withdrawn",
+        rf_status: "refunded",
+        rf_refund_id: expect.stringMatching(/^50/),
+      },
+    ]);
+    expect([...sandbox().refunds.values()]).toEqual([
+      { refundId: refunds[0]?.rf_refund_id, transactionId: notice.transaction_id, amountFen: 8800 },
+    ]);
+  });
+
+  it("pays back a second transaction for a paid order and keeps the first", async () => {
+    const payment = await start();
+    const first = await paidAtProvider(payment);
+    const second = await paidAtProvider(payment);
+    expect(await notify(first.notice)).toEqual({ return_code: "SUCCESS" });
+    expect(await notify(second.notice)).toEqual({ return_code: "SUCCESS" });
+    expect(await notify(first.notice)).toEqual({ return_code: "SUCCESS" });
+    expect(await orderStatus()).toBe(OrderStatus.paid);
+    expect(await results(first.prepayment.pp_id)).toEqual(["paid", "refund", "repeated"]);
+    expect(await t.deps.repos.refunds.ofPrepayment(first.prepayment.pp_id)).toMatchObject([
+      { rf_transaction_id: second.notice.transaction_id, rf_reason: "paid twice", rf_status: "refunded" },
+    ]);
+    expect((await t.deps.repos.prepayments.byId(first.prepayment.pp_id))?.pp_transaction_id).toBe(
+      first.notice.transaction_id,
+    );
+  });
+
+  it("keeps a refund owed while the provider cannot be reached, and asks again later", async () => {
+    const { prepayment, notice } = await paidAtProvider(await start());
+    await withdraw();
+    const refund = vi.spyOn(sandbox(), "refund").mockRejectedValueOnce(new Error("unreachable"));
+    expect(await notify(notice)).toEqual({ return_code: "SUCCESS" });
+    expect(await t.deps.repos.refunds.ofPrepayment(prepayment.pp_id)).toMatchObject([
+      { rf_status: "pending" },
+    ]);
+    await t.deps.payments.refundPending(quiet);
+    expect(refund).toHaveBeenCalledTimes(2);
+    expect(await t.deps.repos.refunds.ofPrepayment(prepayment.pp_id)).toMatchObject([
+      { rf_status: "refunded" },
+    ]);
+  });
+
+  it("marks a refund the provider refuses as failed, for a person to settle", async () => {
+    const { prepayment, notice } = await paidAtProvider(await start());
+    await withdraw();
+    await notify({ ...notice, sign: "" });
+    expect(await t.deps.repos.refunds.ofPrepayment(prepayment.pp_id)).toEqual([]);
+    const forged = { ...notice, transaction_id: "4200999" };
+    expect(await notify({ ...forged, sign: signFields(forged, t.deps.settings.wxpay.merchantKey) })).toEqual({
+      return_code: "SUCCESS",
+    });
+    expect(await t.deps.repos.refunds.ofPrepayment(prepayment.pp_id)).toMatchObject([
+      { rf_transaction_id: "4200999", rf_status: "failed", rf_refund_id: null },
+    ]);
   });
 });

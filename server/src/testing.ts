@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { Kysely, PostgresDialect, sql } from "kysely";
 import pg from "pg";
+import sharp from "sharp";
 import { apiPath } from "../../protocol";
 import type { SignedIn } from "../../protocol/login.lower";
 import { type AppOptions, buildApp } from "./app";
@@ -80,6 +81,14 @@ let mobiles = 0;
 export function freshMobile(): string {
   mobiles += 1;
   return `139${String(process.pid % 10000).padStart(4, "0")}${String(mobiles).padStart(4, "0")}`;
+}
+
+/** A real JPEG of the given size in base64, as the phone's picker would send it. */
+export async function jpegPicture(width = 800, height = 600): Promise<string> {
+  const bytes = await sharp({ create: { width, height, channels: 3, background: "#e98a2b" } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  return bytes.toString("base64");
 }
 
 export function formBody(fields: Record<string, string | string[]>): string {
