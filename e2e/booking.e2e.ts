@@ -46,6 +46,13 @@ describe("the road of a booking", () => {
     const picker = win(phone, "services_address_win");
     const map = picker.getByRole("application", { name: "地图" });
     await map.waitFor();
+    // "确定" before a place is chosen hands nothing on.
+    await picker.getByRole("button", { name: "确定" }).click();
+    const noPlace = phone.page.getByRole("dialog", { name: "请注意" });
+    await noPlace.getByText("请点击地图选择服务地点").waitFor();
+    await phone.screenshot("booking-no-place");
+    await noPlace.getByRole("button", { name: "关闭" }).click();
+    await noPlace.waitFor({ state: "detached" });
     for (let i = 0; i < 5; i++) await picker.getByRole("button", { name: "缩小" }).click();
     const box = await map.boundingBox();
     if (!box) throw new Error("the map has no box");

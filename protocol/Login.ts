@@ -25,7 +25,7 @@ export interface UserInfo {
 }
 
 /** Longest nickname kept, in characters. */
-const NICKNAME_MAX = 30;
+export const NICKNAME_MAX = 30;
 
 export interface LoginReplies {
   "Login/register": RegisterReply;

@@ -11,6 +11,7 @@ import {
   userForm,
 } from "./fields";
 import type { Flag, Outcome } from "./index";
+import { ADDRESS_MAX, CONTACT_NAME_MAX } from "./limits";
 
 /** Unseen orders per list, and unread interaction messages. */
 export interface UnseenCounts {
@@ -98,9 +99,6 @@ export interface OrderReplies {
   "Order/get_evaluate": Outcome;
 }
 
-/** Longest texts kept, in characters. */
-const ADDRESS_MAX = 120;
-const CONTACT_NAME_MAX = 30;
 /** Longest rating text kept, in characters. */
 export const EVALUATION_MAX = 500;
 

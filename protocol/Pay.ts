@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { coordinate, filled, id, optional, type Requests, text, userForm } from "./fields";
 import type { Flag } from "./index";
+import { ADDRESS_MAX, CONTACT_NAME_MAX, REMARKS_MAX } from "./limits";
 
 /** The seven WeChat app-payment parameters, signed by the back end; the app passes them on unchanged. */
 export interface AppPaymentParams {
@@ -39,13 +40,16 @@ export const payRequests = {
     /** A coupon id of the user, "不选择卡券", or empty when the form offered no coupon. */
     uc_id: optional(id(), NO_COUPON),
     trade_type: z.literal("APP"),
-    po_address: filled(120),
+    po_address: filled(ADDRESS_MAX),
+    /** The position of an address picked on the map; without it, the account's bound address's own. */
+    po_address_lon: optional(coordinate(180)),
+    po_address_lat: optional(coordinate(90)),
     po_mobile: text(20).min(1),
-    po_user_name: text(30).min(1),
+    po_user_name: text(CONTACT_NAME_MAX).min(1),
     /** The settlement price the form showed; refused when it differs from the back end's own. */
     po_really_price: text(),
     po_service_time: text(40).min(1),
-    po_remarks: text(500),
+    po_remarks: text(REMARKS_MAX),
     /** Not kept: the order takes its service's own name. */
     po_name: text(),
   }),
@@ -62,7 +66,7 @@ export const payRequests = {
     /** Not kept: the order takes the membership's own name. */
     po_name: text(),
     /** The address to bind to the account once the membership is granted. */
-    us_service_address: text(120).transform((value) => value.trim()),
+    us_service_address: text(ADDRESS_MAX).transform((value) => value.trim()),
     us_service_address_lon: optional(coordinate(180)),
     us_service_address_lat: optional(coordinate(90)),
   }),

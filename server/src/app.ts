@@ -25,6 +25,7 @@ import { DevPushStream, JPush } from "./push";
 import type { Settings } from "./settings";
 import { AliyunSms, SmsOutbox } from "./sms";
 import { registerStatic } from "./static";
+import { expireUnpaid } from "./unpaid";
 import { Uploads } from "./uploads";
 import { WechatOAuth } from "./wechat";
 
@@ -111,7 +112,6 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     routerOptions: { caseSensitive: true },
     ...(settings.trustProxy.length > 0 ? { trustProxy: settings.trustProxy } : {}),
   });
-
   const deps = assemble(settings, db, options.now ?? Date.now, app);
 
   if (settings.logRequests) {
@@ -148,13 +148,29 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     const dispatched = await orderPaid(deps, prepayment.po_id, deps.now(), t);
     return dispatched && (() => pushWork(deps, dispatched, app.log));
   });
-  const pruning = setInterval(() => {
-    pruneLimits(deps, deps.now()).catch((error: unknown) =>
+  const upkeep = async () => {
+    await pruneLimits(deps, deps.now()).catch((error: unknown) =>
       app.log.warn({ err: error }, "limits not pruned"),
     );
-  }, PRUNE_EVERY_MS);
-  pruning.unref();
-  app.addHook("onClose", async () => clearInterval(pruning));
+    await expireUnpaid(deps, deps.now(), app.log)
+      .then(() => deps.payments.refundPending(app.log))
+      .catch((error: unknown) => app.log.warn({ err: error }, "unpaid orders not expired"));
+  };
+  // Once the server listens (what a stopped server left to do; the dev fakes are reached over HTTP
+  // at it), then hourly.
+  let running = Promise.resolve();
+  let pruning: NodeJS.Timeout | undefined;
+  app.addHook("onListen", async () => {
+    running = upkeep();
+    pruning = setInterval(() => {
+      running = running.then(upkeep);
+    }, PRUNE_EVERY_MS);
+    pruning.unref();
+  });
+  app.addHook("onClose", async () => {
+    clearInterval(pruning);
+    await running;
+  });
   deps.payments.onPaid(PrepaymentKind.membership, async (prepayment, t) => {
     const order = await deps.repos.orders.byId(prepayment.po_id, t);
     if (order) await membershipPaid(deps, order, deps.now(), t);

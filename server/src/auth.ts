@@ -3,6 +3,7 @@ import type { SignedIn } from "../../protocol/login.lower";
 import type { User } from "./db/schema";
 import type { Deps } from "./deps";
 import { NoSession, Refusal } from "./input";
+import { isMember } from "./ordering";
 
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -76,7 +77,7 @@ export async function signIn(
   return {
     ostatus: 1,
     us_id: user.us_id,
-    is_member: user.us_is_member === 1 ? 1 : 0,
+    is_member: isMember(user, now) ? 1 : 0,
     us_member_code: user.us_member_code,
     token: await startSession(deps, user.us_id, now),
   };

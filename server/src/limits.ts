@@ -56,6 +56,8 @@ const WINDOWS = {
   smsPerNumberDay: { windowMs: DAY_MS, max: 10 },
   memberCodeChecks: { windowMs: MINUTE, max: 30 },
   anonymousPositions: { windowMs: HOUR, max: 60 },
+  /** Pictures one user sends (avatars, photos, posts' pictures): what one person's uploads can fill. */
+  picturesPerUserDay: { windowMs: DAY_MS, max: 60 },
 } as const;
 
 export type WindowName = keyof typeof WINDOWS;

@@ -1,6 +1,7 @@
 import type { Db } from "./db/open";
 import { type Order, UserCouponStatus } from "./db/schema";
 import type { Deps } from "./deps";
+import { isMember } from "./ordering";
 import { DAY_MS } from "./time";
 
 /** A membership runs for a year from its payment. */
@@ -18,7 +19,7 @@ export async function membershipPaid(deps: Deps, order: Order, now: number, t: D
   if (!(await repos.orders.markPaid(order.po_id, now, t))) return;
   const granted = await repos.users.grantMembership(
     order.us_id,
-    now + MEMBERSHIP_DAYS * DAY_MS,
+    { now, until: now + MEMBERSHIP_DAYS * DAY_MS },
     order.po_inviter_id,
     t,
   );
@@ -46,7 +47,7 @@ export async function membershipPaid(deps: Deps, order: Order, now: number, t: D
   const buyer = await repos.users.byId(order.us_id, t);
   const inviter = buyer?.us_superior_id ? await repos.users.byId(buyer.us_superior_id, t) : undefined;
   const reward = settings.membership.inviterRewardFen;
-  if (inviter?.us_is_member === 1 && reward > 0) {
+  if (inviter && isMember(inviter, now) && reward > 0) {
     await repos.wallet.reward(inviter.us_id, reward, INVITER_REWARD_NOTE, order.us_id, now, t);
   }
 }

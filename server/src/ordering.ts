@@ -3,9 +3,18 @@ import { AssignmentStatus, AssignStatus, CouponType, type User } from "./db/sche
 import type { Deps } from "./deps";
 import type { PushMessage, PushTarget } from "./push";
 
+/** A member until the membership's end (an account without an end date stays one). */
+export function isMember(user: Pick<User, "us_is_member" | "us_member_until">, now: number): boolean {
+  return user.us_is_member === 1 && (user.us_member_until === null || user.us_member_until > now);
+}
+
 /** What a member pays, and what everybody else pays, for a service (fen). */
-export function servicePrice(user: User, service: { pr_price: number; pr_member_price: number }): number {
-  return user.us_is_member === 1 ? service.pr_member_price : service.pr_price;
+export function servicePrice(
+  user: User,
+  service: { pr_price: number; pr_member_price: number },
+  now: number,
+): number {
+  return isMember(user, now) ? service.pr_member_price : service.pr_price;
 }
 
 /**

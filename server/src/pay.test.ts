@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrderStatus, OrderType, PrepaymentKind } from "./db/schema";
 import { type AppPayment, PAY_SIGN_TYPE, WxPayProvider } from "./pay";
 import { formBody, postNotice, type TestApp, testApp } from "./testing";
-import { signFields, verifyFields, writeXml } from "./wxpay";
+import { expireUnpaid, PREPAYMENT_LIFE_MS, withdrawUnpaid } from "./unpaid";
+import { readXml, signFields, verifyFields, type WxFields, writeXml } from "./wxpay";
 
 let t: TestApp;
 let userId: number;
@@ -32,18 +33,29 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
+  // Spies on the provider's prototype outlive the test otherwise.
+  vi.restoreAllMocks();
   await t.close();
 });
 
-const start = () =>
-  t.deps.payments.start({
-    kind: PrepaymentKind.order,
-    po_id: orderId,
-    us_id: userId,
-    amountFen: 8800,
-    description: "空调清洗",
-    clientIp: "127.0.0.1",
-  });
+const quiet = { warn: () => {} };
+
+/** Opens the order's prepayment, recorded as Pay/pay records it: in the order's transaction. */
+async function start(): Promise<AppPayment> {
+  const { data } = await t.deps.payments.withPrepayment(
+    {
+      kind: PrepaymentKind.order,
+      us_id: userId,
+      amountFen: 8800,
+      description: "空调清洗",
+      clientIp: "127.0.0.1",
+    },
+    quiet,
+    (_t, save) => save(orderId),
+  );
+  if (!data) throw new Error("no prepayment");
+  return data;
+}
 
 /** The WeChat app's side of a payment, as the simulator's payment sheet sends it. */
 const wechatApp = async (action: "confirm" | "describe", fields: Record<string, string>) => {
@@ -152,6 +164,31 @@ describe("an open order without a notice", () => {
     expect(await orderStatus()).toBe(OrderStatus.paid);
   });
 
+  it("is asked about before it runs out: a payment whose notice was lost is taken, not withdrawn", async () => {
+    t.deps.payments.onPaid("order", async (prepayment, trx) => {
+      await t.deps.repos.orders.markPaid(prepayment.po_id, t.clock.ms, trx);
+      return undefined;
+    });
+    const payment = await start();
+    expect(await t.deps.dev?.wxpay.pay(payment.prepayid, { notify: false })).toBe(true);
+    t.clock.advance(PREPAYMENT_LIFE_MS);
+    await expireUnpaid(t.deps, t.clock.ms, quiet);
+    expect(await orderStatus()).toBe(OrderStatus.paid);
+    expect(await t.db.selectFrom("refunds").selectAll().execute()).toEqual([]);
+  });
+
+  it("stays as it is while WeChat cannot be asked, by the person as by the expiry", async () => {
+    const payment = await start();
+    vi.spyOn(WxPayProvider.prototype, "queryOrder").mockRejectedValue(new Error("unreachable"));
+    expect(
+      await t.post("Order/toDel", { us_id: String(userId), po_id: String(orderId) }, token),
+    ).toMatchObject({ text: "0" });
+    t.clock.advance(PREPAYMENT_LIFE_MS);
+    await expireUnpaid(t.deps, t.clock.ms, quiet);
+    expect(await orderStatus()).toBe(OrderStatus.unpaid);
+    expect((await t.deps.repos.prepayments.byPrepayId(payment.prepayid))?.pp_status).toBe("created");
+  });
+
   it("is closed at WeChat when it is given up, so that it can no longer be paid", async () => {
     const payment = await start();
     expect(
@@ -191,10 +228,23 @@ describe("the payment notice", () => {
     expect(await postNotice(t.app, fields, key(), type)).toEqual(SUCCESS);
   });
 
-  it("is refused for a prepayment closed with its order, and nothing is paid", async () => {
+  it("is taken for a prepayment closed with its order as money owed back, and nothing is paid", async () => {
     const fields = await notice();
-    await t.deps.repos.prepayments.closeOf(PrepaymentKind.order, orderId);
-    expect(await postNotice(t.app, fields, key())).toEqual({ return_code: "FAIL", return_msg: "closed" });
+    await t.deps.repos.prepayments.closeOf(orderId);
+    expect(await postNotice(t.app, fields, key())).toEqual(SUCCESS);
+    const [prepayment] = await t.db.selectFrom("prepayments").selectAll().execute();
+    expect(prepayment?.pp_status).toBe("closed");
+    expect(await t.deps.repos.refunds.ofPrepayment(prepayment?.pp_id ?? 0)).toMatchObject([
+      { rf_transaction_id: "4200001", rf_reason: "order withdrawn" },
+    ]);
+  });
+
+  it.each([
+    ["a transaction id", { transaction_id: "" }],
+    ["a known trade", { out_trade_no: "nope" }],
+  ])("without %s is refused and not kept", async (_case, change) => {
+    expect(await postNotice(t.app, await notice(change), key())).toMatchObject({ return_code: "FAIL" });
+    expect(await t.db.selectFrom("payment_notices").selectAll().execute()).toEqual([]);
   });
 
   it.each([
@@ -229,5 +279,106 @@ describe("the payment notice", () => {
     });
     expect(reply.body).toContain("<return_code><![CDATA[FAIL]]></return_code>");
     expect((await t.db.selectFrom("prepayments").selectAll().execute())[0]?.pp_status).toBe("created");
+  });
+});
+
+describe("money the back end cannot keep", () => {
+  const fake = () => {
+    const wxpay = t.deps.dev?.wxpay;
+    if (!wxpay) throw new Error("no WeChat Pay fake in dev mode");
+    return wxpay;
+  };
+  /** The payer pays the order's prepayment at WeChat: the notice it sends about it. */
+  const paidAtProvider = async (payment: AppPayment) => {
+    const prepayment = await t.deps.repos.prepayments.byPrepayId(payment.prepayid);
+    const notice = fake().paidNotice(payment.prepayid);
+    if (!prepayment || !notice) throw new Error("no prepayment");
+    return { prepayment, notice };
+  };
+  /** Delivers a notice as WeChat sends it, signed as it is. */
+  const notify = async (fields: WxFields) =>
+    readXml(
+      (
+        await t.app.inject({
+          method: "POST",
+          url: "/index.php/Api/Pay/notify",
+          headers: { "content-type": "text/xml" },
+          payload: writeXml(fields),
+        })
+      ).body,
+    );
+  const SUCCESS = { return_code: "SUCCESS", return_msg: "OK" };
+  const withdraw = () => t.db.transaction().execute((trx) => withdrawUnpaid(t.deps.repos, [orderId], trx));
+  const results = async (prepaymentId: number) =>
+    (await t.deps.repos.refunds.noticesOf(prepaymentId)).map((n) => n.pn_result);
+
+  it("keeps the notice of a payment for a withdrawn order and pays it back through the provider, once", async () => {
+    const { prepayment, notice } = await paidAtProvider(await start());
+    await withdraw();
+    expect(await notify(notice)).toEqual(SUCCESS);
+    expect(await notify(notice)).toEqual(SUCCESS);
+    expect(await orderStatus()).toBe(OrderStatus.cancelled);
+    expect(await results(prepayment.pp_id)).toEqual(["refund", "refund"]);
+    const refunds = await t.deps.repos.refunds.ofPrepayment(prepayment.pp_id);
+    expect(refunds).toMatchObject([
+      {
+        rf_transaction_id: notice.transaction_id,
+        rf_amount: 8800,
+        rf_reason: "order withdrawn",
+        rf_status: "refunded",
+        rf_refund_id: expect.stringMatching(/^50/),
+      },
+    ]);
+    expect([...fake().refunds.values()]).toEqual([
+      { refundId: refunds[0]?.rf_refund_id, transactionId: notice.transaction_id, amountFen: 8800 },
+    ]);
+  });
+
+  it("pays back a second transaction for a paid order and keeps the first", async () => {
+    const payment = await start();
+    const first = await paidAtProvider(payment);
+    const second = await paidAtProvider(payment);
+    expect(await notify(first.notice)).toEqual(SUCCESS);
+    expect(await notify(second.notice)).toEqual(SUCCESS);
+    expect(await notify(first.notice)).toEqual(SUCCESS);
+    expect(await orderStatus()).toBe(OrderStatus.paid);
+    expect(await results(first.prepayment.pp_id)).toEqual(["paid", "refund", "repeated"]);
+    expect(await t.deps.repos.refunds.ofPrepayment(first.prepayment.pp_id)).toMatchObject([
+      { rf_transaction_id: second.notice.transaction_id, rf_reason: "paid twice", rf_status: "refunded" },
+    ]);
+    expect((await t.deps.repos.prepayments.byId(first.prepayment.pp_id))?.pp_transaction_id).toBe(
+      first.notice.transaction_id,
+    );
+  });
+
+  it("keeps a refund owed while the provider cannot be reached, and asks again later", async () => {
+    const { prepayment, notice } = await paidAtProvider(await start());
+    await withdraw();
+    const refund = vi
+      .spyOn(WxPayProvider.prototype, "refund")
+      .mockRejectedValueOnce(new Error("unreachable"));
+    expect(await notify(notice)).toEqual(SUCCESS);
+    expect(await t.deps.repos.refunds.ofPrepayment(prepayment.pp_id)).toMatchObject([
+      { rf_status: "pending" },
+    ]);
+    await t.deps.payments.refundPending(quiet);
+    expect(refund).toHaveBeenCalledTimes(2);
+    expect(await t.deps.repos.refunds.ofPrepayment(prepayment.pp_id)).toMatchObject([
+      { rf_status: "refunded" },
+    ]);
+  });
+
+  it("marks a refund the provider refuses as failed, for a person to settle", async () => {
+    const { prepayment, notice } = await paidAtProvider(await start());
+    await withdraw();
+    await notify({ ...notice, sign: "" });
+    expect(await t.deps.repos.refunds.ofPrepayment(prepayment.pp_id)).toEqual([]);
+    const { sign: _sign, ...fields } = notice;
+    expect(await postNotice(t.app, { ...fields, transaction_id: "4200999" }, key(), PAY_SIGN_TYPE)).toEqual(
+      SUCCESS,
+    );
+    expect(await t.deps.repos.refunds.ofPrepayment(prepayment.pp_id)).toMatchObject([
+      { rf_transaction_id: "4200999", rf_status: "failed", rf_refund_id: null },
+    ]);
   });
 });

@@ -1,7 +1,8 @@
 import type { AppPaymentParams } from "../../protocol/Pay";
 import type { Db } from "./db/open";
 import type { Repos } from "./db/repos";
-import { type Prepayment, PrepaymentStatus } from "./db/schema";
+import { NoticeResult, type Prepayment, PrepaymentStatus, RefundStatus } from "./db/schema";
+import type { Log } from "./ordering";
 import {
   type MerchantAccount,
   nonceStr,
@@ -31,7 +32,7 @@ export interface PrepayRequest {
 export type TradeState =
   { state: "paid"; transactionId: string; amountFen: number } | { state: "open" } | { state: "closed" };
 
-/** A paid transaction to pay back (WeChat's refund). */
+/** A paid transaction to pay back, whole (WeChat's refund). */
 export interface RefundRequest {
   outTradeNo: string;
   transactionId: string;
@@ -158,8 +159,28 @@ export function appPayment(account: MerchantAccount, prepayId: string, now: numb
   return { ...fields, sign: signFields(fields, account.merchantKey, PAY_SIGN_TYPE) };
 }
 
+/**
+ * `paid`: the notice paid the order; `already paid`: it repeats the notice that did; `refund`: the
+ * money came for an order withdrawn meanwhile, or a second time, and is paid back.
+ */
 export type NotifyResult =
-  "paid" | "already paid" | "closed" | "bad signature" | "unknown trade" | "mismatch" | "not paid";
+  "paid" | "already paid" | "refund" | "bad signature" | "unknown trade" | "mismatch" | "not paid";
+
+/** Why a payment is paid back (`rf_reason`). */
+const RefundReason = { withdrawn: "order withdrawn", paidTwice: "paid twice" } as const;
+
+/** What the back end was asked to pay for: an order about to be written. */
+export interface PrepaymentArgs {
+  kind: string;
+  us_id: number;
+  amountFen: number;
+  description: string;
+  /** The payer's address, as WeChat asks for an app payment. */
+  clientIp: string;
+}
+
+/** Records the prepayment opened for an order, in the order's own transaction. */
+export type SavePrepayment = (orderId: number) => Promise<void>;
 
 /** What a paid handler leaves to be done once the payment is committed (telling people). */
 export type AfterCommit = () => Promise<void>;
@@ -185,84 +206,207 @@ export class Payments {
   }
 
   /**
-   * Creates the prepayment for an order the back end has priced, and answers the app-payment
-   * parameters. The amount never comes from the app.
+   * Opens a prepayment at the provider for an order the back end has priced, then runs `write`, the
+   * order's transaction, which records the prepayment with `save` beside the order: an order is
+   * never left without the payment it needs. When the transaction fails the prepayment is closed at
+   * the provider again. The amount never comes from the app.
    */
-  async start(args: {
-    kind: string;
-    po_id: number;
-    us_id: number;
-    amountFen: number;
-    description: string;
-    clientIp: string;
-  }): Promise<AppPayment> {
-    const outTradeNo = `${args.kind === "order" ? "O" : "M"}${args.po_id}T${nonceStr().slice(0, 12)}`;
+  async withPrepayment<T>(
+    args: PrepaymentArgs | undefined,
+    log: Log,
+    write: (t: Db, save: SavePrepayment) => Promise<T>,
+  ): Promise<{ result: T; data: AppPayment | undefined }> {
+    if (!args) {
+      // Nothing to pay: the order's transaction alone, with nothing to record.
+      const result = await this.db.transaction().execute((t) => write(t, async () => {}));
+      return { result, data: undefined };
+    }
+    const outTradeNo = `${args.kind === "order" ? "O" : "M"}${nonceStr().slice(0, 24)}`;
     const prepayId = await this.provider.prepay({
       outTradeNo,
       amountFen: args.amountFen,
       description: args.description,
       clientIp: args.clientIp,
     });
-    await this.repos.prepayments.add({
-      pp_out_trade_no: outTradeNo,
-      pp_prepay_id: prepayId,
-      pp_kind: args.kind,
-      po_id: args.po_id,
-      us_id: args.us_id,
-      pp_amount: args.amountFen,
-      pp_status: PrepaymentStatus.created,
-      pp_created_at: this.now(),
-    });
-    return appPayment(this.account, prepayId, this.now());
+    try {
+      const result = await this.db.transaction().execute((t) =>
+        write(t, async (orderId) => {
+          await this.repos.prepayments.add(
+            {
+              pp_out_trade_no: outTradeNo,
+              pp_prepay_id: prepayId,
+              pp_kind: args.kind,
+              po_id: orderId,
+              us_id: args.us_id,
+              pp_amount: args.amountFen,
+              pp_status: PrepaymentStatus.created,
+              pp_created_at: this.now(),
+            },
+            t,
+          );
+        }),
+      );
+      return { result, data: appPayment(this.account, prepayId, this.now()) };
+    } catch (error) {
+      await this.closeAtProvider([outTradeNo], log);
+      throw error;
+    }
   }
 
   /**
-   * Handles WeChat's payment notice: checks its sign, app, merchant, trade and amount against our own
-   * record before anything is marked paid. A repeated notice changes nothing.
+   * Tells the provider of prepayments closed here. One it does not hear of stays payable there until
+   * it expires; a payment made meanwhile is paid back when its notice comes.
    */
-  async notify(fields: Readonly<WxFields>): Promise<NotifyResult> {
+  async closeAtProvider(outTradeNos: readonly string[], log: Log): Promise<void> {
+    for (const outTradeNo of outTradeNos) {
+      await this.provider
+        .closeOrder(outTradeNo)
+        .catch((error: unknown) =>
+          log.warn({ err: error, outTradeNo }, "prepayment not closed at the provider"),
+        );
+    }
+  }
+
+  /**
+   * Handles the provider's payment notification: checks its signature, merchant, trade and amount,
+   * then keeps it. The first pays the order; the same transaction again changes nothing; money for a
+   * withdrawn order, or a second transaction for a paid one, is owed back and refunded at once.
+   */
+  async notify(fields: Readonly<WxFields>, log: Log): Promise<NotifyResult> {
     const type = signTypeOf(fields);
     if (!type || !verifyFields(fields, this.account.merchantKey, type)) return "bad signature";
     if (fields.appid !== this.account.appId || fields.mch_id !== this.account.merchantId) return "mismatch";
     if (fields.return_code !== "SUCCESS" || fields.result_code !== "SUCCESS") return "not paid";
-    const prepayment = await this.repos.prepayments.byOutTradeNo(fields.out_trade_no ?? "");
+    const outTradeNo = fields.out_trade_no ?? "";
+    const transactionId = fields.transaction_id ?? "";
+    const prepayment = await this.repos.prepayments.byOutTradeNo(outTradeNo);
     if (!prepayment) return "unknown trade";
-    if (fields.total_fee !== String(prepayment.pp_amount)) return "mismatch";
-    return this.markPaid(prepayment, fields.transaction_id ?? "");
+    if (fields.total_fee !== String(prepayment.pp_amount) || transactionId === "") return "mismatch";
+    return this.take(prepayment, transactionId, log, true);
   }
 
   /**
-   * Before an open prepayment of an order is given up: asks WeChat whether it was paid after all (a
-   * notice lost on the way) and takes the payment if so; else closes it there. Answers whether the
-   * order was found paid.
+   * Before open prepayments are given up (an order withdrawn, or run out): asks the provider whether
+   * each was paid after all, its notice lost on the way, and takes such a payment as its notice would.
+   * Answers the orders that may be withdrawn; one found paid, or whose provider cannot be reached,
+   * stays.
    */
-  async settleOpen(kind: string, orderId: number): Promise<boolean> {
-    let paid = false;
-    for (const prepayment of await this.repos.prepayments.openOf(kind, orderId)) {
-      const trade = await this.provider.queryOrder(prepayment.pp_out_trade_no);
-      if (trade.state === "paid" && trade.amountFen === prepayment.pp_amount) {
-        if ((await this.markPaid(prepayment, trade.transactionId)) !== "closed") paid = true;
-      } else if (trade.state === "open") {
-        await this.provider.closeOrder(prepayment.pp_out_trade_no);
+  async settleOpen(orderIds: readonly number[], log: Log): Promise<number[]> {
+    const unpaid: number[] = [];
+    for (const orderId of orderIds) {
+      try {
+        let paid = false;
+        for (const prepayment of await this.repos.prepayments.openOf(orderId)) {
+          const trade = await this.provider.queryOrder(prepayment.pp_out_trade_no);
+          if (trade.state !== "paid" || trade.amountFen !== prepayment.pp_amount) continue;
+          if ((await this.take(prepayment, trade.transactionId, log, false)) !== "refund") paid = true;
+        }
+        if (!paid) unpaid.push(orderId);
+      } catch (error) {
+        log.warn({ err: error, po_id: orderId }, "prepayment not queried at the provider");
       }
     }
-    return paid;
+    return unpaid;
   }
 
-  private async markPaid(prepayment: Prepayment, transactionId: string): Promise<NotifyResult> {
+  /**
+   * Takes a payment the provider reports: pays the order, or owes it back and refunds it. A notice is
+   * kept as received; the answer to a query is not a notice.
+   */
+  private async take(
+    prepayment: Prepayment,
+    transactionId: string,
+    log: Log,
+    notice: boolean,
+  ): Promise<"paid" | "already paid" | "refund"> {
+    const now = this.now();
     const { result, after } = await this.db.transaction().execute(async (t) => {
-      const fresh = await this.repos.prepayments.markPaid(prepayment.pp_id, transactionId, this.now(), t);
-      const paid = await this.repos.prepayments.byOutTradeNo(prepayment.pp_out_trade_no, t);
-      if (!fresh) {
-        return {
-          result:
-            paid?.pp_status === PrepaymentStatus.closed ? ("closed" as const) : ("already paid" as const),
-        };
+      const outcome = await this.settleNotice(prepayment, transactionId, now, t);
+      if (notice) {
+        await this.repos.refunds.addNotice(
+          {
+            pp_id: prepayment.pp_id,
+            pn_transaction_id: transactionId,
+            pn_amount: prepayment.pp_amount,
+            pn_result: {
+              paid: NoticeResult.paid,
+              "already paid": NoticeResult.repeated,
+              refund: NoticeResult.refund,
+            }[outcome.result],
+            pn_received_at: now,
+          },
+          t,
+        );
       }
-      const handler = this.handlers.get(prepayment.pp_kind);
-      return { result: "paid" as const, after: paid && handler ? await handler(paid, t) : undefined };
+      return outcome;
     });
     await after?.();
+    if (result === "refund") await this.refundPending(log);
     return result;
+  }
+
+  private async settleNotice(
+    prepayment: Prepayment,
+    transactionId: string,
+    now: number,
+    t: Db,
+  ): Promise<{ result: "paid" | "already paid" | "refund"; after?: AfterCommit | undefined }> {
+    if (await this.repos.prepayments.markPaid(prepayment.pp_id, transactionId, now, t)) {
+      const paid = await this.repos.prepayments.byOutTradeNo(prepayment.pp_out_trade_no, t);
+      const handler = this.handlers.get(prepayment.pp_kind);
+      return { result: "paid", after: paid && handler ? await handler(paid, t) : undefined };
+    }
+    const current = await this.repos.prepayments.byOutTradeNo(prepayment.pp_out_trade_no, t);
+    if (current?.pp_status === PrepaymentStatus.paid && current.pp_transaction_id === transactionId) {
+      return { result: "already paid" };
+    }
+    await this.repos.refunds.owe(
+      {
+        pp_id: prepayment.pp_id,
+        rf_transaction_id: transactionId,
+        rf_out_refund_no: `R${nonceStr().slice(0, 24)}`,
+        rf_amount: prepayment.pp_amount,
+        rf_reason:
+          current?.pp_status === PrepaymentStatus.paid ? RefundReason.paidTwice : RefundReason.withdrawn,
+        rf_status: RefundStatus.pending,
+        rf_created_at: now,
+        rf_updated_at: now,
+      },
+      t,
+    );
+    return { result: "refund" };
+  }
+
+  /**
+   * Asks the provider for every refund owed and not yet answered. One the provider could not be
+   * reached for stays pending and is asked again on the next round (the refund number makes it once).
+   */
+  async refundPending(log: Log): Promise<void> {
+    for (const refund of await this.repos.refunds.pending()) {
+      const prepayment = await this.repos.prepayments.byId(refund.pp_id);
+      if (!prepayment) continue;
+      const answer = await this.provider
+        .refund({
+          outTradeNo: prepayment.pp_out_trade_no,
+          transactionId: refund.rf_transaction_id,
+          outRefundNo: refund.rf_out_refund_no,
+          totalFen: refund.rf_amount,
+          refundFen: refund.rf_amount,
+        })
+        .catch((error: unknown) => {
+          log.warn({ err: error, rf_id: refund.rf_id }, "refund provider not reached");
+          return undefined;
+        });
+      if (!answer) continue;
+      if (!answer.ok)
+        log.warn({ rf_id: refund.rf_id, reason: answer.reason }, "refund refused by the provider");
+      await this.repos.refunds.settle(
+        refund.rf_id,
+        answer.ok
+          ? { status: RefundStatus.refunded, refundId: answer.refundId }
+          : { status: RefundStatus.failed, refundId: null },
+        this.now(),
+      );
+    }
   }
 }

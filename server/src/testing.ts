@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { Kysely, PostgresDialect, sql } from "kysely";
 import pg from "pg";
+import sharp from "sharp";
 import { apiPath } from "../../protocol";
 import type { SignedIn } from "../../protocol/login.lower";
 import { type AppOptions, buildApp } from "./app";
@@ -96,6 +97,14 @@ export async function postNotice(
     payload: writeXml({ ...typed, sign: signFields(typed, key, signType) }),
   });
   return readXml(reply.body);
+}
+
+/** A real JPEG of the given size in base64, as the phone's picker would send it. */
+export async function jpegPicture(width = 800, height = 600): Promise<string> {
+  const bytes = await sharp({ create: { width, height, channels: 3, background: "#e98a2b" } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  return bytes.toString("base64");
 }
 
 export function formBody(fields: Record<string, string | string[]>): string {

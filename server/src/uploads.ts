@@ -39,6 +39,31 @@ export class Uploads {
   }
 
   /**
+   * Stores a picture that takes the place of an earlier one of the folder: `swap` records the new
+   * path where the record still holds `previous`, then the earlier upload goes. When the record
+   * changed meanwhile (another picture sent at once), the new file goes instead and undefined is
+   * answered. Only an upload of the same folder is removed, never a shared or demo picture.
+   */
+  async replace(
+    folder: UploadFolder,
+    bytes: Buffer,
+    previous: string,
+    swap: (path: string) => Promise<boolean>,
+  ): Promise<string | undefined> {
+    const path = await this.saveJpeg(folder, bytes);
+    const swapped = await swap(path).catch(async (error: unknown) => {
+      await this.remove([path]);
+      throw error;
+    });
+    if (!swapped) {
+      await this.remove([path]);
+      return undefined;
+    }
+    if (previous.startsWith(`/uploads/${folder}/`)) await this.remove([previous]);
+    return path;
+  }
+
+  /**
    * Removes stored pictures by their site paths; paths outside the uploads, or naming no file, are
    * passed over, so a record never removes anything but its own upload.
    */

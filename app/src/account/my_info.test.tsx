@@ -1,9 +1,10 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { loginRequests } from "../../../protocol/Login";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import { FAKE_PICTURE, FAKE_PICTURE_BASE64 } from "../host/picker/fake";
-import { press, renderPage, reply, sent, settle, tap, typeInto } from "../testing";
+import { expectSameLimit, press, renderPage, reply, sent, settle, tap, typeInto } from "../testing";
 import MyInfo from "./my_info";
 
 const INFO = {
@@ -123,5 +124,12 @@ describe("my_info nickname", () => {
     const host = await open();
     await typeInto(nickname(), "新名字");
     expect(host.http.requests).toEqual([]);
+  });
+});
+
+describe("my_info nickname", () => {
+  it("takes no longer name than the back end keeps", async () => {
+    await open();
+    expectSameLimit(nickname(), loginRequests["Login/saveNickname"].shape.us_nickname);
   });
 });

@@ -1,4 +1,5 @@
 import { useMemo, useState } from "preact/hooks";
+import { NICKNAME_MAX } from "../../../protocol/Login";
 import { call, isOne, text } from "../core/api";
 import { toastOutcome } from "../core/dialogs";
 import { Header } from "../core/header";
@@ -42,6 +43,7 @@ export default function MyInfo() {
           <span>用户名</span>
           <input
             class="account-row-field"
+            maxLength={NICKNAME_MAX}
             value={nickname}
             onInput={(e) => setNickname(e.currentTarget.value)}
             onChange={(e) => void saveNickname(e.currentTarget.value)}

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
+import { artsRequests } from "../../../protocol/Arts";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
 import { api, press, sent, tap, typeInto, windowNames } from "../testing/actions";
+import { expectSameLimit } from "../testing/limits";
 import { renderFlow } from "../testing/renderFlow";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunityAddFrm from "./community_add_frm";
@@ -165,4 +167,12 @@ describe("the new-post form", () => {
       ]);
     },
   );
+});
+
+describe("the post's text", () => {
+  it("takes no more than the back end keeps", async () => {
+    await openForm();
+    const field = screen.getByLabelText("内容") as HTMLTextAreaElement;
+    expectSameLimit(field, artsRequests["Arts/addCommunity"].shape.art_content);
+  });
 });

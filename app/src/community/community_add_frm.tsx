@@ -1,4 +1,5 @@
 import { useRef, useState } from "preact/hooks";
+import { POST_TEXT_MAX } from "../../../protocol/Arts";
 import { call, isOne } from "../core/api";
 import { showDefault } from "../core/dialogs";
 import { Icon } from "../core/icons";
@@ -96,6 +97,7 @@ export default function CommunityAddFrm() {
           rows={8}
           placeholder="在这里输入内容..."
           aria-label="内容"
+          maxLength={POST_TEXT_MAX}
           value={content}
           onInput={(e) => setContent(e.currentTarget.value)}
         />

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { orderRequests } from "../../../protocol/Order";
 import type { FakeReply } from "../host/http/fake";
-import { advance, api, renderFlow, settle, useFakeClock, windowNames } from "../testing";
+import { advance, api, expectSameLimit, renderFlow, settle, useFakeClock, windowNames } from "../testing";
 import EvaluateFrm from "./evaluate_frm";
 import EvaluateWin from "./evaluate_win";
 
@@ -87,5 +88,13 @@ describe("evaluate_frm", () => {
     expect(host.ui.toasts).toEqual([]);
     expect(sent(host)).toHaveLength(2);
     expect(windowNames(host).at(-1)).toBe("evaluate_win");
+  });
+});
+
+describe("the rating's text", () => {
+  it("takes no more than the back end keeps", async () => {
+    await openRating({ json: { ostatus: 1 } });
+    const field = screen.getByPlaceholderText("在这里评价...") as HTMLTextAreaElement;
+    expectSameLimit(field, orderRequests["Order/get_evaluate"].shape.ev_content);
   });
 });

@@ -1,4 +1,5 @@
 import { useState } from "preact/hooks";
+import { EVALUATION_MAX } from "../../../protocol/Order";
 import { call, isOne, record, text } from "../core/api";
 import { useLater, useLoad } from "../core/load";
 import { usePage } from "../core/page";
@@ -35,6 +36,7 @@ export default function EvaluateFrm() {
       <textarea
         class="evaluate-text"
         placeholder="在这里评价..."
+        maxLength={EVALUATION_MAX}
         value={content}
         onInput={(e) => setContent(e.currentTarget.value)}
       />

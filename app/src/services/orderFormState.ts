@@ -172,6 +172,8 @@ export function useOrderForm(): OrderFormState {
         uc_id: couponId(),
         trade_type: "APP",
         po_address: address,
+        po_address_lon: coords.lon,
+        po_address_lat: coords.lat,
         po_mobile: contact.mobile,
         po_user_name: contact.name,
         po_really_price: sentPrice,
@@ -216,7 +218,7 @@ export function useOrderForm(): OrderFormState {
         const picked = getItem(host, "temp_address");
         if (!picked) return;
         setAddress(text(picked.us_service_address));
-        if (!second) setCoords({ lon: text(picked.us_address_lon), lat: text(picked.us_address_lat) });
+        setCoords({ lon: text(picked.us_address_lon), lat: text(picked.us_address_lat) });
       },
     },
   };

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { payRequests } from "../../../protocol/Pay";
 import { getItem } from "../core/store";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
@@ -204,6 +205,53 @@ describe("services_address_frm", () => {
     });
     expect(calls).toEqual([{ target, fn: "getAddress", args: [] }]);
     expect(windowNames(host)).not.toContain("services_address_win");
+  });
+});
+
+describe("confirming the address", () => {
+  const pick = async (host: FakeHost, name: string) => {
+    host.store.set("address_info", { area_name: name, area_lon: 120.21, area_lat: 30.2 });
+    host.windows.execScript({ win: "services_address_win", frame: "services_address_frm" }, "updateInfo");
+    await settle();
+  };
+  const confirmWith = async (door: string) => {
+    fireEvent.input(screen.getByLabelText("楼门号"), { target: { value: door } });
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await settle();
+  };
+
+  it.each(["", "3-2-101", "   "])("refuses the door number %j without a place, and stays", async (door) => {
+    const { host } = await openMap("services_address_frm");
+    const calls = spyOnCalls(host);
+    await confirmWith(door);
+    expect(host.ui.dialog).toMatchObject({ message: "请点击地图选择服务地点", buttons: ["关闭"] });
+    expect(host.store.get("temp_address")).toBeUndefined();
+    expect(calls).toEqual([]);
+    expect(windowNames(host)).toContain("services_address_win");
+  });
+
+  it("refuses a place of spaces", async () => {
+    const { host } = await openMap("services_address_frm");
+    await pick(host, "  ");
+    await confirmWith("3-2-101");
+    expect(host.store.get("temp_address")).toBeUndefined();
+  });
+
+  it("hands a place without a door number on trimmed", async () => {
+    const { host } = await openMap("services_address_frm");
+    await pick(host, " 临湖小区 ");
+    await confirmWith("  ");
+    expect(host.store.get("temp_address")).toMatchObject({ us_service_address: "临湖小区" });
+  });
+
+  it("takes no longer door number than the back end keeps with the place", async () => {
+    const { host } = await openMap("services_address_frm");
+    await pick(host, "临湖小区");
+    const door = screen.getByLabelText("楼门号") as HTMLInputElement;
+    const longest = `临湖小区 ${"1".repeat(door.maxLength)}`;
+    const schema = payRequests["Pay/pay"].shape.po_address;
+    expect(schema.safeParse(longest).success).toBe(true);
+    expect(schema.safeParse(`${longest}1`).success).toBe(false);
   });
 });
 

@@ -1,4 +1,6 @@
 import { useRef, useState } from "preact/hooks";
+import { ADDRESS_MAX } from "../../../protocol/limits";
+import { errorDialog } from "../core/dialogs";
 import { Icon } from "../core/icons";
 import { type CallTarget, runIn } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
@@ -6,6 +8,8 @@ import { getItem, setItem } from "../core/store";
 import { useAddressMap, WIN } from "./addressMap";
 import { orderFormTarget } from "./orderForm";
 import "./services.css";
+
+const NO_PLACE = "请点击地图选择服务地点";
 
 /** Where the answer goes: the membership window, or one of the order forms. */
 function answerTarget(source: unknown): CallTarget<"my_rights" | "setOrder_frm" | "setOrder_frm_0"> {
@@ -36,11 +40,16 @@ export default function ServicesAddressFrm() {
     },
   });
 
-  const confirm = () => {
+  const confirm = async () => {
+    // A door number alone names no place the platform can find: a place on the map comes first.
+    if (place.trim() === "" || !coords) {
+      await errorDialog(host, "请注意", NO_PLACE, "关闭", null);
+      return;
+    }
     setItem(host, "temp_address", {
-      us_service_address: `${place} ${door}`,
-      us_address_lon: coords?.lon ?? "",
-      us_address_lat: coords?.lat ?? "",
+      us_service_address: `${place.trim()} ${door.trim()}`.trim(),
+      us_address_lon: coords.lon,
+      us_address_lat: coords.lat,
     });
     runIn(ctx, answerTarget(page.pageParam.source), "getAddress");
     page.closeWin(WIN);
@@ -56,11 +65,12 @@ export default function ServicesAddressFrm() {
         <Icon name="door" class="form-mark" />
         <input
           value={door}
+          maxLength={Math.max(0, ADDRESS_MAX - [...place.trim()].length - 1)}
           placeholder="您的楼门号"
           aria-label="楼门号"
           onInput={(event) => setDoor(event.currentTarget.value)}
         />
-        <button type="button" class="map-confirm" onClick={confirm}>
+        <button type="button" class="map-confirm" onClick={() => void confirm()}>
           确定
         </button>
       </div>

@@ -1,6 +1,18 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { api, cleanupPages, lastToast, press, renderPage, settle, spyOnCalls, windowNames } from "../testing";
+import { orderRequests } from "../../../protocol/Order";
+import { payRequests } from "../../../protocol/Pay";
+import {
+  api,
+  cleanupPages,
+  expectSameLimit,
+  lastToast,
+  press,
+  renderPage,
+  settle,
+  spyOnCalls,
+  windowNames,
+} from "../testing";
 import ServicesContactFrm from "./services_contact_frm";
 
 const CONTACTS = [
@@ -132,5 +144,15 @@ describe("services_contact_frm", () => {
     expect(calls).toEqual([
       { target: { win: "setOrder_win", frame: "setOrder_frm" }, fn: "getContact", args: ["", "13800001111"] },
     ]);
+  });
+});
+
+describe("the contact's fields", () => {
+  it("take no longer name than the back end keeps, and a number of eleven digits", async () => {
+    await openContacts("services_contact_frm");
+    const name = screen.getByLabelText("联系人姓名") as HTMLInputElement;
+    expectSameLimit(name, orderRequests["Order/addContact"].shape.co_name);
+    expectSameLimit(name, payRequests["Pay/pay"].shape.po_user_name);
+    expect((screen.getByLabelText("手机号码") as HTMLInputElement).maxLength).toBe("13800001111".length);
   });
 });

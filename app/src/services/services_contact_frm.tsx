@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { CONTACT_NAME_MAX, MOBILE_LENGTH } from "../../../protocol/limits";
 import type { Contact } from "../../../protocol/Order";
 import { call, isOne, record, records, text } from "../core/api";
 import { errorDialog, toastOutcome } from "../core/dialogs";
@@ -104,6 +105,7 @@ export default function ServicesContactFrm() {
         <input
           ref={nameInput}
           value={name}
+          maxLength={CONTACT_NAME_MAX}
           placeholder="联系人姓名"
           aria-label="联系人姓名"
           onInput={(event) => setName(event.currentTarget.value)}
@@ -111,6 +113,7 @@ export default function ServicesContactFrm() {
         <input
           ref={mobileInput}
           value={mobile}
+          maxLength={MOBILE_LENGTH}
           type="tel"
           inputMode="numeric"
           placeholder="手机号码"

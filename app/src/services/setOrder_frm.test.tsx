@@ -2,6 +2,7 @@ import { fireEvent, screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OrderFormData } from "../../../protocol/Order";
+import { payRequests } from "../../../protocol/Pay";
 import type { ArgsOf } from "../core/nav";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
@@ -10,6 +11,7 @@ import {
   advance,
   api,
   cleanupPages,
+  expectSameLimit,
   lastToast,
   press,
   renderPage,
@@ -230,7 +232,7 @@ describe("fn_spOrder", () => {
     expect(form.host.ui.dialog?.message).toBe("未输入有效地址或服务地址未设置");
   });
 
-  it("sends the order as shown, with the untouched remark and the chosen coupon", async () => {
+  it("sends the order as shown, with the picked position, the untouched remark and the chosen coupon", async () => {
     const form = await openForm("setOrder_frm_0", formData({ uc_data: COUPONS }));
     form.host.http.route(api("Pay/pay"), { json: { ostatus: 3 } });
     await complete(form);
@@ -241,6 +243,8 @@ describe("fn_spOrder", () => {
       uc_id: "31",
       trade_type: "APP",
       po_address: "临湖小区 3-2-101",
+      po_address_lon: "120.2",
+      po_address_lat: "30.25",
       po_mobile: "13800001111",
       po_user_name: "王芳",
       po_really_price: "80",
@@ -263,6 +267,14 @@ describe("fn_spOrder", () => {
     await complete(plain);
     await run(plain, "fn_spOrder");
     expect(sentOrder(plain.host)?.uc_id).toBe("");
+  });
+});
+
+describe("the remark", () => {
+  it("takes no more than the back end keeps", async () => {
+    await openForm("setOrder_frm", formData());
+    const remark = screen.getByLabelText("备注") as HTMLTextAreaElement;
+    expectSameLimit(remark, payRequests["Pay/pay"].shape.po_remarks);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { REMARKS_MAX } from "../../../protocol/limits";
 import { text } from "../core/api";
 import { Header } from "../core/header";
 import { Icon } from "../core/icons";
@@ -99,6 +100,7 @@ export default function SetOrderFrm() {
       <textarea
         class="remark"
         aria-label="备注"
+        maxLength={REMARKS_MAX}
         value={remark}
         onInput={(event) => form.setRemark(event.currentTarget.value)}
       />

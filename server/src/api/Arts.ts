@@ -5,13 +5,16 @@ import type { ReplyRow } from "../db/repos/comments";
 import { type Article, ArticleType, LikeKind } from "../db/schema";
 import type { Deps } from "../deps";
 import { Refusal } from "../input";
+import { within } from "../limits";
 import { op, RawText } from "../op";
+import { keptPicture } from "../pictures";
 import { displayTime } from "../time";
-import { decodeJpeg } from "../uploads";
 import { signedInWorker } from "../work";
 import { type Interaction, pushInteraction, recordInteraction } from "./interactions";
 
 const LIST_LIMIT = 100;
+const NOT_A_PICTURE = "图片格式不正确";
+const TOO_MANY_PICTURES = "今日上传图片过多，请明天再试";
 const NONE = new RawText("");
 /** How many featured articles and news lines the home frame gets. */
 const SLIDES = 5;
@@ -56,20 +59,32 @@ export const artsOperations = [
   }),
 
   op("Arts/changeFace")({ ostatus: 0 }, async (ctx) => {
+    const { deps } = ctx;
     const user = await ctx.user();
-    const picture = decodeJpeg(ctx.fields.picData);
-    if (!picture) return { ostatus: 0, msg: "图片格式不正确" };
-    const path = await ctx.deps.uploads.saveJpeg("avatars", picture);
-    await ctx.deps.repos.users.update(user.us_id, { us_headimg: path });
+    if (!(await within(deps, "picturesPerUserDay", String(user.us_id), ctx.now))) {
+      return { ostatus: 0, msg: TOO_MANY_PICTURES };
+    }
+    const picture = await keptPicture(ctx.fields.picData);
+    if (!picture) return { ostatus: 0, msg: NOT_A_PICTURE };
+    const path = await deps.uploads.replace("avatars", picture, user.us_headimg, (to) =>
+      deps.repos.users.swapHeadimg(user.us_id, user.us_headimg, to),
+    );
+    if (!path) throw new Refusal("avatar changed meanwhile");
     return { ostatus: 1, us_headimg: ctx.url(path) };
   }),
 
   op("Arts/changeWorkFace")({ ostatus: 0 }, async (ctx) => {
+    const { deps } = ctx;
     const worker = await signedInWorker(ctx);
-    const picture = decodeJpeg(ctx.fields.picData);
-    if (!picture) return { ostatus: 0, msg: "图片格式不正确" };
-    const path = await ctx.deps.uploads.saveJpeg("workers", picture);
-    await ctx.deps.repos.workers.setFace(worker.wo_id, path);
+    if (!(await within(deps, "picturesPerUserDay", String(worker.us_id), ctx.now))) {
+      return { ostatus: 0, msg: TOO_MANY_PICTURES };
+    }
+    const picture = await keptPicture(ctx.fields.picData);
+    if (!picture) return { ostatus: 0, msg: NOT_A_PICTURE };
+    const path = await deps.uploads.replace("workers", picture, worker.wo_faceimg, (to) =>
+      deps.repos.workers.swapFace(worker.wo_id, worker.wo_faceimg, to),
+    );
+    if (!path) throw new Refusal("photo changed meanwhile");
     return { ostatus: 1, wo_faceimg: ctx.url(path) };
   }),
 

@@ -9,6 +9,7 @@ import type { Deps } from "../deps";
 import { within } from "../limits";
 import { yuan } from "../money";
 import { op } from "../op";
+import { isMember } from "../ordering";
 import { hashPassword } from "../passwords";
 import { DAY_MS } from "../time";
 import { RESET_WINDOW_MS, spendCode } from "../verification";
@@ -113,7 +114,7 @@ export const loginOperations = [
       gmcount: yuan(withdrawn),
       us_service_address: user.us_service_address,
       us_role: String(user.us_role),
-      is_member: user.us_is_member === 1 ? 1 : 0,
+      is_member: isMember(user, ctx.now) ? 1 : 0,
       us_member_code: user.us_member_code,
     };
   }),

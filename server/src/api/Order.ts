@@ -1,10 +1,12 @@
 import { requireOwner } from "../auth";
-import { AssignStatus, MessageKind, OrderStatus, PrepaymentKind } from "../db/schema";
+import { AssignStatus, MessageKind, OrderStatus } from "../db/schema";
 import { Refusal } from "../input";
 import { yuan } from "../money";
 import { type OpContext, op, RawText } from "../op";
 import { servicePrice } from "../ordering";
+import { served } from "../serviceArea";
 import { displayTime } from "../time";
+import { expireUnpaid, withdrawUnpaid } from "../unpaid";
 
 /** The points that "评价得积分" promises, credited with the rating. */
 export const EVALUATION_POINTS = 10;
@@ -38,11 +40,12 @@ async function orderForm(ctx: OpContext<"Order/getOrder" | "Order/getOrder_0">) 
   const service = await repos.services.onSale(ctx.fields.pr_id);
   if (!service) return new RawText("");
   const [contact] = await repos.contacts.of(user.us_id);
-  const coupons = await repos.coupons.usableOnOrders(user.us_id, ctx.now);
+  await expireUnpaid(ctx.deps, ctx.now, ctx.req.log, user.us_id);
+  const coupons = await repos.coupons.usableOnOrders(user.us_id, service, ctx.now);
   return {
     pr_name: service.pr_name,
     pr_thumbnail: ctx.url(service.pr_thumbnail),
-    really_price: yuan(servicePrice(user, service)),
+    really_price: yuan(servicePrice(user, service, ctx.now)),
     po_service_time: null,
     po_remarks: null,
     co_name: contact?.co_name ?? "",
@@ -88,6 +91,8 @@ export const orderOperations = [
   op("Order/setAdd")({ result: 0 }, async (ctx) => {
     const user = await ctx.user();
     const { fields } = ctx;
+    const position = { lon: fields.us_service_address_lon, lat: fields.us_service_address_lat };
+    if (!(await served(ctx.deps.repos, position))) throw new Refusal("address outside the service area");
     const bound = await ctx.deps.repos.users.bindAddress(user.us_id, {
       text: fields.us_service_address,
       lon: fields.us_service_address_lon ?? null,
@@ -153,23 +158,15 @@ export const orderOperations = [
     const user = await ctx.sessionUser();
     const order = await repos.orders.byId(ctx.fields.po_id);
     requireOwner(user, order);
-    const orderId = order.po_id;
-    // WeChat first: a payment whose notice was lost is taken now, and an open prepayment is closed
-    // there. Paid after all, or WeChat out of reach, the order stays.
-    const paid = await ctx.deps.payments.settleOpen(PrepaymentKind.order, orderId).catch((error: unknown) => {
-      ctx.req.log.warn({ err: error }, "prepayment not closed");
-      return undefined;
-    });
-    if (paid !== false) return 0;
+    // The provider first: a payment whose notice was lost is taken now, and the order stays. So it
+    // does when the provider is out of reach.
+    const unpaid = await ctx.deps.payments.settleOpen([order.po_id], ctx.req.log);
+    if (unpaid.length === 0) return 0;
     // Only an order that was never paid goes; its coupon comes back to the user, and its prepayment
-    // is closed so that it can no longer be paid. The prepayment first, as the payment notification
-    // takes the two in that order.
-    return db.transaction().execute(async (t) => {
-      await repos.prepayments.closeOf(PrepaymentKind.order, orderId, t);
-      if (!(await repos.orders.cancelUnpaid(orderId, t))) return 0;
-      await repos.coupons.release(orderId, t);
-      return 1;
-    });
+    // is closed, here and at the provider, so that it can no longer be paid.
+    const { withdrawn, closed } = await db.transaction().execute((t) => withdrawUnpaid(repos, unpaid, t));
+    await ctx.deps.payments.closeAtProvider(closed, ctx.req.log);
+    return withdrawn.length > 0 ? 1 : 0;
   }),
 
   op("Order/get_evaluate")({ ostatus: 0 }, async (ctx) => {

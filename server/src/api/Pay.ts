@@ -1,13 +1,31 @@
 import type { FastifyInstance } from "fastify";
-import { OrderStatus, OrderType, PrepaymentKind } from "../db/schema";
+import { OrderStatus, OrderType, PrepaymentKind, type User } from "../db/schema";
 import type { Deps } from "../deps";
 import { Refusal } from "../input";
 import { membershipPaid } from "../membership";
 import { parseYuan } from "../money";
 import { op } from "../op";
-import { acceptedPrices, orderPaid, pushWork, servicePrice } from "../ordering";
+import { acceptedPrices, isMember, orderPaid, pushWork, servicePrice } from "../ordering";
+import { served } from "../serviceArea";
 import { displayTime } from "../time";
+import { expireUnpaid, withdrawUnpaid } from "../unpaid";
 import { acceptXml, readXml, writeXml } from "../wxpay";
+
+/**
+ * Where an order is served: the position sent with a picked address, else the account's bound one
+ * when the address is the bound address; none for an address typed anywhere else.
+ */
+function orderPosition(
+  user: User,
+  fields: { po_address: string; po_address_lon?: number | undefined; po_address_lat?: number | undefined },
+): { lon: number | null; lat: number | null } {
+  if (fields.po_address_lon !== undefined && fields.po_address_lat !== undefined) {
+    return { lon: fields.po_address_lon, lat: fields.po_address_lat };
+  }
+  return fields.po_address === user.us_service_address.trim()
+    ? { lon: user.us_service_address_lon, lat: user.us_service_address_lat }
+    : { lon: null, lat: null };
+}
 
 /** What a membership order is called, whatever the app names it. */
 const MEMBERSHIP_NAME = "会员购买";
@@ -20,53 +38,76 @@ export const payOperations = [
   op("Pay/pay")({ ostatus: 0 }, async (ctx) => {
     const { deps } = ctx;
     const { repos } = deps;
+    const log = ctx.req.log;
     const user = await ctx.user();
     const { pr_id, uc_id, po_address, po_mobile, po_user_name, po_service_time, po_remarks } = ctx.fields;
     const service = await repos.services.onSale(pr_id);
     if (!service) throw new Refusal("no such service");
+    const position = orderPosition(user, ctx.fields);
+    if (!(await served(repos, position))) throw new Refusal("address outside the service area");
+    await expireUnpaid(deps, ctx.now, log, user.us_id);
     const coupon =
-      uc_id === undefined ? undefined : await repos.coupons.usableOnOrder(uc_id, user.us_id, ctx.now);
+      uc_id === undefined
+        ? undefined
+        : await repos.coupons.usableOnOrder(uc_id, user.us_id, service, ctx.now);
     if (uc_id !== undefined && !coupon) throw new Refusal("coupon not usable");
-    const base = servicePrice(user, service);
+    const base = servicePrice(user, service, ctx.now);
     const price = parseYuan(ctx.fields.po_really_price);
     if (price === null || !acceptedPrices(base, coupon).includes(price)) throw new Refusal("price differs");
+    // A coupon that takes nothing off (a member's free service) stays in the pack.
+    const spent = price < base ? coupon : undefined;
 
-    const { orderId, dispatched } = await deps.db.transaction().execute(async (t) => {
-      const id = await repos.orders.addNumbered(
-        {
-          us_id: user.us_id,
-          po_type: OrderType.service,
-          pr_id: service.pr_id,
-          po_name: service.pr_name,
-          po_address,
-          po_mobile,
-          po_user_name,
-          po_service_time,
-          po_remarks,
-          po_price: base,
-          po_really_price: price,
-          uc_id: coupon?.uc_id ?? null,
-          po_status: OrderStatus.unpaid,
-          po_create_time: ctx.now,
-        },
-        displayTime(ctx.now).slice(0, 10).replaceAll("-", ""),
-        t,
-      );
-      // Spent once: a coupon taken by another order meanwhile refuses this one.
-      if (coupon && !(await repos.coupons.spend(coupon.uc_id, id, t))) throw new Refusal("coupon spent");
-      return { orderId: id, dispatched: price === 0 ? await orderPaid(deps, id, ctx.now, t) : undefined };
-    });
-    if (dispatched) await pushWork(deps, dispatched, ctx.req.log);
-    if (price === 0) return { ostatus: 3 };
-    const data = await deps.payments.start({
+    const prepay = {
       kind: PrepaymentKind.order,
-      po_id: orderId,
       us_id: user.us_id,
       amountFen: price,
       description: service.pr_name,
       clientIp: ctx.req.ip,
-    });
-    return { ostatus: 1, data };
+    };
+    const { result, data } = await deps.payments.withPrepayment(
+      price === 0 ? undefined : prepay,
+      log,
+      async (t, save) => {
+        // A new order of the service replaces the user's unpaid one: its coupon comes back for this one.
+        const superseded = await withdrawUnpaid(
+          repos,
+          await repos.orders.unpaidOf(user.us_id, service.pr_id, t),
+          t,
+        );
+        const id = await repos.orders.addNumbered(
+          {
+            us_id: user.us_id,
+            po_type: OrderType.service,
+            pr_id: service.pr_id,
+            po_name: service.pr_name,
+            po_address,
+            po_address_lon: position.lon,
+            po_address_lat: position.lat,
+            po_mobile,
+            po_user_name,
+            po_service_time,
+            po_remarks,
+            po_price: base,
+            po_really_price: price,
+            uc_id: spent?.uc_id ?? null,
+            po_status: OrderStatus.unpaid,
+            po_create_time: ctx.now,
+          },
+          displayTime(ctx.now).slice(0, 10).replaceAll("-", ""),
+          t,
+        );
+        // Spent once: a coupon taken by another order meanwhile refuses this one.
+        if (spent && !(await repos.coupons.spend(spent.uc_id, id, t))) throw new Refusal("coupon spent");
+        await save(id);
+        return {
+          closed: superseded.closed,
+          dispatched: price === 0 ? await orderPaid(deps, id, ctx.now, t) : undefined,
+        };
+      },
+    );
+    await deps.payments.closeAtProvider(result.closed, log);
+    if (result.dispatched) await pushWork(deps, result.dispatched, log);
+    return data ? { ostatus: 1, data } : { ostatus: 3 };
   }),
 
   /**
@@ -84,49 +125,56 @@ export const payOperations = [
       us_service_address_lon,
       us_service_address_lat,
     } = ctx.fields;
-    if (user.us_is_member === 1) return { ostatus: 2, msg: "您已是会员" };
+    if (isMember(user, ctx.now)) return { ostatus: 2, msg: "您已是会员" };
     let inviter: number | null = null;
     if (code !== "" && user.us_superior_id === null) {
       const owner = await repos.users.byMemberCode(code);
       if (!owner || owner.us_id === user.us_id) return { ostatus: 2, msg: "推荐码不存在" };
       inviter = owner.us_id;
     }
+    // The address chosen is bound with the membership: only one the platform serves.
+    const position = { lon: us_service_address_lon, lat: us_service_address_lat };
+    if (us_service_address !== "" && !(await served(repos, position))) {
+      throw new Refusal("address outside the service area");
+    }
     const price = deps.settings.membership.priceFen;
-    const orderId = await deps.db.transaction().execute(async (t) => {
-      const id = await repos.orders.addNumbered(
-        {
-          us_id: user.us_id,
-          po_type: OrderType.membership,
-          pr_id: null,
-          po_name: MEMBERSHIP_NAME,
-          po_address: us_service_address,
-          po_address_lon: us_service_address_lon ?? null,
-          po_address_lat: us_service_address_lat ?? null,
-          po_inviter_id: inviter,
-          po_price: price,
-          po_really_price: price,
-          po_status: OrderStatus.unpaid,
-          po_create_time: ctx.now,
-        },
-        displayTime(ctx.now).slice(0, 10).replaceAll("-", ""),
-        t,
-      );
-      if (price === 0) {
-        const order = await repos.orders.byId(id, t);
-        if (order) await membershipPaid(deps, order, ctx.now, t);
-      }
-      return id;
-    });
-    if (price === 0) return { ostatus: 3 };
-    const data = await deps.payments.start({
+    const prepay = {
       kind: PrepaymentKind.membership,
-      po_id: orderId,
       us_id: user.us_id,
       amountFen: price,
       description: MEMBERSHIP_NAME,
       clientIp: ctx.req.ip,
-    });
-    return { ostatus: 1, data };
+    };
+    const { data } = await deps.payments.withPrepayment(
+      price === 0 ? undefined : prepay,
+      ctx.req.log,
+      async (t, save) => {
+        const id = await repos.orders.addNumbered(
+          {
+            us_id: user.us_id,
+            po_type: OrderType.membership,
+            pr_id: null,
+            po_name: MEMBERSHIP_NAME,
+            po_address: us_service_address,
+            po_address_lon: us_service_address_lon ?? null,
+            po_address_lat: us_service_address_lat ?? null,
+            po_inviter_id: inviter,
+            po_price: price,
+            po_really_price: price,
+            po_status: OrderStatus.unpaid,
+            po_create_time: ctx.now,
+          },
+          displayTime(ctx.now).slice(0, 10).replaceAll("-", ""),
+          t,
+        );
+        await save(id);
+        if (price === 0) {
+          const order = await repos.orders.byId(id, t);
+          if (order) await membershipPaid(deps, order, ctx.now, t);
+        }
+      },
+    );
+    return data ? { ostatus: 1, data } : { ostatus: 3 };
   }),
 ];
 
@@ -141,8 +189,8 @@ export function registerPayNotify(app: FastifyInstance, deps: Deps) {
     acceptXml(scope);
     scope.post(NOTIFY_PATH, async (req, reply) => {
       const fields = typeof req.body === "string" ? readXml(req.body) : undefined;
-      const result = fields ? await deps.payments.notify(fields) : "not a notice";
-      const accepted = result === "paid" || result === "already paid";
+      const result = fields ? await deps.payments.notify(fields, req.log) : "not a notice";
+      const accepted = result === "paid" || result === "already paid" || result === "refund";
       if (!accepted) req.log.warn({ result }, "payment notification refused");
       reply.type("text/xml; charset=utf-8");
       return writeXml(

@@ -1,6 +1,7 @@
+import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { hashToken } from "../auth";
-import { freshMobile, type TestApp, testApp } from "../testing";
+import { freshMobile, jpegPicture, type TestApp, testApp } from "../testing";
 import { PICTURE_MAX_BYTES } from "../uploads";
 import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_INTERVAL_MS, RESET_WINDOW_MS } from "../verification";
 
@@ -401,17 +402,16 @@ describe("profile", () => {
 
   it("keeps a JPEG avatar as a file under uploads and answers its URL", async () => {
     const user = await t.signUp();
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
     const reply = await t.post(
       "Arts/changeFace",
-      { us_id: String(user.us_id), picData: `data:image/jpeg;base64,${jpeg.toString("base64")}` },
+      { us_id: String(user.us_id), picData: `data:image/jpeg;base64,${await jpegPicture(400, 400)}` },
       user.token,
     );
     const { us_headimg } = reply.json() as { us_headimg: string };
     expect(us_headimg).toMatch(/^http:\/\/localhost:80\/uploads\/avatars\/[0-9a-f-]{36}\.jpg$/);
     const served = await t.app.inject({ method: "GET", url: new URL(us_headimg).pathname });
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(jpeg)).toBe(true);
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: "jpeg", width: 400 });
     const info = (await t.post("Login/getUserinfo", { us_id: String(user.us_id) }, user.token)).json();
     expect(info).toMatchObject({ us_headimg });
   });
@@ -419,6 +419,10 @@ describe("profile", () => {
   it.each([
     ["text that is not base64", "not base64!"],
     ["a PNG", Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2]).toString("base64")],
+    [
+      "bytes that only start like a JPEG",
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString("base64"),
+    ],
     ["nothing", ""],
     ["a JPEG past the largest kept", jpegOf(PICTURE_MAX_BYTES + 1).toString("base64")],
   ])("refuses %s as an avatar", async (_case, picData) => {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AssignmentStatus, AssignStatus, OrderStatus } from "../db/schema";
-import { PAY_SIGN_TYPE } from "../pay";
+import { PAY_SIGN_TYPE, WxPayProvider } from "../pay";
 import type { PushMessage } from "../push";
 import { formBody, type TestApp, testApp } from "../testing";
+import { PREPAYMENT_LIFE_MS } from "../unpaid";
 import { verifyFields } from "../wxpay";
 
 let t: TestApp;
@@ -27,6 +28,8 @@ beforeEach(async () => {
   ids = { member: memberId, resident: residentId };
 });
 afterEach(async () => {
+  // Spies on the provider's prototype outlive the test otherwise.
+  vi.restoreAllMocks();
   await t.close();
 });
 
@@ -45,6 +48,8 @@ async function orderFor(name: string, fields: Record<string, string>) {
     uc_id: "",
     trade_type: "APP",
     po_address: "桂花园 3-2-101",
+    po_address_lon: "120.2121",
+    po_address_lat: "30.2583",
     po_mobile: "13912345678",
     po_user_name: "王芳",
     po_service_time: "2024-5-3 8:00-17:00",
@@ -87,15 +92,24 @@ describe("the order form's data", () => {
     }
   });
 
-  it("offers the platform's usable coupons only, and the bound address", async () => {
-    const form = (await member("Order/getOrder", {
-      pr_id: await serviceId("衣物洗护"),
-      is_member: "1",
-    })) as FormData;
-    expect(form.uc_data).toEqual([
-      { uc_id: expect.any(Number), cou_title: "198元新人体验券", cou_price: "198.00", ct_id: 3 },
-      { uc_id: expect.any(Number), cou_title: "家电清洗体验券", cou_price: "88.00", ct_id: 3 },
-    ]);
+  it("offers the platform's usable coupons for the service only, and the bound address", async () => {
+    for (const [name, titles] of [
+      ["空调清洗", ["198元新人体验券", "家电清洗体验券"]],
+      ["衣物洗护", ["198元新人体验券"]],
+    ] as const) {
+      for (const form of ["Order/getOrder", "Order/getOrder_0"]) {
+        const data = (await member(form, { pr_id: await serviceId(name), is_member: "1" })) as FormData;
+        expect(data.uc_data).toEqual(
+          titles.map((cou_title) => ({
+            uc_id: expect.any(Number),
+            cou_title,
+            cou_price: cou_title === "198元新人体验券" ? "198.00" : "88.00",
+            ct_id: 3,
+          })),
+        );
+      }
+    }
+    const form = await member("Order/getOrder", { pr_id: await serviceId("衣物洗护"), is_member: "1" });
     expect(form).toMatchObject({
       us_service_address: "桂花园 3-2-101",
       us_ad_modify_counts: 0,
@@ -103,6 +117,30 @@ describe("the order form's data", () => {
       po_remarks: null,
       co_name: "王建华",
       co_mobile: "13588886666",
+    });
+  });
+
+  it("prices at the member price, and tells of a member, only until the membership ends", async () => {
+    const pr_id = await serviceId("衣物洗护");
+    await t.db
+      .updateTable("users")
+      .set({ us_member_until: t.clock.ms + 1000 })
+      .where("us_id", "=", ids.member)
+      .execute();
+    expect(await member("Order/getOrder_0", { pr_id })).toMatchObject({ really_price: "35.00" });
+    expect(await t.signIn("13912345678", t.deps.settings.demoPassword)).toMatchObject({ is_member: 1 });
+    t.clock.advance(1000);
+    expect(await member("Order/getOrder_0", { pr_id })).toMatchObject({ really_price: "50.00" });
+    // The app hears it too: it offers the membership again instead of member marks.
+    const signed = await t.signIn("13912345678", t.deps.settings.demoPassword);
+    expect(signed).toMatchObject({ is_member: 0 });
+    const info = await t.post("Login/getUserinfo", { us_id: String(ids.member) }, signed.token);
+    expect(info.json()).toMatchObject({ is_member: 0 });
+    expect(await member("Pay/pay", await orderFor("衣物洗护", { po_really_price: "35.00" }))).toEqual({
+      ostatus: 0,
+    });
+    expect(await member("Pay/pay", await orderFor("衣物洗护", { po_really_price: "50.00" }))).toMatchObject({
+      ostatus: 1,
     });
   });
 
@@ -284,15 +322,44 @@ describe("Pay/pay", () => {
   });
 
   it("takes the coupon off, spends it once and refuses it then", async () => {
-    const pr_id = await serviceId("上门按摩推拿");
+    const pr_id = await serviceId("油烟机清洗");
+    const form = (await resident("Order/getOrder", { pr_id, is_member: "0" })) as FormData;
+    expect(form.really_price).toBe("98.00");
+    const welcome = couponByTitle(form, "198元新人体验券");
+    const order = await orderFor("油烟机清洗", { po_really_price: "0", uc_id: String(welcome?.uc_id) });
+    expect(await resident("Pay/pay", order)).toEqual({ ostatus: 3 });
+    expect(await lastOrder()).toMatchObject({ uc_id: welcome?.uc_id, po_really_price: 0 });
+    const after = (await resident("Order/getOrder", { pr_id, is_member: "0" })) as FormData;
+    expect(couponByTitle(after, "198元新人体验券")).toBeUndefined();
+    expect(await resident("Pay/pay", order)).toEqual({ ostatus: 0 });
+  });
+
+  it("refuses a coupon outside its services and creates nothing", async () => {
+    const form = (await member("Order/getOrder", {
+      pr_id: await serviceId("空调清洗"),
+      is_member: "1",
+    })) as FormData;
+    const clean = String(couponByTitle(form, "家电清洗体验券")?.uc_id);
+    const before = await lastOrder();
+    expect(
+      await member("Pay/pay", await orderFor("上门按摩推拿", { po_really_price: "0", uc_id: clean })),
+    ).toEqual({ ostatus: 0 });
+    expect((await lastOrder()).po_id).toBe(before.po_id);
+  });
+
+  it("keeps the coupon of a member's free service in the pack: it would take nothing off", async () => {
+    const pr_id = await serviceId("空调清洗");
     const form = (await member("Order/getOrder", { pr_id, is_member: "1" })) as FormData;
-    expect(form.really_price).toBe("88.00");
     const clean = couponByTitle(form, "家电清洗体验券");
-    const order = await orderFor("上门按摩推拿", { po_really_price: "0", uc_id: String(clean?.uc_id) });
-    expect(await member("Pay/pay", order)).toEqual({ ostatus: 3 });
+    expect(
+      await member(
+        "Pay/pay",
+        await orderFor("空调清洗", { po_really_price: "0", uc_id: String(clean?.uc_id) }),
+      ),
+    ).toEqual({ ostatus: 3 });
+    expect(await lastOrder()).toMatchObject({ uc_id: null, po_price: 0, po_status: OrderStatus.paid });
     const after = (await member("Order/getOrder", { pr_id, is_member: "1" })) as FormData;
-    expect(couponByTitle(after, "家电清洗体验券")).toBeUndefined();
-    expect(await member("Pay/pay", order)).toEqual({ ostatus: 0 });
+    expect(couponByTitle(after, "家电清洗体验券")?.uc_id).toBe(clean?.uc_id);
   });
 
   it.each([
@@ -336,6 +403,142 @@ describe("Pay/pay", () => {
     ).toEqual({
       ostatus: 0,
     });
+  });
+});
+
+describe("a payment tried again", () => {
+  /** The resident's order of 新房开荒 with the welcome coupon (282.00 to pay), as the form sends it. */
+  async function withWelcome(service = "新房开荒", price = "282") {
+    const form = (await resident("Order/getOrder_0", { pr_id: await serviceId(service) })) as FormData;
+    const welcome = couponByTitle(form, "198元新人体验券");
+    const reply = (await resident(
+      "Pay/pay",
+      await orderFor(service, { po_really_price: price, uc_id: String(welcome?.uc_id) }),
+    )) as { ostatus: number; data: Record<string, string> };
+    return { reply, order: await lastOrder(), form };
+  }
+  const statusOf = async (po_id: number) => (await t.deps.repos.orders.byId(po_id))?.po_status;
+
+  it("supersedes the unpaid order of the same service: its coupon comes back, its payment is closed", async () => {
+    const first = await withWelcome();
+    expect(first.order).toMatchObject({ po_status: OrderStatus.unpaid, po_really_price: 28200 });
+    const second = await withWelcome();
+    expect(couponByTitle(second.form, "198元新人体验券")?.uc_id).toBe(first.order.uc_id);
+    expect(second.reply.ostatus).toBe(1);
+    expect(second.order).toMatchObject({ po_really_price: 28200, uc_id: first.order.uc_id });
+    expect(await statusOf(first.order.po_id)).toBe(OrderStatus.cancelled);
+    expect(await confirmPayment(first.reply.data)).toEqual({ ok: false, msg: "该订单已关闭" });
+    expect(await confirmPayment(second.reply.data)).toEqual({ ok: true });
+  });
+
+  it("leaves one payable order holding the coupon when two retries are sent at once", async () => {
+    const first = await withWelcome();
+    // Either the later supersedes the earlier, or it finds the coupon taken and is refused.
+    await Promise.all([withWelcome(), withWelcome()]);
+    const unpaid = await t.db
+      .selectFrom("orders")
+      .select(["po_id", "uc_id"])
+      .where("us_id", "=", ids.resident)
+      .where("pr_id", "=", first.order.pr_id)
+      .where("po_status", "=", OrderStatus.unpaid)
+      .execute();
+    expect(unpaid).toEqual([{ po_id: expect.any(Number), uc_id: first.order.uc_id }]);
+    expect(unpaid[0]?.po_id).not.toBe(first.order.po_id);
+    const spent = await t.db
+      .selectFrom("user_coupons")
+      .select(["uc_status", "po_id"])
+      .where("uc_id", "=", first.order.uc_id ?? 0)
+      .executeTakeFirstOrThrow();
+    expect(spent).toEqual({ uc_status: 1, po_id: unpaid[0]?.po_id });
+  });
+
+  it("leaves the unpaid order of another service as it is", async () => {
+    const first = await withWelcome();
+    const other = (await resident("Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00" }))) as {
+      ostatus: number;
+    };
+    expect(other.ostatus).toBe(1);
+    expect(await statusOf(first.order.po_id)).toBe(OrderStatus.unpaid);
+    expect(await confirmPayment(first.reply.data)).toEqual({ ok: true });
+  });
+
+  it("withdraws an order whose prepayment ran out: its coupon comes back", async () => {
+    const first = await withWelcome();
+    t.clock.advance(PREPAYMENT_LIFE_MS - 1);
+    const pr_id = await serviceId("空调清洗");
+    const held = (await resident("Order/getOrder_0", { pr_id })) as FormData;
+    expect(couponByTitle(held, "198元新人体验券")).toBeUndefined();
+    t.clock.advance(1);
+    const freed = (await resident("Order/getOrder_0", { pr_id })) as FormData;
+    expect(couponByTitle(freed, "198元新人体验券")?.uc_id).toBe(first.order.uc_id);
+    expect(await statusOf(first.order.po_id)).toBe(OrderStatus.cancelled);
+    expect(await confirmPayment(first.reply.data)).toEqual({ ok: false, msg: "该订单已关闭" });
+  });
+
+  it("writes nothing when the provider gives no prepayment: the coupon stays free", async () => {
+    vi.spyOn(WxPayProvider.prototype, "prepay").mockRejectedValueOnce(new Error("provider unreachable"));
+    const before = await lastOrder();
+    const failed = await withWelcome();
+    expect(failed.reply).toMatchObject({ ostatus: 0 });
+    expect(failed.order.po_id).toBe(before.po_id);
+    const retried = await withWelcome();
+    expect(retried.reply.ostatus).toBe(1);
+    expect(await confirmPayment(retried.reply.data)).toEqual({ ok: true });
+  });
+
+  it("closes the prepayment at the provider again when the order is refused in its transaction", async () => {
+    const closeOrder = vi.spyOn(WxPayProvider.prototype, "closeOrder");
+    // The coupon goes to another order between the check and the order's transaction.
+    vi.spyOn(t.deps.repos.coupons, "spend").mockResolvedValueOnce(false);
+    const before = await lastOrder();
+    const refused = await withWelcome();
+    expect(refused.reply).toEqual({ ostatus: 0 });
+    expect(refused.order.po_id).toBe(before.po_id);
+    expect(closeOrder).toHaveBeenCalledTimes(1);
+    expect(await t.db.selectFrom("prepayments").selectAll().execute()).toEqual([]);
+  });
+});
+
+describe("the service area", () => {
+  const outside = { lon: "121.49", lat: "31.24" };
+  const inside = { lon: "120.2195", lat: "30.2537" };
+
+  it.each([
+    ["outside the area", outside, { result: 0 }],
+    ["without a position", { lon: "", lat: "" }, { result: 0 }],
+    ["inside the area", inside, { result: 1 }],
+  ])("binds an address %s: %j", async (_, at, answer) => {
+    expect(
+      await resident("Order/setAdd", {
+        us_service_address: "和平新村 5-1-302",
+        us_service_address_lon: at.lon,
+        us_service_address_lat: at.lat,
+      }),
+    ).toEqual(answer);
+  });
+
+  it.each([
+    ["a position outside the area", { po_address_lon: outside.lon, po_address_lat: outside.lat }, 0],
+    ["a typed address without a position", { po_address_lon: "", po_address_lat: "" }, 0],
+    ["a position inside the area", { po_address_lon: inside.lon, po_address_lat: inside.lat }, 1],
+  ])("orders for %s", async (_, at, ostatus) => {
+    const reply = (await resident(
+      "Pay/pay",
+      await orderFor("空调清洗", { po_really_price: "88.00", ...at }),
+    )) as {
+      ostatus: number;
+    };
+    expect(reply.ostatus).toBe(ostatus);
+  });
+
+  it("orders for the account's bound address by its bound position", async () => {
+    const bound = { po_address: "桂花园 3-2-101", po_address_lon: "", po_address_lat: "" };
+    expect(
+      await member("Pay/pay", await orderFor("衣物洗护", { po_really_price: "35.00", ...bound })),
+    ).toMatchObject({
+      ostatus: 1,
+    });
+    expect(await lastOrder()).toMatchObject({ po_address_lon: 120.2121, po_address_lat: 30.2583 });
   });
 });
 

@@ -3,8 +3,8 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { POST_PICTURES_MAX, POST_TEXT_MAX } from "../../../protocol/Arts";
-import { type TestApp, type TestUser, testApp } from "../testing";
-import { THUMBNAIL_SIZE } from "../thumbnails";
+import { THUMBNAIL_SIZE } from "../pictures";
+import { jpegPicture, type TestApp, type TestUser, testApp } from "../testing";
 import { PICTURE_MAX_BYTES } from "../uploads";
 
 interface BoardPost {
@@ -27,14 +27,6 @@ interface MemberPost {
 let t: TestApp;
 let author: TestUser;
 let stranger: TestUser;
-
-/** A real JPEG of the given size, as the phone's picker would send it. */
-async function photo(width = 800, height = 600): Promise<string> {
-  const bytes = await sharp({ create: { width, height, channels: 3, background: "#e98a2b" } })
-    .jpeg({ quality: 90 })
-    .toBuffer();
-  return bytes.toString("base64");
-}
 
 const as = (who: TestUser, name: string, fields: Record<string, string | string[]> = {}) =>
   t.post(name, { us_id: String(who.us_id), ...fields }, who.token);
@@ -100,8 +92,8 @@ describe("the board", () => {
 
 describe("publishing", () => {
   it("files the signed-in user's post under the board with its pictures in the order sent", async () => {
-    const first = await photo(800, 600);
-    const second = `data:image/jpeg;base64,${await photo(600, 800)}`;
+    const first = await jpegPicture(800, 600);
+    const second = `data:image/jpeg;base64,${await jpegPicture(600, 800)}`;
     expect((await publish({ "picData[]": [first, second] })).text).toBe("1");
     const [top] = await board();
     expect(top).toMatchObject({
@@ -148,7 +140,7 @@ describe("publishing", () => {
       },
     ],
   ])("refuses %s and stores nothing", async (_, fields) => {
-    const good = await photo();
+    const good = await jpegPicture();
     const sent = {
       ...fields,
       "picData[]": [good, ...[fields["picData[]" as keyof typeof fields] ?? []].flat()],
@@ -160,7 +152,7 @@ describe("publishing", () => {
 
   it("refuses more pictures than one post carries", async () => {
     const pictures = Array.from({ length: POST_PICTURES_MAX + 1 }, () => "");
-    const one = await photo(80, 80);
+    const one = await jpegPicture(80, 80);
     expect((await publish({ "picData[]": pictures.map(() => one) })).text).toBe("0");
     expect((await publish({ "picData[]": pictures.slice(1).map(() => one) })).text).toBe("1");
   });
@@ -193,7 +185,7 @@ describe("a member's posts", () => {
 
 describe("deleting a post", () => {
   async function livelyPost(): Promise<number> {
-    await publish({ "picData[]": [await photo(), await photo()] });
+    await publish({ "picData[]": [await jpegPicture(), await jpegPicture()] });
     const [post] = await postsOf(author);
     const artId = String(post?.art_id);
     await as(stranger, "Arts/saveReply", { art_id: artId, ac_msg: "好地方" });

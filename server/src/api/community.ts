@@ -3,10 +3,10 @@ import type { Repos } from "../db/repos";
 import type { PostRow } from "../db/repos/articles";
 import { ArticleType, LikeKind, MessageKind } from "../db/schema";
 import { Refusal } from "../input";
+import { within } from "../limits";
 import { type OpContext, op, origin } from "../op";
-import { makeThumbnail } from "../thumbnails";
+import { keptPicture, makeThumbnail } from "../pictures";
 import { displayTime } from "../time";
-import { decodeJpeg } from "../uploads";
 
 type Pictures = Awaited<ReturnType<Repos["articles"]["picturesOf"]>>;
 
@@ -23,15 +23,15 @@ async function withPictures(
 }
 
 /** Every picture of a publishing request, checked and with its thumbnail made, before anything is stored. */
-async function postPictures(ctx: OpContext<"Arts/addCommunity">) {
+async function postPictures(ctx: OpContext<"Arts/addCommunity">, userId: number) {
   const pictures = [];
   for (const text of ctx.fields["picData[]"]) {
-    const jpeg = decodeJpeg(text);
-    if (!jpeg) throw new Refusal("picture not a JPEG or too large");
-    const thumbnail = await makeThumbnail(jpeg).catch(() => {
-      throw new Refusal("picture does not decode");
-    });
-    pictures.push({ jpeg, thumbnail });
+    if (!(await within(ctx.deps, "picturesPerUserDay", String(userId), ctx.now))) {
+      throw new Refusal("too many pictures today");
+    }
+    const jpeg = await keptPicture(text);
+    if (!jpeg) throw new Refusal("picture not a JPEG, too large or not decoding");
+    pictures.push({ jpeg, thumbnail: await makeThumbnail(jpeg) });
   }
   return pictures;
 }
@@ -94,7 +94,7 @@ export const communityOperations = [
   op("Arts/addCommunity")(0, async (ctx) => {
     const user = await ctx.user();
     const { art_content: text, art_class: category } = ctx.fields;
-    const pictures = await postPictures(ctx);
+    const pictures = await postPictures(ctx, user.us_id);
     const { deps } = ctx;
     const stored: string[] = [];
     try {

@@ -156,6 +156,24 @@ describe("Pay/pay2", () => {
     expect((await purchase({ trade_type: "JSAPI" })).json()).toEqual({ ostatus: 0 });
   });
 
+  it("renews a membership that has ended, and refuses one that has not", async () => {
+    const first = await paying();
+    await confirm(first.data);
+    expect((await purchase()).json()).toEqual({ ostatus: 2, msg: "您已是会员" });
+    t.clock.advance(365 * 24 * 3600 * 1000);
+    const session = await t.signIn(buyer.mobile, buyer.password);
+    const again = await paying({}, { ...buyer, token: session.token });
+    expect(again.ostatus).toBe(1);
+    expect(await confirm(again.data)).toEqual({ ok: true });
+    expect((await userOf(buyer.us_id)).us_member_until).toBe(t.clock.ms + 365 * 24 * 3600 * 1000);
+  });
+
+  it("refuses an address outside the service area and creates nothing", async () => {
+    const reply = await purchase({ us_service_address_lon: "121.49", us_service_address_lat: "31.24" });
+    expect(reply.json()).toEqual({ ostatus: 0 });
+    expect(await t.db.selectFrom("prepayments").selectAll().execute()).toEqual([]);
+  });
+
   it("rewards the inviter the user already has, whatever code is typed, and no inviter who is not a member", async () => {
     const invited = await t.signUp({ memberCode: inviterCode });
     const other = await t.deps.repos.users.byMobile("13700001111");

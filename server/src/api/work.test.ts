@@ -3,7 +3,7 @@ import { EVALUATION_MAX } from "../../../protocol/Order";
 import { AssignmentStatus, AssignStatus, OrderStatus, OrderType } from "../db/schema";
 import { orderPaid } from "../ordering";
 import type { PushMessage } from "../push";
-import { type TestApp, type TestUser, testApp } from "../testing";
+import { jpegPicture, type TestApp, type TestUser, testApp } from "../testing";
 import { EVALUATION_POINTS } from "./Order";
 
 let t: TestApp;
@@ -212,7 +212,7 @@ describe("the life of an assignment", () => {
     });
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2]).toString("base64");
     expect(await worker.call("Arts/changeWorkFace", { picData: png })).toMatchObject({ ostatus: 0 });
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]).toString("base64");
+    const jpeg = await jpegPicture(400, 400);
     const changed = (await worker.call("Arts/changeWorkFace", { picData: jpeg })) as { wo_faceimg: string };
     expect(changed.wo_faceimg).toMatch(/^http:\/\/.+\/uploads\/workers\/[\w-]+\.jpg$/);
     expect(await worker.call("WorkOrder/work_info")).toMatchObject({ wo_faceimg: changed.wo_faceimg });

@@ -774,6 +774,8 @@ export interface DemoCoupon {
   price: number;
   uses?: number;
   rules: string;
+  /** The services (by name) or the service type (by id) it is spent on; absent for any service. */
+  scope?: { services: readonly string[] } | { type: number };
 }
 
 export const DEMO_COUPONS: readonly DemoCoupon[] = [
@@ -784,7 +786,14 @@ export const DEMO_COUPONS: readonly DemoCoupon[] = [
     price: 19800,
     rules: p("下单时抵扣服务费用，不找零，有效期三十天。"),
   },
-  { key: "clean", type: 3, title: "家电清洗体验券", price: 8800, rules: p("可用于任意一项家电清洗服务。") },
+  {
+    key: "clean",
+    type: 3,
+    title: "家电清洗体验券",
+    price: 8800,
+    rules: p("可用于任意一项家电清洗服务。"),
+    scope: { services: ["空调清洗", "洗衣机清洗", "油烟机清洗"] },
+  },
   {
     key: "noodles",
     merchant: 0,

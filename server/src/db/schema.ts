@@ -389,7 +389,10 @@ export interface PlacesTable {
 
 /** What a prepayment pays for (`pp_kind`). */
 export const PrepaymentKind = { order: "order", membership: "membership" } as const;
-/** `closed`: its order was deleted before payment, and the provider takes no payment for it any more. */
+/**
+ * `closed`: its order was deleted, superseded or left unpaid past the prepayment's life, and the
+ * provider takes no payment for it any more.
+ */
 export const PrepaymentStatus = { created: "created", paid: "paid", closed: "closed" } as const;
 
 export interface PrepaymentsTable {
@@ -405,6 +408,45 @@ export interface PrepaymentsTable {
   pp_transaction_id: string | null;
   pp_created_at: number;
   pp_paid_at: number | null;
+}
+
+/** A service a coupon applies to: a whole service type (`pt_id`) or one service (`pr_id`). */
+export interface CouponScopesTable {
+  cs_id: Generated<number>;
+  cou_id: number;
+  pt_id: number | null;
+  pr_id: number | null;
+}
+
+/** What the back end made of a verified payment notice (`pn_result`). */
+export const NoticeResult = { paid: "paid", repeated: "repeated", refund: "refund" } as const;
+
+/** A verified payment notice, kept whatever it changed. */
+export interface PaymentNoticesTable {
+  pn_id: Generated<number>;
+  pp_id: number;
+  pn_transaction_id: string;
+  pn_amount: number;
+  pn_result: string;
+  pn_received_at: number;
+}
+
+/** State of a refund (`rf_status`): asked of the provider, accepted by it, or refused. */
+export const RefundStatus = { pending: "pending", refunded: "refunded", failed: "failed" } as const;
+
+/** A payment owed back to the payer: one per provider transaction. */
+export interface RefundsTable {
+  rf_id: Generated<number>;
+  pp_id: number;
+  rf_transaction_id: string;
+  rf_out_refund_no: string;
+  rf_amount: number;
+  /** Why: the order was withdrawn before the payment came, or it was paid already by another. */
+  rf_reason: string;
+  rf_status: string;
+  rf_refund_id: string | null;
+  rf_created_at: number;
+  rf_updated_at: number;
 }
 
 export interface Database {
@@ -439,6 +481,9 @@ export interface Database {
   area_points: AreaPointsTable;
   places: PlacesTable;
   prepayments: PrepaymentsTable;
+  coupon_scopes: CouponScopesTable;
+  payment_notices: PaymentNoticesTable;
+  refunds: RefundsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -449,3 +494,4 @@ export type NewArticle = Insertable<ArticlesTable>;
 export type Order = Selectable<OrdersTable>;
 export type NewOrder = Insertable<OrdersTable>;
 export type Prepayment = Selectable<PrepaymentsTable>;
+export type Refund = Selectable<RefundsTable>;

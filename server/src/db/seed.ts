@@ -481,6 +481,17 @@ export async function seed(deps: Deps): Promise<void> {
         t,
       );
       coupons.set(c.key, id);
+      const scopes =
+        c.scope === undefined
+          ? []
+          : "type" in c.scope
+            ? [{ pt_id: c.scope.type }]
+            : c.scope.services.map((name) => {
+                const service = services.get(name);
+                if (!service) throw new Error(`coupon ${c.key}: no service ${name}`);
+                return { pr_id: service.id };
+              });
+      for (const scope of scopes) await repos.coupons.addScope(id, scope, t);
     }
     for (const uc of DEMO_USER_COUPONS) {
       const start = uc.expired ? ago(200) : ago(10);

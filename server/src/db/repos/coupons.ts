@@ -1,6 +1,43 @@
-import type { Insertable } from "kysely";
+import type { ExpressionBuilder, Insertable } from "kysely";
 import type { Db } from "../open";
-import { type CouponsTable, CouponType, UserCouponStatus, type UserCouponsTable } from "../schema";
+import {
+  type CouponsTable,
+  CouponType,
+  type Database,
+  OrderStatus,
+  OrderType,
+  UserCouponStatus,
+  type UserCouponsTable,
+} from "../schema";
+
+/** The service an order is for, as far as coupon scopes tell services apart. */
+export interface ScopedService {
+  pr_id: number;
+  pt_id: number;
+}
+
+/** A coupon applies to the service when it has no scope, or one of its scopes names the service or its type. */
+function inScope(
+  eb: ExpressionBuilder<Database, "user_coupons" | "coupons" | "orders">,
+  service: ScopedService,
+) {
+  const scopes = () =>
+    eb
+      .selectFrom("coupon_scopes")
+      .select("coupon_scopes.cs_id")
+      .whereRef("coupon_scopes.cou_id", "=", "coupons.cou_id");
+  return eb.or([
+    eb.not(eb.exists(scopes())),
+    eb.exists(
+      scopes().where((inner) =>
+        inner.or([
+          inner("coupon_scopes.pr_id", "=", service.pr_id),
+          inner("coupon_scopes.pt_id", "=", service.pt_id),
+        ]),
+      ),
+    ),
+  ]);
+}
 
 /** Coupons (`cou_`) with their types (`ct_`), and the coupons users hold (`uc_`). */
 export function couponsRepo(db: Db) {
@@ -13,6 +50,28 @@ export function couponsRepo(db: Db) {
       .where("user_coupons.uc_status", "=", UserCouponStatus.usable)
       .where("user_coupons.uc_end", ">", now);
 
+  /** The platform's coupons of the user for an order of the service; see usableOnOrders. */
+  const forOrder = (t: Db, userId: number, service: ScopedService, now: number) =>
+    t
+      .selectFrom("user_coupons")
+      .innerJoin("coupons", "coupons.cou_id", "user_coupons.cou_id")
+      .leftJoin("orders", "orders.po_id", "user_coupons.po_id")
+      .where("user_coupons.us_id", "=", userId)
+      .where("user_coupons.uc_end", ">", now)
+      .where("coupons.cou_is_self", "=", 1)
+      .where((eb) =>
+        eb.or([
+          eb("user_coupons.uc_status", "=", UserCouponStatus.usable),
+          eb.and([
+            eb("orders.po_status", "=", OrderStatus.unpaid),
+            eb("orders.po_type", "=", OrderType.service),
+            eb("orders.us_id", "=", userId),
+            eb("orders.pr_id", "=", service.pr_id),
+          ]),
+        ]),
+      )
+      .where((eb) => inScope(eb, service));
+
   return {
     async addType(id: number, name: string, t: Db = db): Promise<void> {
       await t.insertInto("coupon_types").values({ ct_id: id, ct_name: name }).execute();
@@ -21,6 +80,22 @@ export function couponsRepo(db: Db) {
     async add(coupon: Insertable<CouponsTable>, t: Db = db): Promise<number> {
       const row = await t.insertInto("coupons").values(coupon).returning("cou_id").executeTakeFirstOrThrow();
       return row.cou_id;
+    },
+
+    /** Limits a coupon to a service type or one service; a coupon without any applies to every service. */
+    async addScope(
+      couponId: number,
+      scope: { pt_id: number } | { pr_id: number },
+      t: Db = db,
+    ): Promise<void> {
+      await t
+        .insertInto("coupon_scopes")
+        .values({
+          cou_id: couponId,
+          pt_id: "pt_id" in scope ? scope.pt_id : null,
+          pr_id: "pr_id" in scope ? scope.pr_id : null,
+        })
+        .execute();
     },
 
     async give(userCoupon: Insertable<UserCouponsTable>, t: Db = db): Promise<number> {
@@ -45,21 +120,29 @@ export function couponsRepo(db: Db) {
         .executeTakeFirst();
     },
 
-    /** The platform's coupons the user can spend on an order now, those expiring first at the top. */
-    async usableOnOrders(userId: number, now: number, t: Db = db) {
-      return held(t, userId, now)
+    /**
+     * The platform's coupons the user can spend now on an order of the service, those expiring first
+     * at the top. A coupon spent on the user's unpaid order of the same service counts: the new order
+     * supersedes that one and takes its coupon back.
+     */
+    async usableOnOrders(userId: number, service: ScopedService, now: number, t: Db = db) {
+      return forOrder(t, userId, service, now)
         .select(["user_coupons.uc_id", "coupons.cou_title", "coupons.cou_price", "coupons.ct_id"])
-        .where("coupons.cou_is_self", "=", 1)
         .orderBy("user_coupons.uc_end")
         .orderBy("user_coupons.uc_id")
         .execute();
     },
 
-    /** One of them, by its id; undefined when it is not the user's or cannot be spent. */
-    async usableOnOrder(userCouponId: number, userId: number, now: number, t: Db = db) {
-      return held(t, userId, now)
+    /** One of them, by its id; undefined when it is not the user's, not for the service or cannot be spent. */
+    async usableOnOrder(
+      userCouponId: number,
+      userId: number,
+      service: ScopedService,
+      now: number,
+      t: Db = db,
+    ) {
+      return forOrder(t, userId, service, now)
         .select(["user_coupons.uc_id", "coupons.cou_price", "coupons.ct_id"])
-        .where("coupons.cou_is_self", "=", 1)
         .where("user_coupons.uc_id", "=", userCouponId)
         .executeTakeFirst();
     },

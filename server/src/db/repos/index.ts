@@ -12,6 +12,7 @@ import { messagesRepo } from "./messages";
 import { ordersRepo } from "./orders";
 import { positionsRepo } from "./positions";
 import { prepaymentsRepo } from "./prepayments";
+import { refundsRepo } from "./refunds";
 import { servicesRepo } from "./services";
 import { sessionsRepo } from "./sessions";
 import { smsCodesRepo } from "./smsCodes";
@@ -35,6 +36,7 @@ export function createRepos(db: Db) {
     orders: ordersRepo(db),
     positions: positionsRepo(db),
     prepayments: prepaymentsRepo(db),
+    refunds: refundsRepo(db),
     services: servicesRepo(db),
     sessions: sessionsRepo(db),
     smsCodes: smsCodesRepo(db),

@@ -103,6 +103,19 @@ export function ordersRepo(db: Db) {
       ) as Record<F, number>;
     },
 
+    /** The user's unpaid orders of a service (those a new order of it supersedes). */
+    async unpaidOf(userId: number, serviceId: number, t: Db = db): Promise<number[]> {
+      const rows = await t
+        .selectFrom("orders")
+        .select("po_id")
+        .where("us_id", "=", userId)
+        .where("pr_id", "=", serviceId)
+        .where("po_type", "=", OrderType.service)
+        .where("po_status", "=", OrderStatus.unpaid)
+        .execute();
+      return rows.map((r) => r.po_id);
+    },
+
     /** Withdraws an order that was never paid; false when it is paid or gone. */
     async cancelUnpaid(id: number, t: Db = db): Promise<boolean> {
       const result = await t

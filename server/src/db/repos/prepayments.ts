@@ -13,6 +13,10 @@ export function prepaymentsRepo(db: Db) {
       return row.pp_id;
     },
 
+    async byId(id: number, t: Db = db): Promise<Prepayment | undefined> {
+      return t.selectFrom("prepayments").selectAll().where("pp_id", "=", id).executeTakeFirst();
+    },
+
     async byPrepayId(prepayId: string, t: Db = db): Promise<Prepayment | undefined> {
       return t.selectFrom("prepayments").selectAll().where("pp_prepay_id", "=", prepayId).executeTakeFirst();
     },
@@ -26,25 +30,37 @@ export function prepaymentsRepo(db: Db) {
     },
 
     /** The prepayments of an order still waiting for payment. */
-    async openOf(kind: string, orderId: number, t: Db = db): Promise<Prepayment[]> {
+    async openOf(orderId: number, t: Db = db): Promise<Prepayment[]> {
       return t
         .selectFrom("prepayments")
         .selectAll()
-        .where("pp_kind", "=", kind)
         .where("po_id", "=", orderId)
         .where("pp_status", "=", PrepaymentStatus.created)
         .execute();
     },
 
-    /** Closes the unpaid prepayments of an order that is withdrawn. */
-    async closeOf(kind: string, orderId: number, t: Db = db): Promise<void> {
-      await t
+    /** Closes the unpaid prepayments of an order that is withdrawn; answers their trade numbers. */
+    async closeOf(orderId: number, t: Db = db): Promise<string[]> {
+      const rows = await t
         .updateTable("prepayments")
         .set({ pp_status: PrepaymentStatus.closed })
-        .where("pp_kind", "=", kind)
         .where("po_id", "=", orderId)
         .where("pp_status", "=", PrepaymentStatus.created)
+        .returning("pp_out_trade_no")
         .execute();
+      return rows.map((r) => r.pp_out_trade_no);
+    },
+
+    /** The orders (of one user, or all) whose prepayment, created before the given time, is still open. */
+    async ordersOpenSince(before: number, userId: number | undefined, t: Db = db): Promise<number[]> {
+      let query = t
+        .selectFrom("prepayments")
+        .select("po_id")
+        .where("pp_status", "=", PrepaymentStatus.created)
+        .where("pp_created_at", "<=", before);
+      if (userId !== undefined) query = query.where("us_id", "=", userId);
+      const rows = await query.orderBy("pp_id").execute();
+      return rows.map((r) => r.po_id);
     },
 
     /** Marks it paid once; false when it was paid already. */

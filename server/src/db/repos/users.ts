@@ -58,15 +58,25 @@ export function usersRepo(db: Db) {
     },
 
     /**
-     * Makes the user a member until the given time, once: false when they are a member already. The
-     * inviter is recorded when the user has none yet.
+     * Makes the user a member until the given time, once: false when they are a member already (a
+     * membership that ended by `now` is renewed). The inviter is recorded when the user has none yet.
      */
-    async grantMembership(id: number, until: number, inviterId: number | null, t: Db = db): Promise<boolean> {
+    async grantMembership(
+      id: number,
+      grant: { now: number; until: number },
+      inviterId: number | null,
+      t: Db = db,
+    ): Promise<boolean> {
       const result = await t
         .updateTable("users")
-        .set({ us_is_member: 1, us_member_until: until })
+        .set({ us_is_member: 1, us_member_until: grant.until })
         .where("us_id", "=", id)
-        .where("us_is_member", "=", 0)
+        .where((eb) =>
+          eb.or([
+            eb("us_is_member", "=", 0),
+            eb.and([eb("us_member_until", "is not", null), eb("us_member_until", "<=", grant.now)]),
+          ]),
+        )
         .executeTakeFirst();
       if (result.numUpdatedRows === 0n) return false;
       if (inviterId !== null && inviterId !== id) {
@@ -78,6 +88,17 @@ export function usersRepo(db: Db) {
           .execute();
       }
       return true;
+    },
+
+    /** Puts a new avatar in place of the one the user had; false when it changed meanwhile. */
+    async swapHeadimg(id: number, from: string, to: string, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("users")
+        .set({ us_headimg: to })
+        .where("us_id", "=", id)
+        .where("us_headimg", "=", from)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
     },
 
     async update(id: number, changes: UserUpdate, t: Db = db): Promise<void> {

@@ -72,8 +72,15 @@ export function workersRepo(db: Db) {
         .execute();
     },
 
-    async setFace(workerId: number, path: string, t: Db = db): Promise<void> {
-      await t.updateTable("workers").set({ wo_faceimg: path }).where("wo_id", "=", workerId).execute();
+    /** Puts a new photo in place of the one the worker had; false when it changed meanwhile. */
+    async swapFace(workerId: number, from: string, to: string, t: Db = db): Promise<boolean> {
+      const result = await t
+        .updateTable("workers")
+        .set({ wo_faceimg: to })
+        .where("wo_id", "=", workerId)
+        .where("wo_faceimg", "=", from)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
     },
 
     async assignmentById(id: number, t: Db = db) {
