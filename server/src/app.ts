@@ -100,7 +100,9 @@ function assemble(settings: Settings, db: Db, now: () => number, app: FastifyIns
  * Builds the whole server without listening. Its providers reach the dev fakes once it listens, so
  * tests listen on loopback too (and mostly drive it with `inject`).
  */
-export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; deps: Deps }> {
+export async function buildApp(
+  options: AppOptions,
+): Promise<{ app: FastifyInstance; deps: Deps; upkeep: () => Promise<void> }> {
   const { settings, db } = options;
   const app = Fastify({
     // Push streams never go idle; closing the server must not wait for them.
@@ -181,5 +183,6 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   registerInvitation(app, deps);
   registerDevRoutes(app, deps);
   await registerStatic(app, settings.distDir, deps.uploads.root);
-  return { app, deps };
+  // The round of upkeep under way: the first one is started as `listen` resolves.
+  return { app, deps, upkeep: () => running };
 }

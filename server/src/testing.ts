@@ -214,10 +214,17 @@ async function serve(
   routes: ((app: FastifyInstance) => void) | undefined,
   after: () => Promise<void>,
 ): Promise<TestApp> {
-  const { app, deps } = await buildApp({ settings, db, now: clock.now, ...(logger ? { logger } : {}) });
+  const { app, deps, upkeep } = await buildApp({
+    settings,
+    db,
+    now: clock.now,
+    ...(logger ? { logger } : {}),
+  });
   routes?.(app);
   // The providers reach the fakes on this server over HTTP on loopback, as in dev.
   await app.listen({ port: 0, host: "127.0.0.1" });
+  // A test starts on a server done with its first upkeep, which it could race otherwise.
+  await upkeep();
 
   const post: TestApp["post"] = async (name, fields = {}, token, from = "127.0.0.1") => {
     const response = await app.inject({
