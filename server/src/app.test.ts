@@ -29,11 +29,13 @@ describe("HTTP conventions", () => {
   });
 
   it("keeps repeated keys in order", async () => {
-    t = await testApp();
     const seen: string[][] = [];
-    t.app.post("/echo", async (req) => {
-      seen.push((req.body as Record<string, string[]>)["picData[]"] ?? []);
-      return "ok";
+    t = await testApp({
+      routes: (app) =>
+        app.post("/echo", async (req) => {
+          seen.push((req.body as Record<string, string[]>)["picData[]"] ?? []);
+          return "ok";
+        }),
     });
     await t.app.inject({
       method: "POST",
@@ -328,7 +330,7 @@ describe("development endpoints", () => {
     t = await testApp();
     const user = await t.signUp();
     await t.signIn(user.mobile, user.password, "sim-device-1");
-    const address = await t.app.listen({ port: 0, host: "127.0.0.1" });
+    const address = t.url;
     const received = await new Promise<string>((resolve, reject) => {
       const request = get(`${address}/dev/push?regid=sim-device-1`, (response) => {
         expect(response.headers["content-type"]).toMatch(/^text\/event-stream/);

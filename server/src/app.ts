@@ -2,29 +2,32 @@ import { join } from "node:path";
 import formbody from "@fastify/formbody";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from "fastify";
 import { operations } from "./api";
-import { registerPayNotify } from "./api/Pay";
+import { NOTIFY_PATH, registerPayNotify } from "./api/Pay";
 import { registerCompression } from "./compression";
 import type { Db } from "./db/open";
 import { createRepos } from "./db/repos";
 import { PrepaymentKind } from "./db/schema";
 import type { Deps } from "./deps";
-import { registerDevRoutes } from "./dev";
+import { FAKE_PATHS, registerDevRoutes } from "./dev";
+import { AliyunSmsFake } from "./fakes/aliyun";
+import { JPushFake } from "./fakes/jpush";
+import { WechatAuthFake } from "./fakes/wechat";
+import { WxPayFake } from "./fakes/wxpay";
 import { registerSecurityHeaders } from "./headers";
 import { registerInvitation } from "./invitation";
 import { PRUNE_EVERY_MS, pruneLimits } from "./limits";
 import { membershipPaid } from "./membership";
 import { JSON_TYPE, registerOperations } from "./op";
-import type { Log } from "./ordering";
 import { orderPaid, pushWork } from "./ordering";
-import { Payments, WxPaySandbox } from "./pay";
-import { PayoutSandbox } from "./payout";
-import { DevPushStream } from "./push";
+import { Payments, WxPayProvider } from "./pay";
+import { WxPayPayouts } from "./payout";
+import { DevPushStream, JPush } from "./push";
 import type { Settings } from "./settings";
-import { OutboxSms } from "./sms";
+import { AliyunSms, SmsOutbox } from "./sms";
 import { registerStatic } from "./static";
 import { expireUnpaid } from "./unpaid";
 import { Uploads } from "./uploads";
-import { WechatAuthSandbox } from "./wechat";
+import { WechatOAuth } from "./wechat";
 
 /** Room for several base64 photos in one post. */
 export const BODY_LIMIT = 20 * 1024 * 1024;
@@ -44,41 +47,62 @@ const CLIENT_ERRORS: Record<number, string> = {
   415: "不支持的请求格式",
 };
 
-function assemble(settings: Settings, db: Db, now: () => number, log: Log): Deps {
+/** This server's own address, once it listens: the dev fakes are reached at it over HTTP. */
+function ownUrl(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address === "string") throw new Error("the server does not listen on TCP yet");
+  const host = { "0.0.0.0": "127.0.0.1", "::": "::1" }[address.address] ?? address.address;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${address.port}`;
+}
+
+function assemble(settings: Settings, db: Db, now: () => number, app: FastifyInstance): Deps {
   const repos = createRepos(db);
-  const outbox = new OutboxSms(now);
-  const pushStream = new DevPushStream((userId) => repos.devices.regidsOf(userId));
+  /** A provider's base URL: its setting, or in dev the fake on this server. */
+  const base = (setting: string, fake: string) => () => setting || `${ownUrl(app)}${fake}`;
   const account = settings.wxpay;
-  let payments: Payments | undefined;
-  const sandbox = new WxPaySandbox(
-    account,
-    (prepayId) => repos.prepayments.byPrepayId(prepayId),
-    async (fields) => {
-      const result = await payments?.notify(fields, log);
-      return result === "paid" || result === "already paid";
-    },
-    now,
-  );
-  payments = new Payments(db, repos, sandbox, account, now);
-  const wechatAuth = new WechatAuthSandbox(account.appId, now);
-  const deps: Deps = {
+  const wxpay = { ...account, base: base(account.baseUrl, FAKE_PATHS.wxpay) };
+  const notifyUrl = base(account.notifyUrl, NOTIFY_PATH);
+  const payments = new Payments(db, repos, new WxPayProvider(wxpay, notifyUrl), account, now);
+  const wechat = { ...settings.wechat, appId: account.appId };
+  const outbox = new SmsOutbox(now);
+  const pushStream = new DevPushStream();
+  return {
     settings,
     db,
     repos,
-    sms: outbox,
-    push: pushStream,
+    sms: new AliyunSms({ ...settings.sms, base: base(settings.sms.baseUrl, FAKE_PATHS.sms) }),
+    push: new JPush(
+      { ...settings.jpush, base: base(settings.jpush.baseUrl, FAKE_PATHS.jpush) },
+      (userId) => repos.devices.regidsOf(userId),
+      (details, message) => app.log.warn(details, message),
+    ),
     payments,
-    payouts: new PayoutSandbox(),
-    wechatAuth,
+    payouts: new WxPayPayouts(wxpay),
+    wechatAuth: new WechatOAuth({ ...wechat, base: base(wechat.baseUrl, FAKE_PATHS.wechat) }),
     uploads: new Uploads(join(settings.dataDir, "uploads")),
     now,
-    ...(settings.mode === "dev" ? { dev: { outbox, pushStream, sandbox, wechatAuth } } : {}),
+    ...(settings.mode === "dev"
+      ? {
+          dev: {
+            outbox,
+            pushStream,
+            wxpay: new WxPayFake(account, now),
+            wechat: new WechatAuthFake(wechat, now),
+            jpush: new JPushFake(settings.jpush, pushStream),
+            sms: new AliyunSmsFake(settings.sms, outbox),
+          },
+        }
+      : {}),
   };
-  return deps;
 }
 
-/** Builds the whole server without listening; tests drive it with `inject`. */
-export async function buildApp(options: AppOptions): Promise<{ app: FastifyInstance; deps: Deps }> {
+/**
+ * Builds the whole server without listening. Its providers reach the dev fakes once it listens, so
+ * tests listen on loopback too (and mostly drive it with `inject`).
+ */
+export async function buildApp(
+  options: AppOptions,
+): Promise<{ app: FastifyInstance; deps: Deps; upkeep: () => Promise<void> }> {
   const { settings, db } = options;
   const app = Fastify({
     // Push streams never go idle; closing the server must not wait for them.
@@ -90,7 +114,7 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
     routerOptions: { caseSensitive: true },
     ...(settings.trustProxy.length > 0 ? { trustProxy: settings.trustProxy } : {}),
   });
-  const deps = assemble(settings, db, options.now ?? Date.now, app.log);
+  const deps = assemble(settings, db, options.now ?? Date.now, app);
 
   if (settings.logRequests) {
     app.addHook("onResponse", async (req, reply) => {
@@ -134,12 +158,17 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
       .then(() => deps.payments.refundPending(app.log))
       .catch((error: unknown) => app.log.warn({ err: error }, "unpaid orders not expired"));
   };
-  // Once at start (what a stopped server left to do), then hourly.
-  let running = upkeep();
-  const pruning = setInterval(() => {
-    running = running.then(upkeep);
-  }, PRUNE_EVERY_MS);
-  pruning.unref();
+  // Once the server listens (what a stopped server left to do; the dev fakes are reached over HTTP
+  // at it), then hourly.
+  let running = Promise.resolve();
+  let pruning: NodeJS.Timeout | undefined;
+  app.addHook("onListen", async () => {
+    running = upkeep();
+    pruning = setInterval(() => {
+      running = running.then(upkeep);
+    }, PRUNE_EVERY_MS);
+    pruning.unref();
+  });
   app.addHook("onClose", async () => {
     clearInterval(pruning);
     await running;
@@ -154,5 +183,6 @@ export async function buildApp(options: AppOptions): Promise<{ app: FastifyInsta
   registerInvitation(app, deps);
   registerDevRoutes(app, deps);
   await registerStatic(app, settings.distDir, deps.uploads.root);
-  return { app, deps };
+  // The round of upkeep under way: the first one is started as `listen` resolves.
+  return { app, deps, upkeep: () => running };
 }

@@ -1,12 +1,16 @@
 import type { Db } from "./db/open";
 import type { Repos } from "./db/repos";
-import type { Payments, WxPaySandbox } from "./pay";
+import type { AliyunSmsFake } from "./fakes/aliyun";
+import type { JPushFake } from "./fakes/jpush";
+import type { WechatAuthFake } from "./fakes/wechat";
+import type { WxPayFake } from "./fakes/wxpay";
+import type { Payments } from "./pay";
 import type { PayoutProvider } from "./payout";
 import type { DevPushStream, PushService } from "./push";
 import type { Settings } from "./settings";
-import type { OutboxSms, SmsGateway } from "./sms";
+import type { SmsGateway, SmsOutbox } from "./sms";
 import type { Uploads } from "./uploads";
-import type { WechatAuth, WechatAuthSandbox } from "./wechat";
+import type { WechatAuth } from "./wechat";
 
 /** What the operations stand on; built once per app. */
 export interface Deps {
@@ -23,13 +27,15 @@ export interface Deps {
   uploads: Uploads;
   now: () => number;
   /**
-   * Development stand-ins, present in dev mode: the SMS outbox, the push stream, the payment
-   * sandbox and WeChat's authorisation.
+   * Dev mode's fakes of the outside services, served by this server, with what they delivered: the
+   * SMS outbox and the push stream.
    */
   dev?: {
-    outbox: OutboxSms;
+    outbox: SmsOutbox;
     pushStream: DevPushStream;
-    sandbox: WxPaySandbox;
-    wechatAuth: WechatAuthSandbox;
+    wxpay: WxPayFake;
+    wechat: WechatAuthFake;
+    jpush: JPushFake;
+    sms: AliyunSmsFake;
   };
 }

@@ -5,6 +5,14 @@ import { JSON_TYPE } from "./op";
 const HEARTBEAT_MS = 25_000;
 const REGID = /^[A-Za-z0-9_.:-]{1,128}$/;
 
+/** Where dev mode's fakes are served on this server. */
+export const FAKE_PATHS = {
+  wxpay: "/sandbox/wxpay",
+  wechat: "/sandbox/wechat",
+  jpush: "/sandbox/jpush",
+  sms: "/sandbox/aliyun-sms",
+} as const;
+
 function isLoopback(ip: string): boolean {
   return ip === "::1" || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ip);
 }
@@ -17,8 +25,8 @@ function refuse(reply: FastifyReply, status: number, msg: string) {
 }
 
 /**
- * Development endpoints for the simulator: SMS outbox, push stream, WeChat Pay confirmation, WeChat
- * authorisation codes.
+ * Development endpoints: the SMS outbox and push stream for the simulator, and the fakes of WeChat
+ * Pay (with the WeChat app's confirmation), WeChat sign-in (with its codes), JPush and Aliyun SMS.
  */
 export function registerDevRoutes(app: FastifyInstance, deps: Deps) {
   const dev = deps.dev;
@@ -57,30 +65,12 @@ export function registerDevRoutes(app: FastifyInstance, deps: Deps) {
     });
   });
 
-  const stringFields = (body: unknown): Record<string, string> => {
-    const fields: Record<string, string> = {};
-    if (body && typeof body === "object") {
-      for (const [key, value] of Object.entries(body)) if (typeof value === "string") fields[key] = value;
-    }
-    return fields;
-  };
-  // Stands in for the WeChat app asking WeChat's servers what a payment is, to show its sheet.
-  app.post("/sandbox/wxpay/describe", { onRequest: loopbackOnly }, async (req, reply) => {
-    reply.type(JSON_TYPE);
-    return JSON.stringify(await dev.sandbox.describe(stringFields(req.body)));
-  });
-  // Stands in for WeChat issuing an authorisation code once the person confirmed in the WeChat app.
-  app.post("/sandbox/wechat/authorize", { onRequest: loopbackOnly }, async (req, reply) => {
-    const body = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
-    const code = typeof body.wxuser === "string" ? dev.wechatAuth.authorize(body.wxuser) : undefined;
-    reply.type(JSON_TYPE);
-    return JSON.stringify(code ? { ok: true, code } : { ok: false, msg: "微信用户无效" });
-  });
-
-  // Stands in for the WeChat app telling WeChat's servers that the user paid (or did not).
-  app.post("/sandbox/wxpay/confirm", { onRequest: loopbackOnly }, async (req, reply) => {
-    const fields = stringFields(req.body);
-    reply.type(JSON_TYPE);
-    return JSON.stringify(await dev.sandbox.confirm(fields, fields.outcome ?? ""));
+  // The outside services' fakes, which this server's providers reach over HTTP as they would the real ones.
+  app.register(async (sandbox) => {
+    sandbox.addHook("onRequest", loopbackOnly);
+    dev.wxpay.register(sandbox, FAKE_PATHS.wxpay);
+    dev.wechat.register(sandbox, FAKE_PATHS.wechat);
+    dev.jpush.register(sandbox, FAKE_PATHS.jpush);
+    dev.sms.register(sandbox, FAKE_PATHS.sms);
   });
 }

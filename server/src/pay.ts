@@ -1,56 +1,36 @@
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { AppPaymentParams } from "../../protocol/Pay";
 import type { Db } from "./db/open";
 import type { Repos } from "./db/repos";
 import { NoticeResult, type Prepayment, PrepaymentStatus, RefundStatus } from "./db/schema";
 import type { Log } from "./ordering";
+import {
+  type MerchantAccount,
+  nonceStr,
+  type SignType,
+  signFields,
+  signTypeOf,
+  verifyFields,
+  type WxFields,
+  type WxPaySettings,
+  wxpayCall,
+} from "./wxpay";
 
 /** The seven parameters of WeChat Pay's app payment, as the app hands them on unchanged. */
 export type AppPayment = AppPaymentParams;
 
-const APP_PAYMENT_FIELDS = [
-  "appid",
-  "partnerid",
-  "prepayid",
-  "package",
-  "noncestr",
-  "timestamp",
-  "sign",
-] as const;
-
-export interface MerchantAccount {
-  appId: string;
-  merchantId: string;
-  /** The merchant API key shared with the provider; signs everything both ways. */
-  merchantKey: string;
-}
-
-/**
- * WeChat-style signature (sign_type HMAC-SHA256): the non-empty fields except `sign`, sorted by name,
- * joined as `k=v&k=v`, then `&key=<merchant key>`, HMAC-SHA256 with the key, upper-case hex.
- */
-export function signFields(fields: Readonly<Record<string, string>>, key: string): string {
-  const text = Object.keys(fields)
-    .filter((k) => k !== "sign" && fields[k] !== "" && fields[k] !== undefined)
-    .sort()
-    .map((k) => `${k}=${fields[k]}`)
-    .join("&");
-  return createHmac("sha256", key).update(`${text}&key=${key}`, "utf8").digest("hex").toUpperCase();
-}
-
-export function verifyFields(fields: Readonly<Record<string, string>>, key: string): boolean {
-  const given = Buffer.from(fields.sign ?? "", "utf8");
-  const expected = Buffer.from(signFields(fields, key), "utf8");
-  return given.length === expected.length && timingSafeEqual(given, expected);
-}
-
-const nonce = () => randomBytes(16).toString("hex");
+/** Every call and the app parameters are signed so; WeChat answers in the sign type it was asked in. */
+export const PAY_SIGN_TYPE: SignType = "HMAC-SHA256";
 
 export interface PrepayRequest {
   outTradeNo: string;
   amountFen: number;
   description: string;
+  /** The payer's address, as WeChat asks for an app payment. */
+  clientIp: string;
 }
+
+export type TradeState =
+  { state: "paid"; transactionId: string; amountFen: number } | { state: "open" } | { state: "closed" };
 
 /** A paid transaction to pay back, whole (WeChat's refund). */
 export interface RefundRequest {
@@ -69,10 +49,101 @@ export type RefundAnswer = { ok: true; refundId: string } | { ok: false; reason:
 export interface PaymentProvider {
   /** Creates a prepayment at the provider and answers its id. */
   prepay(request: PrepayRequest): Promise<string>;
-  /** Closes an unpaid prepayment, so that it can no longer be paid. */
+  /** Where a trade stands at the provider, for an open one whose notice never came. */
+  queryOrder(outTradeNo: string): Promise<TradeState>;
+  /** Closes an unpaid trade, so that it can no longer be paid. */
   closeOrder(outTradeNo: string): Promise<void>;
   /** Pays a transaction back; throws when the provider cannot be reached (asking again is safe). */
   refund(request: RefundRequest): Promise<RefundAnswer>;
+}
+
+/** WeChat Pay's unified order, order query, close and refund (API v2). */
+export class WxPayProvider implements PaymentProvider {
+  constructor(
+    private readonly settings: WxPaySettings,
+    /** Where WeChat sends the payment notice (`/index.php/Api/Pay/notify` of this server). */
+    private readonly notifyUrl: () => string,
+  ) {}
+
+  private ids(): WxFields {
+    return { appid: this.settings.appId, mch_id: this.settings.merchantId };
+  }
+
+  async prepay(request: PrepayRequest): Promise<string> {
+    const reply = await wxpayCall(
+      this.settings,
+      "/pay/unifiedorder",
+      {
+        ...this.ids(),
+        body: request.description,
+        out_trade_no: request.outTradeNo,
+        total_fee: String(request.amountFen),
+        spbill_create_ip: request.clientIp,
+        notify_url: this.notifyUrl(),
+        trade_type: "APP",
+      },
+      { signType: PAY_SIGN_TYPE },
+    );
+    if (reply.result_code !== "SUCCESS" || !reply.prepay_id) {
+      throw new Error(`unified order refused: ${reply.err_code ?? ""} ${reply.err_code_des ?? ""}`.trim());
+    }
+    return reply.prepay_id;
+  }
+
+  async queryOrder(outTradeNo: string): Promise<TradeState> {
+    const reply = await wxpayCall(
+      this.settings,
+      "/pay/orderquery",
+      { ...this.ids(), out_trade_no: outTradeNo },
+      { signType: PAY_SIGN_TYPE },
+    );
+    if (reply.result_code !== "SUCCESS") {
+      // A trade WeChat never saw cannot be paid.
+      if (reply.err_code === "ORDERNOTEXIST") return { state: "closed" };
+      throw new Error(`order query refused: ${reply.err_code ?? ""}`);
+    }
+    if (reply.trade_state === "SUCCESS" || reply.trade_state === "REFUND") {
+      return {
+        state: "paid",
+        transactionId: reply.transaction_id ?? "",
+        amountFen: Number(reply.total_fee),
+      };
+    }
+    return reply.trade_state === "NOTPAY" || reply.trade_state === "USERPAYING"
+      ? { state: "open" }
+      : { state: "closed" };
+  }
+
+  async closeOrder(outTradeNo: string): Promise<void> {
+    const reply = await wxpayCall(
+      this.settings,
+      "/pay/closeorder",
+      { ...this.ids(), out_trade_no: outTradeNo },
+      { signType: PAY_SIGN_TYPE },
+    );
+    if (reply.result_code !== "SUCCESS" && reply.err_code !== "ORDERCLOSED") {
+      throw new Error(`close refused: ${reply.err_code ?? ""}`);
+    }
+  }
+
+  async refund(request: RefundRequest): Promise<RefundAnswer> {
+    const reply = await wxpayCall(
+      this.settings,
+      "/secapi/pay/refund",
+      {
+        ...this.ids(),
+        out_trade_no: request.outTradeNo,
+        transaction_id: request.transactionId,
+        out_refund_no: request.outRefundNo,
+        total_fee: String(request.totalFen),
+        refund_fee: String(request.refundFen),
+      },
+      { signType: PAY_SIGN_TYPE, withCertificate: true },
+    );
+    return reply.result_code === "SUCCESS"
+      ? { ok: true, refundId: reply.refund_id ?? "" }
+      : { ok: false, reason: reply.err_code ?? "FAIL" };
+  }
 }
 
 /** The app-payment parameters for a prepayment, signed with the merchant key. */
@@ -82,10 +153,10 @@ export function appPayment(account: MerchantAccount, prepayId: string, now: numb
     partnerid: account.merchantId,
     prepayid: prepayId,
     package: "Sign=WXPay",
-    noncestr: nonce(),
+    noncestr: nonceStr(),
     timestamp: String(Math.floor(now / 1000)),
   };
-  return { ...fields, sign: signFields(fields, account.merchantKey) };
+  return { ...fields, sign: signFields(fields, account.merchantKey, PAY_SIGN_TYPE) };
 }
 
 /**
@@ -93,7 +164,7 @@ export function appPayment(account: MerchantAccount, prepayId: string, now: numb
  * money came for an order withdrawn meanwhile, or a second time, and is paid back.
  */
 export type NotifyResult =
-  "paid" | "already paid" | "refund" | "bad signature" | "unknown trade" | "mismatch";
+  "paid" | "already paid" | "refund" | "bad signature" | "unknown trade" | "mismatch" | "not paid";
 
 /** Why a payment is paid back (`rf_reason`). */
 const RefundReason = { withdrawn: "order withdrawn", paidTwice: "paid twice" } as const;
@@ -104,6 +175,8 @@ export interface PrepaymentArgs {
   us_id: number;
   amountFen: number;
   description: string;
+  /** The payer's address, as WeChat asks for an app payment. */
+  clientIp: string;
 }
 
 /** Records the prepayment opened for an order, in the order's own transaction. */
@@ -148,11 +221,12 @@ export class Payments {
       const result = await this.db.transaction().execute((t) => write(t, async () => {}));
       return { result, data: undefined };
     }
-    const outTradeNo = `${args.kind === "order" ? "O" : "M"}${nonce().slice(0, 24)}`;
+    const outTradeNo = `${args.kind === "order" ? "O" : "M"}${nonceStr().slice(0, 24)}`;
     const prepayId = await this.provider.prepay({
       outTradeNo,
       amountFen: args.amountFen,
       description: args.description,
+      clientIp: args.clientIp,
     });
     try {
       const result = await this.db.transaction().execute((t) =>
@@ -198,32 +272,72 @@ export class Payments {
    * then keeps it. The first pays the order; the same transaction again changes nothing; money for a
    * withdrawn order, or a second transaction for a paid one, is owed back and refunded at once.
    */
-  async notify(fields: Readonly<Record<string, string>>, log: Log): Promise<NotifyResult> {
-    if (!verifyFields(fields, this.account.merchantKey)) return "bad signature";
+  async notify(fields: Readonly<WxFields>, log: Log): Promise<NotifyResult> {
+    const type = signTypeOf(fields);
+    if (!type || !verifyFields(fields, this.account.merchantKey, type)) return "bad signature";
     if (fields.appid !== this.account.appId || fields.mch_id !== this.account.merchantId) return "mismatch";
-    if (fields.return_code !== "SUCCESS" || fields.result_code !== "SUCCESS") return "mismatch";
+    if (fields.return_code !== "SUCCESS" || fields.result_code !== "SUCCESS") return "not paid";
     const outTradeNo = fields.out_trade_no ?? "";
     const transactionId = fields.transaction_id ?? "";
     const prepayment = await this.repos.prepayments.byOutTradeNo(outTradeNo);
     if (!prepayment) return "unknown trade";
     if (fields.total_fee !== String(prepayment.pp_amount) || transactionId === "") return "mismatch";
+    return this.take(prepayment, transactionId, log, true);
+  }
+
+  /**
+   * Before open prepayments are given up (an order withdrawn, or run out): asks the provider whether
+   * each was paid after all, its notice lost on the way, and takes such a payment as its notice would.
+   * Answers the orders that may be withdrawn; one found paid, or whose provider cannot be reached,
+   * stays.
+   */
+  async settleOpen(orderIds: readonly number[], log: Log): Promise<number[]> {
+    const unpaid: number[] = [];
+    for (const orderId of orderIds) {
+      try {
+        let paid = false;
+        for (const prepayment of await this.repos.prepayments.openOf(orderId)) {
+          const trade = await this.provider.queryOrder(prepayment.pp_out_trade_no);
+          if (trade.state !== "paid" || trade.amountFen !== prepayment.pp_amount) continue;
+          if ((await this.take(prepayment, trade.transactionId, log, false)) !== "refund") paid = true;
+        }
+        if (!paid) unpaid.push(orderId);
+      } catch (error) {
+        log.warn({ err: error, po_id: orderId }, "prepayment not queried at the provider");
+      }
+    }
+    return unpaid;
+  }
+
+  /**
+   * Takes a payment the provider reports: pays the order, or owes it back and refunds it. A notice is
+   * kept as received; the answer to a query is not a notice.
+   */
+  private async take(
+    prepayment: Prepayment,
+    transactionId: string,
+    log: Log,
+    notice: boolean,
+  ): Promise<"paid" | "already paid" | "refund"> {
     const now = this.now();
     const { result, after } = await this.db.transaction().execute(async (t) => {
       const outcome = await this.settleNotice(prepayment, transactionId, now, t);
-      await this.repos.refunds.addNotice(
-        {
-          pp_id: prepayment.pp_id,
-          pn_transaction_id: transactionId,
-          pn_amount: prepayment.pp_amount,
-          pn_result: {
-            paid: NoticeResult.paid,
-            "already paid": NoticeResult.repeated,
-            refund: NoticeResult.refund,
-          }[outcome.result],
-          pn_received_at: now,
-        },
-        t,
-      );
+      if (notice) {
+        await this.repos.refunds.addNotice(
+          {
+            pp_id: prepayment.pp_id,
+            pn_transaction_id: transactionId,
+            pn_amount: prepayment.pp_amount,
+            pn_result: {
+              paid: NoticeResult.paid,
+              "already paid": NoticeResult.repeated,
+              refund: NoticeResult.refund,
+            }[outcome.result],
+            pn_received_at: now,
+          },
+          t,
+        );
+      }
       return outcome;
     });
     await after?.();
@@ -250,7 +364,7 @@ export class Payments {
       {
         pp_id: prepayment.pp_id,
         rf_transaction_id: transactionId,
-        rf_out_refund_no: `R${nonce().slice(0, 24)}`,
+        rf_out_refund_no: `R${nonceStr().slice(0, 24)}`,
         rf_amount: prepayment.pp_amount,
         rf_reason:
           current?.pp_status === PrepaymentStatus.paid ? RefundReason.paidTwice : RefundReason.withdrawn,
@@ -294,130 +408,5 @@ export class Payments {
         this.now(),
       );
     }
-  }
-}
-
-export type ConfirmResult = { ok: true } | { ok: false; msg: string };
-
-/** What WeChat's payment sheet shows of a prepayment: to whom, for what, how much (fen). */
-export type DescribeResult =
-  { ok: true; payee: string; description: string; total_fee: number } | { ok: false; msg: string };
-
-/** The sandbox merchant's name as WeChat would hold it from the merchant's registration. */
-export const SANDBOX_PAYEE = "Taluno";
-
-/**
- * The sandbox stands in for WeChat Pay's servers: it issues prepayment ids, and when the simulator
- * (standing in for the WeChat app) confirms a payment it checks the app parameters and delivers a
- * signed notification to the back end, as WeChat would.
- */
-export class WxPaySandbox implements PaymentProvider {
-  /** Trade numbers closed by the merchant: they take no payment any more. */
-  private readonly closed = new Set<string>();
-  /** Transactions paid, by id, as the provider's books keep them. */
-  private readonly transactions = new Map<string, { outTradeNo: string; amountFen: number }>();
-  /** Refunds made, by our refund number: asking again answers the same refund. */
-  readonly refunds = new Map<string, { refundId: string; transactionId: string; amountFen: number }>();
-
-  constructor(
-    private readonly account: MerchantAccount,
-    /** The prepayment behind an id, as the provider's own records would hold it. */
-    private readonly lookup: (prepayId: string) => Promise<Prepayment | undefined>,
-    /** Delivers a notification to the back end's endpoint; answers whether it was accepted. */
-    private readonly deliver: (fields: Record<string, string>) => Promise<boolean>,
-    private readonly now: () => number,
-  ) {}
-
-  /** What each prepayment was for, as the provider's records hold it (the back end keeps no copy). */
-  private readonly descriptions = new Map<string, string>();
-
-  async prepay(request: PrepayRequest): Promise<string> {
-    const id = `wx${nonce()}`;
-    this.descriptions.set(id, request.description);
-    return id;
-  }
-
-  /** The prepayment that signed app parameters stand for, while it can still be paid. */
-  private async payable(params: Readonly<Record<string, string>>): Promise<Prepayment | string> {
-    const fields: Record<string, string> = {};
-    for (const name of APP_PAYMENT_FIELDS) fields[name] = params[name] ?? "";
-    if (!verifyFields(fields, this.account.merchantKey)) return "签名错误";
-    if (fields.appid !== this.account.appId || fields.partnerid !== this.account.merchantId) {
-      return "商户信息不符";
-    }
-    const prepayment = await this.lookup(fields.prepayid ?? "");
-    if (!prepayment) return "预支付交易不存在";
-    if (prepayment.pp_status === PrepaymentStatus.paid) return "该订单已支付";
-    if (prepayment.pp_status === PrepaymentStatus.closed || this.closed.has(prepayment.pp_out_trade_no)) {
-      return "该订单已关闭";
-    }
-    return prepayment;
-  }
-
-  /** What the payment sheet shows before the user pays. */
-  async describe(params: Readonly<Record<string, string>>): Promise<DescribeResult> {
-    const prepayment = await this.payable(params);
-    if (typeof prepayment === "string") return { ok: false, msg: prepayment };
-    return {
-      ok: true,
-      payee: SANDBOX_PAYEE,
-      description: this.descriptions.get(prepayment.pp_prepay_id) ?? "",
-      total_fee: prepayment.pp_amount,
-    };
-  }
-
-  async closeOrder(outTradeNo: string): Promise<void> {
-    this.closed.add(outTradeNo);
-  }
-
-  async refund(request: RefundRequest): Promise<RefundAnswer> {
-    const done = this.refunds.get(request.outRefundNo);
-    if (done) return { ok: true, refundId: done.refundId };
-    const paid = this.transactions.get(request.transactionId);
-    if (!paid || paid.outTradeNo !== request.outTradeNo) return { ok: false, reason: "订单不存在" };
-    if (request.totalFen !== paid.amountFen || request.refundFen > paid.amountFen) {
-      return { ok: false, reason: "退款金额不符" };
-    }
-    const refundId = `50${nonce()}`;
-    this.refunds.set(request.outRefundNo, {
-      refundId,
-      transactionId: request.transactionId,
-      amountFen: request.refundFen,
-    });
-    return { ok: true, refundId };
-  }
-
-  /**
-   * The payer's money taken for a prepayment: a new transaction in the provider's books and the
-   * signed notice it sends about it.
-   */
-  paid(prepayment: Prepayment): Record<string, string> {
-    const transactionId = `42${nonce()}`;
-    this.transactions.set(transactionId, {
-      outTradeNo: prepayment.pp_out_trade_no,
-      amountFen: prepayment.pp_amount,
-    });
-    const notification: Record<string, string> = {
-      appid: this.account.appId,
-      mch_id: this.account.merchantId,
-      nonce_str: nonce(),
-      out_trade_no: prepayment.pp_out_trade_no,
-      transaction_id: transactionId,
-      total_fee: String(prepayment.pp_amount),
-      trade_type: "APP",
-      result_code: "SUCCESS",
-      return_code: "SUCCESS",
-      time_end: new Date(this.now()).toISOString(),
-      sign_type: "HMAC-SHA256",
-    };
-    notification.sign = signFields(notification, this.account.merchantKey);
-    return notification;
-  }
-
-  async confirm(params: Readonly<Record<string, string>>, outcome: string): Promise<ConfirmResult> {
-    const prepayment = await this.payable(params);
-    if (typeof prepayment === "string") return { ok: false, msg: prepayment };
-    if (outcome !== "success") return { ok: false, msg: "用户取消支付" };
-    return (await this.deliver(this.paid(prepayment))) ? { ok: true } : { ok: false, msg: "通知未被接受" };
   }
 }

@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { type WxPaySettings, wxpayCall } from "./wxpay";
 
 export interface TransferRequest {
   /** Our transfer number; the provider pays each number once. */
@@ -16,20 +16,30 @@ export interface PayoutProvider {
 }
 
 /**
- * The sandbox stands in for WeChat Pay's transfers: every well-formed transfer is paid at once, and a
- * number already paid answers the same payment again, as the provider's idempotency does.
+ * WeChat Pay's payments to users (`/mmpaymkttransfers/promotion/transfers`): MD5-signed, with the
+ * merchant's certificate. A `SYSTEMERROR` leaves the outcome unknown, so it rejects: the withdrawal
+ * stays pending rather than being handed back while WeChat may still pay it.
  */
-export class PayoutSandbox implements PayoutProvider {
-  private readonly paid = new Map<string, string>();
+export class WxPayPayouts implements PayoutProvider {
+  constructor(private readonly settings: WxPaySettings) {}
 
   async transfer(request: TransferRequest): Promise<TransferResult> {
-    if (!request.openid || !Number.isSafeInteger(request.amountFen) || request.amountFen <= 0) {
-      return { ok: false, reason: "PARAM_ERROR" };
-    }
-    const known = this.paid.get(request.tradeNo);
-    if (known) return { ok: true, paymentNo: known };
-    const paymentNo = `10${randomBytes(12).toString("hex")}`;
-    this.paid.set(request.tradeNo, paymentNo);
-    return { ok: true, paymentNo };
+    const reply = await wxpayCall(
+      this.settings,
+      "/mmpaymkttransfers/promotion/transfers",
+      {
+        mch_appid: this.settings.appId,
+        mchid: this.settings.merchantId,
+        partner_trade_no: request.tradeNo,
+        openid: request.openid,
+        check_name: "NO_CHECK",
+        amount: String(request.amountFen),
+        desc: request.description,
+      },
+      { signType: "MD5", withCertificate: true, unsignedReply: true },
+    );
+    if (reply.result_code === "SUCCESS" && reply.payment_no) return { ok: true, paymentNo: reply.payment_no };
+    if (reply.err_code === "SYSTEMERROR") throw new Error("transfer outcome unknown");
+    return { ok: false, reason: reply.err_code ?? "FAIL" };
   }
 }

@@ -1,13 +1,34 @@
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { DEV_MERCHANT_KEY, DEV_WXPAY_MCH_ID, readSettings, SettingsError } from "./settings";
+import {
+  DEV_MERCHANT_KEY,
+  DEV_PROVIDER_VALUES,
+  DEV_WXPAY_MCH_ID,
+  readSettings,
+  SettingsError,
+} from "./settings";
+
+const testCert = (name: string) => join(import.meta.dirname, "fakes/test-certs", name);
 
 /** Every setting that production demands, set. */
 const production = {
   TALUNO_MODE: "production",
+  PUBLIC_URL: "https://taluno.example",
   WXPAY_MERCHANT_KEY: "m".repeat(32),
   WXPAY_APPID: "wx0123456789abcdef",
   WXPAY_MCH_ID: "1234567890",
+  WXPAY_CERT_FILE: testCert("merchant.pem"),
+  WXPAY_KEY_FILE: testCert("merchant.key"),
   MERCHANT_REDEEM_KEY: "r".repeat(32),
+  WECHAT_APP_SECRET: "s".repeat(32),
+  JPUSH_APP_KEY: "jpush-key",
+  JPUSH_MASTER_SECRET: "jpush-secret",
+  ALIYUN_ACCESS_KEY_ID: "LTAI-key",
+  ALIYUN_ACCESS_KEY_SECRET: "aliyun-secret",
+  ALIYUN_SMS_SIGN_NAME: "布林德尔社区",
+  ALIYUN_SMS_TEMPLATE_LOGIN: "SMS_1",
+  ALIYUN_SMS_TEMPLATE_REGISTER: "SMS_2",
+  ALIYUN_SMS_TEMPLATE_RESET: "SMS_3",
 };
 
 describe("settings", () => {
@@ -29,19 +50,17 @@ describe("settings", () => {
   it("reads each setting from the environment", () => {
     const settings = readSettings(
       {
+        ...production,
         PORT: "9000",
         TALUNO_DATA: "/var/taluno",
         DATABASE_URL: "postgres://u:p@localhost/taluno",
         DEMO_PASSWORD: "letmein",
-        WXPAY_MERCHANT_KEY: "m".repeat(32),
-        WXPAY_APPID: "wx0123456789abcdef",
-        WXPAY_MCH_ID: "1234567890",
-        TALUNO_MODE: "production",
         PUBLIC_URL: "https://taluno.example/",
         TRUST_PROXY: "127.0.0.1, 10.0.0.0/8,::1",
-        MERCHANT_REDEEM_KEY: "r".repeat(32),
         MEMBERSHIP_PRICE: "99.9",
         INVITER_REWARD: "0",
+        WXPAY_BASE_URL: "https://pay-proxy.example/",
+        JPUSH_APNS_PRODUCTION: "false",
       },
       "/srv",
     );
@@ -56,18 +75,47 @@ describe("settings", () => {
       membership: { priceFen: 9990, inviterRewardFen: 0 },
       redeemKey: "r".repeat(32),
     });
-    expect(settings.wxpay).toEqual({
+    expect(settings.wxpay).toMatchObject({
       appId: "wx0123456789abcdef",
       merchantId: "1234567890",
       merchantKey: "m".repeat(32),
+      baseUrl: "https://pay-proxy.example",
+      notifyUrl: "https://taluno.example/index.php/Api/Pay/notify",
+      certificate: {
+        cert: expect.stringContaining("BEGIN CERTIFICATE"),
+        key: expect.stringContaining("PRIVATE KEY"),
+      },
     });
+    expect(settings.wechat).toEqual({ baseUrl: "https://api.weixin.qq.com", appSecret: "s".repeat(32) });
+    expect(settings.jpush).toEqual({
+      baseUrl: "https://api.jpush.cn",
+      appKey: "jpush-key",
+      masterSecret: "jpush-secret",
+      apnsProduction: false,
+    });
+    expect(settings.sms).toMatchObject({
+      baseUrl: "https://dysmsapi.aliyuncs.com",
+      regionId: "cn-hangzhou",
+      templates: { login: "SMS_1", register: "SMS_2", motify: "SMS_3" },
+    });
+  });
+
+  it("leaves every provider on its fake in dev, without a certificate", () => {
+    const settings = readSettings({});
+    expect([
+      settings.wxpay.baseUrl,
+      settings.wechat.baseUrl,
+      settings.jpush.baseUrl,
+      settings.sms.baseUrl,
+    ]).toEqual(["", "", "", ""]);
+    expect(settings.wxpay.certificate).toBeUndefined();
   });
 
   it("starts in production with every setting it demands", () => {
     expect(readSettings(production).mode).toBe("production");
   });
 
-  it.each([
+  it.each<[Record<string, string>, string]>([
     [{ PORT: "eighty" }, "PORT"],
     [{ PORT: "70000" }, "PORT"],
     [{ TALUNO_MODE: "staging" }, "TALUNO_MODE"],
@@ -86,6 +134,18 @@ describe("settings", () => {
     [{ MEMBERSHIP_PRICE: "-1" }, "MEMBERSHIP_PRICE"],
     [{ MEMBERSHIP_PRICE: "19.999" }, "MEMBERSHIP_PRICE"],
     [{ INVITER_REWARD: "100000.01" }, "INVITER_REWARD"],
+    ...Object.keys(DEV_PROVIDER_VALUES).map((name): [Record<string, string>, string] => [
+      { ...production, [name]: "" },
+      name,
+    ]),
+    [{ ...production, WXPAY_BASE_URL: "http://127.0.0.1:8080/sandbox/wxpay" }, "WXPAY_BASE_URL"],
+    [{ ...production, JPUSH_BASE_URL: "http://api.jpush.cn" }, "JPUSH_BASE_URL"],
+    [{ WECHAT_API_BASE_URL: "api.weixin.qq.com" }, "WECHAT_API_BASE_URL"],
+    [{ ...production, PUBLIC_URL: "", WXPAY_NOTIFY_URL: "" }, "WXPAY_NOTIFY_URL"],
+    [{ ...production, WXPAY_CERT_FILE: "" }, "WXPAY_CERT_FILE"],
+    [{ ...production, WXPAY_KEY_FILE: testCert("server.key") }, "WXPAY_KEY_FILE"],
+    [{ ...production, WXPAY_CERT_FILE: testCert("missing.pem") }, "WXPAY_CERT_FILE"],
+    [{ JPUSH_APNS_PRODUCTION: "yes" }, "JPUSH_APNS_PRODUCTION"],
   ])("refuses %j, naming %s", (env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

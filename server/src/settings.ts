@@ -1,5 +1,9 @@
+import { createPrivateKey, X509Certificate } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import { SmsType } from "../../protocol/Code";
 import { parseYuan } from "./money";
+import type { ClientCertificate } from "./outbound";
 
 export type Mode = "dev" | "production";
 
@@ -20,7 +24,27 @@ export interface Settings {
   demoPassword: string;
   /** log2 of the scrypt cost N for new password hashes. */
   scryptLogN: number;
-  wxpay: { appId: string; merchantId: string; merchantKey: string };
+  /** Each outside service's base URL is empty in dev where its fake on this server stands in. */
+  wxpay: {
+    appId: string;
+    merchantId: string;
+    merchantKey: string;
+    baseUrl: string;
+    /** Where WeChat Pay sends its notices; empty: this server's own, in dev. */
+    notifyUrl: string;
+    certificate: ClientCertificate | undefined;
+  };
+  /** WeChat sign-in: the app id is the payments' one; the secret never leaves the back end. */
+  wechat: { baseUrl: string; appSecret: string };
+  jpush: { baseUrl: string; appKey: string; masterSecret: string; apnsProduction: boolean };
+  sms: {
+    baseUrl: string;
+    accessKeyId: string;
+    accessKeySecret: string;
+    regionId: string;
+    signName: string;
+    templates: Record<string, string>;
+  };
   /** The membership's price and the reward of the member who invited the buyer, fen. */
   membership: { priceFen: number; inviterRewardFen: number };
   /** The key a merchant's counter sends to redeem a coupon. */
@@ -40,6 +64,18 @@ export const DEV_REDEEM_KEY = "taluno-dev-counter-key-000000000";
 /** The sandbox's app id and merchant id; production refuses to start with them too. */
 export const DEV_WXPAY_APPID = "wxd0c0ffee5a0d1e01";
 export const DEV_WXPAY_MCH_ID = "1900000109";
+/** The other providers' dev values, which their fakes expect; production refuses each of them. */
+export const DEV_PROVIDER_VALUES = {
+  WECHAT_APP_SECRET: "taluno-dev-wechat-secret-0000000",
+  JPUSH_APP_KEY: "taluno0dev0jpush0app0key",
+  JPUSH_MASTER_SECRET: "taluno0dev0jpush0master0",
+  ALIYUN_ACCESS_KEY_ID: "TalunoDevAccessKey",
+  ALIYUN_ACCESS_KEY_SECRET: "taluno-dev-aliyun-secret-0000000",
+  ALIYUN_SMS_SIGN_NAME: "Taluno",
+  ALIYUN_SMS_TEMPLATE_LOGIN: "SMS_DEV_LOGIN",
+  ALIYUN_SMS_TEMPLATE_REGISTER: "SMS_DEV_REGISTER",
+  ALIYUN_SMS_TEMPLATE_RESET: "SMS_DEV_RESET",
+} as const;
 export const DEFAULT_DEMO_PASSWORD = "brindell2024";
 /** Current OWASP cost for scrypt: N = 2^17, r = 8, p = 1. */
 export const SCRYPT_LOG_N = 17;
@@ -65,6 +101,53 @@ function amount(env: Env, name: string, fallbackFen: number): number {
   if (fen === null || fen > 100_000_00)
     throw new SettingsError(`${name} must be an amount in yuan up to 100000`);
   return fen;
+}
+
+/** An account value of a provider: its dev value outside production, where it must be set. */
+function accountValue(env: Env, name: keyof typeof DEV_PROVIDER_VALUES, mode: Mode): string {
+  const value = env[name] || DEV_PROVIDER_VALUES[name];
+  if (mode === "production" && value === DEV_PROVIDER_VALUES[name]) {
+    throw new SettingsError(`${name} must be set in production`);
+  }
+  return value;
+}
+
+/**
+ * A provider's base URL, without a trailing slash. Unset: the real service in production, the fake on
+ * this server in dev (empty). Production talks to its providers over HTTPS only.
+ */
+function baseUrl(env: Env, name: string, mode: Mode, real: string): string {
+  const text = (env[name] ?? "").replace(/\/+$/, "");
+  if (text && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(text))
+    throw new SettingsError(`${name} must be an http:// or https:// URL`);
+  if (mode === "production" && text && !text.startsWith("https://")) {
+    throw new SettingsError(`${name} must be an https:// URL in production`);
+  }
+  return text || (mode === "production" ? real : "");
+}
+
+/** The merchant's API certificate and its key (PEM files); production requires them. */
+function certificate(env: Env, mode: Mode): ClientCertificate | undefined {
+  const certFile = env.WXPAY_CERT_FILE;
+  const keyFile = env.WXPAY_KEY_FILE;
+  if (!certFile && !keyFile) {
+    if (mode === "production")
+      throw new SettingsError("WXPAY_CERT_FILE and WXPAY_KEY_FILE must be set in production");
+    return undefined;
+  }
+  if (!certFile || !keyFile) throw new SettingsError("WXPAY_CERT_FILE and WXPAY_KEY_FILE go together");
+  let pem: ClientCertificate;
+  try {
+    pem = { cert: readFileSync(certFile, "utf8"), key: readFileSync(keyFile, "utf8") };
+  } catch {
+    throw new SettingsError("WXPAY_CERT_FILE and WXPAY_KEY_FILE must be readable files");
+  }
+  try {
+    if (!new X509Certificate(pem.cert).checkPrivateKey(createPrivateKey(pem.key))) throw new Error();
+  } catch {
+    throw new SettingsError("WXPAY_CERT_FILE and WXPAY_KEY_FILE must be a PEM certificate and its own key");
+  }
+  return pem;
 }
 
 /** Reads and checks the settings; throws SettingsError naming the first setting at fault. */
@@ -120,6 +203,17 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     throw new SettingsError("MERCHANT_REDEEM_KEY must be set in production");
   }
 
+  const notifyUrl = (env.WXPAY_NOTIFY_URL || (publicUrl && `${publicUrl}/index.php/Api/Pay/notify`)) ?? "";
+  if (notifyUrl && !/^https?:\/\/[^/\s]+\/\S*$/.test(notifyUrl)) {
+    throw new SettingsError("WXPAY_NOTIFY_URL must be an http:// or https:// URL");
+  }
+  if (mode === "production" && !notifyUrl.startsWith("https://")) {
+    throw new SettingsError("WXPAY_NOTIFY_URL (or PUBLIC_URL) must be an https:// URL in production");
+  }
+  const apns = env.JPUSH_APNS_PRODUCTION || (mode === "production" ? "true" : "false");
+  if (apns !== "true" && apns !== "false")
+    throw new SettingsError("JPUSH_APNS_PRODUCTION must be true or false");
+
   return {
     port: integer(env, "PORT", 8080, 1, 65535),
     host: env.HOST || "127.0.0.1",
@@ -130,7 +224,36 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     trustProxy,
     demoPassword,
     scryptLogN,
-    wxpay: { appId, merchantId, merchantKey },
+    wxpay: {
+      appId,
+      merchantId,
+      merchantKey,
+      baseUrl: baseUrl(env, "WXPAY_BASE_URL", mode, "https://api.mch.weixin.qq.com"),
+      notifyUrl,
+      certificate: certificate(env, mode),
+    },
+    wechat: {
+      baseUrl: baseUrl(env, "WECHAT_API_BASE_URL", mode, "https://api.weixin.qq.com"),
+      appSecret: accountValue(env, "WECHAT_APP_SECRET", mode),
+    },
+    jpush: {
+      baseUrl: baseUrl(env, "JPUSH_BASE_URL", mode, "https://api.jpush.cn"),
+      appKey: accountValue(env, "JPUSH_APP_KEY", mode),
+      masterSecret: accountValue(env, "JPUSH_MASTER_SECRET", mode),
+      apnsProduction: apns === "true",
+    },
+    sms: {
+      baseUrl: baseUrl(env, "ALIYUN_SMS_BASE_URL", mode, "https://dysmsapi.aliyuncs.com"),
+      accessKeyId: accountValue(env, "ALIYUN_ACCESS_KEY_ID", mode),
+      accessKeySecret: accountValue(env, "ALIYUN_ACCESS_KEY_SECRET", mode),
+      regionId: env.ALIYUN_REGION_ID || "cn-hangzhou",
+      signName: accountValue(env, "ALIYUN_SMS_SIGN_NAME", mode),
+      templates: {
+        [SmsType.login]: accountValue(env, "ALIYUN_SMS_TEMPLATE_LOGIN", mode),
+        [SmsType.register]: accountValue(env, "ALIYUN_SMS_TEMPLATE_REGISTER", mode),
+        [SmsType.reset]: accountValue(env, "ALIYUN_SMS_TEMPLATE_RESET", mode),
+      },
+    },
     membership: {
       priceFen: amount(env, "MEMBERSHIP_PRICE", 19900),
       inviterRewardFen: amount(env, "INVITER_REWARD", 5000),

@@ -1,3 +1,6 @@
+import { createHmac, randomUUID } from "node:crypto";
+import { outbound } from "./outbound";
+
 /** One SMS carrying a verification code. */
 export interface SmsMessage {
   mobile: string;
@@ -5,8 +8,84 @@ export interface SmsMessage {
   code: string;
 }
 
+/** Sends one code; rejects when the gateway did not take it. Another gateway is one more class. */
 export interface SmsGateway {
   send(message: SmsMessage): Promise<void>;
+}
+
+export interface AliyunSmsSettings {
+  /** `https://dysmsapi.aliyuncs.com`, or the dev fake. */
+  base: () => string;
+  accessKeyId: string;
+  accessKeySecret: string;
+  regionId: string;
+  signName: string;
+  /** The template of each purpose (`smstype`); each takes the code as `${code}`. */
+  templates: Record<string, string>;
+}
+
+/** Aliyun's percent-encoding for signing: RFC 3986, so also `!'()*`, and spaces as %20. */
+export function aliyunEncode(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/** `Signature`: base64 of HMAC-SHA1 with `secret&` over `POST&%2F&` and the encoded sorted parameters. */
+export function aliyunSignature(params: Readonly<Record<string, string>>, secret: string): string {
+  const canonical = Object.keys(params)
+    .filter((k) => k !== "Signature")
+    .sort()
+    .map((k) => `${aliyunEncode(k)}=${aliyunEncode(params[k] ?? "")}`)
+    .join("&");
+  return createHmac("sha1", `${secret}&`)
+    .update(`POST&${aliyunEncode("/")}&${aliyunEncode(canonical)}`, "utf8")
+    .digest("base64");
+}
+
+/** Aliyun's `SendSms` (RPC style, signature version 1.0). Its errors never carry the code. */
+export class AliyunSms implements SmsGateway {
+  constructor(private readonly settings: AliyunSmsSettings) {}
+
+  async send(message: SmsMessage): Promise<void> {
+    const { accessKeyId, accessKeySecret, regionId, signName, templates } = this.settings;
+    const template = templates[message.smstype];
+    if (!template) throw new Error(`no SMS template for ${message.smstype}`);
+    const params: Record<string, string> = {
+      Action: "SendSms",
+      Version: "2017-05-25",
+      PhoneNumbers: message.mobile,
+      SignName: signName,
+      TemplateCode: template,
+      TemplateParam: JSON.stringify({ code: message.code }),
+      AccessKeyId: accessKeyId,
+      Format: "JSON",
+      SignatureMethod: "HMAC-SHA1",
+      SignatureVersion: "1.0",
+      SignatureNonce: randomUUID(),
+      Timestamp: new Date().toISOString().replace(/\.\d{3}Z$/, "Z"),
+      RegionId: regionId,
+    };
+    params.Signature = aliyunSignature(params, accessKeySecret);
+    const reply = await outbound({
+      method: "POST",
+      url: `${this.settings.base()}/`,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams(params).toString(),
+    });
+    let answer: { Code?: unknown; Message?: unknown } = {};
+    try {
+      answer = JSON.parse(reply.text);
+    } catch {
+      // Answered below as not OK.
+    }
+    if (answer.Code !== "OK") {
+      throw new Error(
+        `SendSms refused: HTTP ${reply.status} ${String(answer.Code)} ${String(answer.Message ?? "")}`,
+      );
+    }
+  }
 }
 
 export interface OutboxEntry extends SmsMessage {
@@ -15,10 +94,9 @@ export interface OutboxEntry extends SmsMessage {
 }
 
 /**
- * The development gateway: keeps what it would have sent, newest first, for the simulator panel
- * (`GET /dev/sms`). Nothing is logged.
+ * What the SMS fake delivered, newest first, for the simulator panel (`GET /dev/sms`). Nothing is logged.
  */
-export class OutboxSms implements SmsGateway {
+export class SmsOutbox {
   private readonly entries: OutboxEntry[] = [];
 
   constructor(
@@ -26,7 +104,7 @@ export class OutboxSms implements SmsGateway {
     private readonly capacity = 200,
   ) {}
 
-  async send(message: SmsMessage): Promise<void> {
+  add(message: SmsMessage): void {
     this.entries.unshift({ ...message, at: new Date(this.now()).toISOString() });
     this.entries.length = Math.min(this.entries.length, this.capacity);
   }

@@ -77,12 +77,7 @@ export function banner(settings: Settings, seeded: boolean, processes: number): 
     }
     lines.push(`  password: ${settings.demoPassword}  (setting DEMO_PASSWORD)`);
     lines.push("  SMS codes: GET /dev/sms");
-  }
-  if (settings.mode === "production") {
-    // Only development stand-ins exist so far; say so instead of failing silently.
-    lines.push(
-      "No SMS gateway, push service or payment provider is configured: codes, pushes and payments go nowhere.",
-    );
+    lines.push("  WeChat Pay, WeChat sign-in, JPush and SMS: their fakes on this server (/sandbox/…)");
   }
   return lines.join("\n");
 }

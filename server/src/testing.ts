@@ -16,14 +16,8 @@ import { migrate } from "./db/migrate";
 import { type Db, openDatabase } from "./db/open";
 import { seed } from "./db/seed";
 import type { Deps } from "./deps";
-import {
-  DEFAULT_DEMO_PASSWORD,
-  DEV_MERCHANT_KEY,
-  DEV_REDEEM_KEY,
-  DEV_WXPAY_APPID,
-  DEV_WXPAY_MCH_ID,
-  type Settings,
-} from "./settings";
+import { DEFAULT_DEMO_PASSWORD, readSettings, type Settings } from "./settings";
+import { readXml, type SignType, signFields, type WxFields, writeXml } from "./wxpay";
 
 /** 2024-05-01 10:00 in Brindell: a fixed start, so that dates in replies are known. */
 const TEST_START = Date.UTC(2024, 4, 1, 2, 0, 0);
@@ -52,6 +46,8 @@ export interface TestUser {
 
 export interface TestApp {
   app: FastifyInstance;
+  /** Where the app listens on loopback. */
+  url: string;
   deps: Deps;
   db: Db;
   clock: TestClock;
@@ -81,6 +77,26 @@ let mobiles = 0;
 export function freshMobile(): string {
   mobiles += 1;
   return `139${String(process.pid % 10000).padStart(4, "0")}${String(mobiles).padStart(4, "0")}`;
+}
+
+/**
+ * Posts a payment notice as WeChat Pay would (XML, signed with `key`, MD5 unless `signType` says
+ * otherwise) and answers WeChat's reading of the reply.
+ */
+export async function postNotice(
+  app: FastifyInstance,
+  fields: WxFields,
+  key: string,
+  signType: SignType = "MD5",
+): Promise<WxFields | undefined> {
+  const typed = signType === "MD5" ? fields : { ...fields, sign_type: signType };
+  const reply = await app.inject({
+    method: "POST",
+    url: apiPath("Pay/notify"),
+    headers: { "content-type": "text/xml" },
+    payload: writeXml({ ...typed, sign: signFields(typed, key, signType) }),
+  });
+  return readXml(reply.body);
 }
 
 /** A real JPEG of the given size in base64, as the phone's picker would send it. */
@@ -148,6 +164,8 @@ export async function testApp(
     log?: (line: string) => void;
     /** On SQLite, a database file that `twin()` can open again (else in memory). */
     shared?: boolean;
+    /** Routes a test adds before the server starts. */
+    routes?: (app: FastifyInstance) => void;
   } = {},
 ): Promise<TestApp> {
   const clock = options.clock ?? new TestClock();
@@ -155,34 +173,32 @@ export async function testApp(
   const database = await freshDatabase(options.shared ? join(dataDir, "taluno.sqlite") : ":memory:");
   await migrate(database.db);
   const settings: Settings = {
+    // Dev mode's defaults: every provider on its fake on this server.
+    ...readSettings({}, dataDir),
     port: 0,
     host: "127.0.0.1",
-    mode: "dev",
-    dataDir,
     databaseUrl: process.env.DATABASE_URL,
-    publicUrl: "",
-    trustProxy: [],
     demoPassword: DEFAULT_DEMO_PASSWORD,
     scryptLogN: 10,
-    wxpay: { appId: DEV_WXPAY_APPID, merchantId: DEV_WXPAY_MCH_ID, merchantKey: DEV_MERCHANT_KEY },
-    membership: { priceFen: 19900, inviterRewardFen: 5000 },
-    redeemKey: DEV_REDEEM_KEY,
-    distDir: join(dataDir, "dist"),
-    processes: 1,
-    logRequests: false,
     ...options.settings,
   };
   const { log } = options;
-  const logger = log && { level: "info", stream: { write: log } };
+  // The helper's own listening (for the fakes) is not the app's to report.
+  const write =
+    log &&
+    ((line: string) => {
+      if (!line.includes('"msg":"Server listening at')) log(line);
+    });
+  const logger = write && { level: "info", stream: { write } };
   const twins: TestApp[] = [];
-  const first = await serve(settings, database.db, clock, logger, async () => {
+  const first = await serve(settings, database.db, clock, logger, options.routes, async () => {
     for (const twin of twins) await twin.close();
     await database.drop();
     await rm(dataDir, { recursive: true, force: true });
   });
   if (options.seed) await seed(first.deps);
   first.twin = async () => {
-    const twin = await serve(settings, database.reopen(), clock, logger, async () => {});
+    const twin = await serve(settings, database.reopen(), clock, logger, undefined, async () => {});
     twins.push(twin);
     return twin;
   };
@@ -195,9 +211,20 @@ async function serve(
   db: Db,
   clock: TestClock,
   logger: AppOptions["logger"],
+  routes: ((app: FastifyInstance) => void) | undefined,
   after: () => Promise<void>,
 ): Promise<TestApp> {
-  const { app, deps } = await buildApp({ settings, db, now: clock.now, ...(logger ? { logger } : {}) });
+  const { app, deps, upkeep } = await buildApp({
+    settings,
+    db,
+    now: clock.now,
+    ...(logger ? { logger } : {}),
+  });
+  routes?.(app);
+  // The providers reach the fakes on this server over HTTP on loopback, as in dev.
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  // A test starts on a server done with its first upkeep, which it could race otherwise.
+  await upkeep();
 
   const post: TestApp["post"] = async (name, fields = {}, token, from = "127.0.0.1") => {
     const response = await app.inject({
@@ -236,8 +263,10 @@ async function serve(
     return { us_id: reply.us_id, token: reply.token, mobile, password };
   };
 
+  const address = app.server.address();
   return {
     app,
+    url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`,
     deps,
     db,
     clock,

@@ -34,14 +34,10 @@ export async function withdrawUnpaid(
  * coupons come back. Runs at start, hourly, and before a user's order is priced.
  */
 export async function expireUnpaid(deps: Deps, now: number, log: Log, userId?: number): Promise<void> {
-  const { closed } = await deps.db
-    .transaction()
-    .execute(async (t) =>
-      withdrawUnpaid(
-        deps.repos,
-        await deps.repos.prepayments.ordersOpenSince(now - PREPAYMENT_LIFE_MS, userId, t),
-        t,
-      ),
-    );
+  const due = await deps.repos.prepayments.ordersOpenSince(now - PREPAYMENT_LIFE_MS, userId);
+  if (due.length === 0) return;
+  // The provider first: a payment whose notice was lost is taken rather than withdrawn.
+  const unpaid = await deps.payments.settleOpen(due, log);
+  const { closed } = await deps.db.transaction().execute((t) => withdrawUnpaid(deps.repos, unpaid, t));
   await deps.payments.closeAtProvider(closed, log);
 }

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from "node:crypto";
+import { outbound } from "./outbound";
 
 /** A WeChat user's identifiers: for this app (`openid`) and across the open-platform account (`unionid`). */
 export interface WechatIdentity {
@@ -11,45 +11,55 @@ export interface WechatIdentity {
  * with the app secret that only the back end holds, for the user's identifiers.
  */
 export interface WechatAuth {
-  /** Undefined when WeChat does not know the code (wrong, spent or expired). */
+  /** Undefined when WeChat refuses the code (wrong, spent or expired). */
   exchange(code: string): Promise<WechatIdentity | undefined>;
 }
 
-/** How long an issued code may be exchanged, as WeChat allows. */
-export const AUTH_CODE_TTL_MS = 5 * 60 * 1000;
+export interface WechatAuthSettings {
+  /** `https://api.weixin.qq.com`, or the dev fake. */
+  base: () => string;
+  appId: string;
+  appSecret: string;
+}
 
-/** Simulated WeChat accounts are named by the simulator: short letters, digits and dashes. */
-const WECHAT_USER = /^[A-Za-z0-9_-]{1,64}$/;
+/** A reply of WeChat's open API: JSON, or `errcode` (not 0) when refused. */
+async function wechatGet(url: string): Promise<Record<string, unknown> | undefined> {
+  const reply = await outbound({ method: "GET", url });
+  const body: unknown = JSON.parse(reply.text);
+  if (!body || typeof body !== "object") throw new Error(`WeChat answered HTTP ${reply.status}, not JSON`);
+  const fields = body as Record<string, unknown>;
+  if (fields.errcode !== undefined && fields.errcode !== 0) return undefined;
+  return fields;
+}
+
+const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 /**
- * The sandbox stands in for WeChat's servers: the simulator, standing in for the WeChat app, asks
- * it for a code when the person confirms the authorisation, and the exchange answers identifiers
- * that stay the same for each simulated WeChat account.
+ * WeChat sign-in's code exchange: `sns/oauth2/access_token` gives the `openid` (and the `unionid`
+ * when the accounts are linked); otherwise `sns/userinfo` gives the `unionid`.
  */
-export class WechatAuthSandbox implements WechatAuth {
-  private readonly codes = new Map<string, { user: string; expires: number }>();
-
-  constructor(
-    private readonly appId: string,
-    private readonly now: () => number,
-  ) {}
-
-  /** The code for one authorisation of a simulated WeChat account; undefined for a bad account name. */
-  authorize(wechatUser: string): string | undefined {
-    if (!WECHAT_USER.test(wechatUser)) return undefined;
-    for (const [code, entry] of this.codes) if (entry.expires <= this.now()) this.codes.delete(code);
-    const code = randomBytes(16).toString("hex");
-    this.codes.set(code, { user: wechatUser, expires: this.now() + AUTH_CODE_TTL_MS });
-    return code;
-  }
+export class WechatOAuth implements WechatAuth {
+  constructor(private readonly settings: WechatAuthSettings) {}
 
   async exchange(code: string): Promise<WechatIdentity | undefined> {
-    const entry = this.codes.get(code);
-    // Single use, as at WeChat.
-    this.codes.delete(code);
-    if (!entry || entry.expires <= this.now()) return undefined;
-    const id = (scope: string) =>
-      createHmac("sha256", scope).update(entry.user).digest("base64url").slice(0, 27);
-    return { openid: `o${id(this.appId)}`, unionid: `u${id("taluno-open-platform")}` };
+    const { base, appId, appSecret } = this.settings;
+    const token = await wechatGet(
+      `${base()}/sns/oauth2/access_token?${new URLSearchParams({
+        appid: appId,
+        secret: appSecret,
+        code,
+        grant_type: "authorization_code",
+      })}`,
+    );
+    const openid = text(token?.openid);
+    const accessToken = text(token?.access_token);
+    if (!openid || !accessToken) return undefined;
+    const linked = text(token?.unionid);
+    if (linked) return { openid, unionid: linked };
+    const info = await wechatGet(
+      `${base()}/sns/userinfo?${new URLSearchParams({ access_token: accessToken, openid })}`,
+    );
+    const unionid = text(info?.unionid);
+    return unionid ? { openid, unionid } : undefined;
   }
 }

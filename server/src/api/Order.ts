@@ -158,11 +158,13 @@ export const orderOperations = [
     const user = await ctx.sessionUser();
     const order = await repos.orders.byId(ctx.fields.po_id);
     requireOwner(user, order);
+    // The provider first: a payment whose notice was lost is taken now, and the order stays. So it
+    // does when the provider is out of reach.
+    const unpaid = await ctx.deps.payments.settleOpen([order.po_id], ctx.req.log);
+    if (unpaid.length === 0) return 0;
     // Only an order that was never paid goes; its coupon comes back to the user, and its prepayment
     // is closed, here and at the provider, so that it can no longer be paid.
-    const { withdrawn, closed } = await db
-      .transaction()
-      .execute((t) => withdrawUnpaid(repos, [order.po_id], t));
+    const { withdrawn, closed } = await db.transaction().execute((t) => withdrawUnpaid(repos, unpaid, t));
     await ctx.deps.payments.closeAtProvider(closed, ctx.req.log);
     return withdrawn.length > 0 ? 1 : 0;
   }),

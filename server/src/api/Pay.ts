@@ -4,11 +4,12 @@ import type { Deps } from "../deps";
 import { Refusal } from "../input";
 import { membershipPaid } from "../membership";
 import { parseYuan } from "../money";
-import { JSON_TYPE, op } from "../op";
+import { op } from "../op";
 import { acceptedPrices, isMember, orderPaid, pushWork, servicePrice } from "../ordering";
 import { served } from "../serviceArea";
 import { displayTime } from "../time";
 import { expireUnpaid, withdrawUnpaid } from "../unpaid";
+import { acceptXml, readXml, writeXml } from "../wxpay";
 
 /**
  * Where an order is served: the position sent with a picked address, else the account's bound one
@@ -61,6 +62,7 @@ export const payOperations = [
       us_id: user.us_id,
       amountFen: price,
       description: service.pr_name,
+      clientIp: ctx.req.ip,
     };
     const { result, data } = await deps.payments.withPrepayment(
       price === 0 ? undefined : prepay,
@@ -141,6 +143,7 @@ export const payOperations = [
       us_id: user.us_id,
       amountFen: price,
       description: MEMBERSHIP_NAME,
+      clientIp: ctx.req.ip,
     };
     const { data } = await deps.payments.withPrepayment(
       price === 0 ? undefined : prepay,
@@ -175,18 +178,24 @@ export const payOperations = [
   }),
 ];
 
-/** The payment provider's notification endpoint: verified by Payments.notify before anything is marked paid. */
+export const NOTIFY_PATH = "/index.php/Api/Pay/notify";
+
+/**
+ * WeChat Pay's notice of a payment (XML), verified by Payments.notify before anything is marked paid.
+ * The answer is WeChat's: SUCCESS stops its retries, FAIL with the reason has it send again later.
+ */
 export function registerPayNotify(app: FastifyInstance, deps: Deps) {
-  app.post("/index.php/Api/Pay/notify", async (req, reply) => {
-    const body = req.body && typeof req.body === "object" ? (req.body as Record<string, unknown>) : {};
-    const fields: Record<string, string> = {};
-    for (const [key, value] of Object.entries(body)) if (typeof value === "string") fields[key] = value;
-    const result = await deps.payments.notify(fields, req.log);
-    const accepted = result === "paid" || result === "already paid" || result === "refund";
-    if (!accepted) req.log.warn({ result }, "payment notification refused");
-    reply.type(JSON_TYPE);
-    return JSON.stringify(
-      accepted ? { return_code: "SUCCESS" } : { return_code: "FAIL", return_msg: result },
-    );
+  app.register(async (scope) => {
+    acceptXml(scope);
+    scope.post(NOTIFY_PATH, async (req, reply) => {
+      const fields = typeof req.body === "string" ? readXml(req.body) : undefined;
+      const result = fields ? await deps.payments.notify(fields, req.log) : "not a notice";
+      const accepted = result === "paid" || result === "already paid" || result === "refund";
+      if (!accepted) req.log.warn({ result }, "payment notification refused");
+      reply.type("text/xml; charset=utf-8");
+      return writeXml(
+        accepted ? { return_code: "SUCCESS", return_msg: "OK" } : { return_code: "FAIL", return_msg: result },
+      );
+    });
   });
 }

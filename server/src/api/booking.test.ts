@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AssignmentStatus, AssignStatus, OrderStatus } from "../db/schema";
-import { verifyFields } from "../pay";
+import { PAY_SIGN_TYPE, WxPayProvider } from "../pay";
 import type { PushMessage } from "../push";
 import { formBody, type TestApp, testApp } from "../testing";
 import { PREPAYMENT_LIFE_MS } from "../unpaid";
+import { verifyFields } from "../wxpay";
 
 let t: TestApp;
 type Caller = (name: string, fields?: Record<string, string>) => Promise<unknown>;
@@ -27,6 +28,8 @@ beforeEach(async () => {
   ids = { member: memberId, resident: residentId };
 });
 afterEach(async () => {
+  // Spies on the provider's prototype outlive the test otherwise.
+  vi.restoreAllMocks();
   await t.close();
 });
 
@@ -242,7 +245,7 @@ describe("Pay/pay", () => {
       "sign",
       "timestamp",
     ]);
-    expect(verifyFields(reply.data, t.deps.settings.wxpay.merchantKey)).toBe(true);
+    expect(verifyFields(reply.data, t.deps.settings.wxpay.merchantKey, PAY_SIGN_TYPE)).toBe(true);
     const created = await lastOrder();
     expect(created).toMatchObject({
       us_id: ids.resident,
@@ -473,9 +476,7 @@ describe("a payment tried again", () => {
   });
 
   it("writes nothing when the provider gives no prepayment: the coupon stays free", async () => {
-    const sandbox = t.deps.dev?.sandbox;
-    if (!sandbox) throw new Error("no sandbox");
-    vi.spyOn(sandbox, "prepay").mockRejectedValueOnce(new Error("provider unreachable"));
+    vi.spyOn(WxPayProvider.prototype, "prepay").mockRejectedValueOnce(new Error("provider unreachable"));
     const before = await lastOrder();
     const failed = await withWelcome();
     expect(failed.reply).toMatchObject({ ostatus: 0 });
@@ -486,9 +487,7 @@ describe("a payment tried again", () => {
   });
 
   it("closes the prepayment at the provider again when the order is refused in its transaction", async () => {
-    const sandbox = t.deps.dev?.sandbox;
-    if (!sandbox) throw new Error("no sandbox");
-    const closeOrder = vi.spyOn(sandbox, "closeOrder");
+    const closeOrder = vi.spyOn(WxPayProvider.prototype, "closeOrder");
     // The coupon goes to another order between the check and the order's transaction.
     vi.spyOn(t.deps.repos.coupons, "spend").mockResolvedValueOnce(false);
     const before = await lastOrder();

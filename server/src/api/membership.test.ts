@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OrderType, PrepaymentKind } from "../db/schema";
-import { signFields } from "../pay";
 import { DEV_MERCHANT_KEY } from "../settings";
-import { formBody, type TestApp, type TestUser, testApp } from "../testing";
+import { formBody, postNotice, type TestApp, type TestUser, testApp } from "../testing";
 
 const MEMBER_MOBILE = "13912345678";
 
@@ -68,15 +67,7 @@ async function notice(prepayId: string, key = DEV_MERCHANT_KEY) {
     result_code: "SUCCESS",
     return_code: "SUCCESS",
   };
-  fields.sign = signFields(fields, key);
-  return (
-    await t.app.inject({
-      method: "POST",
-      url: "/index.php/Api/Pay/notify",
-      headers: { "content-type": "application/x-www-form-urlencoded" },
-      payload: formBody(fields),
-    })
-  ).json();
+  return postNotice(t.app, fields, key);
 }
 
 const userOf = async (id: number) => {
@@ -132,7 +123,7 @@ describe("Pay/pay2", () => {
     expect(reward).toMatchObject({ ml_price: 5000, ml_note: "邀请好友成为会员" });
 
     // The same notice again, and the sandbox asked again, change nothing.
-    expect(await notice(reply.data.prepayid)).toEqual({ return_code: "SUCCESS" });
+    expect(await notice(reply.data.prepayid)).toEqual({ return_code: "SUCCESS", return_msg: "OK" });
     expect(await confirm(reply.data)).toMatchObject({ ok: false, msg: "该订单已支付" });
     expect((await userOf(inviterId)).us_account).toBe(balance + 5000);
     expect(await merchantCoupons(buyer.us_id)).toBe(5);

@@ -29,6 +29,16 @@ export function prepaymentsRepo(db: Db) {
         .executeTakeFirst();
     },
 
+    /** The prepayments of an order still waiting for payment. */
+    async openOf(orderId: number, t: Db = db): Promise<Prepayment[]> {
+      return t
+        .selectFrom("prepayments")
+        .selectAll()
+        .where("po_id", "=", orderId)
+        .where("pp_status", "=", PrepaymentStatus.created)
+        .execute();
+    },
+
     /** Closes the unpaid prepayments of an order that is withdrawn; answers their trade numbers. */
     async closeOf(orderId: number, t: Db = db): Promise<string[]> {
       const rows = await t
