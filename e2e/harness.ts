@@ -303,8 +303,17 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
       async withPausedClock(during) {
         if (!clockInstalled) await page.clock.install();
         clockInstalled = true;
-        // A moment ahead of the page's clock, which runs on the machine's until now.
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+        // A moment ahead of the page's clock, which runs on the machine's until now; on a loaded
+        // machine that moment may have passed before the call arrives, so ask again further ahead.
+        for (let ahead = 10; ; ahead *= 4) {
+          const target = (await page.evaluate(() => Date.now())) + ahead;
+          try {
+            await page.clock.pauseAt(target);
+            break;
+          } catch (error) {
+            if (ahead > 1000 || !String(error).includes("past")) throw error;
+          }
+        }
         try {
           return await during(page.clock);
         } finally {

@@ -1,5 +1,5 @@
 import sharp from "sharp";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hashToken } from "../auth";
 import { freshMobile, jpegPicture, type TestApp, testApp } from "../testing";
 import { PICTURE_MAX_BYTES } from "../uploads";
@@ -259,11 +259,21 @@ describe("login/login and login/smsLogin", () => {
     const user = await t.signUp();
     t.clock.advance(RESEND_INTERVAL_MS);
     const vcode = await codeFor(user.mobile, "login");
+    const takes = vi.spyOn(t.deps.repos.smsCodes, "takeAttempt");
     const guesses = [...Array(MAX_ATTEMPTS * 4).fill(wrongCode(vcode)), vcode];
     const replies = await Promise.all(
       guesses.map((guess) => t.post("login/smsLogin", { mobile: user.mobile, vcode: guess, regid: "" })),
     );
-    expect(replies.map((r) => r.json())).toEqual(guesses.map(() => ({ ostatus: 2 })));
+    // Which guess takes a try first is up to the database; what holds is that no more than the
+    // limit are compared, so the right code wins only if it was among them.
+    const granted = await Promise.all(takes.mock.results.map((r) => r.value as Promise<boolean>));
+    expect(granted.filter(Boolean).length).toBe(MAX_ATTEMPTS);
+    const answers = replies.map((r) => (r.json() as { ostatus: unknown }).ostatus);
+    expect(answers.filter((ostatus) => ostatus === 1).length).toBeLessThanOrEqual(1);
+    expect(answers.every((ostatus) => ostatus === 1 || ostatus === 2)).toBe(true);
+    expect((await t.post("login/smsLogin", { mobile: user.mobile, vcode, regid: "" })).json()).toEqual({
+      ostatus: 2,
+    });
   });
 });
 
