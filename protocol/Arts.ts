@@ -1,5 +1,6 @@
 import { form, id, list, oneOf, optional, type Requests, text, userForm } from "./fields";
 import type { Flag, Outcome } from "./index";
+import { POST_TEXT_MAX } from "./limits";
 
 /** An empty reply body (no JSON at all), which some lists send for "none". */
 export type EmptyReply = "";
@@ -167,8 +168,6 @@ export interface ArtsReplies {
 /** Longest comment or reply kept, in characters; the input bar itself sets none. */
 export const MESSAGE_MAX = 1000;
 
-/** Longest post text kept, in characters. */
-export const POST_TEXT_MAX = 2000;
 /** Most pictures one post carries: what a board cell grid shows in three rows. */
 export const POST_PICTURES_MAX = 9;
 

@@ -2,6 +2,7 @@
 import { z } from "zod";
 import { coordinate, form, id, mobile, optional, type Requests, text, userForm } from "./fields";
 import type { Outcome } from "./index";
+import { NICKNAME_MAX } from "./limits";
 import type { SignedIn } from "./login.lower";
 
 /** 1 registered (signed in at once), 2 number already registered, 3 not stored, 4 wrong SMS code. */
@@ -23,9 +24,6 @@ export interface UserInfo {
   is_member: number;
   us_member_code: string;
 }
-
-/** Longest nickname kept, in characters. */
-export const NICKNAME_MAX = 30;
 
 export interface LoginReplies {
   "Login/register": RegisterReply;

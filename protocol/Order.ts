@@ -11,7 +11,7 @@ import {
   userForm,
 } from "./fields";
 import type { Flag, Outcome } from "./index";
-import { ADDRESS_MAX, CONTACT_NAME_MAX } from "./limits";
+import { ADDRESS_MAX, CONTACT_NAME_MAX, EVALUATION_MAX } from "./limits";
 
 /** Unseen orders per list, and unread interaction messages. */
 export interface UnseenCounts {
@@ -98,9 +98,6 @@ export interface OrderReplies {
   /** Rates the user's own finished order of that service, once. */
   "Order/get_evaluate": Outcome;
 }
-
-/** Longest rating text kept, in characters. */
-export const EVALUATION_MAX = 500;
 
 /** A list of the orders screen, 0 to 3. */
 const orderList = () => oneOf([0, 1, 2, 3]);

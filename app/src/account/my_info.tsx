@@ -1,5 +1,5 @@
 import { useMemo, useState } from "preact/hooks";
-import { NICKNAME_MAX } from "../../../protocol/Login";
+import { NICKNAME_MAX } from "../../../protocol/limits";
 import { call, isOne, text } from "../core/api";
 import { toastOutcome } from "../core/dialogs";
 import { Header } from "../core/header";

@@ -1,5 +1,5 @@
 import { useRef, useState } from "preact/hooks";
-import { POST_TEXT_MAX } from "../../../protocol/Arts";
+import { POST_TEXT_MAX } from "../../../protocol/limits";
 import { call, isOne } from "../core/api";
 import { showDefault } from "../core/dialogs";
 import { Icon } from "../core/icons";

@@ -1,5 +1,5 @@
 import { useState } from "preact/hooks";
-import { EVALUATION_MAX } from "../../../protocol/Order";
+import { EVALUATION_MAX } from "../../../protocol/limits";
 import { call, isOne, record, text } from "../core/api";
 import { useLater, useLoad } from "../core/load";
 import { usePage } from "../core/page";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { EVALUATION_MAX } from "../../../protocol/Order";
+import { EVALUATION_MAX } from "../../../protocol/limits";
 import { AssignmentStatus, AssignStatus, OrderStatus, OrderType } from "../db/schema";
 import { orderPaid } from "../ordering";
 import type { PushMessage } from "../push";
