@@ -47,6 +47,27 @@ describe("import boundaries of the app", () => {
       'import type { A } from "../../../../protocol/Arts";',
       false,
     ],
+    [
+      "area → a schema module's value",
+      "orders/e.tsx",
+      'import { MAX } from "../../../protocol/Order";',
+      true,
+    ],
+    [
+      "area → a schema module's value, beside types",
+      "account/a.tsx",
+      'import type { A } from "../../../protocol/Arts";\nimport { MAX } from "../../../protocol/Login";',
+      true,
+    ],
+    [
+      "core → a schema module's types",
+      "core/x.ts",
+      'import type { R } from "../../../protocol/Order";',
+      false,
+    ],
+    ["core → protocol index", "core/api.ts", 'import { apiPath } from "../../../protocol";', false],
+    ["area → protocol limits", "orders/e.tsx", 'import { MAX } from "../../../protocol/limits";', false],
+    ["test → a schema module", "orders/e.test.tsx", 'import { MAX } from "../../../protocol/Order";', false],
   ])("%s", (_case, file, text, faulty) => {
     expect(faultsOf(file, text)).toHaveLength(faulty ? 1 : 0);
   });

@@ -9,6 +9,8 @@ export interface ImportLine {
   specifier: string;
   /** The file it names relative to the app's source folder, or undefined for a package. */
   target: string | undefined;
+  /** `import type …` or `export type …`: nothing of it is in the built code. */
+  typeOnly: boolean;
 }
 
 /** `import … from "x"`, `import "x"`, `export … from "x"` and `import("x")`, wherever they stand. */
@@ -18,11 +20,16 @@ const slashed = (path: string) => path.split(sep).join("/");
 
 /** The imports of one file's text; relative specifiers are resolved against the file. */
 export function importsOf(file: string, text: string): ImportLine[] {
-  return [...text.matchAll(SPECIFIER)].map(([, specifier = ""]) => ({
-    file,
-    specifier,
-    target: specifier.startsWith(".") ? slashed(join(dirname(file), specifier)) : undefined,
-  }));
+  return [...text.matchAll(SPECIFIER)].map(({ 1: specifier = "", index }) => {
+    const before = text.slice(0, index);
+    const statement = text.slice(Math.max(before.lastIndexOf("import"), before.lastIndexOf("export")));
+    return {
+      file,
+      specifier,
+      target: specifier.startsWith(".") ? slashed(join(dirname(file), specifier)) : undefined,
+      typeOnly: /^(import|export)\s+type\b/.test(statement),
+    };
+  });
 }
 
 /** Every import of every TypeScript file under the folder, paths relative to it. */
