@@ -10,13 +10,30 @@ export interface Running {
   stop(): Promise<void>;
 }
 
-/** What production demands, with values that serve a benchmark. */
+const testCert = (name: string) => join(ROOT, "server/src/fakes/test-certs", name);
+
+/**
+ * What production demands, with values that serve a benchmark. No `PUBLIC_URL`: picture URLs keep
+ * the request's origin, as the hand-written server's do.
+ */
 const PRODUCTION = {
   TALUNO_MODE: "production",
   WXPAY_APPID: "wx0123456789abcdef",
   WXPAY_MCH_ID: "1234567890",
   WXPAY_MERCHANT_KEY: "b".repeat(32),
+  WXPAY_NOTIFY_URL: "https://taluno.example/notify",
+  WXPAY_CERT_FILE: testCert("merchant.pem"),
+  WXPAY_KEY_FILE: testCert("merchant.key"),
   MERCHANT_REDEEM_KEY: "r".repeat(32),
+  WECHAT_APP_SECRET: "s".repeat(32),
+  JPUSH_APP_KEY: "bench-jpush-key",
+  JPUSH_MASTER_SECRET: "bench-jpush-secret",
+  ALIYUN_ACCESS_KEY_ID: "bench-key",
+  ALIYUN_ACCESS_KEY_SECRET: "bench-secret",
+  ALIYUN_SMS_SIGN_NAME: "布林德尔社区",
+  ALIYUN_SMS_TEMPLATE_LOGIN: "SMS_1",
+  ALIYUN_SMS_TEMPLATE_REGISTER: "SMS_2",
+  ALIYUN_SMS_TEMPLATE_RESET: "SMS_3",
 };
 
 /** Compiles the server as `npm run start:production` does. */
@@ -62,7 +79,8 @@ export async function startProduction(options: {
       PROCESSES: String(options.processes),
       ...options.env,
     },
-    stdio: "ignore",
+    // Its warnings and a refused start show in the bench output.
+    stdio: ["ignore", "ignore", "inherit"],
   });
   const running = await started(child, `http://127.0.0.1:${port}`);
   // The first process answers before every other one listens: give them a moment.
