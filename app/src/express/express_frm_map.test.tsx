@@ -5,8 +5,8 @@ import type { FakeHost } from "../host/fake";
 import type { FakeReply, FakeRequest, HeldReply } from "../host/http/fake";
 import type { LonLat } from "../host/map/types";
 import type { System } from "../host/windows/types";
-import { townMap } from "../townMap";
 import { api, cleanupPages, renderPage, settle, windowNames } from "../testing";
+import { townMap } from "../townMap";
 import ExpressFrmMap from "./express_frm_map";
 
 const GET_AREA = api("Map/getArea");

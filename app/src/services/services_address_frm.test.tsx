@@ -5,8 +5,8 @@ import { getItem } from "../core/store";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { Place } from "../host/map/types";
-import { townMap } from "../townMap";
 import { api, cleanupPages, press, renderPage, settle, spyOnCalls, windowNames } from "../testing";
+import { townMap } from "../townMap";
 import ServicesAddressFrm from "./services_address_frm";
 
 const SQUARE = [
