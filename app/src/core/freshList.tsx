@@ -54,7 +54,7 @@ export function FreshList<T>({ items, class: className, children, hidden }: Fres
     const list = container.current;
     if (!list) return;
     const rows = list.ownerDocument.createDocumentFragment();
-    items.forEach((item, index) => appendDom(rows, children(item, index)));
+    for (const [index, item] of items.entries()) appendDom(rows, children(item, index));
     list.append(rows);
     const { focus } = shown.current;
     shown.current.focus = null;
@@ -65,10 +65,10 @@ export function FreshList<T>({ items, class: className, children, hidden }: Fres
   useLayoutEffect(() => {
     const list = container.current;
     if (!list || !hidden) return;
-    items.forEach((item, index) => {
+    for (const [index, item] of items.entries()) {
       const row = list.children[index];
       if (row instanceof HTMLElement) row.hidden = hidden(item);
-    });
-  }, [generation, hidden]);
+    }
+  }, [items, hidden]);
   return <ul key={generation} ref={container} class={className} />;
 }

@@ -58,15 +58,15 @@ describe("a row built straight into the DOM", () => {
     ],
     [
       "fragments and arrays",
-      <ul key="u">
-        {["a", "b"].map((t) => (
-          <li key={t}>{t}</li>
-        ))}
-        <>
-          {"c"}
-          <i>d</i>
-        </>
-      </ul>,
+      <>
+        <ul>
+          {["a", "b"].map((t) => (
+            <li key={t}>{t}</li>
+          ))}
+        </ul>
+        {"c"}
+        <i>d</i>
+      </>,
     ],
     [
       "function components, called as functions",

@@ -29,9 +29,8 @@ function setProp(element: Element, name: string, value: unknown, svg: boolean): 
  */
 export function appendDom(parent: Element | DocumentFragment, node: ComponentChildren, svg = false): void {
   if (node == null || typeof node === "boolean") return;
-  const doc = parent.ownerDocument;
   if (typeof node === "string" || typeof node === "number" || typeof node === "bigint") {
-    parent.appendChild(doc.createTextNode(String(node)));
+    parent.appendChild(parent.ownerDocument.createTextNode(String(node)));
     return;
   }
   if (Array.isArray(node)) {
@@ -40,9 +39,14 @@ export function appendDom(parent: Element | DocumentFragment, node: ComponentChi
   }
   const { type, props, ref } = node as VNode<Props>;
   if (ref) throw new Error("a row built straight takes no ref");
-  if (type === Fragment) return appendDom(parent, props.children, svg);
-  if (typeof type === "function")
-    return appendDom(parent, (type as (props: Props) => ComponentChildren)(props), svg);
+  if (type === Fragment) appendDom(parent, props.children, svg);
+  else if (typeof type === "function")
+    appendDom(parent, (type as (p: Props) => ComponentChildren)(props), svg);
+  else appendElement(parent, type, props, svg);
+}
+
+function appendElement(parent: Element | DocumentFragment, type: string, props: Props, svg: boolean): void {
+  const doc = parent.ownerDocument;
   const inSvg = svg || type === "svg";
   const element = inSvg ? doc.createElementNS(SVG, type) : doc.createElement(type);
   for (const name in props) {
