@@ -54,7 +54,7 @@ function OrderList({ orders, filter, onAction }: OrderListProps) {
             </button>
             <p class="order-price">
               <span>上门服务费</span>
-              <span>￥{text(order.po_really_price)}</span>
+              <span>{`￥${text(order.po_really_price)}`}</span>
             </p>
             <div class="order-card-foot">
               <span>

@@ -76,7 +76,7 @@ export default function ServicesListFrm() {
                     {text(product.pr_name)}
                     <span class="product-note">{shown.note}</span>
                   </span>
-                  <span class="product-price">￥{text(product.pr_price)}元</span>
+                  <span class="product-price">{`￥${text(product.pr_price)}元`}</span>
                 </span>
               </button>
             </li>
