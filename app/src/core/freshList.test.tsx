@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
+import { useState } from "preact/hooks";
 import { describe, expect, it } from "vitest";
 import { FreshList } from "./freshList";
 
@@ -53,6 +54,24 @@ describe("a list shown whole", () => {
     expect(rows.map((li) => li.hidden)).toEqual([true, false, true]);
     rerender(<Filtered items={["b", "ab"]} shown="b" />);
     expect([...container.querySelectorAll("li")].map((li) => li.hidden)).toEqual([false, true]);
+  });
+
+  it("fails loudly on a row component with hooks, which a row built straight cannot keep", () => {
+    const Counter = () => {
+      const [count] = useState(0);
+      return <b>{count}</b>;
+    };
+    expect(() =>
+      render(
+        <FreshList items={["a"]} class="rows">
+          {(item) => (
+            <li key={item}>
+              <Counter />
+            </li>
+          )}
+        </FreshList>,
+      ),
+    ).toThrow();
   });
 
   it("runs a row's handlers", () => {
