@@ -55,9 +55,9 @@ export function namedStatements(pool: pg.Pool, size = NAMED_STATEMENTS): Postgre
   const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   // Kysely passes a cursor only to stream, with a cursor class in the dialect; ours has none.
   const standIn = (client: pg.PoolClient): PostgresPoolClient => ({
-    query: ((text: string, values: readonly unknown[]) => {
+    query: ((text: string, values: unknown[]) => {
       const name = values.length > 0 ? nameOf(text) : undefined;
-      return client.query({ ...(name ? { name } : {}), text, values: [...values] });
+      return client.query(name === undefined ? { text, values } : { name, text, values });
     }) as unknown as PostgresPoolClient["query"],
     release: (destroy) => client.release(destroy),
   });
