@@ -23,7 +23,7 @@ export interface Prepared<P, R> {
  * may go only where the query takes a value; a slot that does not end up among the query's
  * parameters is refused when the query is prepared.
  */
-export function prepared<P extends Record<string, unknown>, R>(
+export function prepared<P extends Record<string, unknown> = Record<never, never>, R = unknown>(
   db: Db,
   build: (slots: Slots<P>) => Compilable<R>,
 ): Prepared<P, R> {

@@ -81,6 +81,26 @@ export function ordersRepo(db: Db) {
   >;
   // One prepared query for each set of lists asked about together.
   const counts = new Map<string, ReturnType<typeof countsQuery>>();
+  // The tab bar's marks: the unseen orders of each list that counts them, in one query.
+  const unseenMarks = prepared(db, (p: { userId: number }) =>
+    db
+      .selectFrom("orders")
+      .select((eb) =>
+        ([1, 2, 3] as const).map((filter) =>
+          eb.fn
+            .sum<number | string | null>(
+              eb
+                .case()
+                .when(eb.and([inList(filter), eb(seenColumn[filter], "=", 0)]))
+                .then(1)
+                .else(0)
+                .end(),
+            )
+            .as(`n${filter}`),
+        ),
+      )
+      .where("us_id", "=", p.userId),
+  );
   return {
     async byId(id: number, t: Db = db): Promise<Order | undefined> {
       return t.selectFrom("orders").selectAll().where("po_id", "=", id).executeTakeFirst();
@@ -161,17 +181,8 @@ export function ordersRepo(db: Db) {
 
     /** Unseen orders of the lists "未完成", "待评价", "派单中". */
     async unseenCounts(userId: number, t: Db = db): Promise<Record<1 | 2 | 3, number>> {
-      const count = async (filter: 1 | 2 | 3) => {
-        const row = await t
-          .selectFrom("orders")
-          .select((eb) => eb.fn.countAll().as("n"))
-          .where("us_id", "=", userId)
-          .where(inList(filter))
-          .where(seenColumn[filter], "=", 0)
-          .executeTakeFirstOrThrow();
-        return Number(row.n);
-      };
-      return { 1: await count(1), 2: await count(2), 3: await count(3) };
+      const row = await unseenMarks.first({ userId }, t);
+      return { 1: Number(row?.n1 ?? 0), 2: Number(row?.n2 ?? 0), 3: Number(row?.n3 ?? 0) };
     },
 
     /** Marks the user's orders now in a list as seen there. */
