@@ -9,7 +9,7 @@ import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import SQLite from "better-sqlite3";
 import { apiPath } from "../protocol";
-import { describeLoad, load, share, type Target } from "./lib/load";
+import { describeLoad, type Load, load, loadEach, share, type Target } from "./lib/load";
 import { buildServer, type Running, startBaseline, startProduction } from "./server/production";
 import { percentile, startServer } from "./server/start";
 
@@ -42,7 +42,9 @@ try {
     ["Order/self_order", { us_id: String(member.us_id), po_status: "1" }, member.token],
   ];
 
-  for (const [name, fields, token] of reads) {
+  const oneProcess: { read: (typeof reads)[number]; figures: Load }[] = [];
+  for (const read of reads) {
+    const [name, fields, token] = read;
     // The same reply from both, but for the origin of the picture URLs.
     const reply = async (origin: string) => {
       const t = target(origin, name, fields, token);
@@ -54,28 +56,35 @@ try {
     const [ours, theirs] = [await reply(server.origin), await reply(direct.origin)];
     if (ours !== theirs) throw new Error(`${name}: the hand-written reply differs:\n${ours}\n${theirs}`);
 
-    const ourLoad = await load(target(server.origin, name, fields, token));
-    const direct_ = await load(target(direct.origin, name, fields, token));
-    const bare_ = await load(target(bare.origin, name, fields, token));
+    const [ourLoad, direct_, bare_] = await loadEach(
+      [server, direct, bare].map((s) => target(s.origin, name, fields, token)),
+    );
+    if (!ourLoad || !direct_ || !bare_) throw new Error("a load did not run");
+    oneProcess.push({ read, figures: ourLoad });
     console.log(
-      `${name} at 100 connections: back end ${describeLoad(ourLoad)}; hand-written ${describeLoad(direct_)}; bare node:http ${describeLoad(bare_)}`,
+      `${name} at 100 connections (median of three rounds each): back end ${describeLoad(ourLoad)}; hand-written ${describeLoad(direct_)}; bare node:http ${describeLoad(bare_)}`,
     );
     console.log(
       `${name}: back end at ${share(ourLoad, direct_)} of the hand-written server, ${share(ourLoad, bare_)} of bare node:http`,
     );
   }
 
-  // The production start: one process per core against one process.
-  const getArticles = (origin: string) => target(origin, "Arts/getArticles", {});
-  const single = await load(getArticles(server.origin));
+  // The production start: one process per core against one process, for both reads. At 100
+  // connections one process can keep each waiting no less than 100 replies' time: the p99 goals are
+  // for the production start.
   await server.stop();
   const cluster = await startProduction({ data, processes: 0 });
   running.push(cluster);
-  const many = await load(getArticles(cluster.origin));
+  for (const {
+    read: [name, fields, token],
+    figures: one,
+  } of oneProcess) {
+    const many = await load(target(cluster.origin, name, fields, token));
+    console.log(
+      `production start, ${name} at 100 connections: one process per core (${availableParallelism()}) ${describeLoad(many)}; one process ${describeLoad(one)}; ${(many.rate / one.rate).toFixed(2)}× of one process`,
+    );
+  }
   await cluster.stop();
-  console.log(
-    `production start, Arts/getArticles at 100 connections: one process per core (${availableParallelism()}) ${describeLoad(many)}; one process ${describeLoad(single)}; ${(many.rate / single.rate).toFixed(2)}× of one process`,
-  );
 
   // Growth: one user's orders and one article's comments of each size, read one request at a time.
   const db = new SQLite(file);
@@ -129,7 +138,7 @@ try {
       const t = target(grown.origin, name, fields, withToken);
       const times: number[] = [];
       let bytes = 0;
-      let encoding = "";
+      let sent = "";
       for (let i = 0; i < 25; i++) {
         const at = performance.now();
         const response = await fetch(t.url, {
@@ -138,11 +147,15 @@ try {
           body: t.body,
         });
         bytes = (await response.arrayBuffer()).byteLength;
-        encoding = response.headers.get("content-encoding") ?? "uncompressed";
+        const encoding = response.headers.get("content-encoding");
+        // A reply compressed as a stream has no length to tell.
+        const length = response.headers.get("content-length");
+        const size = encoding && length ? `${(Number(length) / 1000).toFixed(1)} kB ` : "";
+        sent = encoding ? `${size}sent as ${encoding}` : "sent uncompressed";
         if (i >= 5) times.push(performance.now() - at);
       }
       console.log(
-        `${name} with ${rows.toLocaleString("en")} rows: median ${percentile(times, 0.5)} ms, p99 ${percentile(times, 0.99)} ms (one request at a time, ${(bytes / 1000).toFixed(1)} kB of JSON sent ${encoding})`,
+        `${name} with ${rows.toLocaleString("en")} rows: median ${percentile(times, 0.5)} ms, p99 ${percentile(times, 0.99)} ms (one request at a time, ${(bytes / 1000).toFixed(1)} kB of JSON, ${sent})`,
       );
     }
   }

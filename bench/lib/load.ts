@@ -82,6 +82,21 @@ export async function load(
   return { rate: (times.length / durationMs) * 1000, p50: at(0.5), p99: at(0.99), failures };
 }
 
+/**
+ * The load on each target in turn, `rounds` times over, and for each target its round of median
+ * rate: servers compared side by side share whatever else the machine is doing in the meantime.
+ */
+export async function loadEach(targets: readonly Target[], rounds = 3): Promise<Load[]> {
+  const runs: Load[][] = targets.map(() => []);
+  for (let round = 0; round < rounds; round++) {
+    for (const [i, target] of targets.entries()) runs[i]?.push(await load(target));
+  }
+  return runs.map((figures) => {
+    const sorted = [...figures].sort((a, b) => a.rate - b.rate);
+    return sorted[Math.floor(sorted.length / 2)] as Load;
+  });
+}
+
 /** "12,345 req/s, p99 4.2 ms". */
 export function describeLoad(figures: Load): string {
   const failed = figures.failures > 0 ? `, ${figures.failures} failed` : "";

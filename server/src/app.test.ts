@@ -221,6 +221,8 @@ describe("security headers", () => {
     expect(headers["x-content-type-options"]).toBe("nosniff");
     expect(headers["x-frame-options"]).toBe("DENY");
     expect(headers["cross-origin-resource-policy"]).toBe("cross-origin");
+    expect(headers["referrer-policy"]).toBe("no-referrer");
+    expect(headers["strict-transport-security"]).toBeUndefined();
     const policy = String(headers["content-security-policy"]);
     for (const directive of [
       "default-src 'self'",

@@ -125,7 +125,7 @@ export async function buildApp(
   // Form bodies only: anything else is refused with 415 before a handler runs.
   app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  await registerSecurityHeaders(app, settings);
+  registerSecurityHeaders(app, settings);
   await registerCompression(app);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {

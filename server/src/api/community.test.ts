@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { sql } from "kysely";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { POST_PICTURES_MAX } from "../../../protocol/Arts";
@@ -227,6 +228,29 @@ describe("deleting a post", () => {
     expect(await t.db.selectFrom("replies").selectAll().execute()).not.toContainEqual(
       expect.objectContaining({ acr_msg: "谢谢" }),
     );
+  });
+
+  it("takes a post with more comments than a query takes values, and the likes of its comments only", async () => {
+    const artId = await livelyPost();
+    // Past 32,766: one value per comment in a query would no longer fit.
+    await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < 33000)
+      insert into comments (art_id, us_id, ac_msg, ac_pubtime) select ${artId}, ${stranger.us_id}, 'c' || i, i from n`.execute(
+      t.db,
+    );
+    await as(stranger, "Arts/saveReply", { art_id: "52", ac_msg: "别处的评论" });
+    const ofPost = await t.db.selectFrom("comments").select("ac_id").where("art_id", "=", artId).execute();
+    const [elsewhere] = await t.db.selectFrom("comments").select("ac_id").where("art_id", "=", 52).execute();
+    const liked = [ofPost[0], ofPost.at(-1), elsewhere].map((c) => Number(c?.ac_id));
+    for (const acId of liked) await as(author, "Arts/setLike", { ac_id: String(acId) });
+
+    expect((await as(author, "Arts/commDel", { art_id: String(artId) })).text).toBe("1");
+    const likes = await t.db
+      .selectFrom("likes")
+      .select("lk_target_id")
+      .where("lk_kind", "=", 2)
+      .where("lk_target_id", "in", liked)
+      .execute();
+    expect(likes).toEqual([{ lk_target_id: elsewhere?.ac_id }]);
   });
 
   it("refuses anybody but the author, and refuses what is no post", async () => {

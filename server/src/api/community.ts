@@ -140,13 +140,8 @@ export const communityOperations = [
     requireOwner(user, { us_id: post.art_author_id });
     const pictures = await deps.db.transaction().execute(async (t) => {
       const files = await repos.articles.pictures(post.art_id, t);
-      const comments = await repos.comments.ofArticle(post.art_id, t);
       await repos.likes.clear(LikeKind.article, post.art_id, t);
-      await repos.likes.clearAll(
-        LikeKind.comment,
-        comments.map((c) => c.ac_id),
-        t,
-      );
+      await repos.likes.clearOfComments(post.art_id, t);
       await repos.articles.delete(post.art_id, t);
       // Messages about the post would lead to a post that is no more.
       await repos.messages.deleteAbout(MessageKind.community, post.art_id, t);

@@ -4,7 +4,7 @@ import SQLite from "better-sqlite3";
 import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import type { Database } from "./schema";
-import { preparedOnce } from "./statements";
+import { namedStatements, preparedOnce } from "./statements";
 
 export type Db = Kysely<Database>;
 
@@ -27,7 +27,7 @@ export function openDatabase(target: DatabaseTarget): Db {
     const pool = new pg.Pool({ connectionString: target.url, max: target.connections ?? 10 });
     // Without a listener, an idle connection closed by the server would end the whole process.
     pool.on("error", (error) => target.onConnectionLost?.(error));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
   }
   if (target.file !== ":memory:") mkdirSync(dirname(target.file), { recursive: true });
   const sqlite = new SQLite(target.file);

@@ -1,5 +1,6 @@
 import type { Insertable } from "kysely";
 import type { Db } from "../open";
+import { prepared } from "../prepared";
 import type { Article, ArticlePicturesTable, NewArticle } from "../schema";
 
 /** A post with its author's name and picture, as the board lists it. */
@@ -23,6 +24,9 @@ const newestOfType = (t: Db, type: number, limit: number) =>
     .limit(limit);
 
 export function articlesRepo(db: Db) {
+  const headlines = prepared(db, (p: { type: number; limit: number }) =>
+    newestOfType(db, p.type, p.limit).select(["art_id", "art_title", "art_pubtime"]),
+  );
   return {
     async byId(id: number, t: Db = db): Promise<Article | undefined> {
       return t.selectFrom("articles").selectAll().where("art_id", "=", id).executeTakeFirst();
@@ -35,7 +39,7 @@ export function articlesRepo(db: Db) {
 
     /** The titles of the newest articles of a type, newest first, for the home frame's lists. */
     async headlinesOfType(type: number, limit: number, t: Db = db) {
-      return newestOfType(t, type, limit).select(["art_id", "art_title", "art_pubtime"]).execute();
+      return headlines.all({ type, limit }, t);
     },
 
     /** The main article of a type. */

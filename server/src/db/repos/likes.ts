@@ -1,4 +1,5 @@
 import type { Db } from "../open";
+import { LikeKind } from "../schema";
 
 export function likesRepo(db: Db) {
   return {
@@ -30,13 +31,12 @@ export function likesRepo(db: Db) {
       await t.deleteFrom("likes").where("lk_kind", "=", kind).where("lk_target_id", "=", targetId).execute();
     },
 
-    /** Removes every like of several items of one kind. */
-    async clearAll(kind: number, targetIds: readonly number[], t: Db = db): Promise<void> {
-      if (targetIds.length === 0) return;
+    /** Removes every like of the comments of an article, whatever their number, in one statement. */
+    async clearOfComments(articleId: number, t: Db = db): Promise<void> {
       await t
         .deleteFrom("likes")
-        .where("lk_kind", "=", kind)
-        .where("lk_target_id", "in", targetIds)
+        .where("lk_kind", "=", LikeKind.comment)
+        .where("lk_target_id", "in", t.selectFrom("comments").select("ac_id").where("art_id", "=", articleId))
         .execute();
     },
 

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { type Expression, expressionBuilder, type SqlBool } from "kysely";
 import type { Db } from "../open";
+import { prepared } from "../prepared";
 import { AssignStatus, type Database, type NewOrder, type Order, OrderStatus, OrderType } from "../schema";
 
 /** The status lists of the orders screen (`po_status` of its requests). */
@@ -36,7 +37,70 @@ const seenColumn = { 1: "po_seen_over", 2: "po_seen_evaluate", 3: "po_seen_assig
 /** A change of state makes the order new again in whatever list it now shows. */
 const unseen = { po_seen_over: 0, po_seen_evaluate: 0, po_seen_assign: 0 } as const;
 
+/** A user's orders in one list, newest first, with their service's picture. */
+const listQuery = (db: Db, filter: OrderFilter) =>
+  prepared(db, (p: { userId: number }) =>
+    db
+      .selectFrom("orders")
+      .leftJoin("services", "services.pr_id", "orders.pr_id")
+      .select([
+        "orders.po_id",
+        "orders.pr_id",
+        "services.pr_thumbnail",
+        "orders.po_name",
+        "orders.po_status",
+        "orders.po_assign_status",
+        "orders.po_create_time",
+        "orders.po_really_price",
+      ])
+      .where("orders.us_id", "=", p.userId)
+      .where(inList(filter))
+      .orderBy("orders.po_create_time", "desc")
+      .orderBy("orders.po_id", "desc"),
+  );
+
+/** How many of a user's orders each list holds, as `n<filter>` (a sum: null when the user has none). */
+const countsQuery = (db: Db, filters: readonly OrderFilter[]) =>
+  prepared(db, (p: { userId: number }) =>
+    db
+      .selectFrom("orders")
+      .select((eb) =>
+        filters.map((filter) =>
+          eb.fn
+            .sum<number | string | null>(eb.case().when(inList(filter)).then(1).else(0).end())
+            .as(`n${filter}`),
+        ),
+      )
+      .where("us_id", "=", p.userId),
+  );
+
 export function ordersRepo(db: Db) {
+  const lists = Object.fromEntries(OrderFilters.map((filter) => [filter, listQuery(db, filter)])) as Record<
+    OrderFilter,
+    ReturnType<typeof listQuery>
+  >;
+  // One prepared query for each set of lists asked about together.
+  const counts = new Map<string, ReturnType<typeof countsQuery>>();
+  // The tab bar's marks: the unseen orders of each list that counts them, in one query.
+  const unseenMarks = prepared(db, (p: { userId: number }) =>
+    db
+      .selectFrom("orders")
+      .select((eb) =>
+        ([1, 2, 3] as const).map((filter) =>
+          eb.fn
+            .sum<number | string | null>(
+              eb
+                .case()
+                .when(eb.and([inList(filter), eb(seenColumn[filter], "=", 0)]))
+                .then(1)
+                .else(0)
+                .end(),
+            )
+            .as(`n${filter}`),
+        ),
+      )
+      .where("us_id", "=", p.userId),
+  );
   return {
     async byId(id: number, t: Db = db): Promise<Order | undefined> {
       return t.selectFrom("orders").selectAll().where("po_id", "=", id).executeTakeFirst();
@@ -60,24 +124,7 @@ export function ordersRepo(db: Db) {
 
     /** A user's orders in one list, newest first, with their service's picture. */
     async listOf(userId: number, filter: OrderFilter, t: Db = db) {
-      return t
-        .selectFrom("orders")
-        .leftJoin("services", "services.pr_id", "orders.pr_id")
-        .select([
-          "orders.po_id",
-          "orders.pr_id",
-          "services.pr_thumbnail",
-          "orders.po_name",
-          "orders.po_status",
-          "orders.po_assign_status",
-          "orders.po_create_time",
-          "orders.po_really_price",
-        ])
-        .where("orders.us_id", "=", userId)
-        .where(inList(filter))
-        .orderBy("orders.po_create_time", "desc")
-        .orderBy("orders.po_id", "desc")
-        .execute();
+      return lists[filter].all({ userId }, t);
     },
 
     /** How many of a user's orders each of the lists holds, in one query. */
@@ -86,21 +133,17 @@ export function ordersRepo(db: Db) {
       filters: readonly F[],
       t: Db = db,
     ): Promise<Record<F, number>> {
-      const row = await t
-        .selectFrom("orders")
-        .select((eb) =>
-          filters.map((filter) =>
-            eb.fn
-              .sum<number | string | null>(eb.case().when(inList(filter)).then(1).else(0).end())
-              .as(`n${filter}`),
-          ),
-        )
-        .where("us_id", "=", userId)
-        .executeTakeFirstOrThrow();
-      const counts = row as Record<string, number | string | null>;
-      return Object.fromEntries(
-        filters.map((filter) => [filter, Number(counts[`n${filter}`] ?? 0)]),
-      ) as Record<F, number>;
+      const key = filters.join();
+      let query = counts.get(key);
+      if (!query) {
+        query = countsQuery(db, filters);
+        counts.set(key, query);
+      }
+      const row: Record<string, number | string | null> = (await query.first({ userId }, t)) ?? {};
+      return Object.fromEntries(filters.map((filter) => [filter, Number(row[`n${filter}`] ?? 0)])) as Record<
+        F,
+        number
+      >;
     },
 
     /** The user's unpaid orders of a service (those a new order of it supersedes). */
@@ -138,17 +181,8 @@ export function ordersRepo(db: Db) {
 
     /** Unseen orders of the lists "未完成", "待评价", "派单中". */
     async unseenCounts(userId: number, t: Db = db): Promise<Record<1 | 2 | 3, number>> {
-      const count = async (filter: 1 | 2 | 3) => {
-        const row = await t
-          .selectFrom("orders")
-          .select((eb) => eb.fn.countAll().as("n"))
-          .where("us_id", "=", userId)
-          .where(inList(filter))
-          .where(seenColumn[filter], "=", 0)
-          .executeTakeFirstOrThrow();
-        return Number(row.n);
-      };
-      return { 1: await count(1), 2: await count(2), 3: await count(3) };
+      const row = await unseenMarks.first({ userId }, t);
+      return { 1: Number(row?.n1 ?? 0), 2: Number(row?.n2 ?? 0), 3: Number(row?.n3 ?? 0) };
     },
 
     /** Marks the user's orders now in a list as seen there. */

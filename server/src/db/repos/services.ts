@@ -1,9 +1,23 @@
 import type { Insertable } from "kysely";
 import type { Db } from "../open";
+import { prepared } from "../prepared";
 import type { EvaluationsTable, ServiceBannersTable, ServicesTable, ServiceTypesTable } from "../schema";
 
 /** Service types (`pt_`), services (`pr_`) with their banners and evaluations (`ev_`). */
 export function servicesRepo(db: Db) {
+  // The catalogue's two lists: the home frame and each type's page ask at every visit.
+  const types = prepared(db, () =>
+    db.selectFrom("service_types").select(["pt_id", "pt_name"]).orderBy("pt_sort").orderBy("pt_id"),
+  );
+  const onSaleOfType = prepared(db, (p: { typeId: number }) =>
+    db
+      .selectFrom("services")
+      .select(["pr_id", "pr_name", "pr_thumbnail", "pr_price"])
+      .where("pt_id", "=", p.typeId)
+      .where("pr_on_sale", "=", 1)
+      .orderBy("pr_sort")
+      .orderBy("pr_id"),
+  );
   return {
     async byId(id: number, t: Db = db) {
       return t.selectFrom("services").selectAll().where("pr_id", "=", id).executeTakeFirst();
@@ -11,24 +25,12 @@ export function servicesRepo(db: Db) {
 
     /** The service types in display order. */
     async types(t: Db = db) {
-      return t
-        .selectFrom("service_types")
-        .select(["pt_id", "pt_name"])
-        .orderBy("pt_sort")
-        .orderBy("pt_id")
-        .execute();
+      return types.all({}, t);
     },
 
     /** The services of a type that are on sale, in display order. */
     async onSaleOfType(typeId: number, t: Db = db) {
-      return t
-        .selectFrom("services")
-        .select(["pr_id", "pr_name", "pr_thumbnail", "pr_price"])
-        .where("pt_id", "=", typeId)
-        .where("pr_on_sale", "=", 1)
-        .orderBy("pr_sort")
-        .orderBy("pr_id")
-        .execute();
+      return onSaleOfType.all({ typeId }, t);
     },
 
     /** A service that can be booked. */

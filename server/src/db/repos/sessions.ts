@@ -1,7 +1,18 @@
 import type { Db } from "../open";
+import { prepared } from "../prepared";
 import type { User } from "../schema";
 
 export function sessionsRepo(db: Db) {
+  // Every user-scoped request asks.
+  const live = prepared(db, (p: { tokenHash: string; now: number }) =>
+    db
+      .selectFrom("sessions")
+      .innerJoin("users", "users.us_id", "sessions.us_id")
+      .selectAll("users")
+      .select("sessions.ss_id")
+      .where("sessions.ss_token_hash", "=", p.tokenHash)
+      .where("sessions.ss_expires_at", ">", p.now),
+  );
   return {
     async create(
       userId: number,
@@ -16,20 +27,13 @@ export function sessionsRepo(db: Db) {
         .execute();
     },
 
-    /** The unexpired session with this token hash and its user, in one query (every user-scoped request asks). */
+    /** The unexpired session with this token hash and its user, in one query. */
     async withUser(
       tokenHash: string,
       now: number,
       t: Db = db,
     ): Promise<{ sessionId: number; user: User } | undefined> {
-      const row = await t
-        .selectFrom("sessions")
-        .innerJoin("users", "users.us_id", "sessions.us_id")
-        .selectAll("users")
-        .select("sessions.ss_id")
-        .where("sessions.ss_token_hash", "=", tokenHash)
-        .where("sessions.ss_expires_at", ">", now)
-        .executeTakeFirst();
+      const row = await live.first({ tokenHash, now }, t);
       if (!row) return undefined;
       const { ss_id, ...user } = row;
       return { sessionId: ss_id, user };
