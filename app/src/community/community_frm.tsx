@@ -39,7 +39,7 @@ export default function CommunityFrm() {
     <main class="frame-page">
       <FreshList items={posts} class="post-list" hidden={hidden}>
         {(post) => (
-          <li key={post.artId}>
+          <li>
             <PostCard
               post={post}
               onOpen={() => openWin(ctx, "community_show_win", { art_id: post.artId }, { animation: "none" })}

@@ -63,8 +63,8 @@ export default function ServicesListFrm() {
         </ul>
       ) : (
         <FreshList items={shown.products} class="product-list">
-          {(product, index) => (
-            <li key={`${text(product.pr_id)}-${index}`}>
+          {(product) => (
+            <li>
               <button
                 type="button"
                 class="product-row"
