@@ -6,7 +6,7 @@ import { FreshList } from "./freshList";
 const List = ({ items, note = "" }: { items: readonly string[]; note?: string }) => (
   <FreshList items={items} class="rows">
     {(item) => (
-      <li key={item}>
+      <li>
         {item}
         {note}
       </li>
@@ -42,7 +42,7 @@ describe("a list shown whole", () => {
   it("hides the rows the filter names, again at each new filter, without building them again", () => {
     const Filtered = ({ items, shown }: { items: readonly string[]; shown: string }) => (
       <FreshList items={items} class="rows" hidden={(item) => !item.startsWith(shown)}>
-        {(item) => <li key={item}>{item}</li>}
+        {(item) => <li>{item}</li>}
       </FreshList>
     );
     const items = ["ab", "b", "ac"];
@@ -65,7 +65,7 @@ describe("a list shown whole", () => {
       render(
         <FreshList items={["a"]} class="rows">
           {(item) => (
-            <li key={item}>
+            <li>
               <Counter />
             </li>
           )}
@@ -79,7 +79,7 @@ describe("a list shown whole", () => {
     render(
       <FreshList items={["a", "b"]} class="rows">
         {(item) => (
-          <li key={item}>
+          <li>
             <button type="button" onClick={() => tapped.push(item)}>
               {item}
             </button>
@@ -95,7 +95,7 @@ describe("a list shown whole", () => {
     const Buttons = ({ items }: { items: readonly string[] }) => (
       <FreshList items={items} class="rows">
         {(item) => (
-          <li key={item}>
+          <li>
             <span>{item}</span>
             <button type="button">{`like ${item}`}</button>
           </li>
