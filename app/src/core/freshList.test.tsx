@@ -64,7 +64,7 @@ describe("a list shown whole", () => {
     expect(() =>
       render(
         <FreshList items={["a"]} class="rows">
-          {(item) => (
+          {() => (
             <li>
               <Counter />
             </li>
