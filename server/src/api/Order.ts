@@ -132,11 +132,7 @@ export const orderOperations = [
     async (ctx) => {
       const { orders } = ctx.deps.repos;
       const user = await ctx.user();
-      // Side by side: on PostgreSQL each takes its own connection.
-      const [rows, counts] = await Promise.all([
-        orders.listOf(user.us_id, ctx.fields.po_status),
-        orders.countsIn(user.us_id, [1, 3]),
-      ]);
+      const { rows, counts } = await orders.listOf(user.us_id, ctx.fields.po_status, [1, 3]);
       return {
         ostatus: rows.length > 0 ? "1" : "0",
         list: rows.map((o) => ({

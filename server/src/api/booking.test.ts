@@ -582,6 +582,20 @@ describe("the orders lists", () => {
     expect(dispatching.po_assign_status_count).toBe(dispatching.list.length);
   });
 
+  it("counts the unfinished and the dispatching orders alike whichever list is asked, an empty one too", async () => {
+    const fresh = await t.signUp();
+    const newcomer: Caller = async (name, fields = {}) =>
+      (await t.post(name, { us_id: String(fresh.us_id), ...fields }, fresh.token)).json();
+    const reply = (await newcomer("Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00" }))) as {
+      data: Record<string, string>;
+    };
+    await confirmPayment(reply.data);
+    const lists: List[] = [];
+    for (const filter of ["0", "1", "2", "3"]) lists.push(await list(filter, newcomer));
+    expect(lists.map((l) => l.list.length)).toEqual([0, 1, 0, 1]);
+    expect(lists.map((l) => [l.po_status_count, l.po_assign_status_count])).toEqual(lists.map(() => [1, 1]));
+  });
+
   it("answers 0 for an empty list and refuses an unknown filter", async () => {
     const fresh = await t.signUp();
     const reply = await t.post(

@@ -30,18 +30,20 @@ async function plansOf(read: (repos: Repos) => Promise<unknown>): Promise<string
 
 describe("a whole list read off its index, never sorted at each request", () => {
   type Read = (repos: Repos) => Promise<unknown>;
-  const lists: [string, Read][] = [
-    ...OrderFilters.map((filter): [string, Read] => [
-      `a user's orders, list ${filter}`,
-      (r) => r.orders.listOf(1, filter),
+  // With the queries each read runs on an empty database.
+  const lists: [string, Read, number][] = [
+    ...OrderFilters.map((filter): [string, Read, number] => [
+      `a user's orders, list ${filter}, with the counts (asked apart when the list is empty)`,
+      (r) => r.orders.listOf(1, filter, [1, 3]),
+      2,
     ]),
-    ["an article's comments", (r) => r.comments.ofArticle(1)],
-    ["the replies under an article's comments", (r) => r.comments.repliesOfArticle(1)],
-    ["the likes of an article's comments", (r) => r.comments.likesOfArticle(1, LikeKind.comment)],
+    ["an article's comments", (r) => r.comments.ofArticle(1), 1],
+    ["the replies under an article's comments", (r) => r.comments.repliesOfArticle(1), 1],
+    ["the likes of an article's comments", (r) => r.comments.likesOfArticle(1, LikeKind.comment), 1],
   ];
-  it.each(lists)("%s", async (_list, read) => {
+  it.each(lists)("%s", async (_list, read, queries) => {
     const plans = await plansOf(read);
-    expect(plans).toHaveLength(1);
+    expect(plans).toHaveLength(queries);
     for (const plan of plans) {
       expect(plan.join("\n")).not.toMatch(/TEMP B-TREE/);
       expect(plan.join("\n")).not.toMatch(/^SCAN (orders|comments|replies)\b/m);

@@ -37,8 +37,18 @@ const seenColumn = { 1: "po_seen_over", 2: "po_seen_evaluate", 3: "po_seen_assig
 /** A change of state makes the order new again in whatever list it now shows. */
 const unseen = { po_seen_over: 0, po_seen_evaluate: 0, po_seen_assign: 0 } as const;
 
-/** A user's orders in one list, newest first, with their service's picture. */
-const listQuery = (db: Db, filter: OrderFilter) =>
+/** How many of a user's orders a list holds (a sum: null when the user has none). */
+const countOf = (filter: OrderFilter) => {
+  const eb = expressionBuilder<Database, "orders">();
+  return eb.fn.sum<number | string | null>(eb.case().when(inList(filter)).then(1).else(0).end());
+};
+
+/**
+ * A user's orders in one list, newest first, with their service's picture, and on every row how
+ * many orders each of the `counted` lists holds (`n<filter>`). The counts are subqueries of their
+ * own over the user's orders: their `orders` is the subquery's, not the list's.
+ */
+const listQuery = (db: Db, filter: OrderFilter, counted: readonly OrderFilter[]) =>
   prepared(db, (p: { userId: number }) =>
     db
       .selectFrom("orders")
@@ -53,33 +63,43 @@ const listQuery = (db: Db, filter: OrderFilter) =>
         "orders.po_create_time",
         "orders.po_really_price",
       ])
+      .select((eb) =>
+        counted.map((list) =>
+          eb
+            .selectFrom("orders")
+            .select(countOf(list).as("n"))
+            .where("orders.us_id", "=", p.userId)
+            .as(`n${list}`),
+        ),
+      )
       .where("orders.us_id", "=", p.userId)
       .where(inList(filter))
       .orderBy("orders.po_create_time", "desc")
       .orderBy("orders.po_id", "desc"),
   );
 
-/** How many of a user's orders each list holds, as `n<filter>` (a sum: null when the user has none). */
+/** How many of a user's orders each list holds, as `n<filter>`. */
 const countsQuery = (db: Db, filters: readonly OrderFilter[]) =>
   prepared(db, (p: { userId: number }) =>
     db
       .selectFrom("orders")
-      .select((eb) =>
-        filters.map((filter) =>
-          eb.fn
-            .sum<number | string | null>(eb.case().when(inList(filter)).then(1).else(0).end())
-            .as(`n${filter}`),
-        ),
-      )
+      .select(filters.map((filter) => countOf(filter).as(`n${filter}`)))
       .where("us_id", "=", p.userId),
   );
 
-export function ordersRepo(db: Db) {
-  const lists = Object.fromEntries(OrderFilters.map((filter) => [filter, listQuery(db, filter)])) as Record<
-    OrderFilter,
-    ReturnType<typeof listQuery>
+/** The counts of `n<filter>` columns, as numbers. */
+const countsOf = <F extends OrderFilter>(
+  row: Record<string, unknown> | undefined,
+  filters: readonly F[],
+): Record<F, number> =>
+  Object.fromEntries(filters.map((filter) => [filter, Number(row?.[`n${filter}`] ?? 0)])) as Record<
+    F,
+    number
   >;
-  // One prepared query for each set of lists asked about together.
+
+export function ordersRepo(db: Db) {
+  // One prepared query for each list, and each set of lists counted with it or alone.
+  const lists = new Map<string, ReturnType<typeof listQuery>>();
   const counts = new Map<string, ReturnType<typeof countsQuery>>();
   // The tab bar's marks: the unseen orders of each list that counts them, in one query.
   const unseenMarks = prepared(db, (p: { userId: number }) =>
@@ -122,9 +142,25 @@ export function ordersRepo(db: Db) {
       return id;
     },
 
-    /** A user's orders in one list, newest first, with their service's picture. */
-    async listOf(userId: number, filter: OrderFilter, t: Db = db) {
-      return lists[filter].all({ userId }, t);
+    /**
+     * A user's orders in one list, newest first, with their service's picture, and how many orders
+     * each of the `counted` lists holds: one query, and a second for the counts when the list is empty.
+     */
+    async listOf<F extends OrderFilter>(
+      userId: number,
+      filter: OrderFilter,
+      counted: readonly F[],
+      t: Db = db,
+    ) {
+      const key = `${filter}:${counted.join()}`;
+      let query = lists.get(key);
+      if (!query) {
+        query = listQuery(db, filter, counted);
+        lists.set(key, query);
+      }
+      const rows = await query.all({ userId }, t);
+      const [first] = rows;
+      return { rows, counts: first ? countsOf(first, counted) : await this.countsIn(userId, counted, t) };
     },
 
     /** How many of a user's orders each of the lists holds, in one query. */
@@ -139,11 +175,7 @@ export function ordersRepo(db: Db) {
         query = countsQuery(db, filters);
         counts.set(key, query);
       }
-      const row: Record<string, number | string | null> = (await query.first({ userId }, t)) ?? {};
-      return Object.fromEntries(filters.map((filter) => [filter, Number(row[`n${filter}`] ?? 0)])) as Record<
-        F,
-        number
-      >;
+      return countsOf(await query.first({ userId }, t), filters);
     },
 
     /** The user's unpaid orders of a service (those a new order of it supersedes). */
