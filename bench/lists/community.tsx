@@ -1,13 +1,14 @@
 // The community board rebuilt whole with 1,000 posts, a third of them with pictures, on the fake host in
 // a real browser; beside it a hand-written DOM list of the same markup (the bench checks it) from the
 // same reply text.
-// `window.bench(rounds)` answers the time of every rebuild, from the reply to the list laid out.
+// `window.bench(rounds)` answers the time of every rebuild, from the reply to the list laid out; the
+// screen and its baseline take turns in blocks of rounds.
 import "../../app/src/core/app.css";
 import CommunityFrm from "../../app/src/community/community_frm";
 import "../../app/src/community/community.css";
 import logo from "../../app/src/res/logo.svg";
 import { apiPath } from "../../protocol";
-import { hostFor, markupOf, sameMarkup, shown } from "./screen";
+import { hostFor, inTurn, markupOf, type Rounds, sameMarkup, shown } from "./screen";
 
 const POSTS = 1000;
 const picture = (hue: number) =>
@@ -38,7 +39,7 @@ function boardReply(round: string): string {
   return JSON.stringify({ result: 1, artsData });
 }
 
-async function boardRounds(rounds: number): Promise<{ times: number[]; markup: string }> {
+async function boardRounds(rounds: number): Promise<Rounds> {
   let reply = boardReply("A");
   const host = hostFor(CommunityFrm, "community_frm");
   host.http.route(apiPath("Arts/getCommunitys"), () => ({ text: reply }));
@@ -163,6 +164,6 @@ async function baselineRounds(rounds: number, onScreen: string): Promise<number[
 }
 
 window.bench = async (rounds) => {
-  const board = await boardRounds(rounds);
-  return { board: board.times, baseline: await baselineRounds(rounds, board.markup) };
+  const { screen, baseline } = await inTurn(rounds, boardRounds, baselineRounds);
+  return { board: screen, baseline };
 };

@@ -2,12 +2,13 @@
 // real browser; beside each a hand-written DOM list of the same markup from the same reply text (the
 // bench checks that the markup is the same). The reply texts are made before the clock starts, as a
 // phone receives them made; both sides parse them.
-// `window.bench(rounds)` answers the time of every rebuild, from the request to the list laid out.
+// `window.bench(rounds)` answers the time of every rebuild, from the request to the list laid out; the
+// screen and its baseline take turns in blocks of rounds.
 import "../../app/src/core/app.css";
 import OrdersFrm from "../../app/src/orders/orders_frm";
 import ServicesListFrm from "../../app/src/services/services_list_frm";
 import { apiPath } from "../../protocol";
-import { hostFor, markupOf, sameMarkup, shown } from "./screen";
+import { hostFor, inTurn, markupOf, type Rounds, sameMarkup, shown } from "./screen";
 
 const RECORDS = 1000;
 const PICTURE = "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 1 1'/%3E";
@@ -55,12 +56,6 @@ function replies(make: (key: number) => unknown): (key: number) => string {
 
 const ordersReply = replies(orders);
 const productsReply = replies(products);
-
-/** The round's times and the markup of the list the last round showed. */
-interface Rounds {
-  times: number[];
-  markup: string;
-}
 
 async function ordersRounds(rounds: number): Promise<Rounds> {
   const host = hostFor(OrdersFrm, "orders_frm");
@@ -182,7 +177,7 @@ async function handRounds(
   rounds: number,
   listClass: string,
   rowSelector: string,
-  onScreen: Rounds,
+  onScreen: string,
   round: (index: number) => { rows: () => HTMLElement[]; first: string },
 ): Promise<number[]> {
   const screen = document.getElementById("screen") as HTMLElement;
@@ -198,29 +193,31 @@ async function handRounds(
     await shown(rowSelector, first, RECORDS);
     times.push(performance.now() - start);
   }
-  sameMarkup(listClass, onScreen.markup, markupOf(`.${listClass}`));
+  sameMarkup(listClass, onScreen, markupOf(`.${listClass}`));
   return times;
 }
 
 window.bench = async (rounds) => {
-  const orders = await ordersRounds(rounds);
-  const ordersBaseline = await handRounds(rounds, "order-list", ".order-card", orders, (index) => {
-    const filter = index % 2 === 0 ? 3 : 1;
-    const reply = ordersReply(filter);
-    return { rows: () => orderRows(reply), first: `服务${filter}-0` };
-  });
-  const services = await servicesRounds(rounds);
-  const servicesBaseline = await handRounds(rounds, "product-list", ".product-row", services, (index) => {
-    const type = index % 2 === 0 ? 7 : 1;
-    const reply = productsReply(type);
-    // Type 7 is the one members get a discount on, as on the screen.
-    const note = type === 7 ? "(会员优惠)" : "(会员免费)";
-    return { rows: () => productRows(reply, note), first: `项目${type}-0` };
-  });
+  const orders = await inTurn(rounds, ordersRounds, (each, onScreen) =>
+    handRounds(each, "order-list", ".order-card", onScreen, (index) => {
+      const filter = index % 2 === 0 ? 3 : 1;
+      const reply = ordersReply(filter);
+      return { rows: () => orderRows(reply), first: `服务${filter}-0` };
+    }),
+  );
+  const services = await inTurn(rounds, servicesRounds, (each, onScreen) =>
+    handRounds(each, "product-list", ".product-row", onScreen, (index) => {
+      const type = index % 2 === 0 ? 7 : 1;
+      const reply = productsReply(type);
+      // Type 7 is the one members get a discount on, as on the screen.
+      const note = type === 7 ? "(会员优惠)" : "(会员免费)";
+      return { rows: () => productRows(reply, note), first: `项目${type}-0` };
+    }),
+  );
   return {
-    orders: orders.times,
-    ordersBaseline,
-    services: services.times,
-    servicesBaseline,
+    orders: orders.screen,
+    ordersBaseline: orders.baseline,
+    services: services.screen,
+    servicesBaseline: services.baseline,
   };
 };

@@ -76,6 +76,35 @@ export function sameMarkup(label: string, screen: string, baseline: string): voi
   );
 }
 
+/** The blocks of rounds that the screen and its baseline run in turn. */
+const BLOCKS = 4;
+
+/** A side's times and, for the screen, the markup of the list its last round showed. */
+export interface Rounds {
+  times: number[];
+  markup: string;
+}
+
+/**
+ * Runs the screen's rounds and the baseline's in turn, in a few blocks, so that a change in the
+ * machine's load meets both sides alike; answers each side's times over all blocks. The baseline
+ * gets the markup the screen showed in the same block.
+ */
+export async function inTurn(
+  rounds: number,
+  screen: (rounds: number) => Promise<Rounds>,
+  baseline: (rounds: number, onScreen: string) => Promise<number[]>,
+): Promise<{ screen: number[]; baseline: number[] }> {
+  const each = Math.ceil(rounds / BLOCKS);
+  const times = { screen: [] as number[], baseline: [] as number[] };
+  for (let block = 0; block < BLOCKS; block++) {
+    const shownRounds = await screen(each);
+    times.screen.push(...shownRounds.times);
+    times.baseline.push(...(await baseline(each, shownRounds.markup)));
+  }
+  return times;
+}
+
 declare global {
   interface Window {
     /** Runs the page's benchmark: for each label, the time of every round in milliseconds. */
