@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { pixelsPerMetre, toWorld } from "../app/src/host/map/geo";
 import type { LonLat } from "../app/src/host/map/types";
 import { settings } from "../app/src/settings";
+import { townMap } from "../app/src/townMap";
 import { phoneForTests } from "./harness";
 
 /** The demo member 王芳 and the demo password (the back end's default). */
@@ -101,7 +102,7 @@ describe("the maps on a phone", () => {
     const markers = discovery.getByRole("button", { name: /^标记\d+：/ });
     await markers.first().waitFor();
     expect(await markers.count()).toBe(69);
-    expect(await markers.count()).toBe(settings.discoveryMarkers.length);
+    expect(await markers.count()).toBe(townMap.discoveryMarkers.length);
     await discovery.getByRole("button", { name: "我的位置" }).waitFor();
     // The service area's outline is drawn from the back end.
     await expect.poll(() => discovery.locator("polyline").count()).toBe(1);

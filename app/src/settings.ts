@@ -1,7 +1,10 @@
-import type { LonLat, Place } from "./host/map/types";
+import type { LonLat } from "./host/map/types";
 import deployment from "./settings.json";
 
-/** What one deployment of the app is configured with; nothing here is written into a screen. */
+/**
+ * What one deployment of the app is configured with; nothing here is written into a screen. The
+ * town's map data, larger and read only by map screens, is in `townMap`.
+ */
 export interface Settings {
   /**
    * The app package: its name, the URL scheme by which other apps open it, and the colour of its
@@ -20,16 +23,10 @@ export interface Settings {
   jpush: { appKey: string; channel: string };
   baiduMap: { androidKey: string; iosKey: string };
   meiqia: { appKey: string };
-  /** The service area drawn when the back end does not answer with its own: a closed ring, the last point repeating the first. */
-  serviceArea: LonLat[];
   /** Where the simulated phone stands when nothing else was chosen. */
   defaultPosition: LonLat;
-  /** The discovery map's member markers, marker 1 first: places only, none stands for a real user. */
-  discoveryMarkers: LonLat[];
   /** Phone numbers of the courier outlets 1 to 4, which serve the courier areas 2 to 5. */
   courierOutlets: string[];
-  /** Named places the map's nearby search looks through. */
-  places: Place[];
 }
 
 export const settings: Settings = deployment;

@@ -53,7 +53,10 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
 
   const http = new WebHttp({ screen, timeoutMs: settings.requestTimeoutMs });
   const storage = webStorage();
-  const map = new WebMap({ places: settings.places, location: DEFAULT_SETTINGS.location });
+  const map = new WebMap({
+    places: lazily(async () => (await import("./townMap")).townMap.places),
+    location: DEFAULT_SETTINGS.location,
+  });
   // Services the home frame does not use are loaded at their first call.
   let payOutcome: PayOutcome = "ask";
   let wechatIn: WebWechat | undefined;

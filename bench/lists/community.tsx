@@ -1,11 +1,14 @@
 // The community board rebuilt whole with 1,000 posts, a third of them with pictures, on the fake host in
-// a real browser; beside it a hand-written DOM list of the same rows from the same reply text.
-// `window.bench(rounds)` answers the time of every rebuild, from the reply to the list laid out.
+// a real browser; beside it a hand-written DOM list of the same markup (the bench checks it) from the
+// same reply text.
+// `window.bench(rounds)` answers the time of every rebuild, from the reply to the list laid out; the
+// screen and its baseline take turns in blocks of rounds.
 import "../../app/src/core/app.css";
 import CommunityFrm from "../../app/src/community/community_frm";
 import "../../app/src/community/community.css";
+import logo from "../../app/src/res/logo.svg";
 import { apiPath } from "../../protocol";
-import { hostFor, shown } from "./screen";
+import { hostFor, inTurn, markupOf, type Rounds, sameMarkup, shown } from "./screen";
 
 const POSTS = 1000;
 const picture = (hue: number) =>
@@ -36,7 +39,7 @@ function boardReply(round: string): string {
   return JSON.stringify({ result: 1, artsData });
 }
 
-async function boardRounds(rounds: number): Promise<number[]> {
+async function boardRounds(rounds: number): Promise<Rounds> {
   let reply = boardReply("A");
   const host = hostFor(CommunityFrm, "community_frm");
   host.http.route(apiPath("Arts/getCommunitys"), () => ({ text: reply }));
@@ -56,11 +59,29 @@ async function boardRounds(rounds: number): Promise<number[]> {
     await shown(".post", `帖子${name}-0`, POSTS);
     times.push(performance.now() - start);
   }
+  const markup = markupOf(".post-list");
   host.windows.stop();
-  return times;
+  return { times, markup };
 }
 
-/** The same rows built by hand with the DOM, from the reply text, with the same classes. */
+const SVG = "http://www.w3.org/2000/svg";
+
+/** The comment mark after each post's time, built once and copied per row. */
+function commentMark(): HTMLElement {
+  const mark = document.createElement("span");
+  mark.className = "post-mark";
+  const svg = document.createElementNS(SVG, "svg");
+  svg.setAttribute("class", "cm-icon");
+  svg.setAttribute("viewBox", "0 0 24 24");
+  svg.setAttribute("aria-hidden", "true");
+  const path = document.createElementNS(SVG, "path");
+  path.setAttribute("d", "M4 5h16v11H10l-5 4v-4H4z");
+  svg.append(path);
+  mark.append(svg);
+  return mark;
+}
+
+/** The same rows built by hand with the DOM, from the reply text, with the same markup. */
 function handBuilt(list: HTMLElement, text: string): void {
   const { artsData } = JSON.parse(text) as {
     artsData: {
@@ -77,41 +98,51 @@ function handBuilt(list: HTMLElement, text: string): void {
     if (content !== undefined) node.textContent = content;
     return node;
   };
+  const button = (className: string, content?: string) => {
+    const node = element("button", className, content) as HTMLButtonElement;
+    node.type = "button";
+    return node;
+  };
+  const mark = commentMark();
   const rows = artsData.map((post) => {
     const li = document.createElement("li");
     const article = element("article", "post");
+    const nickname = post.nickname || "至高无上的Taluno用户";
+    const avatarButton = button("post-avatar-button");
+    avatarButton.setAttribute("aria-label", `${nickname}的发布`);
     const avatar = element("img", "post-avatar") as HTMLImageElement;
-    avatar.src = post.headimg || "/logo.svg";
+    avatar.src = post.headimg || logo;
+    avatar.alt = "";
+    avatarButton.append(avatar);
     const main = element("div", "post-main");
-    const body = element("button", "post-body");
-    body.append(
-      element("span", "post-name", post.nickname || "至高无上的Taluno用户"),
-      element("span", "post-text", post.art_content),
-    );
+    const body = button("post-body");
+    body.append(element("span", "post-name", nickname), element("span", "post-text", post.art_content));
     const pics = post.pics || [];
     if (pics.length > 0) {
       const grid = element("span", pics.length === 1 ? "post-pics one" : "post-pics grid");
       for (const pic of pics) {
         const cell = element("span", "post-cell");
         const img = document.createElement("img");
-        img.loading = "lazy";
         img.src = pic.ap_thumbnail_url;
+        img.alt = "";
+        img.loading = "lazy";
+        img.decoding = "async";
         cell.append(img);
         grid.append(cell);
       }
       body.append(grid);
     }
     const foot = element("div", "post-foot");
-    foot.append(element("button", "post-time", post.art_pubtime));
+    foot.append(button("post-time", post.art_pubtime), mark.cloneNode(true));
     main.append(body, foot);
-    article.append(avatar, main);
+    article.append(avatarButton, main);
     li.append(article);
     return li;
   });
   list.replaceChildren(...rows);
 }
 
-async function baselineRounds(rounds: number): Promise<number[]> {
+async function baselineRounds(rounds: number, onScreen: string): Promise<number[]> {
   const screen = document.getElementById("screen") as HTMLElement;
   const frame = document.createElement("div");
   frame.className = "frame-page";
@@ -128,10 +159,11 @@ async function baselineRounds(rounds: number): Promise<number[]> {
     await shown(".post", `帖子${name}-0`, POSTS);
     times.push(performance.now() - start);
   }
+  sameMarkup("post-list", onScreen, markupOf(".post-list"));
   return times;
 }
 
-window.bench = async (rounds) => ({
-  board: await boardRounds(rounds),
-  baseline: await baselineRounds(rounds),
-});
+window.bench = async (rounds) => {
+  const { screen, baseline } = await inTurn(rounds, boardRounds, baselineRounds);
+  return { board: screen, baseline };
+};

@@ -1,14 +1,20 @@
 // The orders list and the service list, each rebuilt whole with 1,000 records, on the fake host in a
-// real browser; beside each a hand-written DOM list of the same markup from the same records.
-// `window.bench(rounds)` answers the time of every rebuild, from the request to the list laid out.
+// real browser; beside each a hand-written DOM list of the same markup from the same reply text (the
+// bench checks that the markup is the same). The reply texts are made before the clock starts, as a
+// phone receives them made; both sides parse them.
+// `window.bench(rounds)` answers the time of every rebuild, from the request to the list laid out; the
+// screen and its baseline take turns in blocks of rounds.
 import "../../app/src/core/app.css";
 import OrdersFrm from "../../app/src/orders/orders_frm";
 import ServicesListFrm from "../../app/src/services/services_list_frm";
 import { apiPath } from "../../protocol";
-import { hostFor, shown } from "./screen";
+import { hostFor, inTurn, markupOf, type Rounds, sameMarkup, shown } from "./screen";
 
 const RECORDS = 1000;
 const PICTURE = "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 1 1'/%3E";
+
+type Orders = ReturnType<typeof orders>;
+type Products = ReturnType<typeof products>;
 
 const orders = (filter: number) => ({
   ostatus: "1",
@@ -35,10 +41,26 @@ const products = (typeId: number) =>
     pr_price: `${(i % 500) + 10}.00`,
   }));
 
-async function ordersRounds(rounds: number): Promise<number[]> {
+/** The reply text of each key, made once. */
+function replies(make: (key: number) => unknown): (key: number) => string {
+  const made = new Map<number, string>();
+  return (key) => {
+    let text = made.get(key);
+    if (text === undefined) {
+      text = JSON.stringify(make(key));
+      made.set(key, text);
+    }
+    return text;
+  };
+}
+
+const ordersReply = replies(orders);
+const productsReply = replies(products);
+
+async function ordersRounds(rounds: number): Promise<Rounds> {
   const host = hostFor(OrdersFrm, "orders_frm");
   host.http.route(apiPath("Order/self_order"), (request) => ({
-    json: orders(Number(request.fields.po_status)),
+    text: ordersReply(Number(request.fields.po_status)),
   }));
   host.http.route(apiPath("Order/order_not_see"), {
     json: { not_over_count: 1, not_evaluate_count: 0, at_work_count: 0 },
@@ -57,14 +79,15 @@ async function ordersRounds(rounds: number): Promise<number[]> {
     await shown(".order-card", `服务${filter}-0`, RECORDS);
     times.push(performance.now() - start);
   }
+  const markup = markupOf(".order-list");
   host.windows.stop();
-  return times;
+  return { times, markup };
 }
 
-async function servicesRounds(rounds: number): Promise<number[]> {
+async function servicesRounds(rounds: number): Promise<Rounds> {
   const host = hostFor(ServicesListFrm, "services_list_frm");
   host.http.route(apiPath("TypeData/productList"), (request) => ({
-    json: products(Number(request.fields.pt_id)),
+    text: productsReply(Number(request.fields.pt_id)),
   }));
   host.windows.start();
   host.windows.openWin("services_list_win", {});
@@ -78,8 +101,9 @@ async function servicesRounds(rounds: number): Promise<number[]> {
     await shown(".product-row", `项目${type}-0`, RECORDS);
     times.push(performance.now() - start);
   }
+  const markup = markupOf(".product-list");
   host.windows.stop();
-  return times;
+  return { times, markup };
 }
 
 const element = (tag: string, className?: string, content?: string) => {
@@ -95,9 +119,9 @@ const button = (className: string, content: string) => {
   return node;
 };
 
-/** The order cards built by hand, with the screen's markup. */
-function orderRows(filter: number): HTMLElement[] {
-  return orders(filter).list.map((order) => {
+/** The order cards built by hand from the reply text, with the screen's markup. */
+function orderRows(reply: string): HTMLElement[] {
+  return (JSON.parse(reply) as Orders).list.map((order) => {
     const li = element("li", "order-card");
     const head = button("order-card-head", "");
     const thumb = element("img", "order-thumb") as HTMLImageElement;
@@ -130,9 +154,9 @@ function orderRows(filter: number): HTMLElement[] {
   });
 }
 
-/** The service rows built by hand, with the screen's markup. */
-function productRows(typeId: number): HTMLElement[] {
-  return products(typeId).map((product) => {
+/** The service rows built by hand from the reply text, with the screen's markup. */
+function productRows(reply: string, note: string): HTMLElement[] {
+  return (JSON.parse(reply) as Products).map((product) => {
     const li = element("li");
     const row = button("product-row", "");
     const thumb = element("img", "product-thumb") as HTMLImageElement;
@@ -140,7 +164,7 @@ function productRows(typeId: number): HTMLElement[] {
     thumb.alt = "";
     const text = element("span", "product-text");
     const name = element("span", "product-name", product.pr_name);
-    name.append(element("span", "product-note", "(会员免费)"));
+    name.append(element("span", "product-note", note));
     text.append(name, element("span", "product-price", `￥${product.pr_price}元`));
     row.append(thumb, text);
     li.append(row);
@@ -148,11 +172,12 @@ function productRows(typeId: number): HTMLElement[] {
   });
 }
 
-/** Rebuilds a hand-written list of the given class with the rows of each round. */
+/** Rebuilds a hand-written list of the given class with the rows of each round; fails on other markup than the screen's. */
 async function handRounds(
   rounds: number,
   listClass: string,
   rowSelector: string,
+  onScreen: string,
   round: (index: number) => { rows: () => HTMLElement[]; first: string },
 ): Promise<number[]> {
   const screen = document.getElementById("screen") as HTMLElement;
@@ -168,18 +193,31 @@ async function handRounds(
     await shown(rowSelector, first, RECORDS);
     times.push(performance.now() - start);
   }
+  sameMarkup(listClass, onScreen, markupOf(`.${listClass}`));
   return times;
 }
 
-window.bench = async (rounds) => ({
-  orders: await ordersRounds(rounds),
-  ordersBaseline: await handRounds(rounds, "order-list", ".order-card", (index) => {
-    const filter = index % 2 === 0 ? 3 : 1;
-    return { rows: () => orderRows(filter), first: `服务${filter}-0` };
-  }),
-  services: await servicesRounds(rounds),
-  servicesBaseline: await handRounds(rounds, "product-list", ".product-row", (index) => {
-    const type = index % 2 === 0 ? 7 : 1;
-    return { rows: () => productRows(type), first: `项目${type}-0` };
-  }),
-});
+window.bench = async (rounds) => {
+  const orders = await inTurn(rounds, ordersRounds, (each, onScreen) =>
+    handRounds(each, "order-list", ".order-card", onScreen, (index) => {
+      const filter = index % 2 === 0 ? 3 : 1;
+      const reply = ordersReply(filter);
+      return { rows: () => orderRows(reply), first: `服务${filter}-0` };
+    }),
+  );
+  const services = await inTurn(rounds, servicesRounds, (each, onScreen) =>
+    handRounds(each, "product-list", ".product-row", onScreen, (index) => {
+      const type = index % 2 === 0 ? 7 : 1;
+      const reply = productsReply(type);
+      // Type 7 is the one members get a discount on, as on the screen.
+      const note = type === 7 ? "(会员优惠)" : "(会员免费)";
+      return { rows: () => productRows(reply, note), first: `项目${type}-0` };
+    }),
+  );
+  return {
+    orders: orders.screen,
+    ordersBaseline: orders.baseline,
+    services: services.screen,
+    servicesBaseline: services.baseline,
+  };
+};

@@ -48,6 +48,63 @@ export function shown(selector: string, first: string, count: number): Promise<v
   });
 }
 
+/** An element's markup with each element's attributes in name order, so that built lists compare whole. */
+function markup(node: Node): string {
+  if (!(node instanceof Element)) return node.textContent ?? "";
+  const attributes = [...node.attributes]
+    .map(({ name, value }) => `${name}="${value}"`)
+    .sort()
+    .join(" ");
+  return `<${node.localName} ${attributes}>${[...node.childNodes].map(markup).join("")}</${node.localName}>`;
+}
+
+/** The markup of the first element that matches, to hold the screen's list against the baseline's. */
+export function markupOf(selector: string): string {
+  const found = document.querySelector(`#screen ${selector}`);
+  if (!found) throw new Error(`nothing matches ${selector}`);
+  return markup(found);
+}
+
+/** Fails the benchmark when the baseline built other markup than the screen: the two would not compare. */
+export function sameMarkup(label: string, screen: string, baseline: string): void {
+  if (screen === baseline) return;
+  let at = 0;
+  while (screen[at] === baseline[at]) at++;
+  const around = (text: string) => text.slice(Math.max(0, at - 120), at + 120);
+  throw new Error(
+    `${label}: the baseline's markup differs from the screen's\nscreen:   ${around(screen)}\nbaseline: ${around(baseline)}`,
+  );
+}
+
+/** The blocks of rounds that the screen and its baseline run in turn. */
+const BLOCKS = 4;
+
+/** A side's times and, for the screen, the markup of the list its last round showed. */
+export interface Rounds {
+  times: number[];
+  markup: string;
+}
+
+/**
+ * Runs the screen's rounds and the baseline's in turn, in a few blocks, so that a change in the
+ * machine's load meets both sides alike; answers each side's times over all blocks. The baseline
+ * gets the markup the screen showed in the same block.
+ */
+export async function inTurn(
+  rounds: number,
+  screen: (rounds: number) => Promise<Rounds>,
+  baseline: (rounds: number, onScreen: string) => Promise<number[]>,
+): Promise<{ screen: number[]; baseline: number[] }> {
+  const each = Math.ceil(rounds / BLOCKS);
+  const times = { screen: [] as number[], baseline: [] as number[] };
+  for (let block = 0; block < BLOCKS; block++) {
+    const shownRounds = await screen(each);
+    times.screen.push(...shownRounds.times);
+    times.baseline.push(...(await baseline(each, shownRounds.markup)));
+  }
+  return times;
+}
+
 declare global {
   interface Window {
     /** Runs the page's benchmark: for each label, the time of every round in milliseconds. */

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useCallback, useEffect, useState } from "preact/hooks";
 import { call } from "../core/api";
 import { FreshList } from "../core/freshList";
 import { Icon } from "../core/icons";
@@ -32,11 +32,14 @@ export default function CommunityFrm() {
   usePageEvent("viewappear", reload);
   useExpose<"community_frm">({ changeArtCls: (p) => setTab(tabPosition(p)) });
 
+  // A tab change hides and shows rows; it does not build them again.
+  const hidden = useCallback((post: PostItem) => !shownUnder(tab, post), [tab]);
+
   return (
     <main class="frame-page">
-      <FreshList items={posts} class="post-list">
+      <FreshList items={posts} class="post-list" hidden={hidden}>
         {(post) => (
-          <li key={post.artId} hidden={!shownUnder(tab, post)}>
+          <li>
             <PostCard
               post={post}
               onOpen={() => openWin(ctx, "community_show_win", { art_id: post.artId }, { animation: "none" })}

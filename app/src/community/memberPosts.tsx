@@ -89,7 +89,7 @@ export function MemberPostsList({ mine }: { mine: boolean }) {
     <main class="frame-page">
       <FreshList items={posts} class="post-list">
         {(post) => (
-          <li key={post.artId}>
+          <li>
             <PostCard
               post={post}
               onOpen={() => openWin(ctx, "community_show_win", { art_id: post.artId }, { animation: "none" })}

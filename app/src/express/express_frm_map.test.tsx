@@ -5,8 +5,8 @@ import type { FakeHost } from "../host/fake";
 import type { FakeReply, FakeRequest, HeldReply } from "../host/http/fake";
 import type { LonLat } from "../host/map/types";
 import type { System } from "../host/windows/types";
-import { settings } from "../settings";
 import { api, cleanupPages, renderPage, settle, windowNames } from "../testing";
+import { townMap } from "../townMap";
 import ExpressFrmMap from "./express_frm_map";
 
 const GET_AREA = api("Map/getArea");
@@ -125,7 +125,7 @@ describe("express_frm_map opening", () => {
     const { host } = await openMap({ replies: { "3": { json: { result: 0, areadata: AREAS["3"] } } } });
     expect(host.map.view.lines.map((l) => l.points)).toEqual([
       AREAS["2"],
-      settings.serviceArea,
+      townMap.serviceArea,
       AREAS["4"],
       AREAS["5"],
     ]);

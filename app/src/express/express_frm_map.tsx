@@ -8,7 +8,7 @@ import { usePage } from "../core/page";
 import { serviceAreaOf } from "../core/serviceArea";
 import { setItem } from "../core/store";
 import type { Line, LonLat, MapView } from "../host/map/types";
-import { settings } from "../settings";
+import { townMap } from "../townMap";
 import { AREA_CLASSES, whichExpressAt } from "./couriers";
 import "./express.css";
 
@@ -42,7 +42,7 @@ export default function ExpressFrmMap() {
     for (const [index, areaClass] of AREA_CLASSES.entries()) {
       const reply = await load(call(host, "Map/getArea", { ad_class: String(areaClass) }, { sync: true }));
       if (reply === undefined) continue;
-      const known = serviceAreaOf(reply, settings.serviceArea);
+      const known = serviceAreaOf(reply, townMap.serviceArea);
       areas.current[index] = known.area;
       if (areaClass === 1) continue;
       lines.push({ id: `area-${areaClass}`, points: known.outline, color: COURIER_LINE, width });

@@ -1,5 +1,5 @@
 import type { LonLat } from "../host/map/types";
-import { settings } from "../settings";
+import { townMap } from "../townMap";
 import { fakeNameList } from "./fakeNames";
 
 export interface DiscoveryMarker extends LonLat {
@@ -11,7 +11,7 @@ export interface DiscoveryMarker extends LonLat {
 
 /** The discovery markers: the positions of the settings, each with its label from `fakeNameList`. */
 export function discoveryMarkers(): DiscoveryMarker[] {
-  return settings.discoveryMarkers.map((at, index) => ({
+  return townMap.discoveryMarkers.map((at, index) => ({
     id: String(index + 1),
     lon: at.lon,
     lat: at.lat,

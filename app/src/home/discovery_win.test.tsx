@@ -5,8 +5,8 @@ import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import { isPolygonContainsPoint } from "../host/map/polygon";
 import logo from "../res/logo.svg";
-import { settings } from "../settings";
 import { advance, api, cleanupPages, renderPage, settle, windowNames } from "../testing";
+import { townMap } from "../townMap";
 import { discoveryMarkers } from "./discovery";
 import DiscoveryWin from "./discovery_win";
 import { fakeNameList } from "./fakeNames";
@@ -82,14 +82,14 @@ describe("discovery_win opening", () => {
     const [me, ...markers] = view.markers;
     expect(me).toMatchObject({ id: "me", ...FIX, title: "我的位置" });
     expect(markers.map((m) => m.id)).toEqual(Array.from({ length: 69 }, (_, i) => String(i + 1)));
-    expect(markers.map((m) => ({ lon: m.lon, lat: m.lat }))).toEqual(settings.discoveryMarkers);
+    expect(markers.map((m) => ({ lon: m.lon, lat: m.lat }))).toEqual(townMap.discoveryMarkers);
     expect(new Set(markers.map((m) => m.icon)).size).toBe(1);
     expect(markers[2]?.title).toBe("标记3：Taluno用户");
   });
 
   it.each([
     ["the back end's outline when the area is known", { result: 1, areadata: SQUARE }, SQUARE],
-    ["the built-in outline otherwise", { result: 0, areadata: SQUARE }, settings.serviceArea],
+    ["the built-in outline otherwise", { result: 0, areadata: SQUARE }, townMap.serviceArea],
   ])("draws %s", async (_case, area, drawn) => {
     const { host } = await openDiscovery({ area });
     expect(host.http.requestsTo(api("Map/getArea")).map((r) => r.fields)).toEqual([{ ad_class: "1" }]);
@@ -148,7 +148,7 @@ describe("discovery_win markers", () => {
 
   it("lays 61 markers inside the built-in outline and the eight others outside it", () => {
     const outside = discoveryMarkers()
-      .filter((m) => !isPolygonContainsPoint(m, settings.serviceArea))
+      .filter((m) => !isPolygonContainsPoint(m, townMap.serviceArea))
       .map((m) => m.id);
     expect(outside).toEqual(["29", "32", "33", "34", "35", "51", "52", "53"]);
     expect(discoveryMarkers()).toHaveLength(69);

@@ -9,7 +9,7 @@ import { serviceAreaLine, serviceAreaOf } from "../core/serviceArea";
 import type { LonLat, MapView } from "../host/map/types";
 import logo from "../res/logo.svg";
 import marker from "../res/marker.svg";
-import { settings } from "../settings";
+import { townMap } from "../townMap";
 import { discoveryMarkers } from "./discovery";
 import "./home.css";
 
@@ -50,7 +50,7 @@ export default function DiscoveryWin() {
     });
     void load(call(host, "Map/getArea", { ad_class: "1" })).then((reply) => {
       if (reply === undefined) return;
-      view.setLines([serviceAreaLine(serviceAreaOf(reply, settings.serviceArea).outline)]);
+      view.setLines([serviceAreaLine(serviceAreaOf(reply, townMap.serviceArea).outline)]);
     });
   };
   const gpsOff = useMapOnFix(box, opened);

@@ -35,7 +35,7 @@ export default function MycardsListFrm() {
       </h2>
       <FreshList items={coupons} class="coupon-list">
         {(coupon) => (
-          <li key={coupon.uc_id}>
+          <li>
             <button
               type="button"
               class={coupon.locked ? "ticket ticket-locked" : "ticket"}

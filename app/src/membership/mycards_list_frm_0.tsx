@@ -24,7 +24,7 @@ export default function MycardsListFrm0() {
       <p class="coupons-note">体验卡可在本平台体验项目下服务产品的下单时使用。</p>
       <FreshList items={coupons} class="coupon-list">
         {(coupon) => (
-          <li key={coupon.uc_id} class="trial-coupon">
+          <li class="trial-coupon">
             <p class="coupon-line">
               <strong>{coupon.title}</strong>
               <span>{coupon.kind}</span>

@@ -28,8 +28,8 @@ interface RowsProps {
 function WorkRows({ rows, tasks, onOpen }: RowsProps) {
   return (
     <FreshList items={rows} class="work-list">
-      {(row, index) => (
-        <li key={`${text(row.ao_id)}-${index}`}>
+      {(row) => (
+        <li>
           <button
             type="button"
             class={tasks && isOne(row.ao_current) ? "work-row current" : "work-row"}

@@ -37,10 +37,10 @@ interface OrderListProps {
 function OrderList({ orders, filter, onAction }: OrderListProps) {
   return (
     <FreshList items={orders} class="order-list">
-      {(order, index) => {
+      {(order) => {
         const actions = cardActions(order, filter);
         return (
-          <li key={`${text(order.po_id)}-${index}`} class="order-card">
+          <li class="order-card">
             <button type="button" class="order-card-head" onClick={() => onAction("detail", order)}>
               <img class="order-thumb" src={text(order.pr_thumbnail)} alt="" />
               <span class="order-title">
@@ -54,7 +54,7 @@ function OrderList({ orders, filter, onAction }: OrderListProps) {
             </button>
             <p class="order-price">
               <span>上门服务费</span>
-              <span>￥{text(order.po_really_price)}</span>
+              <span>{`￥${text(order.po_really_price)}`}</span>
             </p>
             <div class="order-card-foot">
               <span>

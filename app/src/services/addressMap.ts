@@ -10,6 +10,7 @@ import { insideArea, serviceAreaOf } from "../core/serviceArea";
 import { setItem } from "../core/store";
 import type { LonLat, MapView } from "../host/map/types";
 import { settings } from "../settings";
+import { townMap } from "../townMap";
 
 export const WIN = "services_address_win";
 const ZOOM = 18;
@@ -50,7 +51,7 @@ export function useAddressMap(mapBox: RefObject<HTMLDivElement>): AddressMap {
   const loadArea = async () => {
     const reply = await load(call(host, "Map/getArea", { ad_class: "1" }));
     if (reply === undefined) return;
-    const known = serviceAreaOf(reply, settings.serviceArea);
+    const known = serviceAreaOf(reply, townMap.serviceArea);
     area.current = known.area;
     view.current?.setLines([{ id: "service-area", points: known.outline, color: "#ff8c00" }]);
   };
@@ -97,7 +98,7 @@ export function useAddressMap(mapBox: RefObject<HTMLDivElement>): AddressMap {
       return;
     }
     if (saved) {
-      open(areaCentre(settings.serviceArea));
+      open(areaCentre(townMap.serviceArea));
       void loadArea();
       load(host.map.locate({ accuracy: "100m", filter: 1, autoStop: true })).then(showMe, () => {});
       return;

@@ -5,8 +5,8 @@ import { getItem } from "../core/store";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { Place } from "../host/map/types";
-import { settings } from "../settings";
 import { api, cleanupPages, press, renderPage, settle, spyOnCalls, windowNames } from "../testing";
+import { townMap } from "../townMap";
 import ServicesAddressFrm from "./services_address_frm";
 
 const SQUARE = [
@@ -109,8 +109,8 @@ describe("services_address_frm", () => {
 
   it("draws the built-in outline when the area is not known, and tests taps against what was sent", async () => {
     const { host } = await openMap("services_address_frm", { area: { result: 0, areadata: SQUARE } });
-    expect(host.map.view.lines[0]?.points).toEqual(settings.serviceArea);
-    expect(settings.serviceArea).toHaveLength(23);
+    expect(host.map.view.lines[0]?.points).toEqual(townMap.serviceArea);
+    expect(townMap.serviceArea).toHaveLength(23);
     await tap(host, INSIDE);
     expect(frames(host)).toContain("services_address_select");
   });

@@ -63,8 +63,8 @@ export default function ServicesListFrm() {
         </ul>
       ) : (
         <FreshList items={shown.products} class="product-list">
-          {(product, index) => (
-            <li key={`${text(product.pr_id)}-${index}`}>
+          {(product) => (
+            <li>
               <button
                 type="button"
                 class="product-row"
@@ -76,7 +76,7 @@ export default function ServicesListFrm() {
                     {text(product.pr_name)}
                     <span class="product-note">{shown.note}</span>
                   </span>
-                  <span class="product-price">￥{text(product.pr_price)}元</span>
+                  <span class="product-price">{`￥${text(product.pr_price)}元`}</span>
                 </span>
               </button>
             </li>

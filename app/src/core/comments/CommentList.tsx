@@ -34,7 +34,7 @@ export function CommentList({ thread, onMore }: CommentListProps) {
   return (
     <FreshList items={comments} class="cm-list">
       {(comment) => (
-        <li class="cm-item" key={comment.acId}>
+        <li class="cm-item">
           <img class="cm-avatar" src={comment.avatar || logo} alt="" />
           <div class="cm-main">
             <div class="cm-head">

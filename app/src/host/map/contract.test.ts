@@ -29,7 +29,7 @@ const implementations: [
   string,
   (location?: SimulatedLocation) => MapService & { setLocation(l: SimulatedLocation): void },
 ][] = [
-  ["web", (location = { enabled: true, ...centre }) => new WebMap({ places, location })],
+  ["web", (location = { enabled: true, ...centre }) => new WebMap({ places: async () => places, location })],
   ["fake", (location = { enabled: true, ...centre }) => new FakeMap({ places, location })],
 ];
 

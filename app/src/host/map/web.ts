@@ -14,8 +14,8 @@ import type {
 } from "./types";
 
 export interface WebMapSettings {
-  /** The named places that place search looks through. */
-  places: readonly Place[];
+  /** The named places that place search looks through, loaded at the first search or map view. */
+  places: () => Promise<readonly Place[]>;
   /** Location services at start, until the simulator changes them. */
   location: SimulatedLocation;
   /** Seed of the town drawn under every map; one deployment keeps one town. */
@@ -25,7 +25,7 @@ export interface WebMapSettings {
 /** Baidu Map in the browser: the position comes from the simulator, places from the settings. */
 export class WebMap implements MapService {
   private location: SimulatedLocation;
-  private readonly places: readonly Place[];
+  private readonly places: () => Promise<readonly Place[]>;
   private readonly seed: number;
 
   constructor(settings: WebMapSettings) {
@@ -48,7 +48,7 @@ export class WebMap implements MapService {
   }
 
   async searchNearby(options: NearbySearch): Promise<Place[]> {
-    return searchPlaces(this.places, options);
+    return searchPlaces(await this.places(), options);
   }
 
   isPolygonContainsPoint(point: LonLat, polygon: readonly LonLat[]): boolean {
@@ -57,7 +57,9 @@ export class WebMap implements MapService {
 
   createView(container: HTMLElement, options: MapViewOptions): MapView {
     return deferredView(
-      import("./view").then(({ SvgMapView }) => new SvgMapView(container, options, this.seed, this.places)),
+      Promise.all([import("./view"), this.places()]).then(
+        ([{ SvgMapView }, places]) => new SvgMapView(container, options, this.seed, places),
+      ),
     );
   }
 }
