@@ -9,7 +9,7 @@ export interface DiscoveryMarker extends LonLat {
   label: string;
 }
 
-/** The discovery markers: the positions of the settings, each with its label from `fakeNameList`. */
+/** The discovery markers: the positions of the town map, each with its label from `fakeNameList`. */
 export function discoveryMarkers(): DiscoveryMarker[] {
   return townMap.discoveryMarkers.map((at, index) => ({
     id: String(index + 1),

@@ -22,7 +22,7 @@ export interface WebMapSettings {
   seed?: number;
 }
 
-/** Baidu Map in the browser: the position comes from the simulator, places from the settings. */
+/** Baidu Map in the browser: the position comes from the simulator, places from the deployment's town map. */
 export class WebMap implements MapService {
   private location: SimulatedLocation;
   private readonly places: () => Promise<readonly Place[]>;

@@ -37,11 +37,27 @@ const seenColumn = { 1: "po_seen_over", 2: "po_seen_evaluate", 3: "po_seen_assig
 /** A change of state makes the order new again in whatever list it now shows. */
 const unseen = { po_seen_over: 0, po_seen_evaluate: 0, po_seen_assign: 0 } as const;
 
-/** How many of a user's orders a list holds (a sum: null when the user has none). */
-const countOf = (filter: OrderFilter) => {
+/** How many of a user's orders meet a condition (a sum: null when the user has none). */
+const countWhere = (condition: Expression<SqlBool>) => {
   const eb = expressionBuilder<Database, "orders">();
-  return eb.fn.sum<number | string | null>(eb.case().when(inList(filter)).then(1).else(0).end());
+  return eb.fn.sum<number | string | null>(eb.case().when(condition).then(1).else(0).end());
 };
+
+/** How many of a user's orders a list holds. */
+const countOf = (filter: OrderFilter) => countWhere(inList(filter));
+
+/** Makes a value at the first asking of its key, and keeps it. */
+function keptByKey<V>(): (key: string, make: () => V) => V {
+  const kept = new Map<string, V>();
+  return (key, make) => {
+    let value = kept.get(key);
+    if (value === undefined) {
+      value = make();
+      kept.set(key, value);
+    }
+    return value;
+  };
+}
 
 /**
  * A user's orders in one list, newest first, with their service's picture, and on every row how
@@ -99,24 +115,16 @@ const countsOf = <F extends OrderFilter>(
 
 export function ordersRepo(db: Db) {
   // One prepared query for each list, and each set of lists counted with it or alone.
-  const lists = new Map<string, ReturnType<typeof listQuery>>();
-  const counts = new Map<string, ReturnType<typeof countsQuery>>();
+  const lists = keptByKey<ReturnType<typeof listQuery>>();
+  const counts = keptByKey<ReturnType<typeof countsQuery>>();
   // The tab bar's marks: the unseen orders of each list that counts them, in one query.
+  const marked = [1, 2, 3] as const;
   const unseenMarks = prepared(db, (p: { userId: number }) =>
     db
       .selectFrom("orders")
       .select((eb) =>
-        ([1, 2, 3] as const).map((filter) =>
-          eb.fn
-            .sum<number | string | null>(
-              eb
-                .case()
-                .when(eb.and([inList(filter), eb(seenColumn[filter], "=", 0)]))
-                .then(1)
-                .else(0)
-                .end(),
-            )
-            .as(`n${filter}`),
+        marked.map((filter) =>
+          countWhere(eb.and([inList(filter), eb(seenColumn[filter], "=", 0)])).as(`n${filter}`),
         ),
       )
       .where("us_id", "=", p.userId),
@@ -152,12 +160,7 @@ export function ordersRepo(db: Db) {
       counted: readonly F[],
       t: Db = db,
     ) {
-      const key = `${filter}:${counted.join()}`;
-      let query = lists.get(key);
-      if (!query) {
-        query = listQuery(db, filter, counted);
-        lists.set(key, query);
-      }
+      const query = lists(`${filter}:${counted.join()}`, () => listQuery(db, filter, counted));
       const rows = await query.all({ userId }, t);
       const [first] = rows;
       return { rows, counts: first ? countsOf(first, counted) : await this.countsIn(userId, counted, t) };
@@ -169,12 +172,7 @@ export function ordersRepo(db: Db) {
       filters: readonly F[],
       t: Db = db,
     ): Promise<Record<F, number>> {
-      const key = filters.join();
-      let query = counts.get(key);
-      if (!query) {
-        query = countsQuery(db, filters);
-        counts.set(key, query);
-      }
+      const query = counts(filters.join(), () => countsQuery(db, filters));
       return countsOf(await query.first({ userId }, t), filters);
     },
 
@@ -213,8 +211,7 @@ export function ordersRepo(db: Db) {
 
     /** Unseen orders of the lists "未完成", "待评价", "派单中". */
     async unseenCounts(userId: number, t: Db = db): Promise<Record<1 | 2 | 3, number>> {
-      const row = await unseenMarks.first({ userId }, t);
-      return { 1: Number(row?.n1 ?? 0), 2: Number(row?.n2 ?? 0), 3: Number(row?.n3 ?? 0) };
+      return countsOf(await unseenMarks.first({ userId }, t), marked);
     },
 
     /** Marks the user's orders now in a list as seen there. */
