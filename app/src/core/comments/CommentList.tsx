@@ -20,6 +20,15 @@ export function CommentsHeading() {
   );
 }
 
+/** The trash can beside one's own comment or reply. */
+function DeleteButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" class="cm-trash" aria-label="删除" onClick={onClick}>
+      <Icon name="trash" class="cm-icon" />
+    </button>
+  );
+}
+
 export interface CommentListProps {
   thread: CommentThread;
   /** What "查看更多" under a reply area does; a plain label without it. */
@@ -58,14 +67,7 @@ export function CommentList({ thread, onMore }: CommentListProps) {
               {comment.own ? (
                 <>
                   {"\u3000"}
-                  <button
-                    type="button"
-                    class="cm-trash"
-                    aria-label="删除"
-                    onClick={() => thread.deleteComment(comment.acId)}
-                  >
-                    <Icon name="trash" class="cm-icon" />
-                  </button>
+                  <DeleteButton onClick={() => thread.deleteComment(comment.acId)} />
                 </>
               ) : null}
             </div>
@@ -81,16 +83,7 @@ export function CommentList({ thread, onMore }: CommentListProps) {
                       <span class="cm-name">{reply.nickname}</span>
                       to回复：<span class="cm-name">{reply.toName}</span>：{reply.text}
                     </button>
-                    {reply.own ? (
-                      <button
-                        type="button"
-                        class="cm-trash"
-                        aria-label="删除"
-                        onClick={() => thread.deleteReply(reply.acrId)}
-                      >
-                        <Icon name="trash" class="cm-icon" />
-                      </button>
-                    ) : null}
+                    {reply.own ? <DeleteButton onClick={() => thread.deleteReply(reply.acrId)} /> : null}
                   </div>
                 ))}
                 {onMore ? (
