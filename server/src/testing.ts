@@ -6,8 +6,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { Kysely, PostgresDialect, sql } from "kysely";
-import pg from "pg";
+import { sql } from "kysely";
 import sharp from "sharp";
 import { apiPath } from "../../protocol";
 import type { SignedIn } from "../../protocol/login.lower";
@@ -137,17 +136,22 @@ async function freshDatabase(file: string): Promise<TestDatabase> {
     };
     return { db: openDatabase({ file }), reopen, drop: async () => {} };
   }
+  const own = await emptyPostgresDatabase(url);
+  const reopen = () => openDatabase({ url: own.url, file: "" });
+  return { db: reopen(), reopen, drop: own.drop };
+}
+
+/** A new, empty PostgreSQL database on the server of `url`: its URL, and the way to drop it. */
+export async function emptyPostgresDatabase(
+  url: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `taluno_t_${randomBytes(6).toString("hex")}`;
-  const admin = new Kysely({
-    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
-  });
+  const admin = openDatabase({ url, file: "", connections: 1 });
   await sql`create database ${sql.id(name)}`.execute(admin);
   const own = new URL(url);
   own.pathname = `/${name}`;
-  const reopen = () => openDatabase({ url: own.toString(), file: "" });
   return {
-    db: reopen(),
-    reopen,
+    url: own.toString(),
     drop: async () => {
       await sql`drop database ${sql.id(name)} with (force)`.execute(admin);
       await admin.destroy();

@@ -1,10 +1,9 @@
-import { randomBytes } from "node:crypto";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Kysely, PostgresDialect, sql } from "kysely";
-import pg from "pg";
+import { sql } from "kysely";
 import { describe, expect, it } from "vitest";
+import { emptyPostgresDatabase } from "../testing";
 import { openDatabase } from "./open";
 
 const url = process.env.DATABASE_URL;
@@ -28,29 +27,25 @@ describe("a SQLite file", () => {
 
 describe.skipIf(!url)("a PostgreSQL database", () => {
   it("survives the server closing an idle connection, and goes on answering", async () => {
-    const admin = new Kysely({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
-    });
-    const name = `taluno_t_${randomBytes(6).toString("hex")}`;
-    await sql`create database ${sql.id(name)}`.execute(admin);
-    const own = new URL(url ?? "");
-    own.pathname = `/${name}`;
+    const own = await emptyPostgresDatabase(url ?? "");
+    const admin = openDatabase({ url: url ?? "", file: "", connections: 1 });
     let lost: (error: Error) => void = () => {};
     const connectionLost = new Promise<Error>((resolve) => {
       lost = resolve;
     });
-    const db = openDatabase({ url: own.toString(), file: "", onConnectionLost: lost });
+    const db = openDatabase({ url: own.url, file: "", onConnectionLost: lost });
     try {
       await sql`select 1`.execute(db);
+      const name = new URL(own.url).pathname.slice(1);
       await sql`select pg_terminate_backend(pid) from pg_stat_activity where datname = ${name}`.execute(
         admin,
       );
-      expect((await connectionLost).message).toMatch(/terminat/);
+      expect((await connectionLost).message).toMatch(/closed/i);
       expect((await sql<{ n: number }>`select 2 as n`.execute(db)).rows).toEqual([{ n: 2 }]);
     } finally {
       await db.destroy();
-      await sql`drop database ${sql.id(name)} with (force)`.execute(admin);
       await admin.destroy();
+      await own.drop();
     }
   });
 });

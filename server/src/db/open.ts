@@ -1,10 +1,11 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
-import pg from "pg";
+import { Kysely, SqliteDialect } from "kysely";
+import postgres from "postgres";
+import { PipelinedPostgresDialect } from "./pipelined";
 import type { Database } from "./schema";
-import { namedStatements, preparedOnce } from "./statements";
+import { preparedOnce } from "./statements";
 
 export type Db = Kysely<Database>;
 
@@ -20,14 +21,20 @@ export interface DatabaseTarget {
 }
 
 // Times are epoch milliseconds in bigint columns and counts come back as bigint: both fit a JS number.
-pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+const INT8 = { to: 20, from: [20], serialize: (value: number) => String(value), parse: Number };
 
 export function openDatabase(target: DatabaseTarget): Db {
   if (target.url) {
-    const pool = new pg.Pool({ connectionString: target.url, max: target.connections ?? 10 });
-    // Without a listener, an idle connection closed by the server would end the whole process.
-    pool.on("error", (error) => target.onConnectionLost?.(error));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedStatements(pool) }) });
+    const pool = postgres(target.url, {
+      max: target.connections ?? 10,
+      onnotice: false,
+      types: { int8: INT8 },
+      // Closed by the server or the network; our own closing is told as destroyed.
+      onclose: (_id, error) => {
+        if ((error as { code?: string }).code !== "CONNECTION_DESTROYED") target.onConnectionLost?.(error);
+      },
+    });
+    return new Kysely<Database>({ dialect: new PipelinedPostgresDialect(pool) });
   }
   if (target.file !== ":memory:") mkdirSync(dirname(target.file), { recursive: true });
   const sqlite = new SQLite(target.file);

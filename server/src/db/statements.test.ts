@@ -1,7 +1,6 @@
 import SQLite from "better-sqlite3";
 import { type Generated, Kysely, SqliteDialect, sql } from "kysely";
-import { afterEach, describe, expect, it } from "vitest";
-import { type TestApp, testApp } from "../testing";
+import { describe, expect, it } from "vitest";
 import { preparedOnce } from "./statements";
 
 describe("statements prepared once", () => {
@@ -35,27 +34,5 @@ describe("statements prepared once", () => {
     expect(cached.prepare("select 1")).toBe(one);
     expect(cached.prepare("select 2")).not.toBe(two);
     sqlite.close();
-  });
-});
-
-describe.skipIf(!process.env.DATABASE_URL)("statements named on PostgreSQL", () => {
-  let t: TestApp | undefined;
-  afterEach(() => t?.close());
-
-  it("parses a text with values once per connection and runs it again by its name", async () => {
-    t = await testApp();
-    const db = t.db;
-    const statements = await db.connection().execute(async (c) => {
-      for (const id of [1, 2, 3]) {
-        await c.selectFrom("users").select("us_id").where("us_id", "=", id).execute();
-      }
-      await c.selectFrom("users").select("us_id").where("us_mobile", "=", "13900000000").execute();
-      return (await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(c)).rows;
-    });
-    const ours = statements.map((s) => s.statement).filter((text) => text.includes('from "users"'));
-    expect(ours.sort()).toEqual([
-      'select "us_id" from "users" where "us_id" = $1',
-      'select "us_id" from "users" where "us_mobile" = $1',
-    ]);
   });
 });
