@@ -1,5 +1,5 @@
 // The user-scoped read (`Order/self_order` with a token) on PostgreSQL, at 100 connections, against
-// `pgbench -S` at the same clients. The bench starts its own PostgreSQL server in a temporary folder
+// `pgbench -S` at the same clients, in alternating rounds. The bench starts its own PostgreSQL server in a temporary folder
 // on a free port and stops it; without PostgreSQL installed it says so and measures nothing.
 import { execFileSync } from "node:child_process";
 import { chownSync, existsSync, readdirSync } from "node:fs";
@@ -12,6 +12,7 @@ import { buildServer, startProduction } from "./server/production";
 import { freePort, startServer } from "./server/start";
 
 const CLIENTS = 100;
+const ROUNDS = 3;
 const INSTALLED = "/usr/lib/postgresql";
 const bin = existsSync(INSTALLED)
   ? readdirSync(INSTALLED)
@@ -55,18 +56,12 @@ if (!bin) {
     run("createdb", [...connect, "taluno"]);
     run("createdb", [...connect, "pgbench"]);
     run("pgbench", [...connect, "-i", "-s", "10", "-q", "pgbench"]);
-    const pgbench = run("pgbench", [
-      ...connect,
-      "-S",
-      "-c",
-      String(CLIENTS),
-      "-j",
-      "4",
-      "-T",
-      "5",
-      "pgbench",
-    ]);
-    const tps = Number(/tps = ([\d.]+)/.exec(pgbench)?.[1] ?? Number.NaN);
+    const pgbench = () =>
+      Number(
+        /tps = ([\d.]+)/.exec(
+          run("pgbench", [...connect, "-S", "-c", String(CLIENTS), "-j", "4", "-T", "5", "pgbench"]),
+        )?.[1] ?? Number.NaN,
+      );
 
     const env = { DATABASE_URL: `postgres://postgres@127.0.0.1:${port}/taluno` };
     const data = join(dir, "data");
@@ -84,17 +79,35 @@ if (!bin) {
       },
       body: new URLSearchParams({ us_id: String(member.us_id), po_status: "1" }).toString(),
     };
-    // One process, then the production start's one process per core.
-    for (const processes of [1, 0]) {
-      const server = await startProduction({ data, processes, env });
-      try {
-        const figures = await load({ ...target, url: `${server.origin}${apiPath("Order/self_order")}` });
-        console.log(
-          `Order/self_order on PostgreSQL at ${CLIENTS} connections, ${processes === 1 ? "one process" : "one process per core"}: ${describeLoad(figures)}; pgbench -S ${Math.round(tps).toLocaleString("en")} tps; ${((figures.rate / tps) * 100).toFixed(1)} % of pgbench -S (goal ≥ 15 %)`,
-        );
-      } finally {
-        await server.stop();
+    const url = (origin: string) => `${origin}${apiPath("Order/self_order")}`;
+    const one = await startProduction({ data, processes: 1, env });
+    try {
+      console.log(
+        `Order/self_order on PostgreSQL at ${CLIENTS} connections, one process: ${describeLoad(await load({ ...target, url: url(one.origin) }))}`,
+      );
+    } finally {
+      await one.stop();
+    }
+    // The production start and pgbench take turns, each round giving a ratio: the machine's other
+    // load then weighs on both sides of it.
+    const server = await startProduction({ data, processes: 0, env });
+    try {
+      const rounds: { rate: number; tps: number; p99: number; failures: number }[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const tps = pgbench();
+        const { rate, p99, failures } = await load({ ...target, url: url(server.origin) });
+        rounds.push({ rate, tps, p99, failures });
       }
+      const ratios = rounds.map((r) => r.rate / r.tps).sort((a, b) => a - b);
+      const median = rounds.find((r) => r.rate / r.tps === ratios[Math.floor(ratios.length / 2)]);
+      const failures = rounds.reduce((n, r) => n + r.failures, 0);
+      const range = (values: number[]) =>
+        `${Math.round(Math.min(...values)).toLocaleString("en")}–${Math.round(Math.max(...values)).toLocaleString("en")}`;
+      console.log(
+        `Order/self_order on PostgreSQL at ${CLIENTS} connections, one process per core: ${range(rounds.map((r) => r.rate))} req/s (p99 of the median round ${median?.p99.toFixed(1)} ms${failures > 0 ? `, ${failures} failed` : ""}); pgbench -S ${range(rounds.map((r) => r.tps))} tps; ${ratios.map((r) => (r * 100).toFixed(1)).join(" / ")} % of pgbench -S, median ${((ratios[Math.floor(ratios.length / 2)] ?? 0) * 100).toFixed(1)} % (goal ≥ 15 %)`,
+      );
+    } finally {
+      await server.stop();
     }
   } finally {
     if (started) run("pg_ctl", ["-D", cluster, "-m", "immediate", "stop"]);

@@ -19,31 +19,86 @@ export interface Load {
   failures: number;
 }
 
+// Each connection writes its request's bytes, made once, and reads its replies with a parser of its
+// own that finds only the status and where the reply ends: Node's HTTP client took a quarter as much
+// CPU as the servers it loaded, on the same machine.
 const WORKER = `
 const { parentPort, workerData } = require("node:worker_threads");
-const http = require("node:http");
+const net = require("node:net");
 const { target, connections, durationMs } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 const url = new URL(target.url);
-const body = target.body ? Buffer.from(target.body) : undefined;
-const headers = { ...(target.headers || {}), ...(body ? { "content-length": String(body.length) } : {}) };
+const body = target.body ? Buffer.from(target.body) : Buffer.alloc(0);
+const head = [
+  (target.method || "POST") + " " + url.pathname + url.search + " HTTP/1.1",
+  "host: " + url.host,
+  "connection: keep-alive",
+  ...Object.entries(target.headers || {}).map(([k, v]) => k + ": " + v),
+  ...(body.length > 0 ? ["content-length: " + body.length] : []),
+].join("\\r\\n") + "\\r\\n\\r\\n";
+const request = Buffer.concat([Buffer.from(head, "latin1"), body]);
+const END = Buffer.from("\\r\\n\\r\\n");
 const times = [];
 let failures = 0;
 let stop = false;
-const one = () => new Promise((resolve) => {
-  const at = performance.now();
-  const req = http.request({ agent, host: url.hostname, port: url.port, path: url.pathname + url.search, method: target.method || "POST", headers }, (res) => {
-    res.on("data", () => {});
-    res.on("end", () => { if (res.statusCode !== 200) failures += 1; times.push(performance.now() - at); resolve(); });
-  });
-  req.on("error", () => { failures += 1; resolve(); });
-  if (body) req.write(body);
-  req.end();
+// The length of the reply at the start of buf (head and body), or -1 while it is incomplete.
+const replyLength = (buf, state) => {
+  if (state.head < 0) {
+    const end = buf.indexOf(END);
+    if (end < 0) return -1;
+    const text = buf.toString("latin1", 0, end).toLowerCase();
+    state.head = end + 4;
+    state.status = Number(text.slice(9, 12));
+    const length = /\\r\\ncontent-length: *(\\d+)/.exec(text);
+    state.chunked = !length && /\\r\\ntransfer-encoding: *chunked/.test(text);
+    state.length = length ? Number(length[1]) : 0;
+    state.at = state.head;
+  }
+  if (!state.chunked) return buf.length >= state.head + state.length ? state.head + state.length : -1;
+  for (;;) {
+    const line = buf.indexOf("\\r\\n", state.at);
+    if (line < 0) return -1;
+    const size = Number.parseInt(buf.toString("latin1", state.at, line), 16);
+    const next = line + 2 + size + 2;
+    if (buf.length < next) return -1;
+    state.at = next;
+    if (size === 0) return next;
+  }
+};
+// A connection the server closes counts as a failure and is opened again.
+const connection = () => new Promise((resolve) => {
+  const open = () => {
+    const socket = net.connect(Number(url.port), url.hostname);
+    socket.setNoDelay(true);
+    let buf = Buffer.alloc(0);
+    let state = { head: -1 };
+    let at = 0;
+    const send = () => {
+      if (stop) { socket.end(); return; }
+      at = performance.now();
+      socket.write(request);
+    };
+    socket.on("connect", send);
+    socket.on("data", (chunk) => {
+      buf = buf.length === 0 ? chunk : Buffer.concat([buf, chunk]);
+      const length = replyLength(buf, state);
+      if (length < 0) return;
+      times.push(performance.now() - at);
+      if (state.status !== 200) failures += 1;
+      buf = buf.subarray(length);
+      state = { head: -1 };
+      send();
+    });
+    socket.on("error", () => {});
+    socket.on("close", () => {
+      if (stop) return resolve();
+      failures += 1;
+      open();
+    });
+  };
+  open();
 });
-const loop = async () => { while (!stop) await one(); };
 setTimeout(() => { stop = true; }, durationMs);
-Promise.all(Array.from({ length: connections }, loop)).then(() => {
-  agent.destroy();
+Promise.all(Array.from({ length: connections }, connection)).then(() => {
   parentPort.postMessage({ times, failures });
 });
 `;
