@@ -23,6 +23,19 @@ export interface DatabaseTarget {
 // Times are epoch milliseconds in bigint columns and counts come back as bigint: both fit a JS number.
 const INT8 = { to: 20, from: [20], serialize: (value: number) => String(value), parse: Number };
 
+type Reader = (text: string, parameters: readonly unknown[]) => unknown[] | undefined;
+const readers = new WeakMap<Db, Reader>();
+
+/**
+ * For a SQLite database, a way to run a read at once on its one connection when no transaction is
+ * open on it, without queueing behind Kysely's lock on that connection; it answers undefined for a
+ * statement that is not a read, and while a transaction is open (the read would see its writes).
+ * Nothing for PostgreSQL.
+ */
+export function immediateReader(db: Db): Reader | undefined {
+  return readers.get(db);
+}
+
 export function openDatabase(target: DatabaseTarget): Db {
   if (target.url) {
     const pool = postgres(target.url, {
@@ -43,5 +56,12 @@ export function openDatabase(target: DatabaseTarget): Db {
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
+  const statements = preparedOnce(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  readers.set(db, (text, parameters) => {
+    if (sqlite.inTransaction) return undefined;
+    const statement = statements.prepare(text);
+    return statement.reader ? statement.all(parameters) : undefined;
+  });
+  return db;
 }

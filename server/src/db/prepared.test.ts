@@ -42,6 +42,21 @@ describe("prepared queries", () => {
     expect(seen).toEqual([{ at_id: 9, named: 1 }]);
   });
 
+  it("run outside a transaction, never sees another's writes before it commits", async () => {
+    const types = await setUp();
+    let outside: Promise<unknown[]> | undefined;
+    await expect(
+      t.db.transaction().execute(async (tx) => {
+        await tx.insertInto("article_types").values({ at_id: 9, at_name: "新" }).execute();
+        outside = types.all({ from: 9, limit: 1, name: "新" });
+        // Whatever the read does meanwhile, it has its turn before the rollback.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        throw new Error("rolled back");
+      }),
+    ).rejects.toThrow("rolled back");
+    expect(await outside).toEqual([]);
+  });
+
   it("refuses a builder that decides by a value, which would be fixed at its first build", async () => {
     t = await testApp();
     expect(() =>

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery } from "kysely";
-import type { Db } from "./open";
+import { type Db, immediateReader } from "./open";
 
 /** Where a value of a prepared query goes; replaced by the value of its name at each run. */
 class Slot {
@@ -21,7 +21,8 @@ export interface Prepared<P, R> {
  * of the server's time. Each run binds its values by position into the compiled text. The builder
  * runs once, so it must give the same query whatever the values (no branching on them), and a value
  * may go only where the query takes a value; a slot that does not end up among the query's
- * parameters is refused when the query is prepared.
+ * parameters is refused when the query is prepared. On SQLite, a run outside a transaction reads
+ * at once when it can, without Kysely's turn-taking on the one connection.
  */
 export function prepared<P extends Record<string, unknown> = Record<never, never>, R = unknown>(
   db: Db,
@@ -42,7 +43,11 @@ export function prepared<P extends Record<string, unknown> = Record<never, never
   }
   const bind = (values: P) =>
     compiled.parameters.map((p) => (p instanceof Slot ? values[p.name as keyof P] : p));
-  const all = async (values: P, t: Db = db) =>
-    (await t.executeQuery<R>({ ...compiled, parameters: bind(values) })).rows;
+  const immediate = immediateReader(db);
+  const all = async (values: P, t: Db = db) => {
+    const parameters = bind(values);
+    const rows = t === db ? immediate?.(compiled.sql, parameters) : undefined;
+    return (rows as R[] | undefined) ?? (await t.executeQuery<R>({ ...compiled, parameters })).rows;
+  };
   return { all, first: async (values, t) => (await all(values, t))[0] };
 }
