@@ -80,6 +80,18 @@ describe("the new-post form", () => {
     expect(host.picker.requests.map((r) => r.source)).toEqual(["camera", "library"]);
   });
 
+  it("publishes once, however often 保存发布 is tapped while the post is on its way", async () => {
+    const host = await openForm();
+    const held = host.http.hold(api("Arts/addCommunity"), { json: 1 });
+    await type("周末放风筝");
+    await tap("保存发布");
+    await tap("保存发布");
+    held.release();
+    await settle();
+    expect(published(host)).toHaveLength(1);
+    expect(windowNames(host)).toEqual(["root", "community_win"]);
+  });
+
   it.each([
     ["玩", "3"],
     [null, "1"],

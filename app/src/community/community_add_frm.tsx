@@ -32,6 +32,8 @@ export default function CommunityAddFrm() {
   // In the order of choice; the grid shows them newest first.
   const [pictures, setPictures] = useState<Picked[]>([]);
   const picks = useRef(0);
+  // A second tap while the post is on its way would publish it twice.
+  const publishing = useRef(false);
 
   const add = async () => {
     const picture = await load(choosePicture(host, { quality: 100, size: 800 }));
@@ -44,10 +46,12 @@ export default function CommunityAddFrm() {
   const remove = (key: number) => setPictures((list) => list.filter((p) => p.key !== key));
 
   const publish = async () => {
+    if (publishing.current) return;
     if (content === "") {
       showDefault(host, "custom_fail", "请输入内容");
       return;
     }
+    publishing.current = true;
     const reply = await load(
       call(host, "Arts/addCommunity", {
         us_id: userId(host),
@@ -55,7 +59,9 @@ export default function CommunityAddFrm() {
         art_content: content,
         "picData[]": pictures.map((p) => p.base64),
       }),
-    );
+    ).finally(() => {
+      publishing.current = false;
+    });
     if (reply === undefined) {
       void host.ui.systemAlert("网络错误，请重试！！");
       return;
