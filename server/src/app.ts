@@ -28,6 +28,7 @@ import { registerStatic } from "./static";
 import { expireUnpaid } from "./unpaid";
 import { Uploads } from "./uploads";
 import { WechatOAuth } from "./wechat";
+import { settlePendingWithdrawals } from "./withdrawals";
 
 /** Room for several base64 photos in one post. */
 export const BODY_LIMIT = 20 * 1024 * 1024;
@@ -157,6 +158,9 @@ export async function buildApp(
     await expireUnpaid(deps, deps.now(), app.log)
       .then(() => deps.payments.refundPending(app.log))
       .catch((error: unknown) => app.log.warn({ err: error }, "unpaid orders not expired"));
+    await settlePendingWithdrawals(deps, deps.now(), app.log).catch((error: unknown) =>
+      app.log.warn({ err: error }, "pending withdrawals not settled"),
+    );
   };
   // Once the server listens (what a stopped server left to do; the dev fakes are reached over HTTP
   // at it), then hourly.

@@ -1,9 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { WithdrawalStatus } from "../db/schema";
-import type { Deps } from "../deps";
 import { parseYuan, yuan } from "../money";
 import { op } from "../op";
 import { displayTime } from "../time";
+import { payOut } from "../withdrawals";
 
 /** Limits of one withdrawal, fen. */
 export const WITHDRAWAL_MIN = 100;
@@ -15,48 +15,6 @@ const STATUS_TEXT: Record<number, string> = {
   [WithdrawalStatus.paid]: "已到账",
   [WithdrawalStatus.failed]: "已退回",
 };
-
-/**
- * Transfers a withdrawal already taken from the balance. Paid: marked so. Refused by the provider:
- * marked failed and the amount put back, in one transaction. No answer at all: it stays pending,
- * its amount held, as the provider may still pay it under the same number.
- */
-async function payOut(
-  deps: Deps,
-  withdrawal: { gm_id: number; us_id: number; fen: number; tradeNo: string; openid: string },
-  now: number,
-): Promise<"paid" | "failed" | "pending"> {
-  const { wallet } = deps.repos;
-  const result = await deps.payouts
-    .transfer({
-      tradeNo: withdrawal.tradeNo,
-      openid: withdrawal.openid,
-      amountFen: withdrawal.fen,
-      description: "Taluno钱包提现",
-    })
-    .catch(() => undefined);
-  if (!result) return "pending";
-  if (result.ok) {
-    await wallet.settle(
-      withdrawal.gm_id,
-      WithdrawalStatus.pending,
-      { status: WithdrawalStatus.paid, paymentNo: result.paymentNo },
-      now,
-    );
-    return "paid";
-  }
-  await deps.db.transaction().execute(async (t) => {
-    const failed = await wallet.settle(
-      withdrawal.gm_id,
-      WithdrawalStatus.pending,
-      { status: WithdrawalStatus.failed },
-      now,
-      t,
-    );
-    if (failed) await wallet.refund(withdrawal.us_id, withdrawal.fen, t);
-  });
-  return "failed";
-}
 
 export const cardOperations = [
   op("Card/account_info")({ ostatus: 0 }, async (ctx) => {
@@ -101,24 +59,21 @@ export const cardOperations = [
     if (fen === null || fen === 0) return { ostatus: 2, msg: "请输入正确的提现金额" };
     if (fen < WITHDRAWAL_MIN) return { ostatus: 2, msg: `单笔提现金额不能低于${yuan(WITHDRAWAL_MIN)}元` };
     if (fen > WITHDRAWAL_MAX) return { ostatus: 2, msg: `单笔提现金额不能超过${yuan(WITHDRAWAL_MAX)}元` };
-    if (!user.us_openid) return { ostatus: 3, msg: "请先绑定微信，再提现到微信零钱" };
+    const openid = user.us_openid;
+    if (!openid) return { ostatus: 3, msg: "请先绑定微信，再提现到微信零钱" };
     const tradeNo = `W${user.us_id}T${randomBytes(8).toString("hex")}`;
     const id = await ctx.deps.db
       .transaction()
       .execute((t) =>
         ctx.deps.repos.wallet.withdraw(
           user.us_id,
-          { fen, status: WithdrawalStatus.pending, tradeNo },
+          { fen, status: WithdrawalStatus.pending, tradeNo, openid },
           ctx.now,
           t,
         ),
       );
     if (id === undefined) return { ostatus: 2, msg: "余额不足" };
-    const outcome = await payOut(
-      ctx.deps,
-      { gm_id: id, us_id: user.us_id, fen, tradeNo, openid: user.us_openid },
-      ctx.now,
-    );
+    const outcome = await payOut(ctx.deps, { gm_id: id, us_id: user.us_id, fen, tradeNo, openid }, ctx.now);
     if (outcome === "failed") return { ostatus: 2, msg: "提现失败，金额已退回余额" };
     if (outcome === "pending") return { ostatus: 1, msg: "提现申请已提交，请留意提现记录" };
     return { ostatus: 1, msg: `提现成功，${yuan(fen)}元已转入微信零钱` };

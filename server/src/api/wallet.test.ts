@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WithdrawalStatus } from "../db/schema";
-import type { PayoutProvider } from "../payout";
+import type { PayoutProvider, TransferRequest } from "../payout";
 import { formBody, type TestApp, type TestUser, testApp } from "../testing";
+import { ASK_AGAIN_AFTER_MS, settlePendingWithdrawals } from "../withdrawals";
 
 let t: TestApp;
 let user: TestUser;
@@ -163,5 +164,48 @@ describe("Card/get_money", () => {
       "处理中",
       "已退回",
     ]);
+  });
+
+  it("asks again for each withdrawal left pending, with the same request, and settles it by the answer", async () => {
+    await setBalance(10000);
+    const sent: TransferRequest[] = [];
+    t.deps.payouts = {
+      transfer: (request) => {
+        sent.push(request);
+        return Promise.reject(new Error("timeout"));
+      },
+    };
+    for (const amount of ["20", "30", "10"]) await withdraw(amount);
+    expect(await balance()).toBe(4000);
+
+    const asked: TransferRequest[] = [];
+    // Paid the 20.00 after all, refuses the 30.00, still silent on the 10.00.
+    t.deps.payouts = {
+      transfer: async (request) => {
+        asked.push(request);
+        if (request.amountFen === 2000) return { ok: true, paymentNo: "1000018" };
+        if (request.amountFen === 3000) return { ok: false, reason: "NOTENOUGH" };
+        throw new Error("timeout");
+      },
+    };
+    const warned: object[] = [];
+    const log = { warn: (details: object) => warned.push(details) };
+    await settlePendingWithdrawals(t.deps, t.clock.now(), log);
+    expect(asked).toEqual([]);
+
+    t.clock.advance(ASK_AGAIN_AFTER_MS);
+    await settlePendingWithdrawals(t.deps, t.clock.now(), log);
+    expect(asked).toEqual(sent);
+    expect((await ask("Card/get_money_log")).json().gm_data.map((w) => w.gm_status)).toEqual([
+      "处理中",
+      "已退回",
+      "已到账",
+    ]);
+    expect(await balance()).toBe(7000);
+    expect(warned).toHaveLength(1);
+
+    await settlePendingWithdrawals(t.deps, t.clock.now(), log);
+    expect(asked.slice(3)).toEqual([sent[2]]);
+    expect(await balance()).toBe(7000);
   });
 });

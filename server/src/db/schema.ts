@@ -362,6 +362,8 @@ export interface WithdrawalsTable {
   /** Our transfer number at the payout provider, and the provider's own payment number. */
   gm_trade_no: string | null;
   gm_payment_no: string | null;
+  /** The WeChat account paid, asked again under the same number while the outcome is unknown. */
+  gm_openid: string | null;
   gm_updated_at: number | null;
 }
 

@@ -42,7 +42,7 @@ export function walletRepo(db: Db) {
      */
     async withdraw(
       userId: number,
-      withdrawal: { fen: number; status: number; tradeNo?: string },
+      withdrawal: { fen: number; status: number; tradeNo?: string; openid?: string },
       now: number,
       t: Db = db,
     ): Promise<number | undefined> {
@@ -60,12 +60,24 @@ export function walletRepo(db: Db) {
           gm_number: withdrawal.fen,
           gm_status: withdrawal.status,
           gm_trade_no: withdrawal.tradeNo ?? null,
+          gm_openid: withdrawal.openid ?? null,
           gm_create_time: now,
           gm_updated_at: now,
         })
         .returning("gm_id")
         .executeTakeFirstOrThrow();
       return row.gm_id;
+    },
+
+    /** Withdrawals still pending that were made at `before` or earlier, oldest first. */
+    async pendingSince(pending: number, before: number, t: Db = db) {
+      return t
+        .selectFrom("withdrawals")
+        .select(["gm_id", "us_id", "gm_number", "gm_trade_no", "gm_openid"])
+        .where("gm_status", "=", pending)
+        .where("gm_create_time", "<=", before)
+        .orderBy("gm_id")
+        .execute();
     },
 
     /** Moves a withdrawal out of `from` once; false when it had left that state already. */
