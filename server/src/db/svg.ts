@@ -11,7 +11,7 @@ function hue(text: string): number {
   return h;
 }
 
-export interface PictureSpec {
+export interface DemoPicture {
   width: number;
   height: number;
   title: string;
@@ -19,7 +19,7 @@ export interface PictureSpec {
 }
 
 /** A gradient card with a title (and an optional subtitle) in the middle. */
-export function picture({ width, height, title, subtitle }: PictureSpec): string {
+export function picture({ width, height, title, subtitle }: DemoPicture): string {
   const h = hue(title + (subtitle ?? ""));
   const size = Math.round(Math.min(width / Math.max([...title].length + 1, 4), height / 4));
   const sub = subtitle
