@@ -45,6 +45,22 @@ describe.skipIf(!url)("PostgreSQL through the pipelined pool", () => {
     expect(await count()).toBe(0);
   });
 
+  it("fails only the queries that fail among those sent together on a connection", async () => {
+    const one = openDatabase({ url: own.url, file: "", connections: 1 });
+    try {
+      const answers = await Promise.allSettled(
+        Array.from({ length: 30 }, (_, i) =>
+          sql<{ n: number }>`select 12 / ${i % 3} as n`.execute(one).then((r) => r.rows[0]?.n),
+        ),
+      );
+      expect(answers.map((a) => (a.status === "fulfilled" ? a.value : "failed"))).toEqual(
+        Array.from({ length: 30 }, (_, i) => ["failed", 12, 6][i % 3]),
+      );
+    } finally {
+      await one.destroy();
+    }
+  });
+
   it("counts the rows a change touched", async () => {
     await sql`insert into t (v) values ('a'), ('b'), ('b')`.execute(db);
     const changed = await sql`update t set v = 'c' where v = ${"b"}`.execute(db);
