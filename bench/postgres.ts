@@ -98,13 +98,16 @@ if (!bin) {
         const { rate, p99, failures } = await load({ ...target, url: url(server.origin) });
         rounds.push({ rate, tps, p99, failures });
       }
-      const ratios = rounds.map((r) => r.rate / r.tps).sort((a, b) => a - b);
-      const median = rounds.find((r) => r.rate / r.tps === ratios[Math.floor(ratios.length / 2)]);
+      const ratio = (r: (typeof rounds)[number]) => r.rate / r.tps;
+      const percent = (r: (typeof rounds)[number]) => `${(ratio(r) * 100).toFixed(1)} %`;
+      const median = [...rounds].sort((a, b) => ratio(a) - ratio(b))[
+        Math.floor(ROUNDS / 2)
+      ] as (typeof rounds)[number];
       const failures = rounds.reduce((n, r) => n + r.failures, 0);
       const range = (values: number[]) =>
         `${Math.round(Math.min(...values)).toLocaleString("en")}–${Math.round(Math.max(...values)).toLocaleString("en")}`;
       console.log(
-        `Order/self_order on PostgreSQL at ${CLIENTS} connections, one process per core: ${range(rounds.map((r) => r.rate))} req/s (p99 of the median round ${median?.p99.toFixed(1)} ms${failures > 0 ? `, ${failures} failed` : ""}); pgbench -S ${range(rounds.map((r) => r.tps))} tps; ${ratios.map((r) => (r * 100).toFixed(1)).join(" / ")} % of pgbench -S, median ${((ratios[Math.floor(ratios.length / 2)] ?? 0) * 100).toFixed(1)} % (goal ≥ 15 %)`,
+        `Order/self_order on PostgreSQL at ${CLIENTS} connections, one process per core: ${range(rounds.map((r) => r.rate))} req/s (p99 of the median round ${median.p99.toFixed(1)} ms${failures > 0 ? `, ${failures} failed` : ""}); pgbench -S ${range(rounds.map((r) => r.tps))} tps; rounds at ${rounds.map(percent).join(" / ")} of pgbench -S, median ${percent(median)} (goal ≥ 15 %)`,
       );
     } finally {
       await server.stop();
