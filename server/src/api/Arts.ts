@@ -6,9 +6,10 @@ import { type Article, ArticleType, LikeKind } from "../db/schema";
 import type { Deps } from "../deps";
 import { Refusal } from "../input";
 import { within } from "../limits";
-import { op, RawText } from "../op";
+import { type OpContext, op, RawText } from "../op";
 import { keptPicture } from "../pictures";
 import { displayTime } from "../time";
+import type { UploadFolder } from "../uploads";
 import { signedInWorker } from "../work";
 import { type Interaction, pushInteraction, recordInteraction } from "./interactions";
 
@@ -51,6 +52,27 @@ async function like(deps: Deps, kind: number, targetId: number, userId: number, 
   return (await deps.repos.likes.add(kind, targetId, userId, now)) ? 1 : 2;
 }
 
+/**
+ * A user's new picture in place of their earlier one: counted against the day's uploads, kept as a
+ * JPEG, and swapped in where the record still holds `previous`. Its path, or the text the app shows.
+ */
+async function replacePicture(
+  ctx: OpContext<"Arts/changeFace" | "Arts/changeWorkFace">,
+  userId: number,
+  folder: UploadFolder,
+  previous: string,
+  swap: (from: string, to: string) => Promise<boolean>,
+): Promise<{ path: string } | { msg: string }> {
+  const { deps } = ctx;
+  if (!(await within(deps, "picturesPerUserDay", String(userId), ctx.now))) return { msg: TOO_MANY_PICTURES };
+  const picture = await keptPicture(ctx.fields.picData);
+  if (!picture) return { msg: NOT_A_PICTURE };
+  const path = await deps.uploads.replace(folder, picture, previous, (to) => swap(previous, to));
+  // Another picture sent at once took the place first.
+  if (!path) throw new Refusal("picture changed meanwhile");
+  return { path };
+}
+
 export const artsOperations = [
   op("Arts/getSpecArt")({ ostatus: 0 }, async (ctx) => {
     const article = await ctx.deps.repos.articles.byId(ctx.fields.art_id);
@@ -59,33 +81,19 @@ export const artsOperations = [
   }),
 
   op("Arts/changeFace")({ ostatus: 0 }, async (ctx) => {
-    const { deps } = ctx;
     const user = await ctx.user();
-    if (!(await within(deps, "picturesPerUserDay", String(user.us_id), ctx.now))) {
-      return { ostatus: 0, msg: TOO_MANY_PICTURES };
-    }
-    const picture = await keptPicture(ctx.fields.picData);
-    if (!picture) return { ostatus: 0, msg: NOT_A_PICTURE };
-    const path = await deps.uploads.replace("avatars", picture, user.us_headimg, (to) =>
-      deps.repos.users.swapHeadimg(user.us_id, user.us_headimg, to),
+    const kept = await replacePicture(ctx, user.us_id, "avatars", user.us_headimg, (from, to) =>
+      ctx.deps.repos.users.swapHeadimg(user.us_id, from, to),
     );
-    if (!path) throw new Refusal("avatar changed meanwhile");
-    return { ostatus: 1, us_headimg: ctx.url(path) };
+    return "msg" in kept ? { ostatus: 0, msg: kept.msg } : { ostatus: 1, us_headimg: ctx.url(kept.path) };
   }),
 
   op("Arts/changeWorkFace")({ ostatus: 0 }, async (ctx) => {
-    const { deps } = ctx;
     const worker = await signedInWorker(ctx);
-    if (!(await within(deps, "picturesPerUserDay", String(worker.us_id), ctx.now))) {
-      return { ostatus: 0, msg: TOO_MANY_PICTURES };
-    }
-    const picture = await keptPicture(ctx.fields.picData);
-    if (!picture) return { ostatus: 0, msg: NOT_A_PICTURE };
-    const path = await deps.uploads.replace("workers", picture, worker.wo_faceimg, (to) =>
-      deps.repos.workers.swapFace(worker.wo_id, worker.wo_faceimg, to),
+    const kept = await replacePicture(ctx, worker.us_id, "workers", worker.wo_faceimg, (from, to) =>
+      ctx.deps.repos.workers.swapFace(worker.wo_id, from, to),
     );
-    if (!path) throw new Refusal("photo changed meanwhile");
-    return { ostatus: 1, wo_faceimg: ctx.url(path) };
+    return "msg" in kept ? { ostatus: 0, msg: kept.msg } : { ostatus: 1, wo_faceimg: ctx.url(kept.path) };
   }),
 
   op("Arts/getArticlesforClass")(NONE, async (ctx) => {
