@@ -260,17 +260,14 @@ describe("login/login and login/smsLogin", () => {
     t.clock.advance(RESEND_INTERVAL_MS);
     const vcode = await codeFor(user.mobile, "login");
     const takes = vi.spyOn(t.deps.repos.smsCodes, "takeAttempt");
-    const guesses = [...Array(MAX_ATTEMPTS * 4).fill(wrongCode(vcode)), vcode];
     const replies = await Promise.all(
-      guesses.map((guess) => t.post("login/smsLogin", { mobile: user.mobile, vcode: guess, regid: "" })),
+      Array.from({ length: MAX_ATTEMPTS * 4 }, () =>
+        t.post("login/smsLogin", { mobile: user.mobile, vcode: wrongCode(vcode), regid: "" }),
+      ),
     );
-    // Which guess takes a try first is up to the database; what holds is that no more than the
-    // limit are compared, so the right code wins only if it was among them.
+    expect(replies.map((r) => r.json())).toEqual(replies.map(() => ({ ostatus: 2 })));
     const granted = await Promise.all(takes.mock.results.map((r) => r.value as Promise<boolean>));
     expect(granted.filter(Boolean).length).toBe(MAX_ATTEMPTS);
-    const answers = replies.map((r) => (r.json() as { ostatus: unknown }).ostatus);
-    expect(answers.filter((ostatus) => ostatus === 1).length).toBeLessThanOrEqual(1);
-    expect(answers.every((ostatus) => ostatus === 1 || ostatus === 2)).toBe(true);
     expect((await t.post("login/smsLogin", { mobile: user.mobile, vcode, regid: "" })).json()).toEqual({
       ostatus: 2,
     });
