@@ -19,7 +19,7 @@ import { PRUNE_EVERY_MS, pruneLimits } from "./limits";
 import { membershipPaid } from "./membership";
 import { JSON_TYPE, registerOperations } from "./op";
 import { orderPaid, pushWork } from "./ordering";
-import { Payments, WxPayProvider } from "./pay";
+import { NOTHING_GRANTED, Payments, WxPayProvider } from "./pay";
 import { WxPayPayouts } from "./payout";
 import { DevPushStream, JPush } from "./push";
 import type { Settings } from "./settings";
@@ -179,8 +179,8 @@ export async function buildApp(
   });
   deps.payments.onPaid(PrepaymentKind.membership, async (prepayment, t) => {
     const order = await deps.repos.orders.byId(prepayment.po_id, t);
-    if (order) await membershipPaid(deps, order, deps.now(), t);
-    return undefined;
+    const granted = order !== undefined && (await membershipPaid(deps, order, deps.now(), t));
+    return granted ? undefined : NOTHING_GRANTED;
   });
   registerOperations(app, deps, operations);
   registerPayNotify(app, deps);

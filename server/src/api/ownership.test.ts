@@ -114,7 +114,11 @@ const userScoped: [name: string, fields: Record<string, string>, refusal: string
   ["Card/get_money_log", {}, '{"ostatus":0}'],
   ["Card/get_money", { gm_number: "1" }, '{"ostatus":0}'],
   ["Card/get_openid", { code: "unknown" }, '{"ostatus":0,"msg":"绑定失败"}'],
+  ["Login/logout", {}, '{"ostatus":0}'],
 ];
+
+/** Ends the session it is sent with: the owner signs out on a session of its own. */
+const SIGNS_OUT = "Login/logout";
 
 /**
  * Operations that name one record and send no us_id: the session's user must own the record (the
@@ -254,7 +258,8 @@ describe("ownership of user-scoped operations", () => {
   });
 
   it.each(userScoped)("%s answers the owner", async (name, fields, refusal) => {
-    const reply = await t.post(name, { us_id: String(owner.us_id), ...fields }, owner.token);
+    const token = name === SIGNS_OUT ? (await t.signIn(owner.mobile, owner.password)).token : owner.token;
+    const reply = await t.post(name, { us_id: String(owner.us_id), ...fields }, token);
     expect(reply.status).toBe(200);
     expect(reply.text).not.toBe(refusal);
   });
