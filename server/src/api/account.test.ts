@@ -57,6 +57,25 @@ describe("Code/getCode", () => {
     expect((await t.post("Code/getCode", { mobile, smstype: "login" })).json()).toEqual({ ostatus: 1 });
   });
 
+  // The second request is answered as the first was, or sent once the gateway is back: never "too soon".
+  it.each([
+    // A number the rule lets through and the gateway refuses.
+    ["a refusal of the gateway", "13513512345678", () => {}, 0],
+    [
+      "an outage of the gateway",
+      freshMobile(),
+      () => vi.spyOn(t.deps.sms, "send").mockRejectedValueOnce(new Error("connect ECONNREFUSED")),
+      1,
+    ],
+  ])("answers %s with the refusal, keeping no code and no interval", async (_case, mobile, fail, next) => {
+    fail();
+    const reply = await t.post("Code/getCode", { mobile, smstype: "login" });
+    expect([reply.status, reply.json()]).toEqual([200, { ostatus: 0, msg: expect.any(String) }]);
+    expect(await t.db.selectFrom("sms_codes").selectAll().execute()).toEqual([]);
+    const again = (await t.post("Code/getCode", { mobile, smstype: "login" })).json();
+    expect(again).toMatchObject({ ostatus: next });
+  });
+
   it("keeps only a hash of each code", async () => {
     const mobile = freshMobile();
     const code = await codeFor(mobile, "login");
