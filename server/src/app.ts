@@ -186,7 +186,7 @@ export async function buildApp(
   registerPayNotify(app, deps);
   registerInvitation(app, deps);
   registerDevRoutes(app, deps);
-  await registerStatic(app, settings.distDir, deps.uploads.root);
+  await registerStatic(app, settings.distDir, deps.uploads.root, settings.mode);
   // The round of upkeep under way: the first one is started as `listen` resolves.
   return { app, deps, upkeep: () => running };
 }

@@ -1,7 +1,9 @@
-import { existsSync, mkdirSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { join, posix, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import type { Mode } from "./settings";
+import { SIMULATOR_FILES } from "./simulatorFiles";
 
 /** The build's file names carry their content's hash: a name once fetched never changes. */
 export const HASHED_CACHE = "public, max-age=31536000, immutable";
@@ -16,8 +18,32 @@ const cacheHeaders = (distDir: string) => (reply: FastifyReply, path: string) =>
   reply.header("cache-control", hashed ? HASHED_CACHE : REVALIDATED_CACHE);
 };
 
-/** Serves the built app (`/` the simulator page, `/app.html` the bare app) and the uploaded pictures. */
-export async function registerStatic(app: FastifyInstance, distDir: string, uploadsDir: string) {
+/**
+ * The URLs of the simulator's own files in a build (and their compressed copies): its page and what
+ * it alone loads. A build that lists none still has its page, `index.html`.
+ */
+function simulatorUrls(distDir: string): Set<string> {
+  const listed = join(distDir, SIMULATOR_FILES);
+  const files: unknown = existsSync(listed) ? JSON.parse(readFileSync(listed, "utf8")) : [];
+  const own = ["index.html", ...(Array.isArray(files) ? files.filter((f) => typeof f === "string") : [])];
+  return new Set(own.flatMap((file) => [`/${file}`, `/${file}.br`, `/${file}.gz`]));
+}
+
+/** The file a URL names once decoded and normalised, as the static files are looked up. */
+function filePath(url: string): string {
+  const path = url.split("?")[0] ?? "";
+  try {
+    return posix.normalize(decodeURIComponent(path));
+  } catch {
+    return path;
+  }
+}
+
+/**
+ * Serves the built app and the uploaded pictures. In dev `/` is the simulator page and `/app.html`
+ * the bare app; in production `/` is the app, and no file of the simulator is served.
+ */
+export async function registerStatic(app: FastifyInstance, distDir: string, uploadsDir: string, mode: Mode) {
   mkdirSync(uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: uploadsDir,
@@ -26,11 +52,18 @@ export async function registerStatic(app: FastifyInstance, distDir: string, uplo
     index: false,
   });
 
-  if (existsSync(join(distDir, "index.html"))) {
+  const production = mode === "production";
+  if (existsSync(join(distDir, production ? "app.html" : "index.html"))) {
+    if (production) {
+      const hidden = simulatorUrls(distDir);
+      app.addHook("onRequest", async (req, reply) => {
+        if (hidden.has(filePath(req.url))) return reply.callNotFound();
+      });
+    }
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: "/",
-      index: ["index.html"],
+      index: [production ? "app.html" : "index.html"],
       decorateReply: false,
       // The build writes a .br and a .gz beside each file worth compressing.
       preCompressed: true,
