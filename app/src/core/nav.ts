@@ -1,7 +1,8 @@
 import type { OpenWinOptions, PageParam, WinAnimation } from "../host/windows/types";
 import type { Exposes, ExposingPage, PageName, PageParams } from "../pages";
 import type { PageContextValue } from "./page";
-import { clearStore, isSignedIn, setItem } from "./store";
+import { call } from "./api";
+import { clearStore, isSignedIn, setItem, userId } from "./store";
 
 /** Pages that read no parameter still take the `art_id` the home frame hands every window. */
 type OptionalParams<N extends PageName> =
@@ -91,8 +92,12 @@ export function checklogin_forArt(ctx: PageContextValue, _id: unknown, name: Pag
   openWin(ctx, "login_win");
 }
 
-/** Empties the local store and closes every window above the main one. */
+/**
+ * Ends the session at the back end, empties the local store and closes every window above the main
+ * one. The request takes the token with it as it leaves; the phone is signed out whatever the reply.
+ */
 export function logout(ctx: PageContextValue): void {
+  void call(ctx.host, "Login/logout", { us_id: userId(ctx.host) });
   clearStore(ctx.host);
   ctx.page.closeToWin("root");
 }
