@@ -3,6 +3,7 @@ import DOMPurify from "dompurify";
 import type { FastifyInstance } from "fastify";
 import { JSDOM } from "jsdom";
 import { apiPath } from "../../protocol";
+import { PASSWORD_MIN } from "../../protocol/password";
 import { richTextSanitizer } from "../../protocol/richText";
 import type { Deps } from "./deps";
 import { within } from "./limits";
@@ -99,7 +100,7 @@ function page({ nonce, code, inviter, unknownCode, title, body }: PageArgs): str
       <button type="button" id="send">获取验证码</button>
     </div>
     <label for="password">密码</label>
-    <input id="password" name="password" type="password" autocomplete="new-password" placeholder="请设置至少6位的登录密码">
+    <input id="password" name="password" type="password" autocomplete="new-password" placeholder="请设置至少${PASSWORD_MIN}位的登录密码">
     <label for="code">推荐码</label>
     <input id="code" name="us_member_code" inputmode="numeric" value="${escapeHtml(code)}" placeholder="推荐码(如无可忽略)">
     <button type="submit">注册并领取</button>
