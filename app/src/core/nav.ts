@@ -1,7 +1,7 @@
 import type { OpenWinOptions, PageParam, WinAnimation } from "../host/windows/types";
 import type { Exposes, ExposingPage, PageName, PageParams } from "../pages";
-import type { PageContextValue } from "./page";
 import { call } from "./api";
+import type { PageContextValue } from "./page";
 import { clearStore, isSignedIn, setItem, userId } from "./store";
 
 /** Pages that read no parameter still take the `art_id` the home frame hands every window. */
