@@ -231,16 +231,19 @@ describe("login/login and login/smsLogin", () => {
         return performance.now() - start;
       };
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-      const known: number[] = [];
-      const unknown: number[] = [];
-      for (let round = 0; round < 7; round += 1) {
+      // Each round times the two side by side, in turns first, so that the load of the machine
+      // weighs on both alike; the ratios' median stands for the rounds.
+      const ratios: number[] = [];
+      for (let round = 0; round < 9; round += 1) {
         // Past the sign-in limits' memory, so that every try is hashed.
         real.clock.advance(16 * 60 * 1000);
-        known.push(await timed(user.mobile));
-        unknown.push(await timed(stranger));
+        const [known, unknown] =
+          round % 2 === 0
+            ? [await timed(user.mobile), await timed(stranger)]
+            : [await timed(stranger), await timed(user.mobile)].reverse();
+        ratios.push((known ?? 0) / (unknown ?? 1));
       }
-      const [a, b] = [median(known), median(unknown)];
-      expect(Math.abs(a - b) / Math.max(a, b)).toBeLessThan(0.2);
+      expect(Math.abs(median(ratios) - 1)).toBeLessThan(0.2);
     } finally {
       await real.close();
     }
