@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController
 import { operations } from "./api";
 import { NOTIFY_PATH, registerPayNotify } from "./api/Pay";
 import { registerCompression } from "./compression";
+import { JSON_TYPE } from "./contentType";
 import type { Db } from "./db/open";
 import { createRepos } from "./db/repos";
 import { PrepaymentKind } from "./db/schema";
@@ -17,7 +18,7 @@ import { registerSecurityHeaders } from "./headers";
 import { registerInvitation } from "./invitation";
 import { PRUNE_EVERY_MS, pruneLimits } from "./limits";
 import { membershipPaid } from "./membership";
-import { JSON_TYPE, registerOperations } from "./op";
+import { registerOperations } from "./op";
 import { orderPaid, pushWork } from "./ordering";
 import { Payments, WxPayProvider } from "./pay";
 import { WxPayPayouts } from "./payout";
