@@ -141,11 +141,12 @@ export async function buildApp(
       .type(JSON_TYPE)
       .send(JSON.stringify({ ostatus: 0, msg }));
   });
+  // No such operation: a plain error without a refusal's fields, which no reader takes for an answer.
   app.setNotFoundHandler((_req, reply) =>
     reply
       .status(404)
       .type(JSON_TYPE)
-      .send(JSON.stringify({ ostatus: 0, msg: CLIENT_ERRORS[404] })),
+      .send(JSON.stringify({ error: CLIENT_ERRORS[404] })),
   );
 
   deps.payments.onPaid(PrepaymentKind.order, async (prepayment, t) => {
