@@ -175,9 +175,11 @@ afterAll(async () => {
 });
 
 describe("malformed requests", () => {
-  it("leaves no operation without a schema, and none that takes fields without a case", () => {
+  it("leaves no operation without a schema or a handler, and none that takes fields without a case", () => {
     const names = operations.map((o) => o.name);
     expect(names.filter((name) => !(name in requests))).toEqual([]);
+    const served = new Set<string>(names);
+    expect(Object.keys(requests).filter((name) => !served.has(name))).toEqual([]);
     const covered = new Set(malformed.map(([name]) => name));
     const uncovered = names.filter((name) => !covered.has(name));
     // What remains takes no fields at all, so no form of it is malformed.
