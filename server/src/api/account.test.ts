@@ -231,23 +231,23 @@ describe("login/login and login/smsLogin", () => {
         return performance.now() - start;
       };
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
-      // Each round times the two side by side, in turns first, so that the load of the machine
-      // weighs on both alike; the ratios' median stands for the rounds.
+      // Each round times the two side by side as known, unknown, unknown, known, so that neither the
+      // load of the machine nor the place in the round weighs on one more than on the other; the
+      // rounds' ratios are compared by their median.
       const ratios: number[] = [];
-      for (let round = 0; round < 9; round += 1) {
+      for (let round = 0; round < 7; round += 1) {
         // Past the sign-in limits' memory, so that every try is hashed.
         real.clock.advance(16 * 60 * 1000);
-        const [known, unknown] =
-          round % 2 === 0
-            ? [await timed(user.mobile), await timed(stranger)]
-            : [await timed(stranger), await timed(user.mobile)].reverse();
-        ratios.push((known ?? 0) / (unknown ?? 1));
+        const known = await timed(user.mobile);
+        const unknown = (await timed(stranger)) + (await timed(stranger));
+        ratios.push((known + (await timed(user.mobile))) / unknown);
       }
       expect(Math.abs(median(ratios) - 1)).toBeLessThan(0.2);
     } finally {
       await real.close();
     }
-  });
+    // Some thirty hashes at a real cost, on a machine that may be busy.
+  }, 60_000);
 
   it("still signs in with a short password stored before new ones had to be longer", async () => {
     const user = await t.signUp();
