@@ -221,7 +221,7 @@ describe("login/login and login/smsLogin", () => {
 
   it("takes as long for an unknown number as for a registered one with a wrong password", async () => {
     // A real cost, so that the hashing is what the time is made of.
-    const real = await testApp({ settings: { scryptLogN: 15 } });
+    const real = await testApp({ settings: { scryptLogN: 16 } });
     try {
       const user = await real.signUp();
       const stranger = freshMobile();
@@ -235,7 +235,7 @@ describe("login/login and login/smsLogin", () => {
       // load of the machine nor the place in the round weighs on one more than on the other; the
       // rounds' ratios are compared by their median.
       const ratios: number[] = [];
-      for (let round = 0; round < 7; round += 1) {
+      for (let round = 0; round < 11; round += 1) {
         // Past the sign-in limits' memory, so that every try is hashed.
         real.clock.advance(16 * 60 * 1000);
         const known = await timed(user.mobile);
@@ -246,8 +246,8 @@ describe("login/login and login/smsLogin", () => {
     } finally {
       await real.close();
     }
-    // Some thirty hashes at a real cost, on a machine that may be busy.
-  }, 60_000);
+    // Some fifty hashes at a real cost, on a machine that may be busy.
+  }, 120_000);
 
   it("still signs in with a short password stored before new ones had to be longer", async () => {
     const user = await t.signUp();
