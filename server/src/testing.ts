@@ -16,6 +16,7 @@ import { type Db, openDatabase } from "./db/open";
 import { seed } from "./db/seed";
 import type { Deps } from "./deps";
 import { DEFAULT_DEMO_PASSWORD, readSettings, type Settings } from "./settings";
+import type { Uploads } from "./uploads";
 import { readXml, type SignType, signFields, type WxFields, writeXml } from "./wxpay";
 
 /** 2024-05-01 10:00 in Brindell: a fixed start, so that dates in replies are known. */
@@ -47,7 +48,8 @@ export interface TestApp {
   app: FastifyInstance;
   /** Where the app listens on loopback. */
   url: string;
-  deps: Deps;
+  /** The app's own; pictures in its data folder unless the settings name a bucket. */
+  deps: Deps & { uploads: Uploads };
   db: Db;
   clock: TestClock;
   /** POSTs form fields to `/index.php/Api/<name>`, with the session token when given, from a client address (loopback). */
@@ -271,7 +273,8 @@ async function serve(
   return {
     app,
     url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`,
-    deps,
+    // Tests keep pictures in the data folder (a test of the bucket builds its store itself).
+    deps: deps as TestApp["deps"],
     db,
     clock,
     post,

@@ -20,6 +20,17 @@ const migrations: Record<string, Migration> = {
   "0008_withdrawal_openid": m0008,
 };
 
+/** The advisory lock Kysely's migrator holds on PostgreSQL while it migrates. */
+const MIGRATION_LOCK = 3_853_314_791_062_309_107n;
+
+/**
+ * Holds the migrations' lock for the rest of transaction `t` on PostgreSQL, so that what it writes
+ * waits for a migration under way in another process, and the other way round (SQLite writes one at a time).
+ */
+export async function lockMigrations(t: Kysely<Database>): Promise<void> {
+  if (isPostgres(t)) await sql`select pg_advisory_xact_lock(${sql.lit(MIGRATION_LOCK)})`.execute(t);
+}
+
 /** Brings the schema up to date; throws when a migration fails. */
 export async function migrate(db: Kysely<Database>): Promise<void> {
   // On PostgreSQL the migrator would otherwise find its bookkeeping tables in any schema of the database.

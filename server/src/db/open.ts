@@ -18,6 +18,25 @@ export interface DatabaseTarget {
   connections?: number;
   /** Told when PostgreSQL drops an idle connection (a restart, a timeout); the pool opens a new one. */
   onConnectionLost?: (error: Error) => void;
+  /** Prepared statements (the default); off behind a pooler in transaction mode. */
+  prepare?: boolean;
+  /** Seconds a new connection may take before it counts as refused (30 when absent). */
+  connectTimeout?: number;
+}
+
+/** The name PostgreSQL shows for this server's connections (`pg_stat_activity.application_name`). */
+export const APPLICATION_NAME = "taluno";
+
+/** Longest wait between attempts to reach PostgreSQL again, in seconds. */
+export const RECONNECT_MAX_S = 1;
+
+/**
+ * Seconds before the next attempt to connect after `retries` failed ones: quick at first, never more
+ * than RECONNECT_MAX_S, so that a restarted database is in use again within about a second; spread a
+ * little, so that many processes do not knock all at once.
+ */
+export function reconnectDelay(retries: number): number {
+  return (0.5 + Math.random() / 2) * Math.min(0.05 * 2 ** retries, RECONNECT_MAX_S);
 }
 
 // Times are epoch milliseconds in bigint columns and counts come back as bigint: both fit a JS number.
@@ -40,6 +59,9 @@ export function openDatabase(target: DatabaseTarget): Db {
   if (target.url) {
     const pool = postgres(target.url, {
       max: target.connections ?? 10,
+      backoff: reconnectDelay,
+      ...(target.connectTimeout ? { connect_timeout: target.connectTimeout } : {}),
+      connection: { application_name: APPLICATION_NAME },
       onnotice: false,
       types: { int8: INT8 },
       // Closed by the server or the network; our own closing is told as destroyed.
@@ -47,7 +69,7 @@ export function openDatabase(target: DatabaseTarget): Db {
         if ((error as { code?: string }).code !== "CONNECTION_DESTROYED") target.onConnectionLost?.(error);
       },
     });
-    return new Kysely<Database>({ dialect: new PipelinedPostgresDialect(pool) });
+    return new Kysely<Database>({ dialect: new PipelinedPostgresDialect(pool, target.prepare ?? true) });
   }
   if (target.file !== ":memory:") mkdirSync(dirname(target.file), { recursive: true });
   const sqlite = new SQLite(target.file);
