@@ -13,4 +13,6 @@ const root = join(settings.dataDir, "uploads");
 const store = new S3Pictures(settings.objectStore);
 await store.check();
 const { copied, kept } = await copyUploads(root, store);
-console.log(`${copied} pictures copied from ${root} to bucket ${settings.objectStore.bucket}; ${kept} were there already`);
+console.log(
+  `${copied} pictures copied from ${root} to bucket ${settings.objectStore.bucket}; ${kept} were there already`,
+);

@@ -11,11 +11,19 @@ const AT_ONCE = 8;
  * paths name them there. An object the bucket holds already is left as it is: a copy broken off is
  * taken up again by running it once more. Files that are no stored picture are passed over.
  */
-export async function copyUploads(root: string, store: S3Pictures): Promise<{ copied: number; kept: number }> {
+export async function copyUploads(
+  root: string,
+  store: S3Pictures,
+): Promise<{ copied: number; kept: number }> {
   const entries = await readdir(root, { recursive: true, withFileTypes: true }).catch(() => []);
   const keys = entries
     .filter((entry) => entry.isFile())
-    .map((entry) => join(entry.parentPath, entry.name).slice(root.length + 1).split("\\").join("/"))
+    .map((entry) =>
+      join(entry.parentPath, entry.name)
+        .slice(root.length + 1)
+        .split("\\")
+        .join("/"),
+    )
     .filter((key) => keyOf(`/uploads/${key}`) === key);
   const counts = { copied: 0, kept: 0 };
   for (let i = 0; i < keys.length; i += AT_ONCE) {
