@@ -60,6 +60,9 @@ export function openDatabase(target: DatabaseTarget): Db {
     const pool = postgres(target.url, {
       max: target.connections ?? 10,
       backoff: reconnectDelay,
+      // A pooler in transaction mode may hand the next query of a pipeline to another connection
+      // while the one before it failed: one query at a time on each connection there.
+      ...(target.prepare === false ? { max_pipeline: 1 } : {}),
       ...(target.connectTimeout ? { connect_timeout: target.connectTimeout } : {}),
       connection: { application_name: APPLICATION_NAME },
       onnotice: false,
