@@ -40,7 +40,7 @@ export async function connectionsOrExit(settings: Settings, processes: number): 
   if (share === undefined) {
     const least = MIN_PER_PROCESS * processes;
     console.error(
-      `Settings: DATABASE_POOL must give each of the ${processes} processes ${MIN_PER_PROCESS} connections (at least ${least})`,
+      `Settings: DATABASE_POOL must be at least ${least} (${MIN_PER_PROCESS} connections for each server process)`,
     );
     process.exit(1);
   }

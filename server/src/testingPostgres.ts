@@ -22,7 +22,8 @@ export interface OwnPostgres {
 
 export const PG_BIN = process.env.TALUNO_TEST_PG_BIN;
 
-export async function ownPostgres(): Promise<OwnPostgres> {
+/** `settings` are the server's own (`max_connections=4`). */
+export async function ownPostgres(settings: string[] = []): Promise<OwnPostgres> {
   const bin = PG_BIN;
   if (!bin) throw new Error("TALUNO_TEST_PG_BIN names no PostgreSQL programs");
   const dir = await mkdtemp(join(tmpdir(), "taluno-pg-"));
@@ -49,7 +50,8 @@ export async function ownPostgres(): Promise<OwnPostgres> {
   };
   const start = async () => {
     const args = ["-D", join(dir, "db"), "-p", String(port), "-k", dir, "-c", "listen_addresses=127.0.0.1"];
-    server = spawn(...as("postgres", [...args, "-c", "fsync=off"]), { stdio: "ignore" });
+    const own = ["fsync=off", ...settings].flatMap((setting) => ["-c", setting]);
+    server = spawn(...as("postgres", [...args, ...own]), { stdio: "ignore" });
     await ready();
   };
   const stop = async () => {
