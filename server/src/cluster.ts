@@ -12,6 +12,8 @@ const settings = settingsOrExit();
 const processes = settings.mode === "dev" ? 1 : settings.processes || availableParallelism();
 /** Passed to a server process: whether it runs the upkeep, which on SQLite only one of them does. */
 const UPKEEP_ROLE = "TALUNO_UPKEEP";
+/** Passed to a server process: its share of the machine's PostgreSQL connections. */
+const CONNECTIONS = "TALUNO_CONNECTIONS";
 
 if (cluster.isPrimary) {
   const connections = await connectionsOrExit(settings, processes);
@@ -21,13 +23,12 @@ if (cluster.isPrimary) {
 
   let stopping = false;
   let listening = 0;
-  // On PostgreSQL every process takes part, the lock there choosing one round at a time.
+  // On SQLite one process has the upkeep (a replacement takes it over); on PostgreSQL every process
+  // takes part, the lock there choosing one round at a time.
   let upkeeper: number | undefined;
   const start = (upkeep: boolean) => {
-    const worker = cluster.fork({
-      [UPKEEP_ROLE]: upkeep ? "1" : "0",
-      TALUNO_CONNECTIONS: String(connections),
-    });
+    const role = upkeep || settings.databaseUrl !== undefined;
+    const worker = cluster.fork({ [UPKEEP_ROLE]: role ? "1" : "0", [CONNECTIONS]: String(connections) });
     if (upkeep) upkeeper = worker.id;
   };
   cluster.on("listening", () => {
@@ -37,7 +38,7 @@ if (cluster.isPrimary) {
   cluster.on("exit", (worker, code, signal) => {
     if (stopping) return;
     console.warn(`server process ${worker.process.pid} ended (${signal ?? code}); starting another`);
-    start(worker.id === upkeeper || settings.databaseUrl !== undefined);
+    start(worker.id === upkeeper);
   });
   const stop = () => {
     stopping = true;
@@ -45,8 +46,8 @@ if (cluster.isPrimary) {
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
-  for (let i = 0; i < processes; i++) start(i === 0 || settings.databaseUrl !== undefined);
+  for (let i = 0; i < processes; i++) start(i === 0);
 } else {
-  const connections = Number(process.env.TALUNO_CONNECTIONS);
+  const connections = Number(process.env[CONNECTIONS]);
   await listen(settings, openDb(settings, connections), { upkeep: process.env[UPKEEP_ROLE] === "1" });
 }

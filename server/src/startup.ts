@@ -36,6 +36,8 @@ export function openDb(settings: Settings, connections?: number): Db {
  * pool cannot give each process its least, or when PostgreSQL refuses the machine's whole pool.
  */
 export async function connectionsOrExit(settings: Settings, processes: number): Promise<number> {
+  // SQLite: one file, no pool.
+  if (!settings.databaseUrl) return 0;
   const share = connectionsPerProcess(settings.databasePool, processes, availableParallelism());
   if (share === undefined) {
     const least = MIN_PER_PROCESS * processes;
@@ -44,13 +46,11 @@ export async function connectionsOrExit(settings: Settings, processes: number): 
     );
     process.exit(1);
   }
-  if (settings.databaseUrl) {
-    try {
-      await openAll(settings.databaseUrl, share * processes);
-    } catch (error) {
-      console.error(refusalMessage(error, share * processes));
-      process.exit(1);
-    }
+  try {
+    await openAll(settings.databaseUrl, share * processes);
+  } catch (error) {
+    console.error(refusalMessage(error, share * processes));
+    process.exit(1);
   }
   return share;
 }

@@ -5,11 +5,12 @@ import { APPLICATION_NAME, reconnectDelay } from "./open";
 export const MIN_PER_PROCESS = 2;
 
 /**
- * This process's share of the machine's PostgreSQL connections: `pool` (0 for twice the cores) split
- * evenly over its server processes. Undefined when the share falls below MIN_PER_PROCESS.
+ * This process's share of the machine's PostgreSQL connections: `pool` (0 for twice the cores, and
+ * never less than each process's least) split evenly over its server processes. Undefined when a
+ * pool set by hand gives a process less than MIN_PER_PROCESS.
  */
 export function connectionsPerProcess(pool: number, processes: number, cores: number): number | undefined {
-  const machine = pool || Math.max(MIN_PER_PROCESS, 2 * cores);
+  const machine = pool || Math.max(2 * cores, MIN_PER_PROCESS * processes);
   const share = Math.floor(machine / processes);
   return share >= MIN_PER_PROCESS ? share : undefined;
 }
