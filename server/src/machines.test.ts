@@ -126,6 +126,12 @@ describe.skipIf(!process.env.DATABASE_URL)("three machines on one PostgreSQL and
 
   const keys = async (folder: string) => (await s3.keys()).filter((key) => key.startsWith(`${folder}/`));
 
+  it("serve the demo pictures the seed put in the bucket", async () => {
+    const demo = "/uploads/demo/avatar-member.svg";
+    expect(await keys("demo")).toContain(demo.slice("/uploads/".length));
+    for (const m of machines) expect((await bytes(`${m.url}${demo}`))[0]).toBe(200);
+  });
+
   it("serve a picture uploaded through one through the others, and a replacement through another leaves no old one", async () => {
     const first = await as(a(), "Arts/changeFace", { picData: await jpegPicture(120, 90) });
     const path = new URL(String(first.us_headimg)).pathname;
