@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
+import { JSON_TYPE } from "./contentType";
 import type { Deps } from "./deps";
-import { JSON_TYPE } from "./op";
 
 /** Paths of the load balancer's checks; never logged, as they come every few seconds. */
 export const HEALTH_PATHS = ["/healthz", "/readyz"] as const;

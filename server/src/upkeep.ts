@@ -2,7 +2,7 @@ import { sql } from "kysely";
 import { isPostgres } from "./db/dialect";
 import type { Deps } from "./deps";
 import { pruneLimits } from "./limits";
-import type { Log } from "./ordering";
+import type { Log } from "./log";
 import { expireUnpaid } from "./unpaid";
 import { settlePendingWithdrawals } from "./withdrawals";
 
