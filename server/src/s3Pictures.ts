@@ -23,7 +23,7 @@ export function s3ClientOf(settings: ObjectStoreSettings): S3Client {
     requestChecksumCalculation: "WHEN_REQUIRED",
     responseChecksumValidation: "WHEN_REQUIRED",
     // A store that does not answer fails the request (and the readiness check) rather than hanging it.
-    requestHandler: { connectionTimeout: 3000, requestTimeout: 15_000 },
+    requestHandler: { connectionTimeout: 3000, requestTimeout: 15_000, throwOnRequestTimeout: true },
   });
 }
 
