@@ -14,5 +14,5 @@ const store = new S3Pictures(settings.objectStore);
 await store.check();
 const { copied, kept } = await copyUploads(root, store);
 console.log(
-  `${copied} pictures copied from ${root} to bucket ${settings.objectStore.bucket}; ${kept} were there already`,
+  `Copied ${copied} of the ${copied + kept} pictures of ${root} to bucket ${settings.objectStore.bucket}; the others were there already.`,
 );
