@@ -17,7 +17,8 @@ const CONNECTIONS = "TALUNO_CONNECTIONS";
 
 if (cluster.isPrimary) {
   const connections = await connectionsOrExit(settings, processes);
-  const db = openDb(settings, 1);
+  // One connection holds the migrations' lock, one migrates.
+  const db = openDb(settings, 2);
   const seeded = await prepare(settings, db);
   await db.destroy();
 

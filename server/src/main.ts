@@ -3,8 +3,8 @@ import { banner, connectionsOrExit, listen, openDb, prepare, settingsOrExit } fr
 /** The one-process start (`npm start`): migrates, seeds the demo town in dev mode, and serves. */
 const settings = settingsOrExit();
 const connections = await connectionsOrExit(settings, 1);
-// On one connection, as the migrations' lock is held by a session: taken and given back on the same.
-const setup = openDb(settings, 1);
+// Migrations on a pool of their own, closed before the server's opens: one holds the lock, one migrates.
+const setup = openDb(settings, 2);
 const seeded = await prepare(settings, setup);
 await setup.destroy();
 const db = openDb(settings, connections);

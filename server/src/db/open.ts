@@ -55,6 +55,17 @@ export function immediateReader(db: Db): Reader | undefined {
   return readers.get(db);
 }
 
+const migrating = new WeakMap<Db, Db>();
+
+/**
+ * For a PostgreSQL database, the same pool for Kysely's migrator without its own lock, for a caller
+ * that holds the migrations' lock in a transaction (never destroyed: it would end the pool). The
+ * database itself for SQLite.
+ */
+export function withoutMigrationLock(db: Db): Db {
+  return migrating.get(db) ?? db;
+}
+
 export function openDatabase(target: DatabaseTarget): Db {
   if (target.url) {
     const pool = postgres(target.url, {
@@ -72,7 +83,10 @@ export function openDatabase(target: DatabaseTarget): Db {
         if ((error as { code?: string }).code !== "CONNECTION_DESTROYED") target.onConnectionLost?.(error);
       },
     });
-    return new Kysely<Database>({ dialect: new PipelinedPostgresDialect(pool, target.prepare ?? true) });
+    const prepare = target.prepare ?? true;
+    const db = new Kysely<Database>({ dialect: new PipelinedPostgresDialect(pool, prepare) });
+    migrating.set(db, new Kysely<Database>({ dialect: new PipelinedPostgresDialect(pool, prepare, false) }));
+    return db;
   }
   if (target.file !== ":memory:") mkdirSync(dirname(target.file), { recursive: true });
   const sqlite = new SQLite(target.file);

@@ -100,6 +100,17 @@ class PipelinedDriver implements Driver {
 }
 
 /**
+ * Kysely's migrator locks with a session's advisory lock, taken by one query and given back by
+ * another; on a pool the two may go to different connections (and behind a pooler in transaction
+ * mode they do), which leaves the lock held or the migrations unguarded. Its caller holds the lock
+ * in a transaction of its own instead (`migrate`).
+ */
+class MigrationsLockedElsewhere extends PostgresAdapter {
+  override async acquireMigrationLock(): Promise<void> {}
+  override async releaseMigrationLock(): Promise<void> {}
+}
+
+/**
  * PostgreSQL through a `postgres` pool, as Kysely's own dialect but pipelined. With `prepare` false
  * each query is parsed anew (unnamed), as a pooler in transaction mode needs: it hands each
  * transaction (each query outside one) to any of its connections, where a statement prepared on
@@ -109,6 +120,8 @@ export class PipelinedPostgresDialect implements Dialect {
   constructor(
     private readonly pool: Sql,
     private readonly prepare = true,
+    /** Whether Kysely's migrator takes its own lock, one of the session (see MigrationsLockedElsewhere). */
+    private readonly migrationLock = true,
   ) {}
   createDriver(): Driver {
     return new PipelinedDriver(this.pool, this.prepare);
@@ -117,7 +130,7 @@ export class PipelinedPostgresDialect implements Dialect {
     return new PostgresQueryCompiler();
   }
   createAdapter(): DialectAdapter {
-    return new PostgresAdapter();
+    return this.migrationLock ? new PostgresAdapter() : new MigrationsLockedElsewhere();
   }
   // biome-ignore lint/suspicious/noExplicitAny: the introspector works on any schema
   createIntrospector(db: Kysely<any>): DatabaseIntrospector {
