@@ -33,6 +33,9 @@ describe("useSubmit", () => {
     await mount();
     const first = pending();
     let sends = 0;
+    const count = async () => {
+      sends += 1;
+    };
     const outcome = form.submit(() => {
       sends += 1;
       return first.promise;
@@ -40,13 +43,13 @@ describe("useSubmit", () => {
     outcome.catch(() => {});
     await settle();
     expect(form.busy).toBe(true);
-    await act(() => form.submit(async () => void (sends += 1)));
+    await act(() => form.submit(count));
     expect(sends).toBe(1);
 
     settleSend(first);
     await settle();
     expect(form.busy).toBe(false);
-    await act(() => form.submit(async () => void (sends += 1)));
+    await act(() => form.submit(count));
     expect(sends).toBe(2);
   });
 
@@ -57,7 +60,11 @@ describe("useSubmit", () => {
     });
     await expect(failing).rejects.toThrow("bad form");
     let sent = false;
-    await act(() => form.submit(async () => void (sent = true)));
+    await act(() =>
+      form.submit(async () => {
+        sent = true;
+      }),
+    );
     expect(sent).toBe(true);
   });
 
@@ -65,9 +72,11 @@ describe("useSubmit", () => {
     await mount();
     const send = pending();
     let resumed = false;
-    void form.submit(() => send.promise).then(() => {
-      resumed = true;
-    });
+    void form
+      .submit(() => send.promise)
+      .then(() => {
+        resumed = true;
+      });
     await unmount();
     send.answer();
     await settle();
