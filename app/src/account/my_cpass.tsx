@@ -2,6 +2,7 @@ import { useRef, useState } from "preact/hooks";
 import { call, isOne, record } from "../core/api";
 import { errorDialog, openDialog, showDefault } from "../core/dialogs";
 import { TextField } from "../core/field";
+import { openFrame } from "../core/frames";
 import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { checkMobile } from "../core/nav";
@@ -48,7 +49,7 @@ export default function MyCpass() {
     if (reply === undefined) return;
     const right = isOne(record<{ ostatus: unknown }>(reply)?.ostatus);
     setWrongCode(!right);
-    if (right) page.openFrame("my_cpass1", { rect: {}, pageParam: { mobile } });
+    if (right) openFrame({ page }, "my_cpass1", { rect: {}, pageParam: { mobile } });
   };
 
   return (
