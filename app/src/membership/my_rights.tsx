@@ -77,7 +77,7 @@ export default function MyRights() {
       );
       if (exists === undefined) return;
       if (!isOne(record<{ ostatus: unknown }>(exists)?.ostatus)) {
-        host.ui.toast({ text: "推荐码不存在", look: "failure", duration: 1000, position: "middle" });
+        showDefault(host, "brief_fail", "推荐码不存在");
         return;
       }
     }

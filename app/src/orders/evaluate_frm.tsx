@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
 import { EVALUATION_MAX } from "../../../protocol/limits";
 import { call, isOne, record, text } from "../core/api";
+import { showDefault } from "../core/dialogs";
 import { useLater, useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { userId } from "../core/store";
@@ -27,7 +28,7 @@ export default function EvaluateFrm() {
       }),
     );
     if (!isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) return;
-    host.ui.toast({ text: "评价成功", look: "success", duration: 1000 });
+    showDefault(host, "brief_success", "评价成功");
     later(1000, () => page.closeWin());
   };
 
