@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import { EVALUATION_MAX } from "../../../protocol/limits";
-import { call, isOne, record, text } from "../core/api";
+import { call, isOne, text } from "../core/api";
 import { showDefault } from "../core/dialogs";
 import { useLater, useLoad } from "../core/load";
 import { usePage } from "../core/page";
@@ -27,7 +27,7 @@ export default function EvaluateFrm() {
         us_id: userId(host),
       }),
     );
-    if (!isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) return;
+    if (!isOne(reply?.ostatus)) return;
     showDefault(host, "brief_success", "评价成功");
     later(1000, () => page.closeWin());
   };
