@@ -3,7 +3,7 @@ import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import type { FakeReply } from "../host/http/fake";
 import logo from "../res/logo.svg";
-import { api, press, sent, windowNames } from "../testing/actions";
+import { press, reply, sent, windowNames } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunitySomeoneFrm from "./community_someone_frm";
 import CommunitySomeoneWin from "./community_someone_win";
@@ -38,12 +38,9 @@ async function openList(mine: boolean, script: Partial<Record<"list" | "like" | 
     pageParam: mine ? {} : { ad_id: 12 },
     before: (h) => {
       h.store.set("us_id", 7);
-      h.http.queue(
-        api("Arts/getMyCommunity"),
-        ...(script.list ?? [{ json: { result: 1, artsData: POSTS } }]),
-      );
-      h.http.queue(api("Arts/artSetLike"), ...(script.like ?? []));
-      h.http.queue(api("Arts/commDel"), ...(script.del ?? []));
+      reply(h, "Arts/getMyCommunity", ...(script.list ?? [{ json: { result: 1, artsData: POSTS } }]));
+      reply(h, "Arts/artSetLike", ...(script.like ?? []));
+      reply(h, "Arts/commDel", ...(script.del ?? []));
     },
   });
   await settle();

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OperationName } from "../../../protocol";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
-import { api, lastToast, renderPage, settle } from "../testing";
+import { lastToast, renderPage, reply, requestsTo, route, settle, useFakeClock } from "../testing";
 import ArticleShowFrm from "./article_show_frm";
 
 const ARTICLE = {
@@ -54,8 +54,8 @@ async function openArticle({ comments = { json: THREAD }, article = { json: ARTI
     winParam: { art_id: "15" },
     pageParam: { art_id: "15" },
     before: (host) => {
-      host.http.route(api("Arts/getArticle"), article);
-      host.http.route(api("Arts/getReplys"), comments);
+      route(host, "Arts/getArticle", article);
+      route(host, "Arts/getReplys", comments);
       if (me !== null) host.store.set("us_id", me);
       host.store.set("us_member_code", "M8K2");
     },
@@ -72,10 +72,10 @@ const item = (author: string) => {
 };
 const replyLine = (text: string) => screen.getByRole("button", { name: new RegExp(text) });
 const bar = () => screen.queryByRole("navigation", { name: "文章操作" });
-const requests = (host: FakeHost, op: OperationName) => host.http.requestsTo(api(op));
+const requests = (host: FakeHost, op: OperationName) => requestsTo(host, op);
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -118,8 +118,8 @@ describe("article_show_frm article", () => {
     ["a refusal", 0, "网络异常", "4"],
   ])("likes the article: %s gives %s", async (_, answer, toast, count) => {
     const { host } = await openArticle({ article: { json: ARTICLE } });
-    host.http.queue(api("Arts/artSetLike"), { json: answer });
-    host.http.route(api("Arts/getArticle"), { json: { ...ARTICLE, setlike: 5 } });
+    reply(host, "Arts/artSetLike", { json: answer });
+    route(host, "Arts/getArticle", { json: { ...ARTICLE, setlike: 5 } });
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: /^点赞/ }));
     await settle();
     expect(lastToast(host)).toBe(toast);
@@ -132,8 +132,8 @@ describe("article_show_frm article", () => {
     ["unreadable", { text: "<html>" }],
   ] as const)("keeps the article when its reload after a like is %s", async (_, reload) => {
     const { host } = await openArticle();
-    host.http.queue(api("Arts/artSetLike"), { json: 1 });
-    host.http.route(api("Arts/getArticle"), reload);
+    reply(host, "Arts/artSetLike", { json: 1 });
+    route(host, "Arts/getArticle", reload);
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: /^点赞/ }));
     await settle();
     expect(requests(host, "Arts/getArticle")).toHaveLength(2);
@@ -200,7 +200,7 @@ describe("article_show_frm comment list", () => {
     ["a refusal", "x", "网络异常", 1],
   ])("likes a comment: %s gives %s", async (_, answer, toast, listReads) => {
     const { host } = await openArticle();
-    host.http.queue(api("Arts/setLike"), { json: answer });
+    reply(host, "Arts/setLike", { json: answer });
     fireEvent.click(within(item("小李")).getByRole("button", { name: /^点赞/ }));
     await settle();
     expect(requests(host, "Arts/setLike")[0]?.fields).toEqual({ ac_id: "12", us_id: "5" });
@@ -223,7 +223,7 @@ describe("article_show_frm comment list", () => {
     ],
   ])("deletes an own %s at once and reloads the list", async (_, trash, op, fields) => {
     const { host } = await openArticle();
-    host.http.queue(api(op), { json: 1 });
+    reply(host, op, { json: 1 });
     fireEvent.click(trash() as HTMLElement);
     await settle();
     expect(requests(host, op).map((r) => r.fields)).toEqual([fields]);
@@ -234,7 +234,7 @@ describe("article_show_frm comment list", () => {
 
   it("says 删除失败 for a refused deletion and keeps the list", async () => {
     const { host } = await openArticle();
-    host.http.queue(api("Arts/mainReplyDel"), { json: 0 });
+    reply(host, "Arts/mainReplyDel", { json: 0 });
     fireEvent.click(within(item("老王")).getAllByRole("button", { name: "删除" })[0] as HTMLElement);
     await settle();
     expect(host.ui.toasts.at(-1)).toMatchObject({ text: "删除失败", look: "cross" });
@@ -271,7 +271,7 @@ describe("article_show_frm input bar", () => {
     const { host } = await openArticle();
     fireEvent.click(open());
     expect(host.ui.inputBar?.placeholder).toBe("回复Ta~");
-    host.http.queue(api("Arts/savetoReply"), { json: 1 });
+    reply(host, "Arts/savetoReply", { json: 1 });
     host.ui.inputBar?.send("好的");
     await settle();
     expect(requests(host, "Arts/savetoReply").map((r) => r.fields)).toEqual([
@@ -284,8 +284,8 @@ describe("article_show_frm input bar", () => {
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "写评论" }));
     expect(host.ui.inputBar).toMatchObject({ placeholder: "开始评论吧~", sendTitle: "评论", height: 60 });
     expect(bar()).toBeNull();
-    host.http.queue(api("Arts/saveReply"), { json: "1" });
-    host.http.route(api("Arts/getReplys"), {
+    reply(host, "Arts/saveReply", { json: "1" });
+    route(host, "Arts/getReplys", {
       json: [...THREAD, { ...THREAD[1], ac_id: 13, ac_msg: "   " }],
     });
     host.ui.inputBar?.send("   ");
@@ -309,7 +309,7 @@ describe("article_show_frm input bar", () => {
   it("keeps the bar open after 评论失败", async () => {
     const { host } = await openArticle();
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "写评论" }));
-    host.http.queue(api("Arts/saveReply"), { json: 0 });
+    reply(host, "Arts/saveReply", { json: 0 });
     host.ui.inputBar?.send("试试");
     await settle();
     expect(host.ui.toasts.at(-1)).toMatchObject({ text: "评论失败", look: "cross" });
