@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import type { FakeReply } from "../host/http/fake";
+import type { FakeReply, HeldReply } from "../host/http/fake";
 import type { Page } from "../host/windows/types";
 import logo from "../res/logo.svg";
 import { serverBase } from "../settings";
-import { reply, requestsTo, sent, windowNames } from "../testing/actions";
+import { hold, reply, requestsTo, sent, windowNames } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunityFrm from "./community_frm";
 
@@ -142,6 +142,25 @@ describe("the board's list", () => {
       page.openWin("community_show_win", { pageParam: { art_id: 2 } });
     });
     await act(async () => page.closeWin("community_show_win"));
+    await settle();
+    expect(shown()).toEqual(["桂花茶", "健身"]);
+  });
+
+  it("keeps the newer reading when the reply of an earlier one comes after it", async () => {
+    let first: HeldReply | undefined;
+    const { page } = await renderPage(CommunityFrm, {
+      name: "community_frm",
+      win: "community_win",
+      before: (host) => {
+        host.store.set("community_show_cls", 1);
+        first = hold(host, "Arts/getCommunitys", { json: { result: 1, artsData: [BOARD[1]] } });
+        reply(host, "Arts/getCommunitys", { json: { result: 1, artsData: BOARD } });
+      },
+    });
+    await act(async () => page.openWin("community_show_win", { pageParam: { art_id: 2 } }));
+    await act(async () => page.closeWin("community_show_win"));
+    await settle();
+    first?.release();
     await settle();
     expect(shown()).toEqual(["桂花茶", "健身"]);
   });

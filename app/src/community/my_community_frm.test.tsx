@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import type { FakeReply } from "../host/http/fake";
+import type { FakeReply, HeldReply } from "../host/http/fake";
 import logo from "../res/logo.svg";
-import { press, reply, sent, windowNames } from "../testing/actions";
+import { hold, press, reply, runIn, sent, windowNames } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunitySomeoneFrm from "./community_someone_frm";
 import CommunitySomeoneWin from "./community_someone_win";
@@ -145,6 +145,22 @@ describe("a member's posts and my posts", () => {
     expect(host.ui.toasts.at(-1)).toMatchObject({ text: "删除失败", look: "cross" });
     expect(sent(host, "Arts/getMyCommunity")).toHaveLength(1);
     expect(windowNames(host)).toEqual(["root", "my_community_win"]);
+  });
+  it("keeps the newer reading when the reply of an earlier one comes after it", async () => {
+    let first: HeldReply | undefined;
+    const { host } = await renderPage(MyCommunityFrm, {
+      name: "my_community_frm",
+      win: "my_community_win",
+      before: (h) => {
+        h.store.set("us_id", 7);
+        first = hold(h, "Arts/getMyCommunity", { json: { result: 1, artsData: POSTS } });
+        reply(h, "Arts/getMyCommunity", { json: { result: 1, artsData: [POSTS[1]] } });
+      },
+    });
+    await runIn(host, { win: "my_community_win", frame: "my_community_frm" }, "reloadPosts");
+    first?.release();
+    await settle();
+    expect(texts()).toEqual(["早餐店"]);
   });
 });
 

@@ -4,8 +4,8 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OperationName } from "../../../protocol";
 import type { FakeHost } from "../host/fake";
-import type { FakeReply } from "../host/http/fake";
-import { lastToast, renderPage, reply, requestsTo, route, settle, useFakeClock } from "../testing";
+import type { FakeReply, HeldReply } from "../host/http/fake";
+import { hold, lastToast, renderPage, reply, requestsTo, route, settle, useFakeClock } from "../testing";
 import ArticleShowFrm from "./article_show_frm";
 
 const ARTICLE = {
@@ -45,15 +45,23 @@ interface Setup {
   comments?: FakeReply;
   article?: FakeReply;
   me?: number | null;
+  /** The first reading of the article or of its comments waits, with this reply, for its release. */
+  late?: { op: "Arts/getArticle" | "Arts/getReplys"; reply: FakeReply; held?: HeldReply };
 }
 
-async function openArticle({ comments = { json: THREAD }, article = { json: ARTICLE }, me = 5 }: Setup = {}) {
+async function openArticle({
+  comments = { json: THREAD },
+  article = { json: ARTICLE },
+  me = 5,
+  late,
+}: Setup = {}) {
   const rendered = await renderPage(ArticleShowFrm, {
     name: "article_show_frm",
     win: "article_show_win",
     winParam: { art_id: "15" },
     pageParam: { art_id: "15" },
     before: (host) => {
+      if (late) late.held = hold(host, late.op, late.reply);
       route(host, "Arts/getArticle", article);
       route(host, "Arts/getReplys", comments);
       if (me !== null) host.store.set("us_id", me);
@@ -334,6 +342,49 @@ describe("article_show_frm input bar", () => {
     expect(host.ui.inputBar).toBeNull();
     expect(bar()).not.toBeNull();
   });
+});
+
+describe("article_show_frm readings that cross", () => {
+  it.each([
+    [
+      "the article, read again after a like",
+      "Arts/getArticle" as const,
+      async (host: FakeHost) => {
+        reply(host, "Arts/artSetLike", { json: 1 });
+        route(host, "Arts/getArticle", { json: { ...ARTICLE, setlike: 5 } });
+        fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: /^点赞/ }));
+      },
+      () => within(bar() as HTMLElement).getByRole("button", { name: /^点赞/ }).textContent,
+      "5",
+    ],
+    [
+      "the comments, read again after a new one",
+      "Arts/getReplys" as const,
+      async (host: FakeHost) => {
+        fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "写评论" }));
+        reply(host, "Arts/saveReply", { json: 1 });
+        route(host, "Arts/getReplys", { json: [...THREAD, { ...THREAD[1], ac_id: 13, ac_msg: "新的" }] });
+        host.ui.inputBar?.send("新的");
+      },
+      () => items().length,
+      3,
+    ],
+  ])(
+    "keeps the newer reading of %s when the first reply comes after it",
+    async (_, op, readAgain, seen, newer) => {
+      const late: NonNullable<Setup["late"]> = {
+        op,
+        reply: { json: op === "Arts/getArticle" ? ARTICLE : THREAD },
+      };
+      const { host } = await openArticle({ late });
+      await readAgain(host);
+      await settle();
+      expect(requestsTo(host, op)).toHaveLength(2);
+      late.held?.release();
+      await settle();
+      expect(seen()).toBe(newer);
+    },
+  );
 });
 
 describe("article_show_frm share", () => {

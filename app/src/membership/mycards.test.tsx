@@ -1,7 +1,8 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import { requestsTo, route, sent, windowNames } from "../testing/actions";
+import type { HeldReply } from "../host/http/fake";
+import { hold, requestsTo, route, sent, windowNames } from "../testing/actions";
 import { drawRealQr, scanQr } from "../testing/qr";
 import { renderPage, settle } from "../testing/renderPage";
 import MycardsAmList from "./mycards_am_list";
@@ -167,6 +168,28 @@ describe("coupon lists", () => {
     await act(async () => host.windows.closeWin("mycards_qrcode_win"));
     await settle();
     expect(requestsTo(host, "Coupon/coupon_list")).toHaveLength(2);
+    expect(screen.getByRole("button", { name: /10元代金券/ }).textContent).toContain("已使用");
+  });
+
+  it("keeps the newer reading when the reply of an earlier one comes after it", async () => {
+    let first: HeldReply | undefined;
+    const { host } = await renderPage(MycardsListFrm, {
+      name: "mycards_list_frm",
+      win: "mycards_list_win",
+      pageParam: { sm_id: "7" },
+      before: (h) => {
+        h.store.set("us_id", 5);
+        first = hold(h, "Coupon/coupon_list", { json: { ostatus: 1, coupon_list: [coupon({ uc_id: 52 })] } });
+        route(h, "Coupon/coupon_list", {
+          json: { ostatus: 1, coupon_list: [coupon({ uc_id: 52, cardLock: "1", cardLockStr: "已使用" })] },
+        });
+      },
+    });
+    await act(async () => host.windows.openWin("mycards_qrcode_win", { pageParam: { uc_id: "52" } }));
+    await act(async () => host.windows.closeWin("mycards_qrcode_win"));
+    await settle();
+    first?.release();
+    await settle();
     expect(screen.getByRole("button", { name: /10元代金券/ }).textContent).toContain("已使用");
   });
 
