@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Mode } from "./settings";
 import { SIMULATOR_FILES } from "./simulatorFiles";
+import { keyOf, type PictureStore, UPLOAD_CACHE, Uploads } from "./uploads";
 
 /** The build's file names carry their content's hash: a name once fetched never changes. */
 export const HASHED_CACHE = "public, max-age=31536000, immutable";
@@ -40,17 +41,44 @@ function filePath(url: string): string {
 }
 
 /**
+ * Serves the stored pictures at `/uploads/`: the data folder's files as they are, a bucket's objects
+ * read through the store (a store with a public base URL is fetched from there, and this stays for
+ * links made before).
+ */
+async function registerPictures(app: FastifyInstance, store: PictureStore) {
+  if (store instanceof Uploads) {
+    mkdirSync(store.root, { recursive: true });
+    await app.register(fastifyStatic, {
+      root: store.root,
+      prefix: "/uploads/",
+      decorateReply: false,
+      index: false,
+    });
+    return;
+  }
+  app.get("/uploads/*", async (req, reply) => {
+    const path = req.url.split("?")[0] ?? "";
+    const picture = await store.read(path);
+    if (!picture) return reply.callNotFound();
+    // An upload's name is fresh for each picture; the demo's own keep theirs.
+    const cache = keyOf(path)?.startsWith("demo/") ? REVALIDATED_CACHE : UPLOAD_CACHE;
+    reply.type(picture.type).header("cache-control", cache);
+    if (picture.length !== undefined) reply.header("content-length", picture.length);
+    return reply.send(picture.body);
+  });
+}
+
+/**
  * Serves the built app and the uploaded pictures. In dev `/` is the simulator page and `/app.html`
  * the bare app; in production `/` is the app, and no file of the simulator is served.
  */
-export async function registerStatic(app: FastifyInstance, distDir: string, uploadsDir: string, mode: Mode) {
-  mkdirSync(uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: "/uploads/",
-    decorateReply: false,
-    index: false,
-  });
+export async function registerStatic(
+  app: FastifyInstance,
+  distDir: string,
+  pictures: PictureStore,
+  mode: Mode,
+) {
+  await registerPictures(app, pictures);
 
   const production = mode === "production";
   if (existsSync(join(distDir, production ? "app.html" : "index.html"))) {
