@@ -1,9 +1,7 @@
 import { h, render } from "preact";
+import { watchForWideText } from "./font/load";
 import { OverlayUi } from "./overlay-ui";
 import type { Ui } from "./types";
-// The last face of every font stack: Chinese text reads right on a machine without CJK fonts, and
-// the browser fetches only the Unicode ranges a page shows.
-import "@fontsource/noto-sans-sc/400.css";
 import "./ui.css";
 import { Layer } from "./views/layer";
 
@@ -27,6 +25,7 @@ export class WebUi extends OverlayUi implements Ui {
     screen.append(this.#layer);
     this.#stop = this.onChange(() => this.#render());
     this.#render();
+    if (doc.defaultView) watchForWideText(doc.defaultView);
   }
 
   /** Removes the layer and everything on it (the app is closing); open dialogs never answer. */
