@@ -21,9 +21,17 @@ export default defineConfig({
     precompress(),
   ],
   build: {
+    // Terser's output is about 3 % smaller than esbuild's, which the first load feels.
+    minify: "terser",
+    terserOptions: { module: true, compress: { passes: 2 } },
+    // The guide's pictures load as pictures, beside its code rather than in it.
+    assetsInlineLimit: (file) => (/[\\/]res[\\/]guide\d\.svg$/.test(file) ? false : undefined),
     outDir: "../dist",
     emptyOutDir: true,
     rollupOptions: {
+      // A chunk's file is named by its hash alone: the first load carries every chunk's file name
+      // in the table the screens' loaders preload from, about 0.9 kB gzip of names.
+      output: { chunkFileNames: "assets/[hash].js" },
       input: {
         index: resolve(import.meta.dirname, "app/index.html"),
         app: resolve(import.meta.dirname, "app/app.html"),

@@ -50,6 +50,8 @@ interface Visit {
   /** Bytes that came over the network before ready, of every file. */
   network: number;
   files: number;
+  /** The JS and CSS files by name, with their gzip sizes. */
+  code: string[];
 }
 
 const outDir = await mkdtemp(join(tmpdir(), "taluno-bench-first-"));
@@ -112,13 +114,19 @@ try {
       const readyMs = await page.evaluate(() => (window as unknown as { __homeReady: number }).__homeReady);
       const navigationStart = await page.evaluate(() => performance.timeOrigin);
       const before = [...requests.values()].filter((r) => r.at - navigationStart <= readyMs);
-      const visit: Visit = { readyMs, js: 0, css: 0, fonts: 0, network: 0, files: before.length };
+      const visit: Visit = { readyMs, js: 0, css: 0, fonts: 0, network: 0, files: before.length, code: [] };
       for (const request of before) {
         const path = new URL(request.url).pathname;
         visit.network += request.bytes;
-        if (path.endsWith(".js") && path.startsWith("/assets/")) visit.js += await gzipSize(path);
-        else if (path.endsWith(".css")) visit.css += await gzipSize(path);
-        else if (path.endsWith(".woff2")) visit.fonts += (await readFile(join(outDir, "dist", path))).length;
+        const name = path.replace(/^.*\//, "");
+        if (path.endsWith(".js") && path.startsWith("/assets/")) {
+          visit.js += await gzipSize(path);
+          visit.code.push(`${name} ${await gzipSize(path)}`);
+        } else if (path.endsWith(".css")) {
+          visit.css += await gzipSize(path);
+          visit.code.push(`${name} ${await gzipSize(path)}`);
+        } else if (path.endsWith(".woff2"))
+          visit.fonts += (await readFile(join(outDir, "dist", path))).length;
       }
       return visit;
     };
@@ -149,6 +157,11 @@ try {
   for (const kind of ["fresh", "returning"] as const) {
     console.log(
       `first load, ${kind} visit: JS ${kB(of((r) => r.cjk[kind].js))} gzip (goal ≤ 30 kB), CSS ${kB(of((r) => r.cjk[kind].css))} gzip (goal ≤ 12 kB); ${of((r) => r.cjk[kind].files)} files, ${kB(of((r) => r.cjk[kind].network))} over the network`,
+    );
+  }
+  for (const kind of ["fresh", "returning"] as const) {
+    console.log(
+      `  ${kind} visit's code before ready (gzip bytes): ${rounds.at(-1)?.cjk[kind].code.join(", ")}`,
     );
   }
   for (const kind of ["fresh", "returning"] as const) {

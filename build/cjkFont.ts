@@ -94,6 +94,20 @@ export function subsetTexts(): { first: Set<number>; rest: Set<number> } {
   return { first, rest };
 }
 
+/**
+ * Loads the WOFF2 codec, less the process-wide handlers its compiled module installs (one that
+ * exits at any unhandled rejection): the build's own handling of errors stays as it was.
+ */
+async function initWoff2(): Promise<void> {
+  const exceptions = new Set(process.listeners("uncaughtException"));
+  const rejections = new Set(process.listeners("unhandledRejection"));
+  await woff2.init();
+  for (const listener of process.listeners("uncaughtException"))
+    if (!exceptions.has(listener)) process.off("uncaughtException", listener);
+  for (const listener of process.listeners("unhandledRejection"))
+    if (!rejections.has(listener)) process.off("unhandledRejection", listener);
+}
+
 interface Slice {
   file: string;
   ranges: [number, number][];
@@ -119,7 +133,7 @@ function slices(weight: number): Slice[] {
  * does draw (a character the font lacks is left out of the face's range, so that it falls through).
  */
 async function subset(weight: number, codes: Set<number>): Promise<{ font: Uint8Array; drawn: number[] }> {
-  await woff2.init();
+  await initWoff2();
   let merged: ReturnType<typeof Font.create> | undefined;
   const drawn: number[] = [];
   for (const slice of slices(weight)) {

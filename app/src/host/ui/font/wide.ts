@@ -77,3 +77,10 @@ export async function loadWideFontWhenNeeded(doc: Document, loadWide: () => Prom
   doc.addEventListener("input", onInput, true);
   checkTree(doc.body);
 }
+
+/** The font package's wider faces (each of which the browser fetches only for text it shows), once text needs them. */
+export function watchDocument(doc: Document): Promise<void> {
+  return loadWideFontWhenNeeded(doc, () =>
+    Promise.all([import("@fontsource/noto-sans-sc/400.css"), import("@fontsource/noto-sans-sc/700.css")]),
+  );
+}
