@@ -143,8 +143,10 @@ try {
 
   const rounds: { cjk: { fresh: Visit; returning: Visit }; none: { fresh: Visit; returning: Visit } }[] = [];
   // A warm-up of each, so that the server and the browsers' processes are in their stride.
-  await visits(withCjk);
-  await visits(withoutCjk);
+  if (!quick) {
+    await visits(withCjk);
+    await visits(withoutCjk);
+  }
   for (let round = 0; round < ROUNDS; round++) {
     const cjk = await visits(withCjk);
     const none = await visits(withoutCjk);

@@ -7,9 +7,10 @@ import preact from "@preact/preset-vite";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumPath, PHONE_VIEWPORT } from "../../e2e/harness";
+import { quick } from "./quick";
 
 /** Rounds run before the measured ones, so that the engine is warm. */
-export const WARM_UP = 3;
+export const WARM_UP = quick ? 1 : 3;
 
 /** The folder of the benchmark pages. */
 const ROOT = join(import.meta.dirname, "..", "lists");
@@ -48,7 +49,7 @@ export async function runInBrowser(pageFile: string, rounds: number): Promise<Re
       await page.waitForFunction(() => typeof (window as { bench?: unknown }).bench === "function");
       return await page.evaluate(
         (n) => (window as unknown as { bench(n: number): Promise<Record<string, number[]>> }).bench(n),
-        rounds + WARM_UP,
+        (quick ? 4 : rounds) + WARM_UP,
       );
     } finally {
       await browser.close();
