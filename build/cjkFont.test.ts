@@ -22,8 +22,8 @@ describe("the app's CJK subset", () => {
     // Of "验证码", which only the sign-in and registration screens show.
     for (const code of codes("证码")) expect(rest.has(code as number)).toBe(true);
     expect([...first].filter((code) => rest.has(code))).toEqual([]);
-    // ASCII is the phones' Latin fonts' to draw.
-    expect([...first, ...rest].filter((code) => code < 0x80)).toEqual([]);
+    // ASCII is the phones' Latin fonts' to draw, but for the space that makes the family a text's first available font.
+    expect([...first, ...rest].filter((code) => code < 0x80)).toEqual([0x20]);
   });
 });
 

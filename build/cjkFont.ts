@@ -80,7 +80,12 @@ function sourceFiles(dir: string, into: string[] = []): string[] {
  */
 export function subsetTexts(): { first: Set<number>; rest: Set<number> } {
   const firstFiles = staticImports([appEntry(), ...FIRST_SCREENS.map((f) => join(APP, f))]);
-  const first = codePoints([...firstFiles].map((file) => readFileSync(file, "utf8")));
+  // The space too: a family is the first available font of a text only where it draws the space, and
+  // without it the browser fetches every face of the family to find one that does.
+  const first = codePoints(
+    [...firstFiles].map((file) => readFileSync(file, "utf8")),
+    new Set([0x20]),
+  );
   codePoints(
     DEMO_ARTICLES.map((a) => a.title),
     first,
