@@ -166,6 +166,14 @@ try {
     `${thousand.label} at 100 connections: back end ${describeLoad(ourThousand)}; hand-written ${describeLoad(theirThousand)}; back end at ${share(ourThousand, theirThousand)} of its rate, ${tail(ourThousand, theirThousand)} (goal ≤ 1.5×)`,
   );
 
+  // What the one-process production start holds after the loads: its primary, which only starts and
+  // replaces server processes, and the server process.
+  const { own, children } = await server.memory();
+  const handWritten = (await direct.memory()).own;
+  console.log(
+    `memory after the loads: the one-process production start's primary ${own.toFixed(0)} MB, its server process ${children.map((mb) => `${mb.toFixed(0)} MB`).join(", ")}; the hand-written server ${handWritten.toFixed(0)} MB (run through tsx)`,
+  );
+
   // The production start: one process per core against one process, for both reads. At 100
   // connections one process can keep each waiting no less than 100 replies' time: the p99 goals are
   // for the production start.
