@@ -67,9 +67,14 @@ const median = (all: readonly number[]) => {
 };
 
 /** Prints the median of a screen's rebuilds as a ratio of the hand-written baseline's, measured in the same run. */
-export function compare(label: string, screen: readonly number[], baseline: readonly number[]): void {
+export function compare(
+  label: string,
+  screen: readonly number[],
+  baseline: readonly number[],
+  goal: number,
+): void {
   console.log(
-    `${label}: ${(median(screen) / median(baseline)).toFixed(2)}× of hand-written DOM (goal ≤ 1.15×)`,
+    `${label}: ${(median(screen) / median(baseline)).toFixed(2)}× of hand-written DOM (goal ≤ ${goal.toFixed(2)}×)`,
   );
 }
 
