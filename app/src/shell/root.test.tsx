@@ -48,8 +48,12 @@ describe("start-up of the main window", () => {
 });
 
 describe("back key of the main window", () => {
+  // The hint's text loads at the first press.
   const press = async (host: FakeHost) => {
-    await act(() => host.windows.pressBack());
+    await act(async () => {
+      host.windows.pressBack();
+      await vi.dynamicImportSettled();
+    });
   };
 
   it("warns at the first press and closes the app at a second within 2 s", async () => {

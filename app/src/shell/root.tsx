@@ -1,11 +1,9 @@
 import { useEffect } from "preact/hooks";
-import { showDefault } from "../core/dialogs";
 import { openFrame } from "../core/frames";
 import { type Load, useLoad } from "../core/load";
 import { openNotified } from "../core/nav";
 import type { PageContextValue } from "../core/page";
 import { usePage } from "../core/page";
-import { routeOf } from "./routing";
 
 const EXIT_WINDOW_MS = 2000;
 
@@ -18,12 +16,13 @@ function startPush(ctx: PageContextValue, load: Load): () => void {
   let armed = false;
   let offMessage = () => {};
   let offTap = () => {};
-  const route = (appParam: unknown) => {
-    const target = routeOf(appParam);
-    if (target) openNotified(ctx, target.win, target.pageParam);
-  };
-  load(host.push.init())
-    .then(() => {
+  // The routing's code comes with the push service's start, after home's first load.
+  load(Promise.all([host.push.init(), import("./routing")]))
+    .then(([, { routeOf }]) => {
+      const route = (appParam: unknown) => {
+        const target = routeOf(appParam);
+        if (target) openNotified(ctx, target.win, target.pageParam);
+      };
       offMessage = host.push.onMessage(() => {
         if (armed) return;
         armed = true;
@@ -51,7 +50,8 @@ function installBackKey({ host, page }: PageContextValue): () => void {
       return;
     }
     armedUntil = now + EXIT_WINDOW_MS;
-    showDefault(host, "exit_hint");
+    // The toasts' texts load at the first press: the app's start does without them.
+    void import("../core/dialogs").then(({ showDefault }) => showDefault(host, "exit_hint"));
   });
 }
 
