@@ -76,6 +76,12 @@ describe("back key of the main window", () => {
 });
 
 describe("routing of tapped notifications", () => {
+  // The routing's code loads at the first tap.
+  const routed = async () => {
+    await vi.dynamicImportSettled();
+    await settle();
+  };
+
   it.each<[System, "noticeclicked" | "appintent"]>([
     ["ios", "noticeclicked"],
     ["android", "appintent"],
@@ -86,7 +92,7 @@ describe("routing of tapped notifications", () => {
 
     await act(() => host.push.deliver(message));
     await act(() => host.windows.tapNotification(tap("order", 57)));
-    await settle();
+    await routed();
     const top = host.windows.state().at(-1);
     expect(top).toMatchObject({ name: "order_detail", pageParam: { po_id: 57 } });
   });
@@ -95,7 +101,7 @@ describe("routing of tapped notifications", () => {
     const host = await start({ used: true });
     await act(() => host.push.deliver(message));
     await act(() => host.windows.tapNotification(tap("lottery", 1)));
-    await settle();
+    await routed();
     expect(host.windows.state().map((w) => w.name)).toEqual(["root"]);
   });
 
@@ -107,10 +113,10 @@ describe("routing of tapped notifications", () => {
         h.push.scriptInitFailure(new HostError("unavailable"));
       },
     });
-    await settle();
+    await routed();
     await act(() => host.push.deliver(message));
     await act(() => host.windows.tapNotification(tap("work", 1)));
-    await settle();
+    await routed();
     expect(host.windows.state().map((w) => w.name)).toEqual(["root"]);
   });
 });

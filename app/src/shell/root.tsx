@@ -16,13 +16,14 @@ function startPush(ctx: PageContextValue, load: Load): () => void {
   let armed = false;
   let offMessage = () => {};
   let offTap = () => {};
-  // The routing's code comes with the push service's start, after home's first load.
-  load(Promise.all([host.push.init(), import("./routing")]))
-    .then(([, { routeOf }]) => {
-      const route = (appParam: unknown) => {
-        const target = routeOf(appParam);
-        if (target) openNotified(ctx, target.win, target.pageParam);
-      };
+  // The routing's code loads at the first tap: the app's start does without it.
+  const route = (appParam: unknown) =>
+    void import("./routing").then(({ routeOf }) => {
+      const target = routeOf(appParam);
+      if (target) openNotified(ctx, target.win, target.pageParam);
+    });
+  load(host.push.init())
+    .then(() => {
       offMessage = host.push.onMessage(() => {
         if (armed) return;
         armed = true;
