@@ -1,11 +1,10 @@
 import { h, render } from "preact";
+import { whenIdle } from "../idle";
+import { startFonts } from "./font/load";
 import { OverlayUi } from "./overlay-ui";
 import type { Ui } from "./types";
-// The last face of every font stack: Chinese text reads right on a machine without CJK fonts, and
-// the browser fetches only the Unicode ranges a page shows.
-import "@fontsource/noto-sans-sc/400.css";
 import "./ui.css";
-import { Layer } from "./views/layer";
+import { Layer, modalViews, modalViewsNow } from "./views/layer";
 
 /**
  * The screen kit in a browser: toasts, dialogs, sheets and the input bar drawn in a layer over the
@@ -27,6 +26,10 @@ export class WebUi extends OverlayUi implements Ui {
     screen.append(this.#layer);
     this.#stop = this.onChange(() => this.#render());
     this.#render();
+    if (doc.defaultView) {
+      startFonts(doc.defaultView);
+      whenIdle(doc.defaultView, () => void modalViews());
+    }
   }
 
   /** Removes the layer and everything on it (the app is closing); open dialogs never answer. */
@@ -41,6 +44,13 @@ export class WebUi extends OverlayUi implements Ui {
     const doc = this.#layer.ownerDocument;
     const dialogs = this.dialogs;
     const bar = this.openBar;
+    // A dialog asked for before its views are in shows, and takes the focus, once they are.
+    if ((dialogs.length > 0 || bar) && !modalViewsNow()) {
+      void modalViews().then(() => {
+        if (this.#layer.isConnected) this.#render();
+      });
+      return;
+    }
     const open = new Set([...dialogs.map((d) => d.id), ...(bar ? [bar.id] : [])]);
     const opened = [...open].filter((id) => !this.#returnFocus.has(id));
     for (const id of opened) this.#returnFocus.set(id, doc.activeElement);
