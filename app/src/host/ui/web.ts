@@ -1,5 +1,6 @@
 import { h, render } from "preact";
-import { OverlayUi } from "./overlay-ui";
+import { ScreenLayers } from "../layers";
+import { type OpenDialog, OverlayUi } from "./overlay-ui";
 import type { Ui } from "./types";
 // The last face of every font stack: Chinese text reads right on a machine without CJK fonts, and
 // the browser fetches only the Unicode ranges a page shows.
@@ -15,6 +16,9 @@ export class WebUi extends OverlayUi implements Ui {
   readonly #layer: HTMLElement;
   /** Where the focus was when each open dialog or bar appeared, by overlay id. */
   readonly #returnFocus = new Map<number, Element | null>();
+  /** The removal of each open dialog's cover, by overlay id. */
+  readonly #uncover = new Map<number, () => void>();
+  readonly #layers: ScreenLayers;
   readonly #stop: () => void;
 
   /** `screen` is the element that is the phone's screen; the layer covers it. */
@@ -25,6 +29,7 @@ export class WebUi extends OverlayUi implements Ui {
     this.#layer = doc.createElement("div");
     this.#layer.className = "tl-ui";
     screen.append(this.#layer);
+    this.#layers = ScreenLayers.of(screen);
     this.#stop = this.onChange(() => this.#render());
     this.#render();
   }
@@ -59,7 +64,17 @@ export class WebUi extends OverlayUi implements Ui {
       this.#layer,
     );
 
+    for (const dialog of dialogs.filter((d) => opened.includes(d.id))) {
+      const element = this.#layer.querySelector<HTMLElement>(`[data-overlay="${dialog.id}"]`);
+      if (element)
+        this.#uncover.set(
+          dialog.id,
+          this.#layers.cover(element, () => this.#back(dialog)),
+        );
+    }
     for (const id of gone) {
+      this.#uncover.get(id)?.();
+      this.#uncover.delete(id);
       const back = this.#returnFocus.get(id);
       this.#returnFocus.delete(id);
       const lost = !doc.activeElement || doc.activeElement === doc.body;
@@ -68,6 +83,13 @@ export class WebUi extends OverlayUi implements Ui {
     const top = dialogs.at(-1);
     if (top && opened.includes(top.id)) this.#focusIn(top.id, "button");
     else if (!top && bar && opened.includes(bar.id)) this.#focusIn(bar.id, "textarea");
+  }
+
+  /** The back key closes a sheet as its cancel does, and a dialog as its first button, which only closes it. */
+  #back(dialog: OpenDialog): void {
+    if (!this.dialogs.includes(dialog)) return;
+    if (dialog.cancelTitle !== null) this.cancelSheet(dialog);
+    else this.pressAt(dialog, 0);
   }
 
   #focusIn(id: number, selector: string): void {

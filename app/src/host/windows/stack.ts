@@ -83,6 +83,8 @@ export class WindowStack implements WindowManager, PageOwner {
   private running = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly closeAppHandlers = new Set<{ handler: () => void }>();
+  /** What takes the back key before the windows, the latest last; `win` for a page's own overlay. */
+  private backHolders: { win?: string; onBack: () => void }[] = [];
 
   constructor(
     private readonly options: WindowStackOptions,
@@ -110,6 +112,7 @@ export class WindowStack implements WindowManager, PageOwner {
     this.running = false;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.backHolders = [];
     for (let top = this.top(); top; top = this.top()) this.remove(top);
   }
 
@@ -226,6 +229,14 @@ export class WindowStack implements WindowManager, PageOwner {
   pressBack(): void {
     const top = this.top();
     if (!top) return;
+    // The topmost thing first: what lies over every window, then an overlay of the top window's pages.
+    const latest = [...this.backHolders].reverse();
+    const holder =
+      latest.find((each) => each.win === undefined) ?? latest.find((each) => each.win === top.name);
+    if (holder) {
+      holder.onBack();
+      return;
+    }
     if (this.pagesOf(top).some((page) => page.handle.listens("keyback"))) this.emit(top, "keyback");
     else if (top.name === ROOT) deliver(this.closeAppHandlers, (entry) => entry.handler());
     else this.close(top);
@@ -241,6 +252,14 @@ export class WindowStack implements WindowManager, PageOwner {
   tapNotification(tap: NotificationTap): void {
     const event = this.system === "ios" ? "noticeclicked" : "appintent";
     for (const page of this.windows.flatMap((win) => this.pagesOf(win))) page.handle.emitApp(event, tap);
+  }
+
+  holdBack(onBack: () => void, win?: string): Unsubscribe {
+    const holder = win === undefined ? { onBack } : { win, onBack };
+    this.backHolders.push(holder);
+    return () => {
+      this.backHolders = this.backHolders.filter((each) => each !== holder);
+    };
   }
 
   onCloseApp(handler: () => void): Unsubscribe {
