@@ -4,6 +4,7 @@ import { useArticle } from "../core/comments/article";
 import { ArticleBar } from "../core/comments/bars";
 import { CommentList, CommentsHeading } from "../core/comments/CommentList";
 import { useCommentThread } from "../core/comments/thread";
+import { openFrame } from "../core/frames";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import { AuthorRow } from "./AuthorRow";
@@ -31,7 +32,7 @@ export default function CommunityShowFrm() {
                 class="post-view-pic"
                 key={`${i}-${url}`}
                 aria-label="查看图片"
-                onClick={() => ctx.page.openFrame("community_show_pic", { pageParam: { img_src: url } })}
+                onClick={() => openFrame(ctx, "community_show_pic", { pageParam: { img_src: url } })}
               >
                 <img src={url} alt="" loading="lazy" />
               </button>

@@ -96,11 +96,11 @@ describe("navigation helpers", () => {
   it("only brings the comment screen's own window forward when signed in", async () => {
     const ctx = await pageContext({ name: "article_comments" });
     setItem(ctx.host, "us_id", 7);
-    checklogin_forArt(ctx, 5, "article_comments");
+    checklogin_forArt(ctx, "article_comments");
     expect(names(ctx)).toEqual(["root", "article_comments"]);
 
     const signedOut = await pageContext({ name: "article_comments" });
-    checklogin_forArt(signedOut, 5, "article_comments");
+    checklogin_forArt(signedOut, "article_comments");
     expect(getItem(signedOut.host, "jumplink")).toBe("article_comments");
     expect(names(signedOut).at(-1)).toBe("login_win");
   });
