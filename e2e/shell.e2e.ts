@@ -25,6 +25,15 @@ describe("the shell on a phone", () => {
     expect(await rootFrames(phone)).not.toContain("yindao");
   });
 
+  it("closes the advertisement at the first back key, and only then warns before closing the app", async () => {
+    const ad = phone.page.getByRole("dialog", { name: "活动广告" });
+    await ad.waitFor();
+    await phone.sim("pressBack");
+    await ad.waitFor({ state: "detached" });
+    expect(await phone.page.getByText("再按一次退出").count()).toBe(0);
+    expect((await phone.state()).windows.map((w) => w.name)).toEqual(["root"]);
+  });
+
   it("keeps the app open when the back key is pressed twice 2.5 s apart, warning each time", async () => {
     const warning = phone.page.getByText("再按一次退出");
     await phone.withPausedClock(async (clock) => {

@@ -17,19 +17,21 @@ export function useCover(ref: RefObject<HTMLElement>, back: CoverBack): void {
   const { page } = usePage();
   const latest = useRef(back);
   latest.current = back;
-  const holds = back !== "pass";
+  const passes = back === "pass";
   useEffect(() => {
-    const release = holds
-      ? page.holdBack(() => {
-          const now = latest.current;
-          if (typeof now === "function") now();
-        })
-      : () => {};
+    const release = page.holdBack(
+      passes
+        ? null
+        : () => {
+            const now = latest.current;
+            if (typeof now === "function") now();
+          },
+    );
     const element = ref.current;
     const uncover = element ? ScreenLayers.near(element)?.cover(element) : undefined;
     return () => {
       release();
       uncover?.();
     };
-  }, [page, ref, holds]);
+  }, [page, ref, passes]);
 }

@@ -82,12 +82,29 @@ describe("evaluate_frm", () => {
   ] as [string, FakeReply][])("changes nothing on %s, and each tap sends again", async (_, reply) => {
     const host = await openRating(reply);
     fireEvent.click(screen.getByRole("button", { name: "提交评价" }));
+    await settle();
     fireEvent.click(screen.getByRole("button", { name: "提交评价" }));
     await settle();
     await advance(2000);
     expect(host.ui.toasts).toEqual([]);
     expect(sent(host)).toHaveLength(2);
     expect(windowNames(host).at(-1)).toBe("evaluate_win");
+  });
+});
+
+describe("a quick finger on 提交评价", () => {
+  it("sends one rating while its reply is awaited, and the next tap after it", async () => {
+    const host = await openRating({ json: { ostatus: 0 } });
+    const held = host.http.hold(api("Order/get_evaluate"), { json: { ostatus: 0 } });
+    fireEvent.click(screen.getByRole("button", { name: "提交评价" }));
+    fireEvent.click(screen.getByRole("button", { name: "提交评价" }));
+    await settle();
+    expect(sent(host)).toHaveLength(1);
+    held.release();
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "提交评价" }));
+    await settle();
+    expect(sent(host)).toHaveLength(2);
   });
 });
 

@@ -19,7 +19,7 @@ export interface PageOwner {
   closeFrame(win: string, name: string): void;
   closeToWin(name: string): void;
   execScript(target: ScriptTarget, fn: string, ...args: unknown[]): void;
-  holdBack(onBack: () => void, win?: string): Unsubscribe;
+  holdBack(onBack: (() => void) | null, page?: PageHandle): Unsubscribe;
 }
 
 type Exposed = (...args: never[]) => unknown;
@@ -122,9 +122,9 @@ export class PageHandle implements Page {
     return this.mounted ? subscribe(this.listeners, event, handler) : nothing;
   }
 
-  holdBack(onBack: () => void): Unsubscribe {
+  holdBack(onBack: (() => void) | null): Unsubscribe {
     if (!this.mounted) return nothing;
-    const release = this.owner.holdBack(onBack, this.winName);
+    const release = this.owner.holdBack(onBack, this);
     this.releases.add(release);
     return () => {
       this.releases.delete(release);

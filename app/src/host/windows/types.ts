@@ -123,9 +123,11 @@ export interface Page {
   on(event: PageEvent, handler: () => void): Unsubscribe;
   /**
    * While this page shows an overlay of its own (a card, an advertisement), the back key reaches
-   * `onBack` instead of the window, as long as the window is on top and nothing lies above it.
+   * `onBack` instead of the window, as long as the window is on top and nothing lies above it; of
+   * the window's pages the latest frame's overlay first. `null`: the overlay lets the key reach the
+   * window (and hides those under it from it).
    */
-  holdBack(onBack: () => void): Unsubscribe;
+  holdBack(onBack: (() => void) | null): Unsubscribe;
   /** Tapped notifications, whichever page is on top. */
   onApp(event: AppEvent, handler: (tap: NotificationTap) => void): Unsubscribe;
 }
