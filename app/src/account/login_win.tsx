@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { call, isOne, record } from "../core/api";
+import { call, isOne } from "../core/api";
 import { errorDialog, showDefault } from "../core/dialogs";
 import { TextField } from "../core/field";
 import { bringWin, checkMobile, openWin } from "../core/nav";
@@ -63,7 +63,7 @@ export default function LoginWin() {
     }
     const reply = await load(call(host, "Code/getCode", { mobile, smstype: "login" }));
     if (reply === undefined) return;
-    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) countdown.start();
+    if (isOne(reply?.ostatus)) countdown.start();
     else await refuse({ title: "发送失败", message: "请确认手机号码和网络后重发！", field: null });
   };
 
@@ -72,9 +72,7 @@ export default function LoginWin() {
   const smsSignIn = async () => {
     const refusal = checkSmsSignIn({ mobile, code });
     if (refusal) return refuse(refusal);
-    const reply = record<{ ostatus: unknown }>(
-      await load(call(host, "login/smsLogin", { mobile, vcode: code, regid: regid() })),
-    );
+    const reply = await load(call(host, "login/smsLogin", { mobile, vcode: code, regid: regid() }));
     switch (reply?.ostatus) {
       case 1:
         signedIn(reply);
@@ -95,7 +93,7 @@ export default function LoginWin() {
     if (refusal) return refuse(refusal);
     const reply = await load(call(host, "login/login", { mobile, password, regid: regid() }));
     if (reply === undefined) return;
-    if (record<{ ostatus: unknown }>(reply)?.ostatus === 1) signedIn(reply);
+    if (reply?.ostatus === 1) signedIn(reply);
     else await refuse({ title: "登录失败", message: "请检查账号密码和网络后重试！", field: null });
   };
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from "preact/hooks";
-import { call, isOne, record } from "../core/api";
+import { call, isOne } from "../core/api";
 import { errorDialog, openDialog, showDefault } from "../core/dialogs";
 import { TextField } from "../core/field";
 import { openFrame } from "../core/frames";
@@ -35,7 +35,7 @@ export default function MyCpass() {
     setArmed(true);
     const reply = await load(call(host, "Code/getCode", { mobile, smstype: "motify" }));
     if (reply === undefined) return;
-    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
+    if (isOne(reply?.ostatus)) {
       showDefault(host, "custom", "发送成功");
       countdown.start();
     } else {
@@ -47,7 +47,7 @@ export default function MyCpass() {
     if (!armed) return;
     const reply = await load(call(host, "Login/checkCode", { vcode: code, mobile }));
     if (reply === undefined) return;
-    const right = isOne(record<{ ostatus: unknown }>(reply)?.ostatus);
+    const right = isOne(reply?.ostatus);
     setWrongCode(!right);
     if (right) openFrame({ page }, "my_cpass1", { rect: {}, pageParam: { mobile } });
   };

@@ -1,5 +1,5 @@
 import { useState } from "preact/hooks";
-import { call, isOne, record, text } from "../core/api";
+import { call, isOne, text } from "../core/api";
 import { openDialog, showDefault } from "../core/dialogs";
 import { TextField } from "../core/field";
 import { Header } from "../core/header";
@@ -29,7 +29,7 @@ export default function MyCpass1() {
       call(host, "Login/forgetPass", { mobile: text(page.pageParam.mobile), password }),
     );
     if (reply === undefined) return;
-    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
+    if (isOne(reply?.ostatus)) {
       await openDialog(host, "", "修改成功", "确定");
       page.closeToWin("my_setting");
     } else {

@@ -1,5 +1,5 @@
 import { useRef, useState } from "preact/hooks";
-import { call, isOne, record } from "../core/api";
+import { call, isOne } from "../core/api";
 import { errorDialog, openDialog, showDefault } from "../core/dialogs";
 import { TextField } from "../core/field";
 import { bringWin, checkMobile, openWin } from "../core/nav";
@@ -44,13 +44,13 @@ export default function Register() {
     }
     const reply = await load(call(host, "Code/getCode", { mobile: form.mobile, smstype: "register" }));
     if (reply === undefined) return;
-    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) countdown.start();
+    if (isOne(reply?.ostatus)) countdown.start();
     else await openDialog(host, "发送失败", "请确认手机号码和网络后重发！", "关闭");
   };
 
   const memberCodeExists = async (code: string) => {
     const reply = await load(call(host, "Login/member_code_exist", { us_member_code: code }, { sync: true }));
-    return isOne(record<{ ostatus: unknown }>(reply)?.ostatus);
+    return isOne(reply?.ostatus);
   };
 
   const register = async () => {
@@ -71,14 +71,8 @@ export default function Register() {
       return;
     }
     const request = { mobile: form.mobile, password: form.password, vcode: form.code };
-    const reply = record<{ ostatus: unknown }>(
-      await load(
-        call(
-          host,
-          "Login/register",
-          memberCode === "" ? request : { ...request, us_member_code: memberCode },
-        ),
-      ),
+    const reply = await load(
+      call(host, "Login/register", memberCode === "" ? request : { ...request, us_member_code: memberCode }),
     );
     switch (reply?.ostatus) {
       case 1:

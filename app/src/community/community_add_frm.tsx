@@ -1,7 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import { POST_TEXT_MAX } from "../../../protocol/limits";
 import { call, isOne } from "../core/api";
-import { showDefault } from "../core/dialogs";
+import { showDefault, systemAlert } from "../core/dialogs";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
 import { runIn } from "../core/nav";
@@ -60,7 +60,7 @@ export default function CommunityAddFrm() {
       }),
     );
     if (reply === undefined) {
-      void host.ui.systemAlert("网络错误，请重试！！");
+      void systemAlert(host, "网络错误，请重试！！");
       return;
     }
     if (!isOne(reply)) {

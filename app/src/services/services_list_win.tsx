@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ServiceType } from "../../../protocol/TypeData";
-import { call, list, record, text } from "../core/api";
+import { call, list, text } from "../core/api";
 import { openFrame } from "../core/frames";
 import { HEADER_HEIGHT, Header } from "../core/header";
 import { useLoad } from "../core/load";
@@ -29,7 +29,7 @@ export default function ServicesListWin() {
   const loadTypes = () => {
     setFailed(false);
     void load.latest("types", call(host, "TypeData/serviceData", {})).then((reply) => {
-      const found = list<Partial<ServiceType>>(record<{ product_type: unknown }>(reply)?.product_type);
+      const found = list<Partial<ServiceType>>(reply?.product_type);
       const first = found[0];
       if (reply === undefined) {
         setFailed(true);

@@ -1,4 +1,5 @@
 import { useEffect } from "preact/hooks";
+import { showDefault } from "../core/dialogs";
 import { openFrame } from "../core/frames";
 import { type Load, useLoad } from "../core/load";
 import { openNotified } from "../core/nav";
@@ -50,7 +51,7 @@ function installBackKey({ host, page }: PageContextValue): () => void {
       return;
     }
     armedUntil = now + EXIT_WINDOW_MS;
-    host.ui.toast({ text: "再按一次退出", look: "plain", duration: EXIT_WINDOW_MS, position: "bottom" });
+    showDefault(host, "exit_hint");
   });
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../testing";
 import { FakeWindows } from "./fake";
 import type { WindowStackOptions } from "./stack";
 import type { Page, PageEvent, System } from "./types";
@@ -114,7 +115,7 @@ describe.each(implementations)("%s window manager", (_, create) => {
     });
 
     it("opens after the delay, not before", () => {
-      vi.useFakeTimers();
+      useFakeClock();
       page("root").openWin("a", { delay: 300 });
       vi.advanceTimersByTime(299);
       expect(names()).toEqual(["root"]);
@@ -123,7 +124,7 @@ describe.each(implementations)("%s window manager", (_, create) => {
     });
 
     it("drops a delayed window when the app stops before it shows", () => {
-      vi.useFakeTimers();
+      useFakeClock();
       page("root").openWin("a", { delay: 300 });
       windows.stop();
       windows.start();
@@ -228,7 +229,7 @@ describe.each(implementations)("%s window manager", (_, create) => {
     });
 
     it("a closed page's calls do nothing, even from its timers", () => {
-      vi.useFakeTimers();
+      useFakeClock();
       const closed = page("c");
       setTimeout(() => closed.openWin("login"), 1000);
       closed.closeWin();

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../../testing";
 import { Carousel, type CarouselItem } from "./carousel";
 
 const pictures = (count: number, onTap?: (i: number) => void): CarouselItem[] =>
@@ -42,7 +43,7 @@ function reduceMotion(reduce: boolean) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
   reduceMotion(false);
 });
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../../../testing";
 import { PictureScroller } from "./picture-scroller";
 
 const pictures = ["https://img.example/p1.jpg", "https://img.example/p2.jpg", "https://img.example/p3.jpg"];
@@ -7,7 +8,7 @@ const currentDot = () =>
   screen.getAllByRole("button", { name: /^第\d张$/ }).findIndex((dot) => dot.getAttribute("aria-current"));
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
 });
 afterEach(() => {
   vi.useRealTimers();
