@@ -159,6 +159,8 @@ describe("the bare app in a phone's browser", () => {
     try {
       await phone.sim("restart");
       await mark.waitFor({ timeout: 20_000 });
+      // Clear of the header band, where the windows' titles and buttons are.
+      expect((await mark.boundingBox())?.y).toBeGreaterThan(200);
       await phone.screenshot("offline-mark");
     } finally {
       await server.resume();
