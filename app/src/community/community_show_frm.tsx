@@ -19,7 +19,7 @@ export default function CommunityShowFrm() {
   const pictures = list<Partial<PictureRecord>>(article?.pics).map((p) => text(p?.ap_url));
   const comments = () => openWin(ctx, "community_comments", { art_id: artId });
   return (
-    <div class="cm-screen">
+    <main class="cm-screen">
       <div class="cm-scroll">
         <AuthorRow article={article} />
         <p class="post-view-text">{text(article?.art_content)}</p>
@@ -43,6 +43,6 @@ export default function CommunityShowFrm() {
         <CommentList thread={thread} onMore={comments} />
       </div>
       <ArticleBar thread={thread} onLike={like} likes={likes} onComments={comments} />
-    </div>
+    </main>
   );
 }
