@@ -6,7 +6,7 @@ import { usePage } from "../core/page";
 
 export interface DetailCardProps {
   order: Partial<OrderDetail>;
-  /** The label before the worker's number: "手机号：" for the customer, "联系方式：" on the work orders. */
+  /** The label before the worker's number: "手机号：" for the customer, "联系方式:" on the work orders. */
   workerPhoneLabel: string;
 }
 

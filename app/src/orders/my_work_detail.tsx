@@ -83,7 +83,7 @@ export default function MyWorkDetail() {
   return (
     <div class="win-page">
       <Header title="工单详情" />
-      {order ? <DetailCard order={order} workerPhoneLabel="联系方式：" /> : null}
+      {order ? <DetailCard order={order} workerPhoneLabel="联系方式:" /> : null}
       <div class="work-actions">
         {waiting && acceptable ? (
           <button type="button" class="work-button" onClick={() => void accept()}>
