@@ -1,5 +1,5 @@
 import { form, id, list, oneOf, optional, type Requests, text, userForm } from "./fields";
-import { POST_TEXT_MAX } from "./limits";
+import { POST_PICTURES_MAX, POST_TEXT_MAX } from "./limits";
 import type { Flag, Outcome } from "./outcome";
 
 /** An empty reply body (no JSON at all), which some lists send for "none". */
@@ -168,8 +168,7 @@ export interface ArtsReplies {
 /** Longest comment or reply kept, in characters; the input bar itself sets none. */
 export const MESSAGE_MAX = 1000;
 
-/** Most pictures one post carries: what a board cell grid shows in three rows. */
-export const POST_PICTURES_MAX = 9;
+export { POST_PICTURES_MAX } from "./limits";
 
 /** The text of a comment or reply. */
 const message = () => text(MESSAGE_MAX).min(1);

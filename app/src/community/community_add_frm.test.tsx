@@ -70,6 +70,15 @@ describe("the new-post form", () => {
     ]);
   });
 
+  it("stops at nine pictures and says so, without asking for a tenth", async () => {
+    const host = await openForm();
+    for (let i = 1; i <= 9; i++) await addPicture(host, picture(`p${i}`));
+    await tap("添加图片");
+    expect(host.ui.dialog).toBeNull();
+    expect(host.ui.toasts.at(-1)).toMatchObject({ text: "最多9张" });
+    expect(grid()).toHaveLength(9);
+  });
+
   it("changes nothing when the sheet or the picker is cancelled", async () => {
     const host = await openForm();
     await addPicture(host, picture("kept"), "相机");

@@ -1,5 +1,5 @@
 import { useRef, useState } from "preact/hooks";
-import { POST_TEXT_MAX } from "../../../protocol/limits";
+import { POST_PICTURES_MAX, POST_TEXT_MAX } from "../../../protocol/limits";
 import { call, isOne } from "../core/api";
 import { showDefault, systemAlert } from "../core/dialogs";
 import { Icon } from "../core/icons";
@@ -37,6 +37,11 @@ export default function CommunityAddFrm() {
   const { busy, submit } = useSubmit();
 
   const add = async () => {
+    // The back end takes no more than nine with a post.
+    if (pictures.length >= POST_PICTURES_MAX) {
+      showDefault(host, "custom_fail", "最多9张");
+      return;
+    }
     const picture = await load(choosePicture(host, { quality: 100, size: 800 }));
     if (!picture) return;
     picks.current += 1;
@@ -80,9 +85,10 @@ export default function CommunityAddFrm() {
   };
 
   return (
-    <main class="frame-page">
+    <main class="frame-page post-page">
       <div class="post-form">
-        <fieldset class="post-classes" aria-label="分类">
+        <fieldset class="post-classes">
+          <legend class="visually-hidden">分类</legend>
           {CATEGORIES.map((label, i) => (
             <button
               type="button"
