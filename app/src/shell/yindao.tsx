@@ -21,11 +21,11 @@ const PICTURES = [
 export default function Yindao() {
   const { page } = usePage();
   const [current, setCurrent] = useState(0);
-  const guide = useRef<HTMLDivElement>(null);
+  const guide = useRef<HTMLElement>(null);
   // Home stays out of reach under the guide; the back key keeps the main window's rule.
   useCover(guide, "pass");
   return (
-    <div ref={guide} class="yindao">
+    <main ref={guide} class="yindao">
       <Carousel loop={false} dots label="新手引导" onChange={setCurrent}>
         {PICTURES.map((picture) => (
           <div class="yindao-slide" key={picture.src}>
@@ -42,6 +42,6 @@ export default function Yindao() {
           进入应用
         </button>
       ) : null}
-    </div>
+    </main>
   );
 }

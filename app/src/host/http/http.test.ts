@@ -1,6 +1,5 @@
 import { within } from "@testing-library/dom";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { useFakeClock } from "../../testing";
 import { FakeHttp } from "./fake";
 import { encodeForm } from "./form";
 import { MARK_DELAY_MS } from "./hold";
@@ -157,7 +156,7 @@ describe.each([
   });
 
   it("fails a request that never answers once the timeout passes, and releases its screen", async () => {
-    useFakeClock();
+    vi.useFakeTimers();
     const { http, stallNext, holding } = wire();
     stallNext();
     let settled = false;
@@ -173,7 +172,7 @@ describe.each([
   });
 
   it("answers a request within the timeout as usual, and the timeout then passes unnoticed", async () => {
-    useFakeClock();
+    vi.useFakeTimers();
     const { http, answer } = wire();
     answer("1");
     expect(await http.post(URL_, {})).toEqual({ ok: true, status: 200, text: "1" });
@@ -274,7 +273,7 @@ describe("browser HTTP", () => {
     let http: WebHttp;
 
     beforeEach(() => {
-      useFakeClock();
+      vi.useFakeTimers();
       screen = document.body.appendChild(document.createElement("div"));
       screen.innerHTML =
         '<p>订单</p><button type="button">确认下单并支付</button><input aria-label="手机号">';

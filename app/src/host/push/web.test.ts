@@ -1,6 +1,5 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFakeClock } from "../../testing";
 import { HostError } from "../errors";
 import type { PushMessage } from "./types";
 import { BANNER_MS, type PushStream, REGID_KEY, WebPush } from "./web";
@@ -150,7 +149,7 @@ describe("WebPush messages", () => {
   });
 
   it("shows one banner at a time, which goes by itself", () => {
-    useFakeClock();
+    vi.useFakeTimers();
     const push = makePush();
     push.deliver(order);
     push.deliver({ ...order, title: "新消息" });

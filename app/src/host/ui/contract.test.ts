@@ -1,6 +1,5 @@
 import { fireEvent, getByRole } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFakeClock } from "../../testing";
 import { FakeUi } from "./fake";
 import type { ToastLook, Ui } from "./types";
 import { WebUi } from "./web";
@@ -106,7 +105,7 @@ const looks: ToastLook[] = ["success", "failure", "check", "cross", "thumbsUp", 
 describe.each(drivers)("%s", (_name, makeDriver) => {
   let d: Driver;
   beforeEach(() => {
-    useFakeClock();
+    vi.useFakeTimers();
     d = makeDriver();
   });
   afterEach(() => {

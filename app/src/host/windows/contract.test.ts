@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFakeClock } from "../../testing";
 import { FakeWindows } from "./fake";
 import type { WindowStackOptions } from "./stack";
 import type { Page, PageEvent, System } from "./types";
@@ -115,7 +114,7 @@ describe.each(implementations)("%s window manager", (_, create) => {
     });
 
     it("opens after the delay, not before", () => {
-      useFakeClock();
+      vi.useFakeTimers();
       page("root").openWin("a", { delay: 300 });
       vi.advanceTimersByTime(299);
       expect(names()).toEqual(["root"]);
@@ -124,7 +123,7 @@ describe.each(implementations)("%s window manager", (_, create) => {
     });
 
     it("drops a delayed window when the app stops before it shows", () => {
-      useFakeClock();
+      vi.useFakeTimers();
       page("root").openWin("a", { delay: 300 });
       windows.stop();
       windows.start();
@@ -229,7 +228,7 @@ describe.each(implementations)("%s window manager", (_, create) => {
     });
 
     it("a closed page's calls do nothing, even from its timers", () => {
-      useFakeClock();
+      vi.useFakeTimers();
       const closed = page("c");
       setTimeout(() => closed.openWin("login"), 1000);
       closed.closeWin();

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFakeClock } from "../../../testing";
 import { Carousel, type CarouselItem } from "./carousel";
 
 const pictures = (count: number, onTap?: (i: number) => void): CarouselItem[] =>
@@ -43,7 +42,7 @@ function reduceMotion(reduce: boolean) {
 }
 
 beforeEach(() => {
-  useFakeClock();
+  vi.useFakeTimers();
   reduceMotion(false);
 });
 afterEach(() => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFakeClock } from "../../../testing";
 import { PictureScroller } from "./picture-scroller";
 
 const pictures = ["https://img.example/p1.jpg", "https://img.example/p2.jpg", "https://img.example/p3.jpg"];
@@ -8,7 +7,7 @@ const currentDot = () =>
   screen.getAllByRole("button", { name: /^第\d张$/ }).findIndex((dot) => dot.getAttribute("aria-current"));
 
 beforeEach(() => {
-  useFakeClock();
+  vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
