@@ -156,7 +156,8 @@ export interface ArtsReplies {
   "Arts/comment_log": { ostatus: 1; data: MessageRecord[] } | Outcome;
   /** The board (`at_id` 6), newest first. */
   "Arts/getCommunitys": { result: Flag; artsData: BoardPost[] };
-  "Arts/addCommunity": Done;
+  /** A refused picture, or the day's pictures used up, is refused in words the app shows. */
+  "Arts/addCommunity": Done | { ostatus: 0; msg: string };
   /** The posts of one member, newest first; anybody may read them. */
   "Arts/getMyCommunity": { result: Flag; artsData: MemberPost[] };
   /** Only the signed-in author's own post, with its comments, likes and pictures. */

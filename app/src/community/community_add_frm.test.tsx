@@ -167,6 +167,12 @@ describe("the new-post form", () => {
 
   it.each([
     ["a refusal", { json: 0 }, { text: "网络错误", look: "cross" }, null],
+    [
+      "a refusal in words",
+      { json: { ostatus: 0, msg: "图片格式不正确" } },
+      { text: "图片格式不正确", look: "cross" },
+      null,
+    ],
     ["a transport failure", { fail: "offline" }, undefined, "网络错误，请重试！！"],
     ["a reply that is not JSON", { text: "<html>" }, undefined, "网络错误，请重试！！"],
   ] as [string, FakeReply, object | undefined, string | null][])(

@@ -1,6 +1,6 @@
 import { useRef, useState } from "preact/hooks";
 import { POST_PICTURES_MAX, POST_TEXT_MAX } from "../../../protocol/limits";
-import { call, isOne } from "../core/api";
+import { call, isOne, record, text } from "../core/api";
 import { showDefault, systemAlert } from "../core/dialogs";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
@@ -69,7 +69,8 @@ export default function CommunityAddFrm() {
       return;
     }
     if (!isOne(reply)) {
-      showDefault(host, "custom_fail", "网络错误");
+      // A refusal in words (a picture, the day's pictures) says what to change; any other one stays general.
+      showDefault(host, "custom_fail", text(record<{ msg: unknown }>(reply)?.msg) || "网络错误");
       return;
     }
     showDefault(host, "custom", "操作成功");
