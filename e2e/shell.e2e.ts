@@ -14,11 +14,23 @@ describe("the shell on a phone", () => {
     expect((await phone.state()).prefs.isAppUsed).toBe("1");
     const enter = phone.page.getByRole("button", { name: "进入应用" });
     expect(await enter.count()).toBe(0);
+    // Home lies under the guide out of reach of Tab and of a screen reader.
+    const homeInert = () =>
+      phone.page
+        .locator('[data-frame="index_frm"] .index-entry')
+        .first()
+        .evaluate((entry) => entry.closest("[inert]") !== null);
+    await expect.poll(homeInert).toBe(true);
     await phone.page.getByRole("button", { name: "第4张" }).click();
     await enter.waitFor();
     await phone.screenshot("guide-last");
     await enter.click();
     await phone.waitFor((now) => !framesOf(now).includes("yindao"));
+    // Then the advertisement lies over home in its turn.
+    const ad = phone.page.getByRole("dialog", { name: "活动广告" });
+    await ad.waitFor();
+    expect(await homeInert()).toBe(true);
+    expect(await ad.evaluate((dialog) => dialog.closest("[inert]") === null)).toBe(true);
 
     await phone.sim("restart");
     await phone.waitFor((now) => !now.closed && now.windows[0]?.name === "root");
