@@ -167,6 +167,18 @@ describe("account_frm", () => {
     expect(requestsTo(host, "Card/get_openid")).toHaveLength(0);
   });
 
+  it("sends one withdrawal for two quick taps on 提现, and shows one answer", async () => {
+    const { host } = await openWallet({ balance: "12.50" });
+    const held = hold(host, "Card/get_money", { json: { ostatus: "1", msg: "提现成功" } });
+    type("5");
+    await withdraw();
+    await withdraw();
+    held.release();
+    await settle();
+    expect(requestsTo(host, "Card/get_money")).toHaveLength(1);
+    expect(host.ui.dialogs).toHaveLength(1);
+  });
+
   it("shows nothing for a withdrawal that fails in transport", async () => {
     const { host } = await openWallet({ balance: "12.50" });
     route(host, "Card/get_money", { fail: "offline" });

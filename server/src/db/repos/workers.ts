@@ -102,6 +102,8 @@ export function workersRepo(db: Db) {
           "assignments.ao_updated_at",
           "orders.po_order_no",
           "orders.po_name",
+          "orders.po_service_time",
+          "orders.po_address",
           "services.pr_name",
         ])
         .where("assignments.wo_id", "=", workerId)
