@@ -1,9 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScreenLayers, TAP_GUARD_MS } from "./layers";
 import { openOverlay } from "./overlay";
+import { modalViews } from "./ui/views/layer";
 import { WebUi } from "./ui/web";
 import type { Page } from "./windows/types";
 import { WebWindows } from "./windows/web";
+
+// The dialogs' views load apart from the first screen; the rules here are about what they cover.
+beforeAll(() => modalViews());
 
 describe("what lies over the windows of a phone screen", () => {
   let screen: HTMLElement;
