@@ -45,7 +45,11 @@ const malformed: [name: string, what: string, form: Form][] = [
   ["serviceTypes/save", "an empty name", { pt_name: " ", pt_sort: "1" }],
   ["services/save", "a price with a sign", { ...service, pr_price: "-10" }],
   ["services/save", "a member price in floats", { ...service, pr_member_price: "1e3" }],
-  ["services/save", "a picture outside the store", { ...service, pr_thumbnail: "https://elsewhere.example/x.jpg" }],
+  [
+    "services/save",
+    "a picture outside the store",
+    { ...service, pr_thumbnail: "https://elsewhere.example/x.jpg" },
+  ],
   ["services/save", "a banner up the folders", { ...service, banners: ["/uploads/../taluno.sqlite"] }],
   ["services/save", "no service type", { ...service, pt_id: "" }],
   ["services/sale", "a sale flag of 2", { id: "1", on: "2" }],
@@ -74,7 +78,9 @@ describe("malformed console requests", () => {
 
   it("name every console operation that takes fields", () => {
     const covered = new Set(malformed.map(([name]) => name));
-    const taking = Object.keys(consoleRequests).filter((name) => !FIELDLESS.has(name) && !name.endsWith("/list"));
+    const taking = Object.keys(consoleRequests).filter(
+      (name) => !FIELDLESS.has(name) && !name.endsWith("/list"),
+    );
     expect(taking.filter((name) => !covered.has(name))).toEqual([]);
   });
 

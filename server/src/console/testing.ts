@@ -9,6 +9,13 @@ import { formBody, type Reply, type TestApp } from "../testing";
 import { consoleRepos } from "./repos";
 import { SESSION_COOKIE } from "./session";
 
+/** A console reply as tests read it: its JSON, whatever shape the operation answers. */
+export interface ConsoleReply extends Omit<Reply, "json"> {
+  // biome-ignore lint/suspicious/noExplicitAny: tests read each operation's own reply shape
+  json(): any;
+  headers: Record<string, unknown>;
+}
+
 export interface StaffClient {
   st_id: number;
   name: string;
@@ -20,7 +27,7 @@ export interface StaffClient {
     name: string,
     fields?: Record<string, string | string[]>,
     options?: { csrf?: string | null },
-  ): Promise<Reply>;
+  ): Promise<ConsoleReply>;
 }
 
 export type Post = (
@@ -28,7 +35,7 @@ export type Post = (
   name: string,
   fields?: Record<string, string | string[]>,
   headers?: Record<string, string>,
-) => Promise<Reply & { headers: Record<string, unknown> }>;
+) => Promise<ConsoleReply>;
 
 export const consolePost: Post = async (app, name, fields = {}, headers = {}) => {
   const response = await app.app.inject({
