@@ -1,5 +1,7 @@
 import type { z } from "zod";
 import type { AuditReplies } from "./audit";
+import type { MoneyReplies } from "./money";
+import type { OrdersReplies } from "./orders";
 import type { PicturesReplies } from "./pictures";
 import type { Done } from "./reply";
 import type { fixedRequests } from "./requests";
@@ -7,13 +9,20 @@ import type { ResidentsReplies } from "./residents";
 import type { RowOf, SaveOf } from "./resource";
 import type { AnyResource, ResourceName, ResourceNamed } from "./resources";
 import type { StaffReplies } from "./staff";
+import type { WorkersReplies } from "./workers";
 
 /**
  * The console's operations: `section/action` to request fields and reply. Requests are URL-encoded
  * form fields, as the app's; replies are JSON, `{ ok: true, … }` or `{ ok: false, msg }`, with the
  * HTTP status telling "signed out" (401) and "not allowed" (403) apart.
  */
-export type FixedReplies = StaffReplies & AuditReplies & PicturesReplies & ResidentsReplies;
+export type FixedReplies = StaffReplies &
+  AuditReplies &
+  PicturesReplies &
+  ResidentsReplies &
+  WorkersReplies &
+  OrdersReplies &
+  MoneyReplies;
 
 type SaleResource = Extract<AnyResource, { sale: string }>["name"];
 

@@ -2,10 +2,13 @@ import type { FormSchema } from "../fields";
 import { auditRequests } from "./audit";
 import { resourceRequests } from "./derive";
 import type { ConsoleOperationName } from "./index";
+import { moneyRequests } from "./money";
+import { ordersRequests } from "./orders";
 import { picturesRequests } from "./pictures";
 import { residentsRequests } from "./residents";
 import { RESOURCES } from "./resources";
 import { staffRequests } from "./staff";
+import { workersRequests } from "./workers";
 
 /** The schemas of the console's own operations; a new section's join here. */
 export const fixedRequests = {
@@ -13,6 +16,9 @@ export const fixedRequests = {
   ...auditRequests,
   ...picturesRequests,
   ...residentsRequests,
+  ...workersRequests,
+  ...ordersRequests,
+  ...moneyRequests,
 };
 
 /** The request schema of every console operation, for the back end's validation. */

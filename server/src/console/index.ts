@@ -2,7 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { CONSOLE_PATH } from "../../../protocol/console";
 import type { Deps } from "../deps";
 import { auditOperations } from "./audit";
+import { moneyOperations } from "./money";
 import { type ConsoleOperation, registerConsoleOperations } from "./op";
+import { ordersOperations } from "./orders";
 import { picturesOperations } from "./pictures";
 import { consoleRepos } from "./repos";
 import { residentsOperations } from "./residents";
@@ -10,6 +12,7 @@ import { resourceOperations } from "./resources";
 import { catalogueTables } from "./sections/catalogue";
 import { contentTables } from "./sections/content";
 import { staffOperations } from "./staff";
+import { workersOperations } from "./workers";
 
 /** Every console operation; a new section's join here. */
 export const consoleOperations: readonly ConsoleOperation[] = [
@@ -17,6 +20,9 @@ export const consoleOperations: readonly ConsoleOperation[] = [
   ...auditOperations,
   ...picturesOperations,
   ...residentsOperations,
+  ...workersOperations,
+  ...ordersOperations,
+  ...moneyOperations,
   ...resourceOperations([...catalogueTables, ...contentTables]),
 ];
 

@@ -42,6 +42,22 @@ const malformed: [name: string, what: string, form: Form][] = [
   ["residents/adjustPoints", "no reason", { us_id: "1", points: "5", reason: "  " }],
   ["residents/adjustPoints", "no change", { us_id: "1", points: "0", reason: "补发" }],
   ["residents/adjustBalance", "three decimals", { us_id: "1", amount: "1.005", reason: "补发" }],
+  [
+    "workers/appoint",
+    "no position",
+    { mobile: "13912345678", wo_user_name: "李", wo_number: "W1", dep_name: "部", wo_name: " " },
+  ],
+  ["workers/end", "an id of 0", { wo_id: "0" }],
+  ["workers/dispatch", "no worker", { po_id: "1" }],
+  ["orders/find", "a day that is no day", { from: "2024-13-01" }],
+  ["orders/find", "a state of its own", { state: "lost" }],
+  ["orders/find", "a mobile with a wildcard", { mobile: "139%" }],
+  ["orders/story", "an id with a tail", { po_id: "1;" }],
+  ["orders/cancel", "no reason", { po_id: "1", reason: "" }],
+  ["refunds/retry", "an id sent twice", { rf_id: ["1", "2"] }],
+  ["refunds/settleOutside", "no reason", { rf_id: "1", reason: "  " }],
+  ["withdrawals/retry", "a negative id", { gm_id: "-1" }],
+  ["figures/summary", "a month only", { day: "2024-05" }],
   ["serviceTypes/save", "an empty name", { pt_name: " ", pt_sort: "1" }],
   ["services/save", "a price with a sign", { ...service, pr_price: "-10" }],
   ["services/save", "a member price in floats", { ...service, pr_member_price: "1e3" }],
@@ -64,7 +80,7 @@ const malformed: [name: string, what: string, form: Form][] = [
 ];
 
 /** Operations without fields to get wrong. */
-const FIELDLESS = new Set(["staff/signOut", "staff/me", "staff/list"]);
+const FIELDLESS = new Set(["staff/signOut", "staff/me", "staff/list", "workers/waiting"]);
 
 describe("malformed console requests", () => {
   let app: TestApp;

@@ -8,6 +8,7 @@ import * as m0006 from "./migrations/0006_indexes";
 import * as m0007 from "./migrations/0007_money";
 import * as m0008 from "./migrations/0008_withdrawal_openid";
 import * as m0020 from "./migrations/0020_console";
+import * as m0025 from "./migrations/0025_console_ops";
 import type { Database } from "./schema";
 
 /** Every migration, by name; names sort in the order they run. A new change is a new entry, never an edit. */
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   "0007_money": m0007,
   "0008_withdrawal_openid": m0008,
   "0020_console": m0020,
+  "0025_console_ops": m0025,
 };
 
 /** Brings the schema up to date; throws when a migration fails. */
