@@ -15,6 +15,13 @@ const ACTIONS: Record<string, string> = {
   "pictures/upload": "上传图片",
   "residents/adjustPoints": "调整积分",
   "residents/adjustBalance": "调整余额",
+  "workers/appoint": "任命服务人员",
+  "workers/end": "结束服务人员身份",
+  "workers/dispatch": "人工派单",
+  "orders/cancel": "取消订单并退款",
+  "refunds/retry": "重新申请退款",
+  "refunds/settleOutside": "记为线下已退",
+  "withdrawals/retry": "重新发起提现",
 };
 const VERBS: Record<string, string> = { save: "保存", sale: "上架/下架" };
 
