@@ -192,10 +192,7 @@ describe("the console's workers and money: a handed-back order put to a worker, 
     await desk.page.getByLabel("手机号").fill(RESIDENT);
     await desk.page.getByRole("button", { name: "查询" }).click();
     const row = desk.page.getByRole("row").filter({ hasText: product.pr_name }).filter({ hasText: "派单中" });
-    await row
-      .first()
-      .getByRole("button", { name: /^详情/ })
-      .click();
+    await row.first().getByRole("button", { name: /^详情/ }).click();
     const story = desk.page.getByRole("dialog", { name: /^订单 / });
     await story.getByLabel("取消原因").fill("居民来电改期");
     await story.getByRole("button", { name: "取消订单并退款" }).click();
