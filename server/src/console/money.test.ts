@@ -65,7 +65,7 @@ describe("refunds the provider refused or never answered", () => {
     expect((await finance.post("refunds/list")).json().rows).toEqual([]);
     expect(await logOf(`refunds ${rf_id}`)).toEqual([
       [
-        "重新申请退款",
+        "",
         { rf_status: "failed" },
         { rf_status: "pending", rf_out_refund_no: row?.rf_out_refund_no },
       ],
@@ -151,7 +151,7 @@ describe("withdrawals pending or refused", () => {
     expect(new Set(sent.map((r) => r.openid))).toEqual(new Set(["o-resident-1"]));
     expect(await logOf(`withdrawals ${gm_id}`)).toEqual([
       [
-        "重新发起提现",
+        "",
         { gm_status: WithdrawalStatus.failed, us_account: 10000 },
         { gm_status: WithdrawalStatus.pending, us_account: 7000, gm_trade_no: sent[0]?.tradeNo },
       ],

@@ -49,7 +49,6 @@ export const moneyOperations = [
               target: `refunds ${rf_id}`,
               before: { rf_status: refund.rf_status },
               after: { rf_status: RefundStatus.pending, rf_out_refund_no: refund.rf_out_refund_no },
-              note: "重新申请退款",
             },
           ]
         : [],
@@ -115,7 +114,6 @@ export const moneyOperations = [
           target: `withdrawals ${gm_id}`,
           before: { gm_status: WithdrawalStatus.failed, us_account: held },
           after: { gm_status: WithdrawalStatus.pending, us_account: await balance(), gm_trade_no: tradeNo },
-          note: "重新发起提现",
         });
       }
     }

@@ -71,7 +71,7 @@ export const workersOperations = [
     const after = await ctx.repos.workers.byId(id, ctx.t);
     return {
       reply: { ok: true, wo_id: id },
-      changes: [{ target: `workers ${id}`, before: before ?? null, after, note: "任命服务人员" }],
+      changes: [{ target: `workers ${id}`, before: before ?? null, after }],
     };
   }),
 
@@ -87,7 +87,7 @@ export const workersOperations = [
     const after = await ctx.repos.workers.byId(wo_id, ctx.t);
     return {
       reply: { ok: true },
-      changes: [{ target: `workers ${wo_id}`, before, after, note: "结束服务人员身份" }],
+      changes: [{ target: `workers ${wo_id}`, before, after }],
     };
   }),
 
@@ -118,7 +118,6 @@ export const workersOperations = [
           target: `orders ${po_id}`,
           before: { po_assign_status: "waiting" },
           after: { po_assign_status: "assigned", ao_id, wo_id, wo_user_name: worker.wo_user_name },
-          note: "人工派单",
         },
       ],
       after: async () => {

@@ -155,7 +155,7 @@ function RefundsScreen({ staff }: ScreenProps) {
                 </td>
                 <td class="cs-num">{row.us_mobile}</td>
                 <td class="cs-num">￥{row.amount}</td>
-                <td>{row.reason}</td>
+                <td class="cs-nowrap">{row.reason}</td>
                 <td>
                   <span class={`cs-badge cs-refund-${row.status}`}>
                     {row.status === "failed" ? "被拒绝" : "未答复"}

@@ -148,8 +148,8 @@ function WorkersScreen({ staff }: ScreenProps) {
           <tbody>
             {rows.map((row) => (
               <tr key={row.wo_id}>
-                <td class="cs-num">{row.wo_number}</td>
-                <td>{row.wo_user_name}</td>
+                <td class="cs-num cs-nowrap">{row.wo_number}</td>
+                <td class="cs-nowrap">{row.wo_user_name}</td>
                 <td class="cs-num">{row.us_mobile}</td>
                 <td>
                   {row.dep_name}
