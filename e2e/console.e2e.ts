@@ -150,6 +150,9 @@ describe("every screen of the console", () => {
     try {
       await check("sign-in");
       await desk.signIn("admin", PASSWORD);
+      // The session is the cookie's: a reload keeps it.
+      await desk.page.reload();
+      await desk.page.getByRole("navigation", { name: "后台导航" }).waitFor();
       const sections = desk.page.getByRole("navigation", { name: "后台导航" }).getByRole("link");
       for (const section of await sections.allInnerTexts()) {
         await desk.open(section);
@@ -161,7 +164,11 @@ describe("every screen of the console", () => {
       }
       await desk.open("服务目录", "服务");
       await desk.page.getByRole("button", { name: "编辑 空调清洗" }).click();
-      await desk.page.locator(".ql-editor").waitFor();
+      // The description as kept, in the editor, while the focus stays where it was.
+      await desk.page.locator(".ql-editor p").first().waitFor();
+      expect(
+        await desk.page.evaluate(() => document.activeElement?.closest(".ql-editor") ?? null),
+      ).toBeNull();
       await check("服务-编辑");
       await desk.page.getByRole("button", { name: "取消" }).click();
       await desk.open("居民");
@@ -189,6 +196,10 @@ describe("every screen of the console", () => {
       }
       expect(found).toEqual({});
       expect(desk.errors()).toEqual([]);
+      await desk.page.getByRole("button", { name: "退出" }).click();
+      await desk.page.getByRole("button", { name: "登录" }).waitFor();
+      await desk.page.reload();
+      await desk.page.getByRole("button", { name: "登录" }).waitFor();
     } finally {
       await desk.close();
     }
