@@ -31,7 +31,7 @@ const LABELS = new Map<string, string>(
     ...Object.entries("shown" in r ? r.shown : {}).map(([name, label]): [string, string] => [name, label]),
     ...("sale" in r ? [[r.sale, "上架"] as [string, string]] : []),
   ]),
-);
+).set("path", "图片");
 /** Money is kept as fen; the log shows it in yuan as the staff typed it. */
 const MONEY = new Set(
   RESOURCES.flatMap((r) =>
@@ -161,7 +161,7 @@ function AuditScreen() {
                 <td class="cs-nowrap">{row.au_at}</td>
                 <td>{row.st_name}</td>
                 <td class="cs-nowrap">{operationLabel(row.au_operation)}</td>
-                <td class="cs-nowrap">
+                <td>
                   <code>{row.au_target}</code>
                 </td>
                 <td>
