@@ -1,6 +1,6 @@
 import { form, id, list, oneOf, optional, type Requests, text, userForm } from "./fields";
-import type { Flag, Outcome } from "./index";
 import { POST_TEXT_MAX } from "./limits";
+import type { Flag, Outcome } from "./outcome";
 
 /** An empty reply body (no JSON at all), which some lists send for "none". */
 export type EmptyReply = "";

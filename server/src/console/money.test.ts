@@ -64,11 +64,7 @@ describe("refunds the provider refused or never answered", () => {
     expect(row).toMatchObject({ rf_status: "refunded", rf_refund_id: refundsMade()[0]?.refundId });
     expect((await finance.post("refunds/list")).json().rows).toEqual([]);
     expect(await logOf(`refunds ${rf_id}`)).toEqual([
-      [
-        "",
-        { rf_status: "failed" },
-        { rf_status: "pending", rf_out_refund_no: row?.rf_out_refund_no },
-      ],
+      ["", { rf_status: "failed" }, { rf_status: "pending", rf_out_refund_no: row?.rf_out_refund_no }],
     ]);
     const again = await finance.post("refunds/retry", { rf_id: String(rf_id) });
     expect([again.status, again.json().msg]).toEqual([422, "该退款已完成"]);

@@ -7,9 +7,10 @@ import {
 } from "../../../protocol/console";
 import { consoleRequests } from "../../../protocol/console/requests";
 import type { Role } from "../../../protocol/console/roles";
+import { JSON_TYPE } from "../contentType";
 import type { Db } from "../db/open";
 import type { Deps } from "../deps";
-import { JSON_TYPE, readFields } from "../op";
+import { readFields } from "../op";
 import type { ConsoleRepos } from "./repos";
 import { ConsoleRefusal, notAllowed, requireStaff, type StaffSession } from "./session";
 

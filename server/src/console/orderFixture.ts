@@ -1,5 +1,7 @@
 // Test support for the console's orders: workers, and orders paid through WeChat Pay's fake, as a
 // resident's payment leaves them (its prepayment, the notice, the dispatch).
+
+import type { OperationName } from "../../../protocol";
 import { OrderStatus, OrderType, PrepaymentKind } from "../db/schema";
 import { formBody, type TestApp, type TestUser } from "../testing";
 
@@ -30,8 +32,8 @@ export async function orderFixture(t: TestApp): Promise<Fixture> {
     pr_detailed: null,
   });
   const workers = new Map<number, TestUser>();
-  const call = (user: TestUser, name: string, fields: Record<string, string>) =>
-    t.post(name, { us_id: String(user.us_id), ...fields }, user.token);
+  const call = (user: TestUser, name: OperationName, fields: Record<string, string>) =>
+    t.postAs(user, name, fields);
   return {
     serviceId,
     customer,

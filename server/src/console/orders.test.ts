@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { OperationName } from "../../../protocol";
 import { AssignmentStatus, OrderStatus, UserCouponStatus } from "../db/schema";
 import { WxPayProvider } from "../pay";
 import { type TestApp, testApp } from "../testing";
@@ -24,8 +25,8 @@ afterEach(async () => {
 const refundsMade = () => [...(t.deps.dev?.wxpay.refunds.values() ?? [])];
 const story = async (po_id: number) =>
   (await operator.post("orders/story", { po_id: String(po_id) })).json().order;
-const customerCall = (name: string, fields: Record<string, string>) =>
-  t.post(name, { us_id: String(f.customer.us_id), ...fields }, f.customer.token);
+const customerCall = (name: OperationName, fields: Record<string, string>) =>
+  t.postAs(f.customer, name, fields);
 
 describe("finding orders", () => {
   it("finds by number, mobile, state and day, each narrowing the others", async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { OperationName } from "../../../protocol";
 import { AssignStatus } from "../db/schema";
 import type { PushMessage } from "../push";
 import { type TestApp, testApp } from "../testing";
@@ -26,8 +27,8 @@ afterEach(() => t.close());
 /** The app's work operations as the worker sends them. */
 const worker =
   (user: { us_id: number; token: string }) =>
-  async (name: string): Promise<{ ao_data?: unknown[]; wo_user_name?: string }> =>
-    (await t.post(name, { us_id: String(user.us_id) }, user.token)).json() as { wo_user_name?: string };
+  async (name: OperationName): Promise<{ ao_data?: unknown[]; wo_user_name?: string }> =>
+    (await t.postAs(user, name)).json() as { wo_user_name?: string };
 const auditOf = async (target: string) =>
   (await admin.post("audit/list", { target }))
     .json()
