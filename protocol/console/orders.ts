@@ -1,20 +1,10 @@
 import { z } from "zod";
 import { filled, form, id, optional, type Requests } from "../fields";
 import type { Done } from "./reply";
+import { ORDER_STATES, type OrderState } from "./states";
 
 /** A day of the town's calendar, `2024-05-01`. */
 export const day = () => z.string().regex(/^20\d\d-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/);
-
-/** The states an order is found by, as the staff name them. */
-export const ORDER_STATES = {
-  unpaid: "待支付",
-  dispatching: "派单中",
-  serving: "服务中",
-  finished: "待评价",
-  evaluated: "已完成",
-  cancelled: "已取消",
-} as const;
-export type OrderState = keyof typeof ORDER_STATES;
 
 export interface OrderRow {
   po_id: number;

@@ -1,7 +1,6 @@
 import type { FormSchema } from "../fields";
 import { auditRequests } from "./audit";
 import { resourceRequests } from "./derive";
-import type { ConsoleOperationName } from "./index";
 import { moneyRequests } from "./money";
 import { ordersRequests } from "./orders";
 import { picturesRequests } from "./pictures";
@@ -25,4 +24,4 @@ export const fixedRequests = {
 export const consoleRequests = {
   ...fixedRequests,
   ...Object.assign({}, ...RESOURCES.map(resourceRequests)),
-} as Record<ConsoleOperationName, FormSchema>;
+} as Record<string, FormSchema>;

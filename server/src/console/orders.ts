@@ -1,5 +1,6 @@
-import { ORDERS_PAGE, type OrderState, type OrderStory } from "../../../protocol/console/orders";
+import { ORDERS_PAGE, type OrderStory } from "../../../protocol/console/orders";
 import { EVERYONE, OPERATORS } from "../../../protocol/console/roles";
+import type { OrderState } from "../../../protocol/console/states";
 import type { Db } from "../db/open";
 import {
   AssignmentStatus,

@@ -1,7 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
-import { ORDER_STATES, type OrderStory } from "../../../../protocol/console/orders";
+import type { OrderStory } from "../../../../protocol/console/orders";
 import { OPERATORS } from "../../../../protocol/console/roles";
 import type { StaffMe } from "../../../../protocol/console/staff";
+import { ORDER_STATES } from "../../../../protocol/console/states";
 import { useLoad } from "../../core/load";
 import { consoleCall } from "../api";
 import { SidePanel } from "../kit/dialog";

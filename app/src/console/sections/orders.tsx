@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
-import { ORDER_STATES, type OrderRow, type OrderState } from "../../../../protocol/console/orders";
+import type { OrderRow } from "../../../../protocol/console/orders";
 import { EVERYONE } from "../../../../protocol/console/roles";
+import { ORDER_STATES, type OrderState } from "../../../../protocol/console/states";
 import { useLoad } from "../../core/load";
 import { consoleCall } from "../api";
 import { type Notice, NoticeLine } from "../kit/notice";

@@ -1,5 +1,5 @@
 import { type Expression, expressionBuilder, type SqlBool } from "kysely";
-import type { OrderState } from "../../../../../protocol/console/orders";
+import type { OrderState } from "../../../../../protocol/console/states";
 import type { Db } from "../../open";
 import { AssignStatus, type Database, OrderStatus } from "../../schema";
 
