@@ -65,6 +65,7 @@ export const workersOperations = [
     const { mobile, ...card } = ctx.fields;
     const user = await ctx.deps.repos.users.byMobile(mobile, ctx.t);
     if (!user) throw refused("没有这个手机号的居民");
+    await ctx.repos.workers.hold(user.us_id, ctx.t);
     const before = await ctx.repos.workers.ofUser(user.us_id, ctx.t);
     if (before?.wo_active === 1) throw refused("该居民已是服务人员");
     const id = await ctx.repos.workers.appoint(user.us_id, { ...card, wo_mobile: user.us_mobile }, ctx.t);

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Db } from "../../open";
 import { AssignmentStatus, AssignStatus, OrderStatus, OrderType } from "../../schema";
 
@@ -69,11 +70,22 @@ export function consoleWorkersRepo(db: Db) {
     },
 
     /**
-     * Makes the user a worker with this card: a new record, or the ended one again (its history kept).
-     * The account's role follows, so that the app offers the work screens.
+     * Makes the user a worker with this card: a new record, or the ended one again (its history kept),
+     * under `hold`. The account's role follows, so that the app offers the work screens.
      */
+    /**
+     * Holds the account's row until the transaction ends: a second appointment of the same resident
+     * waits here on PostgreSQL (SQLite writes one transaction at a time), then reads this one's outcome.
+     */
+    async hold(userId: number, t: Db): Promise<void> {
+      await t
+        .updateTable("users")
+        .set({ us_role: sql<number>`us_role` })
+        .where("us_id", "=", userId)
+        .execute();
+    },
+
     async appoint(userId: number, card: WorkerCard, t: Db = db): Promise<number> {
-      // The account's row first: it holds a second appointment of the same resident until this one ends.
       await t.updateTable("users").set({ us_role: 2 }).where("us_id", "=", userId).execute();
       const existing = await ofUser(userId, t);
       let id: number;
