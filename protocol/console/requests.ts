@@ -1,22 +1,10 @@
 import type { FormSchema } from "../fields";
-import { auditRequests } from "./audit";
 import { resourceRequests } from "./derive";
-import type { ConsoleOperationName } from "./index";
-import { picturesRequests } from "./pictures";
-import { residentsRequests } from "./residents";
+import { fixedRequests } from "./fixed";
 import { RESOURCES } from "./resources";
-import { staffRequests } from "./staff";
 
-/** The schemas of the console's own operations; a new section's join here. */
-export const fixedRequests = {
-  ...staffRequests,
-  ...auditRequests,
-  ...picturesRequests,
-  ...residentsRequests,
-};
-
-/** The request schema of every console operation, for the back end's validation. */
-export const consoleRequests = {
+/** The request schema of every console operation, by its name, for the back end's validation. */
+export const consoleRequests: Record<string, FormSchema> = {
   ...fixedRequests,
   ...Object.assign({}, ...RESOURCES.map(resourceRequests)),
-} as Record<ConsoleOperationName, FormSchema>;
+};

@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import type { FakeReply } from "../host/http/fake";
+import type { FakeReply, HeldReply } from "../host/http/fake";
 import type { Page } from "../host/windows/types";
 import logo from "../res/logo.svg";
 import { serverBase } from "../settings";
-import { api, windowNames } from "../testing/actions";
+import { hold, reply, requestsTo, sent, windowNames } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunityFrm from "./community_frm";
 
@@ -65,7 +65,7 @@ async function openBoard(stored: unknown, ...replies: FakeReply[]) {
     win: "community_win",
     before: (host) => {
       if (stored !== undefined) host.store.set("community_show_cls", stored as string);
-      host.http.queue(api("Arts/getCommunitys"), ...replies);
+      reply(host, "Arts/getCommunitys", ...replies);
     },
   });
   await settle();
@@ -96,7 +96,7 @@ const filter = async (page: Page, p: unknown) => {
 describe("the board's list", () => {
   it("asks for the board's type and applies the stored tab, given back as text", async () => {
     const { host } = await openBoard("3", { json: { result: 1, artsData: BOARD } });
-    expect(host.http.requestsTo(api("Arts/getCommunitys")).map((r) => r.fields)).toEqual([{ at_id: "6" }]);
+    expect(sent(host, "Arts/getCommunitys")).toEqual([{ at_id: "6" }]);
     expect(shown()).toEqual(["桂花茶"]);
   });
 
@@ -127,7 +127,7 @@ describe("the board's list", () => {
     expect(host.windows.entrances.at(-1)).toEqual({ win: "community_show_win", animation: "none" });
     await act(async () => page.closeWin("community_show_win"));
     await settle();
-    expect(host.http.requestsTo(api("Arts/getCommunitys"))).toHaveLength(2);
+    expect(requestsTo(host, "Arts/getCommunitys")).toHaveLength(2);
     expect(shown()).toEqual(["湿地", "健身"]);
   });
 
@@ -142,6 +142,25 @@ describe("the board's list", () => {
       page.openWin("community_show_win", { pageParam: { art_id: 2 } });
     });
     await act(async () => page.closeWin("community_show_win"));
+    await settle();
+    expect(shown()).toEqual(["桂花茶", "健身"]);
+  });
+
+  it("keeps the newer reading when the reply of an earlier one comes after it", async () => {
+    let first: HeldReply | undefined;
+    const { page } = await renderPage(CommunityFrm, {
+      name: "community_frm",
+      win: "community_win",
+      before: (host) => {
+        host.store.set("community_show_cls", 1);
+        first = hold(host, "Arts/getCommunitys", { json: { result: 1, artsData: [BOARD[1]] } });
+        reply(host, "Arts/getCommunitys", { json: { result: 1, artsData: BOARD } });
+      },
+    });
+    await act(async () => page.openWin("community_show_win", { pageParam: { art_id: 2 } }));
+    await act(async () => page.closeWin("community_show_win"));
+    await settle();
+    first?.release();
     await settle();
     expect(shown()).toEqual(["桂花茶", "健身"]);
   });

@@ -3,7 +3,7 @@ import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import type { FakeReply } from "../host/http/fake";
 import logo from "../res/logo.svg";
-import { api, windowNames } from "../testing/actions";
+import { reply, route, sent, windowNames } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunityComments from "./community_comments";
 import CommunityShowFrm from "./community_show_frm";
@@ -44,9 +44,9 @@ async function open(
     before: (host) => {
       host.store.set("us_id", 7);
       host.store.set("us_member_code", "M8K2");
-      host.http.route(api("Arts/getArticle"), article);
-      host.http.route(api("Arts/getReplys"), { json: THREAD });
-      host.http.queue(api("Arts/artSetLike"), ...likes);
+      route(host, "Arts/getArticle", article);
+      route(host, "Arts/getReplys", { json: THREAD });
+      reply(host, "Arts/artSetLike", ...likes);
     },
   });
   for (let i = 0; i < 3; i++) await settle();
@@ -111,7 +111,7 @@ describe("the post view", () => {
 
   it("likes the post: 点赞成功 with the count read again, then 已点过赞", async () => {
     const { host } = await open("frame", { json: POST }, [{ json: 1 }, { json: 2 }]);
-    host.http.route(api("Arts/getArticle"), { json: { ...POST, setlike: 1 } });
+    route(host, "Arts/getArticle", { json: { ...POST, setlike: 1 } });
     const bar = screen.getByRole("navigation", { name: "文章操作" });
     fireEvent.click(within(bar).getByRole("button", { name: "点赞" }));
     for (let i = 0; i < 3; i++) await settle();
@@ -120,7 +120,7 @@ describe("the post view", () => {
     fireEvent.click(within(bar).getByRole("button", { name: /^点赞/ }));
     await settle();
     expect(host.ui.toasts.at(-1)?.text).toBe("已点过赞");
-    expect(host.http.requestsTo(api("Arts/artSetLike")).map((r) => r.fields)).toEqual([
+    expect(sent(host, "Arts/artSetLike")).toEqual([
       { art_id: "203", us_id: "7" },
       { art_id: "203", us_id: "7" },
     ]);

@@ -4,6 +4,7 @@ import { useArticle } from "../core/comments/article";
 import { ArticleBar } from "../core/comments/bars";
 import { CommentList, CommentsHeading } from "../core/comments/CommentList";
 import { useCommentThread } from "../core/comments/thread";
+import { openFrame } from "../core/frames";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import { AuthorRow } from "./AuthorRow";
@@ -18,7 +19,7 @@ export default function CommunityShowFrm() {
   const pictures = list<Partial<PictureRecord>>(article?.pics).map((p) => text(p?.ap_url));
   const comments = () => openWin(ctx, "community_comments", { art_id: artId });
   return (
-    <div class="cm-screen">
+    <main class="cm-screen">
       <div class="cm-scroll">
         <AuthorRow article={article} />
         <p class="post-view-text">{text(article?.art_content)}</p>
@@ -31,7 +32,7 @@ export default function CommunityShowFrm() {
                 class="post-view-pic"
                 key={`${i}-${url}`}
                 aria-label="查看图片"
-                onClick={() => ctx.page.openFrame("community_show_pic", { pageParam: { img_src: url } })}
+                onClick={() => openFrame(ctx, "community_show_pic", { pageParam: { img_src: url } })}
               >
                 <img src={url} alt="" loading="lazy" />
               </button>
@@ -42,6 +43,6 @@ export default function CommunityShowFrm() {
         <CommentList thread={thread} onMore={comments} />
       </div>
       <ArticleBar thread={thread} onLike={like} likes={likes} onComments={comments} />
-    </div>
+    </main>
   );
 }

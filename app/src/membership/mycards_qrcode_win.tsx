@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import type { UserInfo } from "../../../protocol/Login";
-import { call, isOne, record, text } from "../core/api";
+import { call, isOne, text } from "../core/api";
 import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
@@ -20,14 +20,13 @@ export default function MycardsQrcodeWin() {
   useEffect(() => {
     void fetchUserInfo(host, load).then((info) => info && setUser(info));
     void load(call(host, "Coupon/getRulesDetail", { uc_id })).then((reply) => {
-      const answer = record<{ result: unknown; cou_rules: unknown }>(reply);
-      if (answer && isOne(answer.result)) setRules(text(answer.cou_rules));
+      if (isOne(reply?.result)) setRules(text(reply?.cou_rules));
     });
   }, [host, uc_id]);
   return (
     <div class="win-page">
       <Header title="卡券扫码" />
-      <div class="qr-body">
+      <main class="qr-body">
         <section class="qr-holder">
           {user?.us_headimg ? <img class="qr-avatar" src={text(user.us_headimg)} alt="" /> : null}
           <p class="qr-name">{text(user?.us_nickname)}</p>
@@ -42,7 +41,7 @@ export default function MycardsQrcodeWin() {
         <hr class="qr-rule" />
         <h2 class="qr-rules-title">使用规则</h2>
         <RichText class="qr-rules" html={rules} />
-      </div>
+      </main>
     </div>
   );
 }

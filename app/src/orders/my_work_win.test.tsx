@@ -2,14 +2,15 @@ import { screen, waitFor } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { type PageName, pages } from "../pages";
-import { api, renderFlow, settle, windowNames } from "../testing";
+import type { PageName } from "../pages";
+import { screens } from "../screens";
+import { renderFlow, requestsTo, route, settle, windowNames } from "../testing";
 
 /** The screens as the app registers them: the doors are tested through the registry, as the app opens them. */
 async function registered(...names: PageName[]) {
   const entries = await Promise.all(
     names.map(async (name) => {
-      const load = pages[name];
+      const load = screens[name];
       if (!load) throw new Error(`${name} is not registered`);
       return [name, (await load()).default] as const;
     }),
@@ -20,12 +21,12 @@ async function registered(...names: PageName[]) {
 function worker(host: FakeHost) {
   host.store.set("us_id", "7");
   host.store.set("userInfo", { us_role: "2" });
-  host.http.route(api("WorkOrder/service_list"), { json: { ostatus: 1, ao_data: [] } });
-  host.http.route(api("WorkOrder/service_list_true"), { json: { ostatus: 1, ao_data: [] } });
-  host.http.route(api("WorkOrder/work_info"), { json: { wo_number: "W0012" } });
+  route(host, "WorkOrder/service_list", { json: { ostatus: 1, ao_data: [] } });
+  route(host, "WorkOrder/service_list_true", { json: { ostatus: 1, ao_data: [] } });
+  route(host, "WorkOrder/work_info", { json: { wo_number: "W0012" } });
 }
 
-const workInfoAsked = (host: FakeHost) => host.http.requestsTo(api("WorkOrder/work_info")).length;
+const workInfoAsked = (host: FakeHost) => requestsTo(host, "WorkOrder/work_info").length;
 
 describe("my_work_win", () => {
   it("opens from 我是员工 in the settings with its frame under the title", async () => {

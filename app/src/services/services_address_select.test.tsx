@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { api, cleanupPages, renderPage, settle, spyOnCalls } from "../testing";
+import { renderPage, route, settle, spyOnCalls } from "../testing";
 import ServicesAddressSelect, { letterAt } from "./services_address_select";
 
 const SAVED = [
@@ -20,7 +20,7 @@ async function openList(
   const rendered = await renderPage(ServicesAddressSelect, {
     name,
     win: "services_address_win",
-    before: (host) => host.http.route(api("Map/getMap"), { json: saved }),
+    before: (host) => route(host, "Map/getMap", { json: saved }),
   });
   await settle();
   return rendered;
@@ -32,8 +32,6 @@ const frames = (host: FakeHost) =>
     .state()
     .at(-1)
     ?.frames.map((f) => f.name);
-
-afterEach(cleanupPages);
 
 describe("services_address_select", () => {
   it("reads 暂无数据 until filled, then lists the places found", async () => {

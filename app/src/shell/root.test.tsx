@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { System } from "../host/windows/types";
-import { renderPage, settle } from "../testing";
+import { renderPage, settle, useFakeClock } from "../testing";
 import Root from "./root";
 
 async function start(options: { used?: boolean; system?: System } = {}): Promise<FakeHost> {
@@ -25,7 +25,7 @@ const tap = (pushtype: string, jumpid: unknown) => ({
 const message = { title: "订单", content: "您的订单有新进展", extra: { pushtype: "order", jumpid: 57 } };
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
 });
 
 afterEach(() => {

@@ -126,6 +126,7 @@ export function registerConsoleOperations(
 ) {
   for (const operation of operations) {
     const schema = consoleRequests[operation.name];
+    if (!schema) throw new Error(`console operation ${operation.name} has no request schema`);
     app.post(consolePath(operation.name), async (req, reply) => {
       reply.type(JSON_TYPE).header("cache-control", "no-store");
       try {
