@@ -68,6 +68,14 @@ describe("import boundaries of the app", () => {
     ["core → protocol index", "core/api.ts", 'import { apiPath } from "../../../protocol";', false],
     ["area → protocol limits", "orders/e.tsx", 'import { MAX } from "../../../protocol/limits";', false],
     ["test → a schema module", "orders/e.test.tsx", 'import { MAX } from "../../../protocol/Order";', false],
+    ["core → an area", "core/nav.ts", 'import { keepSignIn } from "../account/signin";', true],
+    ["core → an area (type only)", "core/api.ts", 'import type { Post } from "../community/posts";', true],
+    ["core → the shell", "core/page.tsx", 'const m = import("../shell/root");', true],
+    ["core → host", "core/api.ts", 'import type { Host } from "../host/host";', false],
+    ["core → the page names", "core/nav.ts", 'import type { PageName } from "../pages";', false],
+    ["area → simulator", "home/index_frm.tsx", 'import { panel } from "../simulator/panel";', true],
+    ["core → simulator", "core/mount.tsx", 'import type { PhoneControls } from "../simulator/types";', true],
+    ["app start → simulator", "main.tsx", 'import type { CreatePhone } from "./simulator/types";', false],
     ["area → console", "home/index_frm.tsx", 'import { SECTIONS } from "../console/sections";', true],
     ["core → console", "core/api.ts", 'import { consoleCall } from "../console/api";', true],
     ["simulator → console", "simulator/panel.tsx", 'const c = import("../console/main");', true],
@@ -111,14 +119,6 @@ describe("import boundaries of the app", () => {
       'import type { StaffMe } from "../../../protocol/console/staff";',
       false,
     ],
-    ["core → an area", "core/nav.ts", 'import { keepSignIn } from "../account/signin";', true],
-    ["core → an area (type only)", "core/api.ts", 'import type { Post } from "../community/posts";', true],
-    ["core → the shell", "core/page.tsx", 'const m = import("../shell/root");', true],
-    ["core → host", "core/api.ts", 'import type { Host } from "../host/host";', false],
-    ["core → the page names", "core/nav.ts", 'import type { PageName } from "../pages";', false],
-    ["area → simulator", "home/index_frm.tsx", 'import { panel } from "../simulator/panel";', true],
-    ["core → simulator", "core/mount.tsx", 'import type { PhoneControls } from "../simulator/types";', true],
-    ["app start → simulator", "main.tsx", 'import type { CreatePhone } from "./simulator/types";', false],
   ])("%s", (_case, file, text, faulty) => {
     expect(faultsOf(file, text)).toHaveLength(faulty ? 1 : 0);
   });
@@ -145,6 +145,8 @@ describe("the platform's doors, which only the host opens", () => {
     ["the host", "host/store/web.ts", 'const s = window.localStorage; await fetch("/x");', []],
     ["a test", "home/my_msg.test.tsx", "localStorage.clear();", []],
     ["the simulator", "simulator/panel.tsx", 'window.open("/app.html");', []],
+    ["the console's one client", "console/api.ts", 'document.cookie; await fetch("/console/api/x");', []],
+    ["fetch elsewhere in the console", "console/kit/upload.ts", 'await fetch("/console/api/x");', ["fetch"]],
     ["a helper named like a door", "core/userInfo.ts", "await fetchUserInfo(host); checkOpenWindow(x);", []],
     ["a method of another object", "core/pictures.ts", "host.http.fetch(url); win.open();", []],
     [

@@ -29,6 +29,8 @@ const isValueModule = (module: string) => PROTOCOL_VALUES.has(module) || CONSOLE
 
 /** The console's own folder: the staff's front end, beside the app in the same build. */
 const CONSOLE = "console";
+/** The console's back-end client, which sends its requests with the session's CSRF token from its cookie. */
+const CONSOLE_CLIENT = "console/api.ts";
 /** What the console may import besides itself, the protocol and packages: the kit it shares with the app. */
 const CONSOLE_MAY_IMPORT = [
   /^core\/load$/,
@@ -104,13 +106,14 @@ const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\/|(?<![:"
 
 /**
  * The platform doors a screen or a core file opens itself instead of through the host: `fetch`,
- * `localStorage`, `document.cookie`, `window.open`. Tests, the simulator and the console (the staff's
- * own desk application, with no phone host) are outside the rule.
+ * `localStorage`, `document.cookie`, `window.open`. Tests, the simulator and the console's client are
+ * outside the rule.
  */
 export function platformFaults(file: string, text: string): Fault[] {
   const from = topFolder(file);
-  const screenOrCore = from === "core" || (from !== undefined && from !== CONSOLE && !NOT_AREAS.has(from));
-  if (!screenOrCore || isTest(file)) return [];
+  const screenOrCore = from === "core" || (from !== undefined && !NOT_AREAS.has(from));
+  // The console is a desk's page, not on the phone's host: its own client is its one door.
+  if (!screenOrCore || isTest(file) || file === CONSOLE_CLIENT) return [];
   const code = withoutComments(text);
   const doors = PLATFORM_DOORS.filter(({ pattern }) => pattern.test(code)).map(({ name }) => ({
     file,

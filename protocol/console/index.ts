@@ -1,10 +1,10 @@
 import type { z } from "zod";
 import type { AuditReplies } from "./audit";
+import type { fixedRequests } from "./fixed";
 import type { MoneyReplies } from "./money";
 import type { OrdersReplies } from "./orders";
 import type { PicturesReplies } from "./pictures";
 import type { Done } from "./reply";
-import type { fixedRequests } from "./requests";
 import type { ResidentsReplies } from "./residents";
 import type { RowOf, SaveOf } from "./resource";
 import type { AnyResource, ResourceName, ResourceNamed } from "./resources";

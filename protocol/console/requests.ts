@@ -1,27 +1,10 @@
 import type { FormSchema } from "../fields";
-import { auditRequests } from "./audit";
 import { resourceRequests } from "./derive";
-import { moneyRequests } from "./money";
-import { ordersRequests } from "./orders";
-import { picturesRequests } from "./pictures";
-import { residentsRequests } from "./residents";
+import { fixedRequests } from "./fixed";
 import { RESOURCES } from "./resources";
-import { staffRequests } from "./staff";
-import { workersRequests } from "./workers";
 
-/** The schemas of the console's own operations; a new section's join here. */
-export const fixedRequests = {
-  ...staffRequests,
-  ...auditRequests,
-  ...picturesRequests,
-  ...residentsRequests,
-  ...workersRequests,
-  ...ordersRequests,
-  ...moneyRequests,
-};
-
-/** The request schema of every console operation, for the back end's validation. */
-export const consoleRequests = {
+/** The request schema of every console operation, by its name, for the back end's validation. */
+export const consoleRequests: Record<string, FormSchema> = {
   ...fixedRequests,
   ...Object.assign({}, ...RESOURCES.map(resourceRequests)),
-} as Record<string, FormSchema>;
+};
