@@ -25,7 +25,8 @@ export function decodeJpeg(text: string): Buffer | undefined {
 }
 
 /** A site path of a stored picture: one folder, one file name, no way up or out. */
-const STORED = /^\/uploads\/((?:avatars|posts|workers|content|demo)\/[A-Za-z0-9][A-Za-z0-9._-]*\.(?:jpg|svg))$/;
+const STORED =
+  /^\/uploads\/((?:avatars|posts|workers|content|demo)\/[A-Za-z0-9][A-Za-z0-9._-]*\.(?:jpg|svg))$/;
 
 /** The store's key of a site path (`avatars/….jpg`), or undefined for anything but a stored picture. */
 export function keyOf(sitePath: string): string | undefined {
