@@ -84,7 +84,10 @@ function context<N extends OperationName>(
     fields,
     user: () => requireUser(deps, req.headers.authorization, typeof us_id === "number" ? us_id : undefined),
     sessionUser: () => requireSession(deps, req.headers.authorization),
-    url: (path) => (path === "" || /^https?:\/\//.test(path) ? path : `${origin(deps, req)}${path}`),
+    url: (path) =>
+      path === "" || /^https?:\/\//.test(path)
+        ? path
+        : (deps.uploads.publicUrl(path) ?? `${origin(deps, req)}${path}`),
   };
 }
 
