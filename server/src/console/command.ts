@@ -23,7 +23,7 @@ if (!STAFF_NAME.test(name))
 if (!(ROLES as readonly string[]).includes(role)) fail(`role "${role}": one of ${ROLES.join(", ")}`);
 
 const settings = settingsOrExit();
-// The migrations hold their lock in a transaction of one connection and run on another.
+// The fewest connections a migration needs on PostgreSQL: its lock holds one.
 const db = openDb(settings, MIN_PER_PROCESS);
 try {
   await migrate(db);

@@ -15,7 +15,6 @@ import { yuan } from "../money";
 import { notify } from "../ordering";
 import { RefundReason } from "../pay";
 import { DAY_MS, displayTime, startOfTownDay } from "../time";
-import { nonceStr } from "../wxpay";
 import { readOp, writeOp } from "./op";
 import type { ConsoleRepos } from "./repos";
 import { refused } from "./session";
@@ -53,6 +52,7 @@ export const REFUND_TEXT: Record<string, string> = {
 export const REFUND_REASON_TEXT: Record<string, string> = {
   [RefundReason.withdrawn]: "订单已撤销后到账",
   [RefundReason.paidTwice]: "重复支付",
+  [RefundReason.nothingGranted]: "支付后未能开通",
   [RefundReason.cancelled]: "后台取消订单",
 };
 const ASSIGNMENT_TEXT: Record<number, string> = {
@@ -188,21 +188,9 @@ export const ordersOperations = [
       (p) =>
         p.pp_kind === PrepaymentKind.order && p.pp_status === PrepaymentStatus.paid && p.pp_transaction_id,
     );
-    const refund =
-      paid?.pp_transaction_id &&
-      (await repos.refunds.owe(
-        {
-          pp_id: paid.pp_id,
-          rf_transaction_id: paid.pp_transaction_id,
-          rf_out_refund_no: `R${nonceStr().slice(0, 24)}`,
-          rf_amount: paid.pp_amount,
-          rf_reason: RefundReason.cancelled,
-          rf_status: RefundStatus.pending,
-          rf_created_at: now,
-          rf_updated_at: now,
-        },
-        t,
-      ));
+    const refund = paid?.pp_transaction_id
+      ? await ctx.deps.payments.oweBack(paid, paid.pp_transaction_id, RefundReason.cancelled, now, t)
+      : undefined;
     const after = await repos.orders.byId(po_id, t);
     const story = (await storyOf(ctx.repos, po_id, t)) as OrderStory;
     return {
