@@ -43,9 +43,18 @@ try {
   console.log(`initial load ${ENTRY} css (${css.length} files): ${kB(styles)} (goal ≤ 12 kB)`);
 
   const chunkName = (chunk) => chunk.name ?? chunk.file.replace(/^.*\//, "").replace(/-[\w-]{8}\.js$/, "");
-  const others = Object.entries(manifest)
-    .filter(([key, chunk]) => !initial.has(key) && chunk.file.endsWith(".js"))
-    .map(([, chunk]) => chunk)
+  // The chunks the phone may load later: those the bare app reaches, not the console's or the simulator page's.
+  const reachable = new Set();
+  const reach = (key) => {
+    if (reachable.has(key) || !manifest[key]) return;
+    reachable.add(key);
+    for (const imported of [...(manifest[key].imports ?? []), ...(manifest[key].dynamicImports ?? [])])
+      reach(imported);
+  };
+  reach(ENTRY);
+  const others = [...reachable]
+    .filter((key) => !initial.has(key) && manifest[key].file.endsWith(".js"))
+    .map((key) => manifest[key])
     .sort((a, b) => chunkName(a).localeCompare(chunkName(b)));
   let largest = { name: "", bytes: 0 };
   for (const chunk of others) {

@@ -1,7 +1,9 @@
 // The production start for the benchmarks: the compiled server run with plain node, and the
 // hand-written servers it is measured against, each its own process on a free loopback port.
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
 import { readFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import { freePort, ROOT } from "./start";
@@ -28,7 +30,33 @@ async function memoryOf(pid: number | undefined) {
   return { own: await residentMb(pid), children: await Promise.all(children.map(residentMb)) };
 }
 
-const testCert = (name: string) => join(ROOT, "server/src/fakes/test-certs", name);
+/** A merchant certificate of this run's own: production refuses the repository's, whose key anyone has. */
+function ownCertificate(): { cert: string; key: string } {
+  const folder = mkdtempSync(join(tmpdir(), "taluno-bench-cert-"));
+  const cert = join(folder, "apiclient_cert.pem");
+  const key = join(folder, "apiclient_key.pem");
+  execFileSync(
+    "openssl",
+    [
+      "req",
+      "-x509",
+      "-newkey",
+      "rsa:2048",
+      "-nodes",
+      "-days",
+      "2",
+      "-subj",
+      "/CN=1234567890",
+      "-keyout",
+      key,
+      "-out",
+      cert,
+    ],
+    { stdio: "ignore" },
+  );
+  return { cert, key };
+}
+const certificate = ownCertificate();
 
 /**
  * What production demands, with values that serve a benchmark. No `PUBLIC_URL`: picture URLs keep
@@ -40,8 +68,8 @@ const PRODUCTION = {
   WXPAY_MCH_ID: "1234567890",
   WXPAY_MERCHANT_KEY: "b".repeat(32),
   WXPAY_NOTIFY_URL: "https://taluno.example/notify",
-  WXPAY_CERT_FILE: testCert("merchant.pem"),
-  WXPAY_KEY_FILE: testCert("merchant.key"),
+  WXPAY_CERT_FILE: certificate.cert,
+  WXPAY_KEY_FILE: certificate.key,
   MERCHANT_REDEEM_KEY: "r".repeat(32),
   WECHAT_APP_SECRET: "s".repeat(32),
   JPUSH_APP_KEY: "bench-jpush-key",
