@@ -1,5 +1,6 @@
+import { Socket } from "node:net";
 import { sql } from "kysely";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { emptyPostgresDatabase } from "../testing";
 import { type Db, openDatabase } from "./open";
 
@@ -57,6 +58,30 @@ describe.skipIf(!url)("PostgreSQL through the pipelined pool", () => {
         Array.from({ length: 30 }, (_, i) => ["failed", 12, 6][i % 3]),
       );
     } finally {
+      await one.destroy();
+    }
+  });
+
+  it("sends the queries of requests that asked during one turn of the event loop in one write", async () => {
+    const one = openDatabase({ url: own.url, file: "", connections: 1 });
+    const ask = (i: number) =>
+      sql<{ n: number }>`select ${i}::int as n`.execute(one).then((r) => r.rows[0]?.n);
+    const port = Number(new URL(own.url).port);
+    const writes = vi.spyOn(Socket.prototype, "write");
+    try {
+      await ask(0);
+      writes.mockClear();
+      // Each asked by a callback of its own, as each request is.
+      const answers = await Promise.all(
+        Array.from(
+          { length: 10 },
+          (_, i) => new Promise((resolve, reject) => setTimeout(() => ask(i).then(resolve, reject), 0)),
+        ),
+      );
+      expect(answers).toEqual(Array.from({ length: 10 }, (_, i) => i));
+      expect(writes.mock.contexts.filter((socket) => (socket as Socket).remotePort === port)).toHaveLength(1);
+    } finally {
+      writes.mockRestore();
       await one.destroy();
     }
   });
