@@ -29,9 +29,15 @@ export default defineConfig({
     outDir: "../dist",
     emptyOutDir: true,
     rollupOptions: {
-      // A chunk's file is named by its hash alone: the first load carries every chunk's file name
-      // in the table the screens' loaders preload from, about 0.9 kB gzip of names.
-      output: { chunkFileNames: "assets/[hash].js" },
+      // A chunk's file and a stylesheet are named by their hash alone: the first load carries their
+      // names in the table the screens' loaders preload from, about 1 kB gzip of names.
+      output: {
+        chunkFileNames: "assets/[hash].js",
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith(".css"))
+            ? "assets/[hash][extname]"
+            : "assets/[name]-[hash][extname]",
+      },
       input: {
         index: resolve(import.meta.dirname, "app/index.html"),
         app: resolve(import.meta.dirname, "app/app.html"),

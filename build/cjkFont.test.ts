@@ -19,8 +19,8 @@ describe("the app's CJK subset", () => {
     const codes = (text: string) => [...text].map((char) => char.codePointAt(0));
     // Home's entries, the guide's button, a demo headline.
     for (const code of codes("服务下单进入应用镇运动会")) expect(first.has(code as number)).toBe(true);
-    // Of "验证码", which only the sign-in and registration screens show.
-    for (const code of codes("证码")) expect(rest.has(code as number)).toBe(true);
+    // "余额", which only the wallet's screens show.
+    for (const code of codes("余额")) expect(rest.has(code as number)).toBe(true);
     expect([...first].filter((code) => rest.has(code))).toEqual([]);
     // ASCII is the phones' Latin fonts' to draw, but for the space that makes the family a text's first available font.
     expect([...first, ...rest].filter((code) => code < 0x80)).toEqual([0x20]);

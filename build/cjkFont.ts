@@ -4,7 +4,8 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve } from "node:path";
 import { Font, woff2 } from "fonteditor-core";
 import type { Plugin } from "vite";
-import { type FaceWeight, localSources, SUBSET_FAMILY } from "../app/src/host/ui/font/localFaces";
+import { SUBSET_FAMILY } from "../app/src/host/ui/font/family";
+import { type FaceWeight, localSources } from "../app/src/host/ui/font/localFaces";
 import { DEMO_ARTICLES } from "../server/src/db/demo-data";
 
 const ROOT = resolve(import.meta.dirname, "..");

@@ -96,6 +96,8 @@ function context<N extends OperationName>(
     sessionUser: () => requireSession(deps, req.headers.authorization),
     url: (path) => {
       if (path === "" || /^https?:\/\//.test(path)) return path;
+      const kept = deps.uploads.publicUrl(path);
+      if (kept !== undefined) return kept;
       base ??= origin(deps, req);
       return `${base}${path}`;
     },

@@ -1,6 +1,6 @@
 import { h, render } from "preact";
 import { whenIdle } from "../idle";
-import { watchForWideText } from "./font/load";
+import { startFonts } from "./font/load";
 import { OverlayUi } from "./overlay-ui";
 import type { Ui } from "./types";
 import "./ui.css";
@@ -27,7 +27,7 @@ export class WebUi extends OverlayUi implements Ui {
     this.#stop = this.onChange(() => this.#render());
     this.#render();
     if (doc.defaultView) {
-      watchForWideText(doc.defaultView);
+      startFonts(doc.defaultView);
       whenIdle(doc.defaultView, () => void modalViews());
     }
   }

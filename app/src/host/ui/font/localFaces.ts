@@ -1,6 +1,3 @@
-/** The family of the app's own subset of Noto Sans SC, before "Noto Sans SC" in every font stack. */
-export const SUBSET_FAMILY = "Taluno Sans SC";
-
 /**
  * The phone's own CJK fonts, by the full and PostScript names under which the browser finds them
  * installed: any one of them stands in for the app's web fonts, so that such a phone downloads

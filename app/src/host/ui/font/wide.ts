@@ -1,4 +1,5 @@
-import { localSources, SUBSET_FAMILY } from "./localFaces";
+import { SUBSET_FAMILY } from "./family";
+import { localSources } from "./localFaces";
 
 /** From here on the phones' Latin fonts stop: CJK punctuation, kana, ideographs, full-width forms. */
 const CJK_FROM = 0x2e80;
