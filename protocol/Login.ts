@@ -40,6 +40,8 @@ export interface LoginReplies {
   /** The bare value 1 when saved, 0 when refused. */
   "Login/saveNickname": 0 | 1;
   "Login/saveLocation": Outcome;
+  /** `ostatus` 1: the session of the request's token has ended; the token is refused from now on. */
+  "Login/logout": Outcome;
 }
 
 export const loginRequests = {
@@ -63,4 +65,5 @@ export const loginRequests = {
     lat: coordinate(90),
     locationType: text(),
   }),
+  "Login/logout": userForm({}),
 } satisfies Requests<LoginReplies>;

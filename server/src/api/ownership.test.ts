@@ -119,7 +119,11 @@ const userScoped: [name: OperationName, fields: Record<string, string>, refusal:
   ["Card/get_money_log", {}, '{"ostatus":0}'],
   ["Card/get_money", { gm_number: "1" }, '{"ostatus":0}'],
   ["Card/get_openid", { code: "unknown" }, '{"ostatus":0,"msg":"绑定失败"}'],
+  ["Login/logout", {}, '{"ostatus":0}'],
 ];
+
+/** Ends the session it is sent with: the owner signs out on a session of its own. */
+const SIGNS_OUT = "Login/logout";
 
 /**
  * Operations that name one record and send no us_id: the session's user must own the record (the
@@ -259,7 +263,9 @@ describe("ownership of user-scoped operations", () => {
   });
 
   it.each(userScoped)("%s answers the owner", async (name, fields, refusal) => {
-    const reply = await t.postAs(owner, name, fields);
+    const session =
+      name === SIGNS_OUT ? { ...owner, ...(await t.signIn(owner.mobile, owner.password)) } : owner;
+    const reply = await t.postAs(session, name, fields);
     expect(reply.status).toBe(200);
     expect(reply.text).not.toBe(refusal);
   });
