@@ -127,12 +127,10 @@ export const artsOperations = [
   }),
 
   op("Arts/getArticles")({ rs_lb: [], rs_tln: [] }, async (ctx) => {
-    const { articles } = ctx.deps.repos;
-    // Asked together, so that on PostgreSQL both go out in the same write.
-    const [slides, news] = await Promise.all([
-      articles.headlinesOfType(ArticleType.slide, SLIDES),
-      articles.headlinesOfType(ArticleType.news, NEWS),
-    ]);
+    const [slides, news] = await ctx.deps.repos.articles.headlinesOf(
+      { type: ArticleType.slide, limit: SLIDES },
+      { type: ArticleType.news, limit: NEWS },
+    );
     return {
       rs_lb: slides.map((a) => ({ art_id: a.art_id, art_title: a.art_title })),
       rs_tln: news.map((a) => ({
