@@ -114,6 +114,50 @@ describe("on a machine without Chinese fonts", () => {
   });
 });
 
+/** A picture as this browser draws it, in RGBA bytes at a fixed width. */
+function drawn(page: OpenPhone["page"], src: string): Promise<number[]> {
+  return page.evaluate(async (url) => {
+    const picture = new Image();
+    picture.src = url;
+    await picture.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = 300;
+    canvas.height = Math.round((300 * picture.naturalHeight) / picture.naturalWidth);
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    return [...context.getImageData(0, 0, canvas.width, canvas.height).data];
+  }, src);
+}
+
+describe("a demo picture with Chinese text, on machines with and without Chinese fonts", () => {
+  const server = serverForTests();
+
+  it.each([
+    ["a service picture", "/uploads/demo/service-1.svg"],
+    ["an avatar's initial", "/uploads/demo/avatar-member.svg"],
+  ])("%s reads the same: its glyphs, not boxes", async (_name, path) => {
+    const fonts = await mkdtemp(join(tmpdir(), "taluno-fonts-"));
+    await writeFile(join(fonts, "fonts.conf"), NO_CJK_FONTS(join(fonts, "cache")));
+    const bare = await openPhone(server.url, { browserEnv: { FONTCONFIG_FILE: join(fonts, "fonts.conf") } });
+    const usual = await openPhone(server.url);
+    try {
+      const [without, withFonts] = await Promise.all([
+        drawn(bare.page, `${server.url}${path}`),
+        drawn(usual.page, `${server.url}${path}`),
+      ]);
+      expect(without.length).toBe(withFonts.length);
+      let apart = 0;
+      for (let i = 0; i < without.length; i++)
+        if (Math.abs((without[i] ?? 0) - (withFonts[i] ?? 0)) > 64) apart++;
+      expect(apart / without.length).toBeLessThan(0.002);
+    } finally {
+      await bare.close();
+      await usual.close();
+      await rm(fonts, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("the bare app in a phone's browser", () => {
   const { phone, server } = phoneForTests({ bare: true, profile: true });
 
@@ -158,6 +202,8 @@ describe("the bare app in a phone's browser", () => {
     try {
       await phone.sim("restart");
       await mark.waitFor({ timeout: 20_000 });
+      // Clear of the header band, where the windows' titles and buttons are.
+      expect((await mark.boundingBox())?.y).toBeGreaterThan(200);
       await phone.screenshot("offline-mark");
     } finally {
       await server.resume();

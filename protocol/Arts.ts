@@ -1,5 +1,5 @@
 import { form, id, list, oneOf, optional, type Requests, text, userForm } from "./fields";
-import { POST_TEXT_MAX } from "./limits";
+import { POST_PICTURES_MAX, POST_TEXT_MAX } from "./limits";
 import type { Flag, Outcome } from "./outcome";
 
 /** An empty reply body (no JSON at all), which some lists send for "none". */
@@ -156,7 +156,8 @@ export interface ArtsReplies {
   "Arts/comment_log": { ostatus: 1; data: MessageRecord[] } | Outcome;
   /** The board (`at_id` 6), newest first. */
   "Arts/getCommunitys": { result: Flag; artsData: BoardPost[] };
-  "Arts/addCommunity": Done;
+  /** A refused picture, or the day's pictures used up, is refused in words the app shows. */
+  "Arts/addCommunity": Done | { ostatus: 0; msg: string };
   /** The posts of one member, newest first; anybody may read them. */
   "Arts/getMyCommunity": { result: Flag; artsData: MemberPost[] };
   /** Only the signed-in author's own post, with its comments, likes and pictures. */
@@ -168,8 +169,7 @@ export interface ArtsReplies {
 /** Longest comment or reply kept, in characters; the input bar itself sets none. */
 export const MESSAGE_MAX = 1000;
 
-/** Most pictures one post carries: what a board cell grid shows in three rows. */
-export const POST_PICTURES_MAX = 9;
+export { POST_PICTURES_MAX } from "./limits";
 
 /** The text of a comment or reply. */
 const message = () => text(MESSAGE_MAX).min(1);

@@ -43,6 +43,7 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
     if (!running) return;
     running = false;
     push.close();
+    http.close();
     windows.stop();
     screen.replaceChildren();
   };
@@ -53,7 +54,11 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
   };
   windows.onCloseApp(closeApp);
 
-  const http = new WebHttp({ screen, timeoutMs: settings.requestTimeoutMs });
+  const http = new WebHttp({
+    screen,
+    timeoutMs: settings.requestTimeoutMs,
+    probeUrl: `${serverBase()}/index.php/Api/`,
+  });
   const storage = webStorage();
   const map = new WebMap({
     places: lazily(async () => (await import("./townMap")).townMap.places),

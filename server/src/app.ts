@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController
 import { operations } from "./api";
 import { NOTIFY_PATH, registerPayNotify } from "./api/Pay";
 import { registerCompression } from "./compression";
+import { registerConsole } from "./console";
 import { JSON_TYPE } from "./contentType";
 import type { Db } from "./db/open";
 import { createRepos } from "./db/repos";
@@ -186,6 +187,7 @@ export async function buildApp(
     return granted ? undefined : NOTHING_GRANTED;
   });
   registerOperations(app, deps, operations);
+  registerConsole(app, deps);
   registerPayNotify(app, deps);
   registerInvitation(app, deps);
   registerDevRoutes(app, deps);

@@ -2,6 +2,7 @@ import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import type { FastifyServerOptions } from "fastify";
 import { buildApp } from "./app";
+import { consoleBanner, seedDemoStaff } from "./console/demoStaff";
 import { connectionsPerProcess, MIN_PER_PROCESS, openAll, refusalMessage } from "./db/connections";
 import { DEMO_ACCOUNTS, DEMO_USERS } from "./db/demo-data";
 import { migrate } from "./db/migrate";
@@ -55,6 +56,7 @@ export function loggerOf(settings: Settings): FastifyServerOptions["logger"] {
 export async function prepare(settings: Settings, db: Db): Promise<boolean> {
   await migrate(db);
   if (settings.mode !== "dev") return false;
+  await seedDemoStaff(db, settings, Date.now());
   const { app, deps } = await buildApp({ settings, db });
   try {
     return await seed(deps);
@@ -95,5 +97,6 @@ export function banner(settings: Settings, seeded: boolean, processes: number): 
     lines.push("  SMS codes: GET /dev/sms");
     lines.push("  WeChat Pay, WeChat sign-in, JPush and SMS: their fakes on this server (/sandbox/…)");
   }
+  lines.push(...consoleBanner(settings, `http://${shownHost}:${settings.port}/`));
   return lines.join("\n");
 }

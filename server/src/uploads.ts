@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import type { Readable } from "node:stream";
 
 /** Folders of uploaded pictures; fixed names, so no request ever chooses a path. */
-export type UploadFolder = "avatars" | "posts" | "workers";
+export type UploadFolder = "avatars" | "posts" | "workers" | "content";
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 /** Largest picture kept; the phone's picker sends 400 or 800 pixels square, far below it. */
@@ -25,7 +25,8 @@ export function decodeJpeg(text: string): Buffer | undefined {
 }
 
 /** A site path of a stored picture: one folder, one file name, no way up or out. */
-const STORED = /^\/uploads\/((?:avatars|posts|workers|demo)\/[A-Za-z0-9][A-Za-z0-9._-]*\.(?:jpg|svg))$/;
+const STORED =
+  /^\/uploads\/((?:avatars|posts|workers|content|demo)\/[A-Za-z0-9][A-Za-z0-9._-]*\.(?:jpg|svg))$/;
 
 /** The store's key of a site path (`avatars/….jpg`), or undefined for anything but a stored picture. */
 export function keyOf(sitePath: string): string | undefined {

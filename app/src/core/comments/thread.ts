@@ -7,6 +7,7 @@ import { useLoad } from "../load";
 import { checklogin_forArt } from "../nav";
 import { usePage } from "../page";
 import { isSignedIn, userId } from "../store";
+import { useSubmit } from "../submit";
 import { type CommentItem, commentList, type InputTarget } from "./model";
 import { deleteOutcome, likeOutcome, type Outcome, saveOutcome } from "./outcomes";
 
@@ -34,6 +35,7 @@ export function useCommentThread(artId: string, winName: PageName): CommentThrea
   const [inputOpen, setInputOpen] = useState(false);
   const bar = useRef<InputBar | null>(null);
   const load = useLoad();
+  const { submit } = useSubmit();
 
   const reload = useCallback(() => {
     void load.latest("comments", call(host, "Arts/getReplys", { art_id: artId })).then((reply) => {
@@ -84,7 +86,7 @@ export function useCommentThread(artId: string, winName: PageName): CommentThrea
       placeholder: target.kind === "normal" ? "开始评论吧~" : "回复Ta~",
       sendTitle: "评论",
       height: 60,
-      onSend: (typed) => void send(target, typed),
+      onSend: (typed) => void submit(() => send(target, typed)),
       onCollapse: closeInput,
     });
   };

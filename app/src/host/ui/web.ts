@@ -1,7 +1,8 @@
 import { h, render } from "preact";
 import { whenIdle } from "../idle";
+import { ScreenLayers } from "../layers";
 import { startFonts } from "./font/load";
-import { OverlayUi } from "./overlay-ui";
+import { type OpenDialog, OverlayUi } from "./overlay-ui";
 import type { Ui } from "./types";
 import "./ui.css";
 import { Layer, modalViews, modalViewsNow } from "./views/layer";
@@ -14,6 +15,9 @@ export class WebUi extends OverlayUi implements Ui {
   readonly #layer: HTMLElement;
   /** Where the focus was when each open dialog or bar appeared, by overlay id. */
   readonly #returnFocus = new Map<number, Element | null>();
+  /** The removal of each open dialog's cover, by overlay id. */
+  readonly #uncover = new Map<number, () => void>();
+  readonly #layers: ScreenLayers;
   readonly #stop: () => void;
 
   /** `screen` is the element that is the phone's screen; the layer covers it. */
@@ -24,6 +28,7 @@ export class WebUi extends OverlayUi implements Ui {
     this.#layer = doc.createElement("div");
     this.#layer.className = "tl-ui";
     screen.append(this.#layer);
+    this.#layers = ScreenLayers.of(screen);
     this.#stop = this.onChange(() => this.#render());
     this.#render();
     if (doc.defaultView) {
@@ -69,7 +74,17 @@ export class WebUi extends OverlayUi implements Ui {
       this.#layer,
     );
 
+    for (const dialog of dialogs.filter((d) => opened.includes(d.id))) {
+      const element = this.#layer.querySelector<HTMLElement>(`[data-overlay="${dialog.id}"]`);
+      if (element)
+        this.#uncover.set(
+          dialog.id,
+          this.#layers.cover(element, () => this.#back(dialog)),
+        );
+    }
     for (const id of gone) {
+      this.#uncover.get(id)?.();
+      this.#uncover.delete(id);
       const back = this.#returnFocus.get(id);
       this.#returnFocus.delete(id);
       const lost = !doc.activeElement || doc.activeElement === doc.body;
@@ -78,6 +93,13 @@ export class WebUi extends OverlayUi implements Ui {
     const top = dialogs.at(-1);
     if (top && opened.includes(top.id)) this.#focusIn(top.id, "button");
     else if (!top && bar && opened.includes(bar.id)) this.#focusIn(bar.id, "textarea");
+  }
+
+  /** The back key closes a sheet as its cancel does, and a dialog as its first button, which only closes it. */
+  #back(dialog: OpenDialog): void {
+    if (!this.dialogs.includes(dialog)) return;
+    if (dialog.cancelTitle !== null) this.cancelSheet(dialog);
+    else this.pressAt(dialog, 0);
   }
 
   #focusIn(id: number, selector: string): void {
