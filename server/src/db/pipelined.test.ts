@@ -75,11 +75,11 @@ describe.skipIf(!url)("PostgreSQL through the pipelined pool", () => {
       try {
         await ask(0);
         writes.mockClear();
-        // Each asked by a callback of its own, as each request is.
+        // Each asked by a callback of its own in one turn, as requests that came in together are.
         const answers = await Promise.all(
           Array.from(
             { length: 10 },
-            (_, i) => new Promise((resolve, reject) => setTimeout(() => ask(i).then(resolve, reject), 0)),
+            (_, i) => new Promise((resolve, reject) => setImmediate(() => ask(i).then(resolve, reject))),
           ),
         );
         expect(answers).toEqual(Array.from({ length: 10 }, (_, i) => i));
