@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { SignedIn } from "../../protocol/login.lower";
+import type { SessionAsk, SessionKey } from "./db/repos/sessions";
 import type { User } from "./db/schema";
 import type { Deps } from "./deps";
 import { NoSession, Refusal } from "./input";
@@ -37,6 +38,24 @@ export async function requireUser(
 }
 
 /**
+ * The guard of `requireUser` for a read of the user's own records that checks the session in its own
+ * query, saving the session's round trip: `read` answers undefined without a live session, else
+ * its result with the session's user.
+ */
+export async function readAsUser<R extends { sessionUser: number }>(
+  deps: Deps,
+  authorization: string | undefined,
+  id: number | undefined,
+  read: (ask: SessionAsk) => Promise<R | undefined>,
+): Promise<R> {
+  if (id === undefined) throw new Refusal("no valid us_id");
+  const result = await read({ ...sessionKey(deps, authorization), userId: id });
+  if (!result) throw new NoSession("no session");
+  if (result.sessionUser !== id) throw new Refusal("session does not belong to us_id");
+  return result;
+}
+
+/**
  * The guard of operations that name only a record (an order, a contact) and no `us_id`: the
  * session's own user, who must then own the record.
  */
@@ -49,11 +68,17 @@ export async function currentSession(
   deps: Deps,
   authorization: string | undefined,
 ): Promise<{ sessionId: number; user: User }> {
-  const token = BEARER.exec(authorization ?? "")?.[1];
-  if (!token) throw new NoSession("no session token");
-  const session = await deps.repos.sessions.withUser(hashToken(token), deps.now());
+  const { tokenHash, now } = sessionKey(deps, authorization);
+  const session = await deps.repos.sessions.withUser(tokenHash, now);
   if (!session) throw new NoSession("no session");
   return session;
+}
+
+/** The session a request's token names, to look up; refuses with NoSession without a token. */
+function sessionKey(deps: Deps, authorization: string | undefined): SessionKey {
+  const token = BEARER.exec(authorization ?? "")?.[1];
+  if (!token) throw new NoSession("no session token");
+  return { tokenHash: hashToken(token), now: deps.now() };
 }
 
 /** Refuses unless the record named by the request exists and belongs to the user. */

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { apiPath, type FieldsOf, type OperationName, type ReplyOf } from "../../protocol";
 import type { FormSchema } from "../../protocol/fields";
 import { requests } from "../../protocol/requests";
-import { requireSession, requireUser } from "./auth";
+import { readAsUser, requireSession, requireUser } from "./auth";
 import { JSON_TYPE } from "./contentType";
+import type { SessionAsk } from "./db/repos/sessions";
 import type { User } from "./db/schema";
 import type { Deps } from "./deps";
 import { NoSession, Refusal } from "./input";
@@ -22,6 +23,11 @@ export interface OpContext<N extends OperationName> {
   readonly fields: FieldsOf<N>;
   /** The signed-in user named by `us_id`; refuses the operation otherwise. */
   user(): Promise<User>;
+  /**
+   * A read of the records of the user named by `us_id` that checks the session in its own query
+   * (`read` answers undefined without a live session); refuses as `user()` does.
+   */
+  userRead<R extends { sessionUser: number }>(read: (ask: SessionAsk) => Promise<R | undefined>): Promise<R>;
   /** The user of the request's session, for operations that send no `us_id`; refuses without one. */
   sessionUser(): Promise<User>;
   /** The absolute URL of a site path; empty stays empty. */
@@ -77,6 +83,7 @@ function context<N extends OperationName>(
   fields: FieldsOf<N>,
   us_id: unknown,
 ): OpContext<N> {
+  const id = typeof us_id === "number" ? us_id : undefined;
   // Read from the request once, however many rows name a picture.
   let base: string | undefined;
   return {
@@ -84,7 +91,8 @@ function context<N extends OperationName>(
     req,
     now: deps.now(),
     fields,
-    user: () => requireUser(deps, req.headers.authorization, typeof us_id === "number" ? us_id : undefined),
+    user: () => requireUser(deps, req.headers.authorization, id),
+    userRead: (read) => readAsUser(deps, req.headers.authorization, id, read),
     sessionUser: () => requireSession(deps, req.headers.authorization),
     url: (path) => {
       if (path === "" || /^https?:\/\//.test(path)) return path;

@@ -125,9 +125,10 @@ export const artsOperations = [
   }),
 
   op("Arts/getArticles")({ rs_lb: [], rs_tln: [] }, async (ctx) => {
-    const { articles } = ctx.deps.repos;
-    const slides = await articles.headlinesOfType(ArticleType.slide, SLIDES);
-    const news = await articles.headlinesOfType(ArticleType.news, NEWS);
+    const [slides, news] = await ctx.deps.repos.articles.headlinesOf(
+      { type: ArticleType.slide, limit: SLIDES },
+      { type: ArticleType.news, limit: NEWS },
+    );
     return {
       rs_lb: slides.map((a) => ({ art_id: a.art_id, art_title: a.art_title })),
       rs_tln: news.map((a) => ({

@@ -131,8 +131,7 @@ export const orderOperations = [
     { ostatus: 0, list: [], po_status_count: 0, po_assign_status_count: 0 },
     async (ctx) => {
       const { orders } = ctx.deps.repos;
-      const user = await ctx.user();
-      const { rows, counts } = await orders.listOf(user.us_id, ctx.fields.po_status, [1, 3]);
+      const { rows, counts } = await ctx.userRead((ask) => orders.listOf(ask, ctx.fields.po_status, [1, 3]));
       return {
         ostatus: rows.length > 0 ? "1" : "0",
         list: rows.map((o) => ({

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_MERCHANTS } from "../db/demo-data";
+import { ArticleType } from "../db/schema";
 import { type TestApp, testApp } from "../testing";
 
 let t: TestApp;
@@ -24,6 +25,48 @@ describe("Arts/getArticles", () => {
       art_title: "镇自来水管网改造分段施工通知",
       art_pubtime: expect.stringMatching(/^\d\d-\d\d$/),
     });
+  });
+});
+
+describe("Arts/getArticles with more articles than the home frame shows", () => {
+  it("answers the five newest featured articles and the ten newest news, on a tie the newest id first", async () => {
+    const own = await testApp();
+    try {
+      const { articles } = own.deps.repos;
+      const types = [ArticleType.slide, ArticleType.news, ArticleType.community];
+      for (const type of types) await articles.addType(type, `类型${type}`);
+      // The types' articles interleaved in time, three at each time.
+      const added: { art_id: number; at_id: number; art_pubtime: number }[] = [];
+      for (let i = 0; i < 36; i++) {
+        const article = {
+          art_id: 100 + i,
+          at_id: types[i % 3] ?? 0,
+          art_pubtime: own.clock.ms - (i % 9) * 60_000,
+        };
+        await articles.add({
+          ...article,
+          art_title: `标题${i}`,
+          art_content: "",
+          art_author_id: null,
+          art_class: null,
+        });
+        added.push(article);
+      }
+      const newest = (type: number, limit: number) =>
+        added
+          .filter((a) => a.at_id === type)
+          .sort((a, b) => b.art_pubtime - a.art_pubtime || b.art_id - a.art_id)
+          .slice(0, limit)
+          .map((a) => a.art_id);
+      const reply = (await own.post("Arts/getArticles")).json() as {
+        rs_lb: { art_id: number }[];
+        rs_tln: { art_id: number }[];
+      };
+      expect(reply.rs_lb.map((a) => a.art_id)).toEqual(newest(ArticleType.slide, 5));
+      expect(reply.rs_tln.map((a) => a.art_id)).toEqual(newest(ArticleType.news, 10));
+    } finally {
+      await own.close();
+    }
   });
 });
 

@@ -324,12 +324,20 @@ describe("ownership of user-scoped operations", () => {
     expect(user?.us_nickname).not.toBe("入侵者");
   });
 
-  it("refuses a session once it has expired", async () => {
+  // The orders list checks the session in its own query.
+  it.each([
+    ["Login/getUserinfo", {}, '{"ostatus":0}'],
+    [
+      "Order/self_order",
+      { po_status: "1" },
+      '{"ostatus":0,"list":[],"po_status_count":0,"po_assign_status_count":0}',
+    ],
+  ] as const)("%s refuses a session once it has expired", async (name, fields, refusal) => {
     const clock = t.clock.ms;
     try {
       t.clock.advance(SESSION_TTL_MS);
-      const reply = await t.postAs(owner, "Login/getUserinfo");
-      expect([reply.status, reply.text]).toEqual([401, '{"ostatus":0}']);
+      const reply = await t.postAs(owner, name, fields);
+      expect([reply.status, reply.text]).toEqual([401, refusal]);
     } finally {
       t.clock.ms = clock;
     }

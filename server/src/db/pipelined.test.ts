@@ -1,5 +1,6 @@
+import { Socket } from "node:net";
 import { sql } from "kysely";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { emptyPostgresDatabase, TEST_PREPARE } from "../testing";
 import { type Db, openDatabase } from "./open";
 
@@ -60,6 +61,37 @@ describe.skipIf(!url)("PostgreSQL through the pipelined pool", () => {
       await one.destroy();
     }
   });
+
+  // Without prepared statements (behind a pooler in transaction mode) the driver has each text
+  // described before it sends the values, and writes at once.
+  it.skipIf(!TEST_PREPARE)(
+    "sends the queries of requests that asked during one turn of the event loop in one write",
+    async () => {
+      const one = openDatabase({ url: own.url, file: "", connections: 1 });
+      const ask = (i: number) =>
+        sql<{ n: number }>`select ${i}::int as n`.execute(one).then((r) => r.rows[0]?.n);
+      const port = Number(new URL(own.url).port);
+      const writes = vi.spyOn(Socket.prototype, "write");
+      try {
+        await ask(0);
+        writes.mockClear();
+        // Each asked by a callback of its own in one turn, as requests that came in together are.
+        const answers = await Promise.all(
+          Array.from(
+            { length: 10 },
+            (_, i) => new Promise((resolve, reject) => setImmediate(() => ask(i).then(resolve, reject))),
+          ),
+        );
+        expect(answers).toEqual(Array.from({ length: 10 }, (_, i) => i));
+        expect(writes.mock.contexts.filter((socket) => (socket as Socket).remotePort === port)).toHaveLength(
+          1,
+        );
+      } finally {
+        writes.mockRestore();
+        await one.destroy();
+      }
+    },
+  );
 
   it("counts the rows a change touched", async () => {
     await sql`insert into t (v) values ('a'), ('b'), ('b')`.execute(db);

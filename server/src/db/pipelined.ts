@@ -22,6 +22,21 @@ import type { ReservedSql, Sql } from "postgres";
 
 const CHANGES = new Set(["INSERT", "UPDATE", "DELETE", "MERGE"]);
 
+// The driver writes the prepared queries a connection gets in one tick together, but concurrent
+// requests ask in ticks of their own, one write each, and each write wakes the server. Held to the
+// end of the event loop's turn, the queries of every request that came in during it go out together.
+// Unprepared ones are not held: the driver writes each one's description request at once.
+let turn: Promise<void> | undefined;
+const endOfTurn = () => {
+  turn ??= new Promise((resolve) =>
+    setImmediate(() => {
+      turn = undefined;
+      resolve();
+    }),
+  );
+  return turn;
+};
+
 class PipelinedConnection implements DatabaseConnection {
   #reserved: ReservedSql | undefined;
   #unpinned = 0;
@@ -37,6 +52,7 @@ class PipelinedConnection implements DatabaseConnection {
     if (!this.#reserved && ++this.#unpinned > 1) {
       throw new Error("queries outside a transaction do not share a connection: use a transaction");
     }
+    if (!this.#reserved && this.prepare) await endOfTurn();
     const result = await (this.#reserved ?? this.pool).unsafe(query.sql, query.parameters as never[], {
       prepare: this.prepare,
     });

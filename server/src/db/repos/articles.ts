@@ -1,4 +1,5 @@
 import type { Insertable } from "kysely";
+import { isPostgres } from "../dialect";
 import type { Db } from "../open";
 import { prepared } from "../prepared";
 import type { Article, ArticlePicturesTable, NewArticle } from "../schema";
@@ -23,10 +24,36 @@ const newestOfType = (t: Db, type: number, limit: number) =>
     .orderBy("art_id", "desc")
     .limit(limit);
 
+/** The newest articles of a type, up to a number. */
+export type Newest = { type: number; limit: number };
+
+const HEADLINE = ["art_id", "art_title", "art_pubtime"] as const;
+
+/**
+ * Two lists of headlines in one query, each row with its list (0 or 1); each list's rows keep their
+ * order in the whole.
+ */
+const headlinePair = (db: Db) =>
+  prepared(db, (p: { firstType: number; firstLimit: number; secondType: number; secondLimit: number }) => {
+    const list = (n: 0 | 1, type: number, limit: number) =>
+      db
+        .selectFrom(
+          newestOfType(db, type, limit)
+            .select((eb) => [eb.lit(n).as("list"), ...HEADLINE])
+            .as(`list${n}`),
+        )
+        .selectAll();
+    return list(0, p.firstType, p.firstLimit)
+      .unionAll(list(1, p.secondType, p.secondLimit))
+      .orderBy("art_pubtime", "desc")
+      .orderBy("art_id", "desc");
+  });
+
 export function articlesRepo(db: Db) {
-  const headlines = prepared(db, (p: { type: number; limit: number }) =>
-    newestOfType(db, p.type, p.limit).select(["art_id", "art_title", "art_pubtime"]),
-  );
+  const headlines = prepared(db, (p: Newest) => newestOfType(db, p.type, p.limit).select(HEADLINE));
+  // On PostgreSQL each query is a round trip, so the home frame's two lists come in one. On SQLite
+  // a query costs only its own work, and the two plain ones cost less than their union.
+  const pair = isPostgres(db) ? headlinePair(db) : undefined;
   return {
     async byId(id: number, t: Db = db): Promise<Article | undefined> {
       return t.selectFrom("articles").selectAll().where("art_id", "=", id).executeTakeFirst();
@@ -37,9 +64,19 @@ export function articlesRepo(db: Db) {
       return newestOfType(t, type, limit).selectAll().execute();
     },
 
-    /** The titles of the newest articles of a type, newest first, for the home frame's lists. */
-    async headlinesOfType(type: number, limit: number, t: Db = db) {
-      return headlines.all({ type, limit }, t);
+    /** The titles of the newest articles of two types, each list newest first: the home frame's. */
+    async headlinesOf(first: Newest, second: Newest, t: Db = db) {
+      if (!pair) return Promise.all([headlines.all(first, t), headlines.all(second, t)]);
+      const rows = await pair.all(
+        {
+          firstType: first.type,
+          firstLimit: first.limit,
+          secondType: second.type,
+          secondLimit: second.limit,
+        },
+        t,
+      );
+      return [rows.filter((row) => row.list === 0), rows.filter((row) => row.list === 1)] as const;
     },
 
     /** The main article of a type. */

@@ -33,9 +33,9 @@ describe("a whole list read off its index, never sorted at each request", () => 
   // With the queries each read runs on an empty database.
   const lists: [string, Read, number][] = [
     ...OrderFilters.map((filter): [string, Read, number] => [
-      `a user's orders, list ${filter}, with the counts (asked apart when the list is empty)`,
-      (r) => r.orders.listOf(1, filter, [1, 3]),
-      2,
+      `a user's orders, list ${filter}, with the counts and the session that asks`,
+      (r) => r.orders.listOf({ tokenHash: "", now: 0, userId: 1 }, filter, [1, 3]),
+      1,
     ]),
     ["an article's comments", (r) => r.comments.ofArticle(1), 1],
     ["the replies under an article's comments", (r) => r.comments.repliesOfArticle(1), 1],
@@ -46,7 +46,7 @@ describe("a whole list read off its index, never sorted at each request", () => 
     expect(plans).toHaveLength(queries);
     for (const plan of plans) {
       expect(plan.join("\n")).not.toMatch(/TEMP B-TREE/);
-      expect(plan.join("\n")).not.toMatch(/^SCAN (orders|comments|replies)\b/m);
+      expect(plan.join("\n")).not.toMatch(/^SCAN (sessions|orders|comments|replies)\b/m);
     }
   });
 });

@@ -3,6 +3,7 @@ import { type Expression, expressionBuilder, type SqlBool } from "kysely";
 import type { Db } from "../open";
 import { prepared } from "../prepared";
 import { AssignStatus, type Database, type NewOrder, type Order, OrderStatus, OrderType } from "../schema";
+import { liveSession, type SessionAsk } from "./sessions";
 
 /** The status lists of the orders screen (`po_status` of its requests). */
 export type OrderFilter = 0 | 1 | 2 | 3;
@@ -60,16 +61,19 @@ function keptByKey<V>(): (key: string, make: () => V) => V {
 }
 
 /**
- * A user's orders in one list, newest first, with their service's picture, and on every row how
- * many orders each of the `counted` lists holds (`n<filter>`). The counts are subqueries of their
- * own over the user's orders: their `orders` is the subquery's, not the list's.
+ * A user's orders in one list, newest first, with their service's picture, read with the session
+ * that asks for them, so that the request takes one query: a row for each order (one without an
+ * order when the list is empty), each with the session's user (`session_user`) and how many orders
+ * each of the `counted` lists holds (`n<filter>`); no row without a live session. The counts are
+ * subqueries of their own over the user's orders: their `orders` is the subquery's, not the list's.
  */
 const listQuery = (db: Db, filter: OrderFilter, counted: readonly OrderFilter[]) =>
-  prepared(db, (p: { userId: number }) =>
-    db
-      .selectFrom("orders")
+  prepared(db, (p: SessionAsk) =>
+    liveSession(db, p)
+      .leftJoin("orders", (join) => join.on("orders.us_id", "=", p.userId).on(inList(filter)))
       .leftJoin("services", "services.pr_id", "orders.pr_id")
       .select([
+        "sessions.us_id as session_user",
         "orders.po_id",
         "orders.pr_id",
         "services.pr_thumbnail",
@@ -88,20 +92,21 @@ const listQuery = (db: Db, filter: OrderFilter, counted: readonly OrderFilter[])
             .as(`n${list}`),
         ),
       )
-      .where("orders.us_id", "=", p.userId)
-      .where(inList(filter))
       .orderBy("orders.po_create_time", "desc")
       .orderBy("orders.po_id", "desc"),
   );
 
-/** How many of a user's orders each list holds, as `n<filter>`. */
-const countsQuery = (db: Db, filters: readonly OrderFilter[]) =>
-  prepared(db, (p: { userId: number }) =>
-    db
-      .selectFrom("orders")
-      .select(filters.map((filter) => countOf(filter).as(`n${filter}`)))
-      .where("us_id", "=", p.userId),
-  );
+/** An order of a list, as its card shows it. */
+export interface OrderCard {
+  po_id: number;
+  pr_id: number | null;
+  pr_thumbnail: string | null;
+  po_name: string;
+  po_status: number;
+  po_assign_status: number;
+  po_create_time: number;
+  po_really_price: number;
+}
 
 /** The counts of `n<filter>` columns, as numbers. */
 const countsOf = <F extends OrderFilter>(
@@ -114,9 +119,8 @@ const countsOf = <F extends OrderFilter>(
   >;
 
 export function ordersRepo(db: Db) {
-  // One prepared query for each list, and each set of lists counted with it or alone.
+  // One prepared query for each list and each set of lists counted with it.
   const lists = keptByKey<ReturnType<typeof listQuery>>();
-  const counts = keptByKey<ReturnType<typeof countsQuery>>();
   // The tab bar's marks: the unseen orders of each list that counts them, in one query.
   const marked = [1, 2, 3] as const;
   const unseenMarks = prepared(db, (p: { userId: number }) =>
@@ -151,29 +155,26 @@ export function ordersRepo(db: Db) {
     },
 
     /**
-     * A user's orders in one list, newest first, with their service's picture, and how many orders
-     * each of the `counted` lists holds: one query, and a second for the counts when the list is empty.
+     * The orders of one list of the user the session asks for, newest first, with their service's
+     * picture, and how many orders each of the `counted` lists holds, in one query with the
+     * session: undefined without a live session, else with the session's user.
      */
     async listOf<F extends OrderFilter>(
-      userId: number,
+      ask: SessionAsk,
       filter: OrderFilter,
       counted: readonly F[],
       t: Db = db,
-    ) {
+    ): Promise<{ sessionUser: number; rows: OrderCard[]; counts: Record<F, number> } | undefined> {
       const query = lists(`${filter}:${counted.join()}`, () => listQuery(db, filter, counted));
-      const rows = await query.all({ userId }, t);
+      const rows = await query.all(ask, t);
       const [first] = rows;
-      return { rows, counts: first ? countsOf(first, counted) : await this.countsIn(userId, counted, t) };
-    },
-
-    /** How many of a user's orders each of the lists holds, in one query. */
-    async countsIn<F extends OrderFilter>(
-      userId: number,
-      filters: readonly F[],
-      t: Db = db,
-    ): Promise<Record<F, number>> {
-      const query = counts(filters.join(), () => countsQuery(db, filters));
-      return countsOf(await query.first({ userId }, t), filters);
+      if (!first) return undefined;
+      return {
+        sessionUser: first.session_user,
+        // The row of a session whose list is empty holds no order.
+        rows: rows.filter((row): row is (typeof rows)[number] & OrderCard => row.po_id !== null),
+        counts: countsOf(first, counted),
+      };
     },
 
     /** The user's unpaid orders of a service (those a new order of it supersedes). */

@@ -2,16 +2,29 @@ import type { Db } from "../open";
 import { prepared } from "../prepared";
 import type { User } from "../schema";
 
+/** A request's session, by its token's hash, that must be live at `now`. */
+export type SessionKey = {
+  tokenHash: string;
+  now: number;
+};
+
+/** A read of the records of the user named by `userId`, asked by the session of a token. */
+export type SessionAsk = SessionKey & { userId: number };
+
+/** The live session of a token, as a query to read more with: its user is `sessions.us_id`. */
+export const liveSession = (db: Db, key: SessionKey) =>
+  db
+    .selectFrom("sessions")
+    .where("sessions.ss_token_hash", "=", key.tokenHash)
+    .where("sessions.ss_expires_at", ">", key.now);
+
 export function sessionsRepo(db: Db) {
-  // Every user-scoped request asks.
-  const live = prepared(db, (p: { tokenHash: string; now: number }) =>
-    db
-      .selectFrom("sessions")
+  // Most user-scoped requests ask.
+  const live = prepared(db, (p: SessionKey) =>
+    liveSession(db, p)
       .innerJoin("users", "users.us_id", "sessions.us_id")
       .selectAll("users")
-      .select("sessions.ss_id")
-      .where("sessions.ss_token_hash", "=", p.tokenHash)
-      .where("sessions.ss_expires_at", ">", p.now),
+      .select("sessions.ss_id"),
   );
   return {
     async create(
