@@ -1,4 +1,4 @@
-import { form, id, list, oneOf, optional, type Requests, text, userForm } from "./fields";
+import { filled, form, id, list, oneOf, optional, type Requests, text, userForm } from "./fields";
 import type { Flag, Outcome } from "./index";
 import { POST_TEXT_MAX } from "./limits";
 
@@ -70,6 +70,8 @@ export interface ReplyRecord {
   us_nickname: string;
   toreply_name: string;
   acr_msg: string;
+  /** 1 while held for review: only its author gets it then. */
+  acr_review: Flag;
 }
 
 export interface CommentRecord {
@@ -80,6 +82,8 @@ export interface CommentRecord {
   ac_msg: string;
   ac_pubtime: string;
   ac_setlike: Flag;
+  /** 1 while held for review: only its author gets it then. */
+  ac_review: Flag;
   acr: ReplyRecord[];
 }
 
@@ -114,6 +118,8 @@ export interface BoardPost {
   art_content: string;
   art_pubtime: string;
   pics: BoardPictureRecord[] | "";
+  /** 1 while held for review: only its author gets it then. */
+  art_review: Flag;
 }
 
 /** A post of one member's list, with its like count; full pictures only. */
@@ -125,10 +131,34 @@ export interface MemberPost {
   pics: PictureRecord[] | "";
   art_pubtime: string;
   setlike: Flag;
+  /** 1 while held for review: only its author gets it then. */
+  art_review: Flag;
 }
 
 /** 1 done; for likes 2 means liked before. Other values are refusals. */
 export type Done = Flag;
+
+/** A publishing request of a member barred from publishing: `msg` names the last day, nothing is stored. */
+export interface Barred {
+  ostatus: 4;
+  msg: string;
+}
+
+/** What a report is about (`rp_kind`): 1 a post, 2 a comment, 3 a reply. */
+export const ReportKind = { post: 1, comment: 2, reply: 3 } as const;
+
+/** The reasons a resident may give, by `rp_reason`; the last asks for a text of its own. */
+export const REPORT_REASONS = ["垃圾广告", "色情低俗", "违法违规", "人身攻击", "其他"] as const;
+/** The reason that takes a text (`rp_text`). */
+export const OTHER_REASON = REPORT_REASONS.length;
+export const REPORT_TEXT_MAX = 200;
+
+/** A member on a resident's block list. */
+export interface BlockedMember {
+  us_id: number;
+  us_nickname: string;
+  us_headimg: string;
+}
 
 export interface ArtsReplies {
   "Arts/getSpecArt": FixedText | Outcome;
@@ -143,8 +173,9 @@ export interface ArtsReplies {
   "Arts/getArticle": ArticleRecord | Outcome;
   /** Empty text when there are no comments. */
   "Arts/getReplys": CommentRecord[] | EmptyReply;
-  "Arts/saveReply": Done;
-  "Arts/savetoReply": Done;
+  /** Held for review when it holds a word of the town's list; answered 1 all the same. */
+  "Arts/saveReply": Done | Barred;
+  "Arts/savetoReply": Done | Barred;
   "Arts/setLike": Done;
   "Arts/artSetLike": Done;
   /** Only the author's own comment (with its replies) or reply. */
@@ -156,13 +187,19 @@ export interface ArtsReplies {
   "Arts/comment_log": { ostatus: 1; data: MessageRecord[] } | Outcome;
   /** The board (`at_id` 6), newest first. */
   "Arts/getCommunitys": { result: Flag; artsData: BoardPost[] };
-  "Arts/addCommunity": Done;
+  "Arts/addCommunity": Done | Barred;
   /** The posts of one member, newest first; anybody may read them. */
   "Arts/getMyCommunity": { result: Flag; artsData: MemberPost[] };
   /** Only the signed-in author's own post, with its comments, likes and pictures. */
   "Arts/commDel": Done;
   /** `ostatus` 1 when the user has an inviting member (a superior), 2 when not. */
   "Arts/superior_id": Outcome;
+  /** 1 reported, 2 reported by this resident before, 3 the resident's own item; 0 no such item. */
+  "Arts/report": Done;
+  /** The blocked member's posts, comments, replies and messages no longer reach the blocker. */
+  "Arts/block": Done;
+  "Arts/unblock": Done;
+  "Arts/blockList": { ostatus: 1; list: BlockedMember[] } | Outcome;
 }
 
 /** Longest comment or reply kept, in characters; the input bar itself sets none. */
@@ -207,4 +244,14 @@ export const artsRequests = {
   "Arts/getMyCommunity": form({ us_id: id() }),
   "Arts/commDel": userForm({ art_id: id() }),
   "Arts/superior_id": userForm({}),
+  /** `rp_reason` 1 to 5 (`REPORT_REASONS`); 5 其他 needs `rp_text`. */
+  "Arts/report": userForm({
+    rp_kind: oneOf([ReportKind.post, ReportKind.comment, ReportKind.reply]),
+    rp_target_id: id(),
+    rp_reason: oneOf([1, 2, 3, 4, 5]),
+    rp_text: optional(filled(REPORT_TEXT_MAX)),
+  }),
+  "Arts/block": userForm({ blocked_id: id() }),
+  "Arts/unblock": userForm({ blocked_id: id() }),
+  "Arts/blockList": userForm({}),
 } satisfies Requests<ArtsReplies>;

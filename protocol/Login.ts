@@ -40,6 +40,16 @@ export interface LoginReplies {
   /** The bare value 1 when saved, 0 when refused. */
   "Login/saveNickname": 0 | 1;
   "Login/saveLocation": Outcome;
+  /**
+   * Sends the code that confirms closing the account to its own number: `ostatus` 1 sent, 2 one was
+   * sent less than 60 s ago; 3 the account cannot be closed now, `msg` says why.
+   */
+  "Login/closeCode": Outcome & { msg?: string };
+  /**
+   * Closes the account with the code: `ostatus` 1 closed (every session ended), 2 wrong code, 3 it
+   * cannot be closed now, `msg` says why.
+   */
+  "Login/closeAccount": Outcome & { msg?: string };
 }
 
 export const loginRequests = {
@@ -63,4 +73,6 @@ export const loginRequests = {
     lat: coordinate(90),
     locationType: text(),
   }),
+  "Login/closeCode": userForm({}),
+  "Login/closeAccount": userForm({ vcode: text(6) }),
 } satisfies Requests<LoginReplies>;

@@ -23,6 +23,11 @@ export interface OpContext<N extends OperationName> {
   user(): Promise<User>;
   /** The user of the request's session, for operations that send no `us_id`; refuses without one. */
   sessionUser(): Promise<User>;
+  /**
+   * Who reads an open operation: the user of the request's live session, or nobody (a visitor, or a
+   * session that ended), which reads as a visitor rather than a refusal.
+   */
+  viewer(): Promise<User | undefined>;
   /** The absolute URL of a site path; empty stays empty. */
   url(path: string): string;
 }
@@ -83,6 +88,11 @@ function context<N extends OperationName>(
     fields,
     user: () => requireUser(deps, req.headers.authorization, typeof us_id === "number" ? us_id : undefined),
     sessionUser: () => requireSession(deps, req.headers.authorization),
+    viewer: () =>
+      requireSession(deps, req.headers.authorization).catch((error: unknown) => {
+        if (error instanceof NoSession) return undefined;
+        throw error;
+      }),
     url: (path) => (path === "" || /^https?:\/\//.test(path) ? path : `${origin(deps, req)}${path}`),
   };
 }

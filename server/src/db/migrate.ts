@@ -7,6 +7,7 @@ import * as m0004 from "./migrations/0004_membership";
 import * as m0006 from "./migrations/0006_indexes";
 import * as m0007 from "./migrations/0007_money";
 import * as m0008 from "./migrations/0008_withdrawal_openid";
+import * as m0030 from "./migrations/0030_safety";
 import type { Database } from "./schema";
 
 /** Every migration, by name; names sort in the order they run. A new change is a new entry, never an edit. */
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   "0006_indexes": m0006,
   "0007_money": m0007,
   "0008_withdrawal_openid": m0008,
+  "0030_safety": m0030,
 };
 
 /** Brings the schema up to date; throws when a migration fails. */

@@ -1,0 +1,121 @@
+// The operators' side of residents' reports and held items: the queue, the actions on an item, a
+// ban from publishing, and the review of held items. The console's screens call these.
+import { REPORT_REASONS } from "../../protocol/Arts";
+import type { ModeratedItem } from "./db/repos/moderation";
+import { type ItemKind, Review } from "./db/schema";
+import type { Deps } from "./deps";
+import { DAY_MS, startOfDay } from "./time";
+
+/** A report not acted on within this time is overdue. */
+export const REPORT_DEADLINE_MS = DAY_MS;
+
+export interface ReportedItem {
+  kind: ItemKind;
+  id: number;
+  /** Undefined when the item is gone meanwhile (its author deleted it). */
+  item: ModeratedItem | undefined;
+  reasons: { reason: string; count: number }[];
+  /** The texts given with "其他". */
+  texts: string[];
+  count: number;
+  firstAt: number;
+  overdue: boolean;
+}
+
+/** The open reports, grouped by item with each reason's count; the longest waiting first. */
+export async function reportQueue(deps: Deps, now: number): Promise<ReportedItem[]> {
+  const { moderation } = deps.repos;
+  const byItem = new Map<string, ReportedItem>();
+  for (const row of await moderation.openReports()) {
+    const kind = row.rp_kind as ItemKind;
+    const key = `${kind}:${row.rp_target_id}`;
+    let entry = byItem.get(key);
+    if (!entry) {
+      entry = {
+        kind,
+        id: row.rp_target_id,
+        item: undefined,
+        reasons: [],
+        texts: [],
+        count: 0,
+        firstAt: Number(row.first),
+        overdue: false,
+      };
+      byItem.set(key, entry);
+    }
+    const count = Number(row.n);
+    entry.reasons.push({ reason: REPORT_REASONS[row.rp_reason - 1] ?? String(row.rp_reason), count });
+    entry.count += count;
+    entry.firstAt = Math.min(entry.firstAt, Number(row.first));
+  }
+  const entries = [...byItem.values()].sort((a, b) => a.firstAt - b.firstAt);
+  for (const entry of entries) {
+    entry.item = await moderation.item(entry.kind, entry.id);
+    entry.texts = await moderation.otherTexts(entry.kind, entry.id);
+    entry.overdue = now - entry.firstAt > REPORT_DEADLINE_MS;
+    entry.reasons.sort((a, b) => b.count - a.count);
+  }
+  return entries;
+}
+
+/** 保留 keeps the item as it is, 隐藏 hides it from everyone, 恢复 shows it again, 删除 deletes it. */
+export type ItemAction = "keep" | "hide" | "restore" | "delete";
+
+/** An operator's action on an item; its open reports are settled by it. False when there is no such item. */
+export async function actOn(
+  deps: Deps,
+  kind: ItemKind,
+  id: number,
+  action: ItemAction,
+  now: number,
+): Promise<boolean> {
+  const { moderation } = deps.repos;
+  if (!(await moderation.item(kind, id))) return false;
+  if (action === "delete") {
+    const files = await deps.db.transaction().execute((t) => moderation.remove(kind, id, t));
+    await deps.uploads.remove(files);
+    return true;
+  }
+  await deps.db.transaction().execute(async (t) => {
+    if (action === "hide")
+      await moderation.setReview(kind, id, [Review.shown, Review.held], Review.hidden, t);
+    if (action === "restore") await moderation.setReview(kind, id, [Review.hidden], Review.shown, t);
+    await moderation.settle(kind, id, now, t);
+  });
+  return true;
+}
+
+/** 通过 shows a held item to everyone, 驳回 keeps it from everyone; false when it is not held. */
+export async function decide(deps: Deps, kind: ItemKind, id: number, approve: boolean): Promise<boolean> {
+  return deps.repos.moderation.setReview(kind, id, [Review.held], approve ? Review.shown : Review.rejected);
+}
+
+/** The held items with their text and context, the oldest first. */
+export async function heldQueue(deps: Deps): Promise<ModeratedItem[]> {
+  const { moderation } = deps.repos;
+  const items = [];
+  for (const { kind, id } of await moderation.held()) {
+    const item = await moderation.item(kind, id);
+    if (item) items.push(item);
+  }
+  return items;
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * Bars a member from publishing through the given day ("2024-05-08", the town's calendar), which must
+ * be today or later; false for a day that is no date or past, or a member that is no more.
+ */
+export async function banAuthor(deps: Deps, userId: number, lastDay: string, now: number): Promise<boolean> {
+  const match = DAY.exec(lastDay);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const noon = Date.UTC(year, month - 1, day, 4);
+  const date = new Date(noon);
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day)
+    return false;
+  const until = startOfDay(noon) + DAY_MS;
+  if (until <= now) return false;
+  return deps.repos.moderation.ban(userId, until);
+}
