@@ -96,12 +96,7 @@ const malformed: [name: string, field: string, form: (us: string) => Form, refus
     '{"ostatus":0}',
   ],
   ["Arts/superior_id", "us_id", (us) => ({ us_id: [us, us] }), '{"ostatus":0}'],
-  [
-    "Arts/report",
-    "rp_reason",
-    (us) => ({ us_id: us, rp_kind: "2", rp_target_id: "1", rp_reason: "6" }),
-    "0",
-  ],
+  ["Arts/report", "rp_reason", (us) => ({ us_id: us, rp_kind: "2", rp_target_id: "1", rp_reason: "6" }), "0"],
   ["Arts/block", "blocked_id", (us) => ({ us_id: us, blocked_id: "me" }), "0"],
   ["Arts/unblock", "blocked_id", (us) => ({ us_id: us }), "0"],
   ["Arts/blockList", "us_id", () => ({ us_id: "1e3" }), '{"ostatus":0}'],
