@@ -61,6 +61,10 @@ export interface ArticleRecord {
   us_nickname: string;
   us_headimg: string;
   pics: PictureRecord[] | "";
+  /** A post's author, as the board's `ad_id`; 0 for the platform's own articles. */
+  ad_id: Id;
+  /** 1 while a post is held for review: only its author gets it then. */
+  art_review: Flag;
 }
 
 export interface ReplyRecord {

@@ -159,6 +159,8 @@ export const artsOperations = [
       us_nickname: author?.us_nickname ?? "",
       us_headimg: ctx.url(author?.us_headimg ?? ""),
       pics: pictures.length === 0 ? "" : pictures.map((p) => ({ ap_url: ctx.url(p.ap_url) })),
+      ad_id: article.art_author_id ?? 0,
+      art_review: article.art_review,
     };
   }),
 
