@@ -13,6 +13,8 @@ type None = Record<string, never>;
 export interface PageParams {
   root: None;
   yindao: None;
+  /** The consent to personal data, asked on the first start. */
+  privacy_consent: None;
   index_frm: None;
   login_win: None;
   register: None;
@@ -154,6 +156,7 @@ export const pages: { [N in PageName]?: Loader } = {
   // The shell and the home frame come with the first load; every other page when first opened.
   root: () => Promise.resolve(root),
   yindao: () => import("./shell/yindao"),
+  privacy_consent: () => import("./shell/privacy_consent"),
   index_frm: () => Promise.resolve(index_frm),
   article_show_win: () => import("./home/article_show_win"),
   article_show_frm: () => import("./home/article_show_frm"),

@@ -1,5 +1,6 @@
 import { useRef, useState } from "preact/hooks";
 import { call, isOne, record } from "../core/api";
+import { ConsentGate } from "../core/ConsentDialog";
 import { errorDialog, openDialog, showDefault } from "../core/dialogs";
 import { bringWin, checkMobile, openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
@@ -181,6 +182,7 @@ export default function Register() {
           注册
         </button>
       </main>
+      <ConsentGate />
     </div>
   );
 }

@@ -1,7 +1,10 @@
 import { useEffect } from "preact/hooks";
+import { consentOf, hasConsent, onConsent } from "../core/consent";
 import { type Load, useLoad } from "../core/load";
+import { getLocation } from "../core/location";
 import type { PageContextValue } from "../core/page";
 import { usePage } from "../core/page";
+import { userId } from "../core/store";
 import { routeOf } from "./routing";
 
 const EXIT_WINDOW_MS = 2000;
@@ -57,7 +60,17 @@ export default function Root() {
   const load = useLoad();
   useEffect(() => {
     const { host, page } = ctx;
-    const stopPush = startPush(ctx, load);
+    // The push service registers the device: only once the person agreed, now or later.
+    let stopPush = () => {};
+    const stopWaiting = hasConsent(host)
+      ? () => {}
+      : onConsent(host, (agreed) => {
+          if (!agreed) return;
+          stopWaiting();
+          stopPush = startPush(ctx, load);
+          void getLocation(host, userId(host));
+        });
+    if (hasConsent(host)) stopPush = startPush(ctx, load);
     const stopBackKey = installBackKey(ctx);
     host.phone.setBadge(0);
     // Written before the guide opens, so an app closed during the guide starts without it.
@@ -67,7 +80,9 @@ export default function Root() {
     page.openFrame("index_frm", { rect: {} });
     // Laid after the home frame so that it lies above it.
     if (firstStart) page.openFrame("yindao", { rect: {} });
+    if (consentOf(host) === "unasked") page.openFrame("privacy_consent", { rect: {} });
     return () => {
+      stopWaiting();
       stopPush();
       stopBackKey();
     };
