@@ -4,6 +4,7 @@ import { call, isOne } from "../core/api";
 import { showDefault } from "../core/dialogs";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
+import { barredMessage } from "../core/moderation";
 import { runIn } from "../core/nav";
 import { usePage } from "../core/page";
 import { choosePicture } from "../core/pictures";
@@ -67,7 +68,7 @@ export default function CommunityAddFrm() {
       return;
     }
     if (!isOne(reply)) {
-      showDefault(host, "custom_fail", "网络错误");
+      showDefault(host, "custom_fail", barredMessage(reply) ?? "网络错误");
       return;
     }
     showDefault(host, "custom", "操作成功");
