@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { boundaryFaults } from "./boundaries";
-import { importsOf, readImports } from "./imports";
+import { boundaryFaults, platformFaults } from "./boundaries";
+import { importsOf, readImports, readSources } from "./imports";
 
 const APP_SOURCE = resolve(import.meta.dirname, "../app/src");
 
@@ -68,6 +68,14 @@ describe("import boundaries of the app", () => {
     ["core → protocol index", "core/api.ts", 'import { apiPath } from "../../../protocol";', false],
     ["area → protocol limits", "orders/e.tsx", 'import { MAX } from "../../../protocol/limits";', false],
     ["test → a schema module", "orders/e.test.tsx", 'import { MAX } from "../../../protocol/Order";', false],
+    ["core → an area", "core/nav.ts", 'import { keepSignIn } from "../account/signin";', true],
+    ["core → an area (type only)", "core/api.ts", 'import type { Post } from "../community/posts";', true],
+    ["core → the shell", "core/page.tsx", 'const m = import("../shell/root");', true],
+    ["core → host", "core/api.ts", 'import type { Host } from "../host/host";', false],
+    ["core → the page names", "core/nav.ts", 'import type { PageName } from "../pages";', false],
+    ["area → simulator", "home/index_frm.tsx", 'import { panel } from "../simulator/panel";', true],
+    ["core → simulator", "core/mount.tsx", 'import type { PhoneControls } from "../simulator/types";', true],
+    ["app start → simulator", "main.tsx", 'import type { CreatePhone } from "./simulator/types";', false],
   ])("%s", (_case, file, text, faulty) => {
     expect(faultsOf(file, text)).toHaveLength(faulty ? 1 : 0);
   });
@@ -75,5 +83,39 @@ describe("import boundaries of the app", () => {
   it("hold in the app's source", () => {
     const faults = boundaryFaults(readImports(APP_SOURCE));
     expect(faults.map(({ file, specifier, rule }) => `${file}: ${specifier} (${rule})`)).toEqual([]);
+  });
+});
+
+describe("the platform's doors, which only the host opens", () => {
+  it.each([
+    ["fetch in a screen", "orders/orders_frm.tsx", 'const r = await fetch("/x");', ["fetch"]],
+    ["window.fetch in the core", "core/api.ts", "void window.fetch(url, { method: 'POST' });", ["fetch"]],
+    ["localStorage in a screen", "home/my_msg.tsx", 'localStorage.setItem("oldMsgs", "");', ["localStorage"]],
+    ["window.localStorage in the core", "core/store.ts", "const s = window.localStorage;", ["localStorage"]],
+    [
+      "document.cookie in a screen",
+      "account/login_win.tsx",
+      "document.cookie = \"t=\" + token;",
+      ["document.cookie"],
+    ],
+    ["window.open in a screen", "express/express_win.tsx", 'window.open("tel:10086");', ["window.open"]],
+    ["the host", "host/store/web.ts", 'const s = window.localStorage; await fetch("/x");', []],
+    ["a test", "home/my_msg.test.tsx", "localStorage.clear();", []],
+    ["the simulator", "simulator/panel.tsx", 'window.open("/app.html");', []],
+    ["a helper named like a door", "core/userInfo.ts", "await fetchUserInfo(host); page.openWin(x);", []],
+    ["a method of another object", "core/pictures.ts", "host.http.fetch(url); win.open();", []],
+    [
+      "a door named in a comment",
+      "core/api.ts",
+      "// never fetch( here, nor localStorage\n/* window.open( */",
+      [],
+    ],
+  ])("%s", (_case, file, text, doors) => {
+    expect(platformFaults(file, text).map((fault) => fault.specifier)).toEqual(doors);
+  });
+
+  it("stay closed in the app's source", () => {
+    const faults = readSources(APP_SOURCE).flatMap(({ file, text }) => platformFaults(file, text));
+    expect(faults.map(({ file, specifier }) => `${file}: ${specifier}`)).toEqual([]);
   });
 });

@@ -29,7 +29,8 @@ export interface Fault {
 
 /**
  * The imports that cross a boundary: the host stands on nothing of the app (its settings, the core,
- * an area, the simulator), and no area reaches into another area's files.
+ * an area, the simulator), the core on no area, no area reaches into another area's files, and
+ * neither the core nor an area into the simulator, which drives the phone from outside.
  */
 export function boundaryFaults(imports: readonly ImportLine[]): Fault[] {
   return imports.flatMap(({ file, specifier, target, typeOnly }) => {
@@ -49,6 +50,39 @@ export function boundaryFaults(imports: readonly ImportLine[]): Fault[] {
     if (isArea(from) && isArea(to) && from !== to) {
       return [{ file, specifier, rule: `an area imports another area's files (${to}/)` }];
     }
+    if (from === "core" && isArea(to)) {
+      return [{ file, specifier, rule: `the core imports an area's files (${to}/)` }];
+    }
+    if ((from === "core" || isArea(from)) && to === "simulator") {
+      return [{ file, specifier, rule: "the app imports the simulator" }];
+    }
     return [];
   });
+}
+
+/** The platform's own doors, which only the host opens, so that the fake host stands in for all of them. */
+const PLATFORM_DOORS: readonly { name: string; pattern: RegExp }[] = [
+  { name: "fetch", pattern: /(?<![\w.])(?:(?:window|globalThis|self)\.)?fetch\s*\(/ },
+  { name: "localStorage", pattern: /\blocalStorage\b/ },
+  { name: "document.cookie", pattern: /\bdocument\s*\.\s*cookie\b/ },
+  { name: "window.open", pattern: /\bwindow\s*\.\s*open\s*\(/ },
+];
+
+/** Line and block comments, blanked so that a door named in a comment is not taken for its use. */
+const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\/|(?<![:"'`])\/\/.*$/gm, "");
+
+/**
+ * The platform doors a screen or a core file opens itself instead of through the host: `fetch`,
+ * `localStorage`, `document.cookie`, `window.open`. Tests and the simulator are outside the rule.
+ */
+export function platformFaults(file: string, text: string): Fault[] {
+  const from = topFolder(file);
+  const screenOrCore = from === "core" || (from !== undefined && !NOT_AREAS.has(from));
+  if (!screenOrCore || isTest(file)) return [];
+  const code = withoutComments(text);
+  return PLATFORM_DOORS.filter(({ pattern }) => pattern.test(code)).map(({ name }) => ({
+    file,
+    specifier: name,
+    rule: `only the host uses ${name}`,
+  }));
 }

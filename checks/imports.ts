@@ -32,12 +32,16 @@ export function importsOf(file: string, text: string): ImportLine[] {
   });
 }
 
+/** Every TypeScript file under the folder with its text, paths relative to it. */
+export function readSources(root: string): { file: string; text: string }[] {
+  return readdirSync(root, { recursive: true, encoding: "utf8" })
+    .filter((path) => /\.tsx?$/.test(path))
+    .map((path) => ({ file: slashed(path), text: readFileSync(resolve(root, path), "utf8") }));
+}
+
 /** Every import of every TypeScript file under the folder, paths relative to it. */
 export function readImports(root: string): ImportLine[] {
-  const files = readdirSync(root, { recursive: true, encoding: "utf8" }).filter((path) =>
-    /\.tsx?$/.test(path),
-  );
-  return files.flatMap((path) => importsOf(slashed(path), readFileSync(resolve(root, path), "utf8")));
+  return readSources(root).flatMap(({ file, text }) => importsOf(file, text));
 }
 
 /** The first folder of a path, or undefined for a file at the top. */

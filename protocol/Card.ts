@@ -14,9 +14,13 @@ export interface WithdrawalRecord {
   gm_create_time: string;
 }
 
+/** The wallet's balance in yuan ("12.50"). */
+export interface AccountBalance {
+  us_account: string;
+}
+
 export interface CardReplies {
-  /** `us_account`: the balance in yuan ("12.50"). */
-  "Card/account_info": { ostatus: 1; us_data: { us_account: string } } | Outcome;
+  "Card/account_info": { ostatus: 1; us_data: AccountBalance } | Outcome;
   /** `ostatus` 2: no rewards yet. Newest first. */
   "Card/get_member_log": { ostatus: Flag; mem_data?: RewardRecord[] };
   /** `ostatus` 2: no withdrawals yet. Newest first. */

@@ -1,6 +1,6 @@
 import "./core/app.css";
 import { createMounter } from "./core/mount";
-import { hasPage, pages } from "./pages";
+import { hasScreen, screens } from "./screens";
 import type { CreatePhone } from "./simulator/types";
 import { createWebHost } from "./webHost";
 
@@ -9,6 +9,6 @@ export const createPhone: CreatePhone = (screen, system) =>
   createWebHost({
     screen,
     system,
-    hasPage,
-    mount: (host) => createMounter(host, pages),
+    hasPage: hasScreen,
+    mount: (host) => createMounter(host, screens),
   });

@@ -2,12 +2,11 @@ import { screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiPath } from "../../protocol";
 import ServicesListFrm from "./services/services_list_frm";
-import { cleanupPages, renderPage, settle } from "./testing/renderPage";
+import { renderPage, settle } from "./testing/renderPage";
 
 const LIST = apiPath("TypeData/productList");
 
 afterEach(() => {
-  cleanupPages();
   vi.useRealTimers();
 });
 

@@ -1,4 +1,5 @@
 import type { RefObject } from "preact";
+import { TextField } from "../core/field";
 
 export interface CodeRowProps {
   field: RefObject<HTMLInputElement>;
@@ -14,13 +15,13 @@ export interface CodeRowProps {
 export function CodeRow({ field, placeholder, value, onInput, buttonLabel, onRequest }: CodeRowProps) {
   return (
     <div class="account-field-row">
-      <input
-        ref={field}
+      <TextField
+        field={field}
         class="account-field"
         inputMode="numeric"
-        placeholder={placeholder}
+        label={placeholder}
         value={value}
-        onInput={(e) => onInput(e.currentTarget.value)}
+        onInput={onInput}
       />
       <button type="button" class="account-code-button" onClick={onRequest}>
         {buttonLabel}

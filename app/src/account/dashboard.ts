@@ -1,4 +1,4 @@
-import { record } from "../core/api";
+import { replyRecord } from "../core/api";
 
 /** A whole number from a count sent as a number or as text; null when it is none. */
 function toWhole(value: unknown): number | null {
@@ -22,7 +22,7 @@ export function wholeNumber(value: unknown): string {
  */
 export function couponTotal(reply: unknown): number | null {
   if (reply === null || reply === "") return 0;
-  const counts = record<{ self_coupon_count: unknown; other_coupon_count: unknown }>(reply);
+  const counts = replyRecord<"Coupon/coupon_count">(reply);
   if (!counts || !("self_coupon_count" in counts || "other_coupon_count" in counts)) return null;
   return (toWhole(counts.self_coupon_count) ?? 0) + (toWhole(counts.other_coupon_count) ?? 0);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import type { ArticleSummary } from "../../../protocol/Arts";
 import type { UserInfo } from "../../../protocol/Login";
-import { call, callText, isOne, list, record, text } from "../core/api";
+import { call, callText, isOne, list, record, replyRecord, text } from "../core/api";
 import { openDialog } from "../core/dialogs";
 import { useLoad } from "../core/load";
 import { setUpMeiQia } from "../core/meiqia";
@@ -81,7 +81,7 @@ export function useDashboard(): Dashboard {
   };
 
   const loadEarnings = async () => {
-    const reply = record<{ put_forward_counts: unknown }>(
+    const reply = replyRecord<"login/put_forward">(
       await load(call(host, "login/put_forward", { us_id: userId(host) })),
     );
     if (reply) setEarnings(text(reply.put_forward_counts));

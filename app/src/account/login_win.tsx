@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { call, isOne, record } from "../core/api";
+import { call, isOne } from "../core/api";
 import { ConsentGate } from "../core/ConsentDialog";
 import { useConsent } from "../core/consent";
 import { errorDialog, showDefault } from "../core/dialogs";
+import { TextField } from "../core/field";
 import { bringWin, checkMobile, openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
 import { getItem, setItem } from "../core/store";
+import { useSubmit } from "../core/submit";
 import logo from "../res/logo.svg";
 import { CodeRow } from "./CodeRow";
 import "./account.css";
@@ -21,6 +23,7 @@ export default function LoginWin() {
   const { host, page } = ctx;
   const later = useLater();
   const countdown = useCodeCountdown("获取验证码");
+  const { busy, submit } = useSubmit();
   const [smsMode, setSmsMode] = useState(false);
   const [mobile, setMobile] = useState("");
   const [password, setPassword] = useState("");
@@ -65,7 +68,7 @@ export default function LoginWin() {
     }
     const reply = await load(call(host, "Code/getCode", { mobile, smstype: "login" }));
     if (reply === undefined) return;
-    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) countdown.start();
+    if (isOne(reply?.ostatus)) countdown.start();
     else await refuse({ title: "发送失败", message: "请确认手机号码和网络后重发！", field: null });
   };
 
@@ -74,9 +77,7 @@ export default function LoginWin() {
   const smsSignIn = async () => {
     const refusal = checkSmsSignIn({ mobile, code });
     if (refusal) return refuse(refusal);
-    const reply = record<{ ostatus: unknown }>(
-      await load(call(host, "login/smsLogin", { mobile, vcode: code, regid: regid() })),
-    );
+    const reply = await load(call(host, "login/smsLogin", { mobile, vcode: code, regid: regid() }));
     switch (reply?.ostatus) {
       case 1:
         signedIn(reply);
@@ -97,7 +98,7 @@ export default function LoginWin() {
     if (refusal) return refuse(refusal);
     const reply = await load(call(host, "login/login", { mobile, password, regid: regid() }));
     if (reply === undefined) return;
-    if (record<{ ostatus: unknown }>(reply)?.ostatus === 1) signedIn(reply);
+    if (reply?.ostatus === 1) signedIn(reply);
     else await refuse({ title: "登录失败", message: "请检查账号密码和网络后重试！", field: null });
   };
 
@@ -105,13 +106,13 @@ export default function LoginWin() {
     <div class="win-page account-page">
       <main class="account-form">
         <img class="account-logo" src={logo} alt="Taluno" />
-        <input
-          ref={fields.mobile}
+        <TextField
+          field={fields.mobile}
           class="account-field"
           inputMode="numeric"
-          placeholder="输入手机号"
+          label="输入手机号"
           value={mobile}
-          onInput={(e) => setMobile(e.currentTarget.value)}
+          onInput={setMobile}
         />
         {smsMode ? (
           <CodeRow
@@ -123,13 +124,13 @@ export default function LoginWin() {
             onRequest={requestCode}
           />
         ) : (
-          <input
-            ref={fields.password}
+          <TextField
+            field={fields.password}
             class="account-field"
             type="password"
-            placeholder="输入密码"
+            label="输入密码"
             value={password}
-            onInput={(e) => setPassword(e.currentTarget.value)}
+            onInput={setPassword}
           />
         )}
         <div class="account-links">
@@ -146,7 +147,12 @@ export default function LoginWin() {
             </>
           )}
         </div>
-        <button type="button" class="button-primary" onClick={smsMode ? smsSignIn : passwordSignIn}>
+        <button
+          type="button"
+          class="button-primary"
+          disabled={busy}
+          onClick={() => submit(smsMode ? smsSignIn : passwordSignIn)}
+        >
           登陆
         </button>
         <button type="button" class="button-secondary" onClick={() => openWin(ctx, "register")}>

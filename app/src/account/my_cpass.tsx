@@ -1,10 +1,13 @@
 import { useRef, useState } from "preact/hooks";
-import { call, isOne, record } from "../core/api";
+import { call, isOne } from "../core/api";
 import { errorDialog, openDialog, showDefault } from "../core/dialogs";
+import { TextField } from "../core/field";
+import { openFrame } from "../core/frames";
 import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { checkMobile } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
+import { useSubmit } from "../core/submit";
 import "./account.css";
 import { useCodeCountdown } from "./countdown";
 import { BAD_MOBILE } from "./validation";
@@ -14,6 +17,7 @@ export default function MyCpass() {
   const { host, page } = usePage();
   const load = useLoad();
   const countdown = useCodeCountdown("发送验证码");
+  const { busy, submit } = useSubmit();
   const [mobile, setMobile] = useState("");
   const [code, setCode] = useState("");
   // "确定" has no action until a code was asked for a valid number.
@@ -31,7 +35,7 @@ export default function MyCpass() {
     setArmed(true);
     const reply = await load(call(host, "Code/getCode", { mobile, smstype: "motify" }));
     if (reply === undefined) return;
-    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
+    if (isOne(reply?.ostatus)) {
       showDefault(host, "custom", "发送成功");
       countdown.start();
     } else {
@@ -43,9 +47,9 @@ export default function MyCpass() {
     if (!armed) return;
     const reply = await load(call(host, "Login/checkCode", { vcode: code, mobile }));
     if (reply === undefined) return;
-    const right = isOne(record<{ ostatus: unknown }>(reply)?.ostatus);
+    const right = isOne(reply?.ostatus);
     setWrongCode(!right);
-    if (right) page.openFrame("my_cpass1", { rect: {}, pageParam: { mobile } });
+    if (right) openFrame({ page }, "my_cpass1", { rect: {}, pageParam: { mobile } });
   };
 
   return (
@@ -53,26 +57,26 @@ export default function MyCpass() {
       <Header title="验证手机" />
       <main class="account-form account-steps">
         <p class="account-lead">请验证您的手机号</p>
-        <label class="account-labelled">
-          <span>手机号:</span>
-          <input
-            ref={mobileField}
-            class="account-field"
-            type="tel"
-            value={mobile}
-            onInput={(e) => setMobile(e.currentTarget.value)}
-          />
-        </label>
+        <TextField
+          shown="beside"
+          labelClass="account-labelled"
+          label="手机号:"
+          field={mobileField}
+          class="account-field"
+          type="tel"
+          value={mobile}
+          onInput={setMobile}
+        />
         <div class="account-field-row">
-          <label class="account-labelled">
-            <span>验证码:</span>
-            <input
-              class="account-field"
-              inputMode="numeric"
-              value={code}
-              onInput={(e) => setCode(e.currentTarget.value)}
-            />
-          </label>
+          <TextField
+            shown="beside"
+            labelClass="account-labelled"
+            label="验证码:"
+            class="account-field"
+            inputMode="numeric"
+            value={code}
+            onInput={setCode}
+          />
           <button type="button" class="account-code-button" onClick={sendCode}>
             {countdown.label}
           </button>
@@ -80,7 +84,7 @@ export default function MyCpass() {
         <p class="account-error" role="alert" hidden={!wrongCode}>
           验证码不正确
         </p>
-        <button type="button" class="button-primary" onClick={confirm}>
+        <button type="button" class="button-primary" disabled={busy} onClick={() => submit(confirm)}>
           确定
         </button>
       </main>

@@ -1,9 +1,11 @@
 import { useState } from "preact/hooks";
-import { call, isOne, record, text } from "../core/api";
+import { call, isOne, text } from "../core/api";
 import { openDialog, showDefault } from "../core/dialogs";
+import { TextField } from "../core/field";
 import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
+import { useSubmit } from "../core/submit";
 import "./account.css";
 
 /** Second step of the password change, laid over `my_cpass`: the new password twice. */
@@ -13,6 +15,7 @@ export default function MyCpass1() {
   const [password, setPassword] = useState("");
   const [again, setAgain] = useState("");
   const [mismatch, setMismatch] = useState(false);
+  const { busy, submit } = useSubmit();
   // Leaving the second step leaves the whole flow.
   const leave = () => page.closeWin("my_cpass");
 
@@ -26,7 +29,7 @@ export default function MyCpass1() {
       call(host, "Login/forgetPass", { mobile: text(page.pageParam.mobile), password }),
     );
     if (reply === undefined) return;
-    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
+    if (isOne(reply?.ostatus)) {
       await openDialog(host, "", "修改成功", "确定");
       page.closeToWin("my_setting");
     } else {
@@ -38,28 +41,28 @@ export default function MyCpass1() {
     <div class="frame-page account-cover">
       <Header title="修改密码" onLeft={leave} />
       <main class="account-form account-steps">
-        <label class="account-labelled">
-          <span>输入密码:</span>
-          <input
-            class="account-field"
-            type="password"
-            value={password}
-            onInput={(e) => setPassword(e.currentTarget.value)}
-          />
-        </label>
-        <label class="account-labelled">
-          <span>确认密码:</span>
-          <input
-            class="account-field"
-            type="password"
-            value={again}
-            onInput={(e) => setAgain(e.currentTarget.value)}
-          />
-        </label>
+        <TextField
+          shown="beside"
+          labelClass="account-labelled"
+          label="输入密码:"
+          class="account-field"
+          type="password"
+          value={password}
+          onInput={setPassword}
+        />
+        <TextField
+          shown="beside"
+          labelClass="account-labelled"
+          label="确认密码:"
+          class="account-field"
+          type="password"
+          value={again}
+          onInput={setAgain}
+        />
         <p class="account-error" role="alert" hidden={!mismatch}>
           两次输入的密码不一致
         </p>
-        <button type="button" class="button-primary" onClick={change}>
+        <button type="button" class="button-primary" disabled={busy} onClick={() => submit(change)}>
           确认修改
         </button>
       </main>

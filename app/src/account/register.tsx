@@ -1,10 +1,12 @@
 import { useRef, useState } from "preact/hooks";
-import { call, isOne, record } from "../core/api";
+import { call, isOne } from "../core/api";
 import { ConsentGate } from "../core/ConsentDialog";
 import { errorDialog, openDialog, showDefault } from "../core/dialogs";
+import { TextField } from "../core/field";
 import { bringWin, checkMobile, openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
 import { clearStore } from "../core/store";
+import { useSubmit } from "../core/submit";
 import logo from "../res/logo.svg";
 import { CodeRow } from "./CodeRow";
 import "./account.css";
@@ -22,6 +24,7 @@ export default function Register() {
   const { host, page } = ctx;
   const later = useLater();
   const countdown = useCodeCountdown("获得验证码");
+  const { busy, submit } = useSubmit();
   const [form, setForm] = useState({ mobile: "", password: "", confirm: "", code: "", memberCode: "" });
   const [agreed, setAgreed] = useState(false);
   const fields: Record<Field | "memberCode", { current: HTMLInputElement | null }> = {
@@ -32,8 +35,7 @@ export default function Register() {
   };
   usePageEvent("viewdisappear", () => page.closeWin());
 
-  const edit = (key: keyof typeof form) => (e: { currentTarget: HTMLInputElement }) =>
-    setForm((f) => ({ ...f, [key]: e.currentTarget.value }));
+  const edit = (key: keyof typeof form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   const requestCode = async () => {
     if (countdown.waiting) return;
@@ -43,16 +45,16 @@ export default function Register() {
     }
     const reply = await load(call(host, "Code/getCode", { mobile: form.mobile, smstype: "register" }));
     if (reply === undefined) return;
-    if (isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) countdown.start();
+    if (isOne(reply?.ostatus)) countdown.start();
     else await openDialog(host, "发送失败", "请确认手机号码和网络后重发！", "关闭");
   };
 
   const memberCodeExists = async (code: string) => {
     const reply = await load(call(host, "Login/member_code_exist", { us_member_code: code }, { sync: true }));
-    return isOne(record<{ ostatus: unknown }>(reply)?.ostatus);
+    return isOne(reply?.ostatus);
   };
 
-  const submit = async () => {
+  const register = async () => {
     const refusal = checkRegistration(form);
     if (refusal) {
       await errorDialog(
@@ -70,14 +72,8 @@ export default function Register() {
       return;
     }
     const request = { mobile: form.mobile, password: form.password, vcode: form.code };
-    const reply = record<{ ostatus: unknown }>(
-      await load(
-        call(
-          host,
-          "Login/register",
-          memberCode === "" ? request : { ...request, us_member_code: memberCode },
-        ),
-      ),
+    const reply = await load(
+      call(host, "Login/register", memberCode === "" ? request : { ...request, us_member_code: memberCode }),
     );
     switch (reply?.ostatus) {
       case 1:
@@ -109,26 +105,26 @@ export default function Register() {
         <img class="account-logo" src={logo} alt="Taluno" />
       </header>
       <main class="account-form">
-        <input
-          ref={fields.mobile}
+        <TextField
+          field={fields.mobile}
           class="account-field"
           type="tel"
-          placeholder="填写手机号码"
+          label="填写手机号码"
           value={form.mobile}
           onInput={edit("mobile")}
         />
-        <input
-          ref={fields.password}
+        <TextField
+          field={fields.password}
           class="account-field"
           type="password"
-          placeholder="填写密码"
+          label="填写密码"
           value={form.password}
           onInput={edit("password")}
         />
-        <input
+        <TextField
           class="account-field"
           type="password"
-          placeholder="填写确认密码"
+          label="填写确认密码"
           value={form.confirm}
           onInput={edit("confirm")}
         />
@@ -136,15 +132,15 @@ export default function Register() {
           field={fields.code}
           placeholder="填写验证码"
           value={form.code}
-          onInput={(code) => setForm((now) => ({ ...now, code }))}
+          onInput={edit("code")}
           buttonLabel={countdown.label}
           onRequest={requestCode}
         />
-        <input
-          ref={fields.memberCode}
+        <TextField
+          field={fields.memberCode}
           class="account-field"
           inputMode="numeric"
-          placeholder="填写推荐码获得198元体验券"
+          label="填写推荐码获得198元体验券"
           value={form.memberCode}
           onInput={edit("memberCode")}
         />
@@ -178,7 +174,12 @@ export default function Register() {
             Taluno服务协议条款
           </button>
         </fieldset>
-        <button type="button" class="button-primary" disabled={!agreed} onClick={submit}>
+        <button
+          type="button"
+          class="button-primary"
+          disabled={!agreed || busy}
+          onClick={() => submit(register)}
+        >
           注册
         </button>
       </main>

@@ -1,7 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import { POST_TEXT_MAX } from "../../../protocol/limits";
 import { call, isOne } from "../core/api";
-import { showDefault } from "../core/dialogs";
+import { showDefault, systemAlert } from "../core/dialogs";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
 import { barredMessage } from "../core/moderation";
@@ -9,6 +9,7 @@ import { runIn } from "../core/nav";
 import { usePage } from "../core/page";
 import { choosePicture } from "../core/pictures";
 import { userId } from "../core/store";
+import { useSubmit } from "../core/submit";
 import type { PickedPicture } from "../host/picker/types";
 import { settings } from "../settings";
 import "../core/comments/comments.css";
@@ -34,7 +35,7 @@ export default function CommunityAddFrm() {
   const [pictures, setPictures] = useState<Picked[]>([]);
   const picks = useRef(0);
   // A second tap while the post is on its way would publish it twice.
-  const publishing = useRef(false);
+  const { busy, submit } = useSubmit();
 
   const add = async () => {
     const picture = await load(choosePicture(host, { quality: 100, size: 800 }));
@@ -47,12 +48,10 @@ export default function CommunityAddFrm() {
   const remove = (key: number) => setPictures((list) => list.filter((p) => p.key !== key));
 
   const publish = async () => {
-    if (publishing.current) return;
     if (content === "") {
       showDefault(host, "custom_fail", "请输入内容");
       return;
     }
-    publishing.current = true;
     const reply = await load(
       call(host, "Arts/addCommunity", {
         us_id: userId(host),
@@ -60,11 +59,9 @@ export default function CommunityAddFrm() {
         art_content: content,
         "picData[]": pictures.map((p) => p.base64),
       }),
-    ).finally(() => {
-      publishing.current = false;
-    });
+    );
     if (reply === undefined) {
-      void host.ui.systemAlert("网络错误，请重试！！");
+      void systemAlert(host, "网络错误，请重试！！");
       return;
     }
     if (!isOne(reply)) {
@@ -130,7 +127,7 @@ export default function CommunityAddFrm() {
         </p>
       </div>
       <div class="post-submit-bar">
-        <button type="button" class="button-primary" onClick={() => void publish()}>
+        <button type="button" class="button-primary" disabled={busy} onClick={() => submit(publish)}>
           保存发布
         </button>
       </div>

@@ -4,6 +4,7 @@ import { useArticle } from "../core/comments/article";
 import { ArticleBar } from "../core/comments/bars";
 import { CommentList, CommentsHeading } from "../core/comments/CommentList";
 import { useCommentThread } from "../core/comments/thread";
+import { openFrame } from "../core/frames";
 import { Icon } from "../core/icons";
 import { postMenu } from "../core/moderation";
 import { openWin } from "../core/nav";
@@ -54,7 +55,7 @@ export default function CommunityShowFrm() {
                 class="post-view-pic"
                 key={`${i}-${url}`}
                 aria-label="查看图片"
-                onClick={() => ctx.page.openFrame("community_show_pic", { pageParam: { img_src: url } })}
+                onClick={() => openFrame(ctx, "community_show_pic", { pageParam: { img_src: url } })}
               >
                 <img src={url} alt="" loading="lazy" />
               </button>

@@ -1,4 +1,4 @@
-import { isOne, isPositive, list, record, text } from "../core/api";
+import { isOne, isPositive, list, replyRecord, text } from "../core/api";
 
 /** The name shown for a member who has none. */
 export const NO_NICKNAME = "至高无上的Taluno用户";
@@ -49,8 +49,8 @@ function postItem(post: Fields, picture: (p: Fields) => string): PostItem {
 }
 
 const postsOf = (reply: unknown) => {
-  const found = record<{ artsData: unknown }>(reply);
-  return found && Array.isArray(found.artsData) ? found.artsData.filter(isRecord) : undefined;
+  const found = replyRecord<"Arts/getCommunitys" | "Arts/getMyCommunity">(reply);
+  return found && Array.isArray(found.artsData) ? list<unknown>(found.artsData).filter(isRecord) : undefined;
 };
 
 /**

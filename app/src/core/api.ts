@@ -22,6 +22,37 @@ export function parseReply(text: string): { ok: true; value: unknown } | { ok: f
   }
 }
 
+type Records<T> = Extract<T, object>;
+type KeysOf<T> = T extends object ? keyof T : never;
+type FieldOf<T, K extends PropertyKey> = T extends object ? (K extends keyof T ? T[K] : never) : never;
+
+/**
+ * A reply as a screen reads it. A record reply is one record of every field any of its forms
+ * carries, each of which may be missing (so `reply?.us_nickname` reads whether the back end answered
+ * with the user or a refusal); a list reply is a list of such records; a bare value stays itself.
+ */
+export type Reply<T> =
+  | Exclude<T, object>
+  | (Records<T> extends readonly (infer E)[] ? ReplyRecord<E>[] : never)
+  | ReplyRecord<Exclude<Records<T>, readonly unknown[]>>;
+
+/** The fields of a record reply, each possibly missing; see `Reply`. */
+export type ReplyRecord<T> = [T] extends [never] ? never : { [K in KeysOf<T>]?: FieldOf<T, K> };
+
+/** The reply of an operation, as `call` hands it on. */
+export type ReplyTo<N extends OperationName> = Reply<ReplyOf<N>>;
+
+/** The record form of an operation's reply (its fields each possibly missing); never for a list or bare value. */
+export type RecordOf<N extends OperationName> = ReplyRecord<Exclude<Records<ReplyOf<N>>, readonly unknown[]>>;
+
+/**
+ * A reply handed on untyped (to a reader of replies), read as the operation's record when it is one;
+ * undefined for anything else.
+ */
+export function replyRecord<N extends OperationName>(reply: unknown): RecordOf<N> | undefined {
+  return record<RecordOf<N>>(reply) as RecordOf<N> | undefined;
+}
+
 /**
  * Sends one back-end operation. Resolves with the parsed reply, or with undefined for a transport
  * failure or a reply that is not JSON; callers leave their screen as it was then.
@@ -32,11 +63,11 @@ export async function call<N extends OperationName>(
   name: N,
   fields: RequestOf<N>,
   options: CallOptions = {},
-): Promise<Partial<ReplyOf<N>> | undefined> {
+): Promise<ReplyTo<N> | undefined> {
   const replyText = await callText(host, name, fields, options);
   if (replyText === undefined) return undefined;
   const parsed = parseReply(replyText);
-  return parsed.ok ? (parsed.value as Partial<ReplyOf<N>>) : undefined;
+  return parsed.ok ? (parsed.value as ReplyTo<N>) : undefined;
 }
 
 /**

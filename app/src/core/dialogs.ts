@@ -1,42 +1,62 @@
 import type { Host } from "../host/host";
 import type { ToastLook } from "../host/ui/types";
 
-/** The toast kinds every screen shows; fixed kinds carry their own text. */
-const KINDS: Record<string, { look: ToastLook; text?: string; duration?: number }> = {
+interface Toast {
+  look: ToastLook;
+  /** The kind's own text; without it the caller's text is shown. */
+  text?: string;
+  duration?: number;
+  position?: "middle" | "bottom";
+}
+
+/** The toasts of the app, each by its kind; every one lasts 2000 ms unless it says otherwise. */
+const KINDS = {
+  /** "登录成功" with the success mark: a sign-in went through. */
   success: { look: "success", text: "登录成功" },
+  /** "分享成功" with the success mark. */
   shareSuccess: { look: "success", text: "分享成功" },
+  /** "验证码错误" with the failure mark: a wrong SMS code at sign-in. */
   fail: { look: "failure", text: "验证码错误" },
+  /** "分享失败" with the failure mark: WeChat refused a share. */
   shareFail: { look: "failure", text: "分享失败" },
+  /** "您未注册" with the failure mark: an SMS sign-in of an unknown number. */
   fail2: { look: "failure", text: "您未注册" },
+  /** The caller's text beside a check mark: a change was saved. */
   custom: { look: "check" },
+  /** The caller's text beside a cross: a change was refused. */
   custom_fail: { look: "cross" },
+  /** The caller's text beside a thumb: a like was counted. */
   zensuccess: { look: "thumbsUp" },
+  /** The caller's text beside an information mark: a like already given. */
   zenfail: { look: "info" },
+  /** "加载中" with a spinner, for 3000 ms. */
   loading: { look: "loading", text: "加载中", duration: 3000 },
-};
+  /** The caller's text with the success mark for 1000 ms, before the screen closes itself. */
+  brief_success: { look: "success", duration: 1000 },
+  /** The caller's text with the failure mark for 1000 ms: a step stopped short. */
+  brief_fail: { look: "failure", duration: 1000 },
+  /** "再按一次退出", text alone at the bottom: a second back key closes the app. */
+  exit_hint: { look: "plain", text: "再按一次退出", position: "bottom" },
+} satisfies Record<string, Toast>;
 
-export type ToastKind =
-  | "success"
-  | "shareSuccess"
-  | "fail"
-  | "shareFail"
-  | "fail2"
-  | "custom"
-  | "custom_fail"
-  | "zensuccess"
-  | "zenfail"
-  | "loading";
+/** A kind of toast: the closed set above. */
+export type ToastKind = keyof typeof KINDS;
 
-/** A 2000 ms toast of the given kind; an unknown kind shows nothing. */
-export function showDefault(host: Host, kind: ToastKind | (string & {}), text = ""): void {
-  const toast = Object.hasOwn(KINDS, kind) ? KINDS[kind] : undefined;
+/** A toast of the given kind; a kind outside the set (from untyped data) shows nothing. */
+export function showDefault(host: Host, kind: ToastKind, text = ""): void {
+  const toast: Toast | undefined = Object.hasOwn(KINDS, kind) ? KINDS[kind] : undefined;
   if (!toast) return;
   host.ui.toast({
     text: toast.text ?? text,
     look: toast.look,
     duration: toast.duration ?? 2000,
-    position: "middle",
+    position: toast.position ?? "middle",
   });
+}
+
+/** The platform's own alert with one "确定" button, for what the app's dialogs cannot show. */
+export async function systemAlert(host: Host, message: string): Promise<void> {
+  await host.ui.systemAlert(message);
 }
 
 /** Toasts a change's outcome: `done` with a tick, else `failed` with a cross. Returns whether it was done. */

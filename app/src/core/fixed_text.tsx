@@ -1,8 +1,7 @@
-import { useEffect, useState } from "preact/hooks";
 import { RichText } from "../host/ui/components/rich-text";
-import { call, record, text } from "./api";
-import { useLoad } from "./load";
+import { text } from "./api";
 import { usePage, usePageEvent } from "./page";
+import { useRecordAtStart } from "./startRecord";
 import "./article.css";
 
 /**
@@ -10,24 +9,16 @@ import "./article.css";
  * It closes itself as soon as it leaves the view, so it never stays behind.
  */
 export function FixedText() {
-  const { host, page } = usePage<"article_show_onlyart" | "article_show_only_user">();
-  const load = useLoad();
-  const [art, setArt] = useState<{ title: string; body: string } | null>(null);
-  useEffect(() => {
-    void load(call(host, "Arts/getSpecArt", { art_id: text(page.pageParam.art_id) })).then((reply) => {
-      const found = record<{ art_title: string; art_content: string }>(reply);
-      if (found && "art_title" in found)
-        setArt({ title: text(found.art_title), body: text(found.art_content) });
-    });
-  }, [host, page]);
+  const { page } = usePage<"article_show_onlyart" | "article_show_only_user">();
+  const art = useRecordAtStart("Arts/getSpecArt", { art_id: text(page.pageParam.art_id) }, "art_title");
   usePageEvent("viewdisappear", () => page.closeWin());
   return (
     <main class="frame-page art-fixed">
       {art ? (
         <article class="art">
-          <h1 class="art-title">{art.title}</h1>
+          <h1 class="art-title">{text(art.art_title)}</h1>
           <hr class="art-rule" />
-          <RichText class="art-body" html={art.body} />
+          <RichText class="art-body" html={text(art.art_content)} />
           <hr class="art-rule" />
         </article>
       ) : null}

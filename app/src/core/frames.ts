@@ -2,7 +2,28 @@ import type { RefObject } from "preact";
 import { useEffect } from "preact/hooks";
 import type { OpenFrameOptions } from "../host/windows/types";
 import type { PageName, PageParams } from "../pages";
-import { usePage } from "./page";
+import { type PageContextValue, usePage } from "./page";
+
+/** A frame's options, with the page parameters its registry entry names. */
+export type FrameOptions<N extends PageName> = Omit<OpenFrameOptions, "pageParam"> &
+  (Record<string, never> extends PageParams[N]
+    ? { pageParam?: PageParams[N] }
+    : { pageParam: PageParams[N] });
+
+type FrameArgs<N extends PageName> =
+  Record<string, never> extends PageParams[N] ? [options?: FrameOptions<N>] : [options: FrameOptions<N>];
+
+/**
+ * Lays the frame of that name in the caller's window, with its name and parameters checked against
+ * the page registry.
+ */
+export function openFrame<N extends PageName>(
+  ctx: Pick<PageContextValue, "page">,
+  name: N,
+  ...[options]: FrameArgs<N>
+): void {
+  ctx.page.openFrame(name, options);
+}
 
 export interface BelowOptions {
   /** Space kept free at the bottom (a tab bar or a bottom bar), in CSS pixels. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostError } from "../host/errors";
 import { pageContext, settle } from "../testing";
 import { call } from "./api";
-import { errorDialog, showDefault } from "./dialogs";
+import { errorDialog, showDefault, type ToastKind } from "./dialogs";
 import { getLocation } from "./location";
 import { initMeiQia, meiQia_show, setTitleBarColor, setTitleColor } from "./meiqia";
 import { checklogin, checklogin_forArt, logout, openWin } from "./nav";
@@ -21,27 +21,31 @@ afterEach(() => {
 const names = (ctx: Awaited<ReturnType<typeof pageContext>>) => ctx.host.windows.state().map((w) => w.name);
 
 describe("showDefault", () => {
-  it.each([
-    ["success", "", "success", "登录成功"],
-    ["fail", "", "failure", "验证码错误"],
-    ["fail2", "", "failure", "您未注册"],
-    ["shareFail", "", "failure", "分享失败"],
-    ["shareSuccess", "", "success", "分享成功"],
-    ["custom", "操作成功", "check", "操作成功"],
-    ["custom_fail", "网络异常", "cross", "网络异常"],
-    ["zensuccess", "点赞成功", "thumbsUp", "点赞成功"],
-    ["zenfail", "已点过赞", "info", "已点过赞"],
-    ["loading", "", "loading", "加载中"],
-  ])("%s shows %s as %s", async (kind, text, look, shown) => {
+  it.each<[ToastKind, string, string, string, number, string]>([
+    ["success", "", "success", "登录成功", 2000, "middle"],
+    ["fail", "", "failure", "验证码错误", 2000, "middle"],
+    ["fail2", "", "failure", "您未注册", 2000, "middle"],
+    ["shareFail", "", "failure", "分享失败", 2000, "middle"],
+    ["shareSuccess", "", "success", "分享成功", 2000, "middle"],
+    ["custom", "操作成功", "check", "操作成功", 2000, "middle"],
+    ["custom_fail", "网络异常", "cross", "网络异常", 2000, "middle"],
+    ["zensuccess", "点赞成功", "thumbsUp", "点赞成功", 2000, "middle"],
+    ["zenfail", "已点过赞", "info", "已点过赞", 2000, "middle"],
+    ["loading", "", "loading", "加载中", 3000, "middle"],
+    ["brief_success", "评价成功", "success", "评价成功", 1000, "middle"],
+    ["brief_fail", "推荐码不存在", "failure", "推荐码不存在", 1000, "middle"],
+    ["exit_hint", "", "plain", "再按一次退出", 2000, "bottom"],
+  ])("%s shows %s as %s", async (kind, text, look, shown, duration, position) => {
     const { host } = await pageContext();
     showDefault(host, kind, text);
     expect(host.ui.toasts.map((t) => [t.look, t.text])).toEqual([[look, shown]]);
-    expect(host.ui.toasts[0]?.duration).toBe(kind === "loading" ? 3000 : 2000);
+    expect(host.ui.toasts[0]).toMatchObject({ duration, position });
   });
 
   it.each(["", "Success", "toString", "warning"])("unknown kind %j shows nothing", async (kind) => {
     const { host } = await pageContext();
-    showDefault(host, kind, "x");
+    // As a kind read from untyped data would arrive.
+    showDefault(host, kind as ToastKind, "x");
     expect(host.ui.toasts).toHaveLength(0);
   });
 });
@@ -96,11 +100,11 @@ describe("navigation helpers", () => {
   it("only brings the comment screen's own window forward when signed in", async () => {
     const ctx = await pageContext({ name: "article_comments" });
     setItem(ctx.host, "us_id", 7);
-    checklogin_forArt(ctx, 5, "article_comments");
+    checklogin_forArt(ctx, "article_comments");
     expect(names(ctx)).toEqual(["root", "article_comments"]);
 
     const signedOut = await pageContext({ name: "article_comments" });
-    checklogin_forArt(signedOut, 5, "article_comments");
+    checklogin_forArt(signedOut, "article_comments");
     expect(getItem(signedOut.host, "jumplink")).toBe("article_comments");
     expect(names(signedOut).at(-1)).toBe("login_win");
   });

@@ -49,7 +49,7 @@ export async function reportItem(
 ): Promise<void> {
   const { host } = ctx;
   if (!isSignedIn(host)) {
-    checklogin_forArt(ctx, targetId, winName);
+    checklogin_forArt(ctx, winName);
     return;
   }
   const chosen = await host.ui.actionSheet({
@@ -83,7 +83,7 @@ export async function blockMember(
 ): Promise<boolean> {
   const { host } = ctx;
   if (!isSignedIn(host)) {
-    checklogin_forArt(ctx, memberId, winName);
+    checklogin_forArt(ctx, winName);
     return false;
   }
   const sure = await confirmAction(

@@ -65,30 +65,48 @@ function windowAttributes(
   };
 }
 
+/** The pages a gate may lead to: those whose parameters may all be left out. */
+export type GatedPage = {
+  [N in PageName]: Record<string, never> extends PageParams[N] ? N : never;
+}[PageName];
+
 /**
  * The sign-in gate: signed out, remembers the target and opens sign-in; signed in, opens the target.
  * The look applies to whichever window opens.
  */
-export function checklogin(ctx: PageContextValue, name: PageName, look?: WinLook): void {
-  if (isSignedIn(ctx.host)) {
-    openWin(ctx, name as "login_win", {}, look);
+export function checklogin(ctx: PageContextValue, name: GatedPage, look?: WinLook): void {
+  if (!isSignedIn(ctx.host)) {
+    setItem(ctx.host, "jumplink", name);
+    openWin(ctx, "login_win", {}, look);
     return;
   }
-  setItem(ctx.host, "jumplink", name);
-  openWin(ctx, "login_win", {}, look);
+  ctx.page.openWin(name, windowAttributes(ctx, {}, true, look));
 }
 
 /**
- * The gate of the comment input bars. Signed in, it only brings the caller's own window forward,
- * so nothing changes on screen.
+ * The gate of the comment input bars, given the caller's own window. Signed in, it only brings
+ * that window forward, so nothing changes on screen.
  */
-export function checklogin_forArt(ctx: PageContextValue, _id: unknown, name: PageName): void {
+export function checklogin_forArt(ctx: PageContextValue, name: PageName): void {
   if (isSignedIn(ctx.host)) {
+    // At once on every system: a late call could bring it back over a window opened meanwhile.
     ctx.page.openWin(name, { reload: false, slidBack: true, bounces: false });
     return;
   }
   setItem(ctx.host, "jumplink", name);
   openWin(ctx, "login_win");
+}
+
+/**
+ * Opens the window a tapped notification names, at once and loaded afresh, on the parameters the
+ * notice carried (any of which it may lack).
+ */
+export function openNotified<N extends PageName>(
+  ctx: PageContextValue,
+  name: N,
+  pageParam: Partial<PageParams[N]>,
+): void {
+  ctx.page.openWin(name, { pageParam, delay: 0, reload: true });
 }
 
 /** Empties the local store and closes every window above the main one. */

@@ -1,6 +1,6 @@
 import type { Host } from "../host/host";
 import type { AppPayment } from "../host/wechat/types";
-import { isOne, record } from "./api";
+import { isOne, record, replyRecord } from "./api";
 
 /** What a payment operation's reply asks for. */
 export type PaymentStep =
@@ -13,7 +13,7 @@ const PARAMETERS = ["appid", "partnerid", "prepayid", "package", "noncestr", "ti
  * something to pay), 3 means nothing is left to pay, anything else is a refusal.
  */
 export function paymentStep(reply: unknown, somethingToPay: boolean): PaymentStep {
-  const answer = record<{ ostatus: unknown; data: unknown }>(reply);
+  const answer = replyRecord<"Pay/pay" | "Pay/pay2">(reply);
   if (answer && isOne(answer.ostatus) && somethingToPay) {
     const data: Partial<Record<keyof AppPayment, unknown>> = record<AppPayment>(answer.data) ?? {};
     // Passed on exactly as the back end signed them; the app checks none of them.

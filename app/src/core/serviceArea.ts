@@ -1,5 +1,6 @@
+import type { AreaPoint } from "../../../protocol/Map";
 import type { Line, LonLat } from "../host/map/types";
-import { isOne, list, record } from "./api";
+import { isOne, list, record, replyRecord } from "./api";
 
 export interface ServiceArea {
   /** The polygon taps are tested against; empty contains no point. */
@@ -9,7 +10,8 @@ export interface ServiceArea {
 }
 
 function pointOf(value: unknown): LonLat | null {
-  const point = record<{ lon: unknown; lat: unknown }>(value);
+  // Read as sent: a coordinate may come as text, or empty.
+  const point = record<Record<keyof AreaPoint, unknown>>(value);
   const lon = Number(point?.lon);
   const lat = Number(point?.lat);
   return point && point.lon !== "" && point.lat !== "" && Number.isFinite(lon) && Number.isFinite(lat)
@@ -22,7 +24,7 @@ function pointOf(value: unknown): LonLat | null {
  * when `result` is 1, else the built-in one.
  */
 export function serviceAreaOf(reply: unknown, builtIn: readonly LonLat[]): ServiceArea {
-  const answer = record<{ result: unknown; areadata: unknown }>(reply);
+  const answer = replyRecord<"Map/getArea">(reply);
   const area = list<unknown>(answer?.areadata)
     .map(pointOf)
     .filter((p): p is LonLat => p !== null);

@@ -1,6 +1,5 @@
-import type { PageName } from "../pages";
 import { Icon, type IconName } from "./icons";
-import { checklogin } from "./nav";
+import { checklogin, type GatedPage } from "./nav";
 import { usePage } from "./page";
 
 /** The tab bar's height in CSS pixels (matching the shared styles): frames above it keep it free. */
@@ -8,7 +7,7 @@ export const TABBAR_HEIGHT = 56;
 
 export type Tab = "首页" | "服务" | "VIP" | "Brindell圈" | "我的";
 
-const TABS: { tab: Tab; target: PageName | null; icon: IconName }[] = [
+const TABS: { tab: Tab; target: GatedPage | null; icon: IconName }[] = [
   {
     tab: "首页",
     target: null,
@@ -48,7 +47,7 @@ export interface TabBarProps {
 /** The bottom bar of the top-level windows. "首页" goes back to the home frame; the others pass the sign-in gate. */
 export function TabBar({ current, dot = false, actions = {} }: TabBarProps) {
   const ctx = usePage();
-  const press = (tab: Tab, target: PageName | null) => {
+  const press = (tab: Tab, target: GatedPage | null) => {
     if (tab === current) return;
     const own = actions[tab];
     if (own) own();

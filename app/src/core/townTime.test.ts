@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settings } from "../settings";
 import { townClock, townTime } from "./townTime";
 
 describe("the town's clock", () => {
@@ -26,5 +27,12 @@ describe("the town's clock", () => {
   it("reads the town's offset from the settings (UTC+8) and shows hours and minutes in two digits", () => {
     expect(townClock(Date.parse("2026-06-01T01:04:07Z"))).toBe("09:04");
     expect(townClock(Date.parse("2026-06-01T01:04:07Z"), { seconds: true })).toBe("09:04:07");
+  });
+});
+
+describe("the tests' own clock", () => {
+  it("runs in a zone neither UTC nor the town's, so a time read in the machine's zone shows", () => {
+    const offset = new Date(Date.UTC(2026, 0, 1)).getTimezoneOffset();
+    expect([0, -settings.townUtcOffsetMinutes]).not.toContain(offset);
   });
 });

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import outOfArea from "../res/out_of_area.svg";
 import sto from "../res/sto.svg";
 import yunda from "../res/yunda.svg";
@@ -24,8 +24,6 @@ const frames = (host: Awaited<ReturnType<typeof openCard>>["host"]) =>
     .state()
     .find((w) => w.name === "express_win")
     ?.frames.map((f) => f.name);
-
-afterEach(cleanupPages);
 
 describe("express_frm0", () => {
   it.each([

@@ -1,3 +1,4 @@
+import { openFrame } from "../core/frames";
 import { usePage } from "../core/page";
 import about from "../res/express_about.svg";
 import "./express.css";
@@ -10,7 +11,7 @@ export default function ExpressFrm1() {
       type="button"
       class="express-about-button"
       aria-label="快递下单说明"
-      onClick={() => page.openFrame("express_frm_about", { rect: {} })}
+      onClick={() => openFrame({ page }, "express_frm_about", { rect: {} })}
     >
       <img src={about} alt="" />
     </button>

@@ -1,8 +1,7 @@
-import { useEffect, useState } from "preact/hooks";
-import { call, record, text } from "../core/api";
-import { useLoad } from "../core/load";
+import { text } from "../core/api";
 import { ModalCard } from "../core/modalCard";
 import { usePage } from "../core/page";
+import { useRecordAtStart } from "../core/startRecord";
 import { RichText } from "../host/ui/components/rich-text";
 import "./express.css";
 
@@ -11,24 +10,16 @@ const ABOUT_ARTICLE = "121";
 
 /** The explanation card: the article's title and body, scrolling, and "确定". */
 export default function ExpressFrmAbout() {
-  const { page, host } = usePage<"express_frm_about">();
-  const load = useLoad();
-  const [art, setArt] = useState<{ title: string; body: string } | null>(null);
-  useEffect(() => {
-    void load(call(host, "Arts/getArticle", { art_id: ABOUT_ARTICLE })).then((reply) => {
-      const found = record<{ art_title: unknown; art_content: unknown }>(reply);
-      if (found && "art_title" in found)
-        setArt({ title: text(found.art_title), body: text(found.art_content) });
-    });
-  }, [host]);
+  const { page } = usePage<"express_frm_about">();
+  const art = useRecordAtStart("Arts/getArticle", { art_id: ABOUT_ARTICLE }, "art_title");
   return (
     <main class="frame-page">
       <ModalCard name="快递下单说明" onEscape={() => page.closeFrame()}>
         <div class="express-about-text">
           {art && (
             <>
-              <h2 class="modal-card-title">{art.title}</h2>
-              <RichText class="express-about-body" html={art.body} />
+              <h2 class="modal-card-title">{text(art.art_title)}</h2>
+              <RichText class="express-about-body" html={text(art.art_content)} />
             </>
           )}
         </div>

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply, FakeRequest, HeldReply } from "../host/http/fake";
 import type { LonLat } from "../host/map/types";
 import type { System } from "../host/windows/types";
-import { api, cleanupPages, renderPage, settle, windowNames } from "../testing";
+import { api, renderPage, settle, windowNames } from "../testing";
 import { townMap } from "../townMap";
 import ExpressFrmMap from "./express_frm_map";
 
@@ -69,8 +69,6 @@ async function tap(host: FakeHost, point: LonLat) {
 async function flush() {
   for (let i = 0; i < 8; i++) await settle();
 }
-
-afterEach(cleanupPages);
 
 describe("express_frm_map opening", () => {
   it("closes the express window at once on 确定 when location services are off", async () => {

@@ -1,6 +1,6 @@
 import { useRef } from "preact/hooks";
 import { call } from "../core/api";
-import { topInWindow } from "../core/frames";
+import { openFrame, topInWindow } from "../core/frames";
 import { GpsOffDialog } from "../core/gpsOff";
 import { useLoad } from "../core/load";
 import { useMapOnFix } from "../core/mapOnFix";
@@ -26,7 +26,7 @@ export default function ExpressFrmMap() {
   const areas = useRef<LonLat[][]>(AREA_CLASSES.map(() => []));
 
   const openCard = () =>
-    page.openFrame("express_frm0", { rect: { top: box.current ? topInWindow(box.current) : 0 } });
+    openFrame({ page }, "express_frm0", { rect: { top: box.current ? topInWindow(box.current) : 0 } });
 
   const opened = async (view: MapView) => {
     view.on((event) => {

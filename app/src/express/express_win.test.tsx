@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { api, cleanupPages, renderPage, settle } from "../testing";
+import { api, renderPage, settle } from "../testing";
 import ExpressFrmAbout from "./express_frm_about";
 import ExpressFrm1 from "./express_frm1";
 import ExpressWin from "./express_win";
@@ -18,8 +18,6 @@ function recordRects(host: FakeHost): Map<string, unknown> {
   });
   return rects;
 }
-
-afterEach(cleanupPages);
 
 describe("express_win", () => {
   it("lays the map under its header and the 40 by 40 round button 70 from the right edge, 8 below the header", async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "preact/hooks";
-import { bottomInWindow, useFrameBelow } from "../core/frames";
+import { bottomInWindow, openFrame, useFrameBelow } from "../core/frames";
 import { Header } from "../core/header";
 import { usePage } from "../core/page";
 
@@ -13,7 +13,7 @@ export default function ExpressWin() {
   useFrameBelow(header, "express_frm_map", {});
   useEffect(() => {
     const top = header.current ? bottomInWindow(header.current) : 0;
-    page.openFrame("express_frm1", {
+    openFrame({ page }, "express_frm1", {
       rect: {
         top: top + BUTTON.below,
         right: BUTTON.fromRight - BUTTON.size,

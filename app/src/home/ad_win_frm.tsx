@@ -1,9 +1,8 @@
-import { useEffect, useState } from "preact/hooks";
-import { call, record, text } from "../core/api";
+import { text } from "../core/api";
 import { shareThePlatform } from "../core/comments/share";
 import { Icon } from "../core/icons";
-import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
+import { useRecordAtStart } from "../core/startRecord";
 import { RichText } from "../host/ui/components/rich-text";
 import logo from "../res/logo.svg";
 import "./home.css";
@@ -14,14 +13,7 @@ const ACTIVITY = "5";
 /** The activity article card, shared through the platform's share sheet. */
 export default function AdWinFrm() {
   const { host } = usePage();
-  const load = useLoad();
-  const [art, setArt] = useState({ title: "", body: "" });
-  useEffect(() => {
-    void load(call(host, "Arts/main", { at_id: ACTIVITY }, { sync: true })).then((reply) => {
-      const found = record<{ art_title: string; art_content: string }>(reply);
-      if (found) setArt({ title: text(found.art_title), body: text(found.art_content) });
-    });
-  }, [host]);
+  const art = useRecordAtStart("Arts/main", { at_id: ACTIVITY }, "art_title", { sync: true });
   return (
     <main class="frame-page home-page">
       <article class="home-card ad-card">
@@ -37,8 +29,8 @@ export default function AdWinFrm() {
             <Icon name="share" class="cm-icon" />
           </button>
         </div>
-        <h2 class="ad-title">{art.title}</h2>
-        <RichText class="ad-body" html={art.body} />
+        <h2 class="ad-title">{text(art?.art_title)}</h2>
+        <RichText class="ad-body" html={text(art?.art_content)} />
       </article>
     </main>
   );

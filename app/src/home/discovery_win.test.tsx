@@ -5,7 +5,7 @@ import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import { isPolygonContainsPoint } from "../host/map/polygon";
 import logo from "../res/logo.svg";
-import { advance, api, cleanupPages, renderPage, settle, windowNames } from "../testing";
+import { advance, api, renderPage, settle, windowNames } from "../testing";
 import { townMap } from "../townMap";
 import { discoveryMarkers } from "./discovery";
 import DiscoveryWin from "./discovery_win";
@@ -34,7 +34,6 @@ async function openDiscovery(options: { before?: (host: FakeHost) => void; area?
 const gpsOff = (host: FakeHost) => host.map.setLocation({ enabled: false, ...FIX });
 
 afterEach(() => {
-  cleanupPages();
   vi.useRealTimers();
 });
 

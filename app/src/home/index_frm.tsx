@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { SlideRecord } from "../../../protocol/Arts";
-import { call, list, record, text } from "../core/api";
+import { call, list, record, replyRecord, text } from "../core/api";
 import { useLoad } from "../core/load";
 import { getLocation } from "../core/location";
 import { setUpMeiQia } from "../core/meiqia";
@@ -101,9 +101,7 @@ export default function IndexFrm() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for the app's life; its steps are rebuilt each render
   useEffect(() => {
     void (async () => {
-      const articles = record<{ rs_lb: unknown; rs_tln: unknown }>(
-        await load(call(host, "Arts/getArticles", {})),
-      );
+      const articles = replyRecord<"Arts/getArticles">(await load(call(host, "Arts/getArticles", {})));
       if (articles) {
         setSlides(
           list<Partial<SlideRecord> | null>(articles.rs_lb).map((slide) => ({

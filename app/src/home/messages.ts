@@ -1,5 +1,5 @@
 import type { MessageRecord } from "../../../protocol/Arts";
-import { isOne, list, record, text } from "../core/api";
+import { isOne, list, record, replyRecord, text } from "../core/api";
 import type { Id } from "../pages";
 
 /** Where a message leads. */
@@ -53,7 +53,7 @@ export function messageRow(message: unknown): MessageRow {
 
 /** The list of a `comment_log` reply; undefined when the reply is unreadable. */
 export function messageList(reply: unknown): MessageList | undefined {
-  const r = record<{ ostatus: unknown; data: unknown }>(reply);
+  const r = replyRecord<"Arts/comment_log">(reply);
   if (!r) return undefined;
   if (r.ostatus === 2 || r.ostatus === "2") return { empty: true };
   return { empty: false, rows: list<unknown>(r.data).map(messageRow) };

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { HostError } from "../host/errors";
 import { api, press } from "../testing/actions";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { renderPage, settle } from "../testing/renderPage";
 import AccountDetialFrm from "./account_detial_frm";
 import AccountFrm from "./account_frm";
 
@@ -40,8 +40,6 @@ const withdraw = async () => {
   fireEvent.click(screen.getByRole("button", { name: "提现" }));
   await settle();
 };
-
-afterEach(cleanupPages);
 
 describe("account_frm", () => {
   it("shows the rewards, the balance, and no note for a member", async () => {

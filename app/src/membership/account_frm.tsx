@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import type { RewardRecord } from "../../../protocol/Card";
+import type { AccountBalance, RewardRecord } from "../../../protocol/Card";
 import { call, isOne, record, text } from "../core/api";
 import { openDialog } from "../core/dialogs";
 import { useLoad } from "../core/load";
@@ -23,7 +23,7 @@ export default function AccountFrm() {
       if (rows) setRewards(rows);
     });
     void load(call(host, "Card/account_info", { us_id: userId(host) })).then((reply) => {
-      const data = record<{ us_account: unknown }>(record<{ us_data: unknown }>(reply)?.us_data);
+      const data = record<AccountBalance>(reply?.us_data);
       if (data && "us_account" in data) setBalance(text(data.us_account));
     });
   };
@@ -39,7 +39,7 @@ export default function AccountFrm() {
     }
     const reply = await load(call(host, "Card/get_openid", { us_id: userId(host), code }));
     if (reply === undefined) return;
-    await openDialog(host, "提示", text(record<{ msg: unknown }>(reply)?.msg), "确定");
+    await openDialog(host, "提示", text(reply?.msg), "确定");
   };
 
   const withdraw = async () => {

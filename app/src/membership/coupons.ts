@@ -1,5 +1,5 @@
 import type { CouponRecord } from "../../../protocol/Coupon";
-import { isOne, list, record, text } from "../core/api";
+import { isOne, list, record, replyRecord, text } from "../core/api";
 
 /** A coupon as the lists show it. */
 export interface CouponView {
@@ -33,7 +33,7 @@ function view(item: unknown): CouponView[] {
 
 /** The coupons of a `coupon_list` reply, in its order; undefined for a reply that is no such list. */
 export function couponsOf(reply: unknown): CouponView[] | undefined {
-  const answer = record<{ coupon_list: unknown }>(reply);
+  const answer = replyRecord<"Coupon/coupon_list">(reply);
   if (!answer || !Array.isArray(answer.coupon_list)) return undefined;
   return list(answer.coupon_list).flatMap(view);
 }

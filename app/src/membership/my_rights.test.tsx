@@ -5,7 +5,7 @@ import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import { advance, api, lastToast, press, useFakeClock, windowNames } from "../testing/actions";
 import { drawRealQr, scanQr } from "../testing/qr";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { renderPage, settle } from "../testing/renderPage";
 import MyRights from "./my_rights";
 
 const PAYMENT = {
@@ -57,7 +57,6 @@ async function pickAddress(host: FakeHost, text = "桂花园 3-2-101") {
 }
 
 afterEach(() => {
-  cleanupPages();
   vi.useRealTimers();
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { call, isOne, record, text } from "../core/api";
+import { call, isOne, replyRecord, text } from "../core/api";
 import { confirmAction, errorDialog, showDefault } from "../core/dialogs";
 import { Header } from "../core/header";
 import { useLater, useLoad } from "../core/load";
@@ -36,7 +36,7 @@ export default function MyRights() {
 
   /** Held at load, as the steps before it; not once the window is going out of view. */
   const checkInviter = async (sync: boolean) => {
-    const reply = record<{ ostatus: unknown }>(
+    const reply = replyRecord<"Arts/superior_id">(
       await load(call(host, "Arts/superior_id", { us_id: userId(host) }, { sync })),
     );
     if (reply) setHasInviter(isOne(reply.ostatus));
@@ -47,7 +47,7 @@ export default function MyRights() {
     void (async () => {
       const info = await fetchUserInfo(host, load, { sync: true });
       if (info) setMobile(text(info.us_mobile));
-      const article = record<{ art_content: unknown }>(
+      const article = replyRecord<"Arts/main">(
         await load(call(host, "Arts/main", { at_id: RIGHTS_TYPE }, { sync: true })),
       );
       if (article && "art_content" in article) setRights(text(article.art_content));
@@ -76,8 +76,8 @@ export default function MyRights() {
         call(host, "Login/member_code_exist", { us_member_code: typed }, { sync: true }),
       );
       if (exists === undefined) return;
-      if (!isOne(record<{ ostatus: unknown }>(exists)?.ostatus)) {
-        host.ui.toast({ text: "推荐码不存在", look: "failure", duration: 1000, position: "middle" });
+      if (!isOne(exists?.ostatus)) {
+        showDefault(host, "brief_fail", "推荐码不存在");
         return;
       }
     }

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { HostError } from "../host/errors";
 import { api, lastToast, press } from "../testing/actions";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { renderPage, settle } from "../testing/renderPage";
 import MyShareCode from "./my_share_code";
 
 const LINK = "/index.php/Admin/ArticleShare/index?memcode=";
@@ -27,8 +27,6 @@ const share = async () => {
   fireEvent.click(screen.getByRole("button", { name: "一键分享" }));
   await settle();
 };
-
-afterEach(cleanupPages);
 
 describe("my_share_code", () => {
   it("shows the scheme's article and a member's code", async () => {

@@ -1,9 +1,8 @@
-import { useEffect, useState } from "preact/hooks";
-import { call, isOne, record, text } from "../core/api";
+import { isOne, text } from "../core/api";
 import { Header } from "../core/header";
-import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { openShareSheet, shareLink } from "../core/share";
+import { useRecordAtStart } from "../core/startRecord";
 import { getItem } from "../core/store";
 import { RichText } from "../host/ui/components/rich-text";
 import "./membership.css";
@@ -17,19 +16,9 @@ export const INVITATION_DESCRIPTION = "Taluno社区生态倡导者，新人领29
 /** "我的分享码": the scheme, the member's code and the invitation shared to WeChat. */
 export default function MyShareCode() {
   const { host } = usePage<"my_share_code">();
-  const load = useLoad();
-  const [article, setArticle] = useState<{ title: string; content: string } | null>(null);
+  const article = useRecordAtStart("Arts/getArticle", { art_id: SCHEME_ARTICLE }, "art_title");
   const code = text(getItem(host, "us_member_code"));
   const member = isOne(getItem(host, "is_member"));
-
-  useEffect(() => {
-    void load(call(host, "Arts/getArticle", { art_id: SCHEME_ARTICLE })).then((reply) => {
-      const found = record<{ art_title: unknown; art_content: unknown }>(reply);
-      if (found && "art_title" in found) {
-        setArticle({ title: text(found.art_title), content: text(found.art_content) });
-      }
-    });
-  }, [host]);
 
   const share = () =>
     openShareSheet(host, {
@@ -46,8 +35,8 @@ export default function MyShareCode() {
         <article class="share-article">
           {article ? (
             <>
-              <h2>{article.title}</h2>
-              <RichText html={article.content} />
+              <h2>{text(article.art_title)}</h2>
+              <RichText html={text(article.art_content)} />
             </>
           ) : null}
         </article>

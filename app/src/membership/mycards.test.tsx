@@ -1,9 +1,9 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { api, windowNames } from "../testing/actions";
 import { drawRealQr, scanQr } from "../testing/qr";
-import { cleanupPages, renderPage, settle } from "../testing/renderPage";
+import { renderPage, settle } from "../testing/renderPage";
 import MycardsAmList from "./mycards_am_list";
 import MycardsFrm from "./mycards_frm";
 import MycardsListFrm from "./mycards_list_frm";
@@ -32,8 +32,6 @@ const coupon = (fields: Record<string, unknown>) => ({
   cardLockStr: "",
   ...fields,
 });
-
-afterEach(cleanupPages);
 
 describe("mycards_frm", () => {
   async function openPack(counts: unknown) {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import type { UserInfo } from "../../../protocol/Login";
-import { call, isOne, record, text } from "../core/api";
+import { call, isOne, text } from "../core/api";
 import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
@@ -20,8 +20,7 @@ export default function MycardsQrcodeWin() {
   useEffect(() => {
     void fetchUserInfo(host, load).then((info) => info && setUser(info));
     void load(call(host, "Coupon/getRulesDetail", { uc_id })).then((reply) => {
-      const answer = record<{ result: unknown; cou_rules: unknown }>(reply);
-      if (answer && isOne(answer.result)) setRules(text(answer.cou_rules));
+      if (isOne(reply?.result)) setRules(text(reply?.cou_rules));
     });
   }, [host, uc_id]);
   return (

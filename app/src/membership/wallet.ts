@@ -1,4 +1,4 @@
-import { isOne, list, record, text } from "../core/api";
+import { isOne, list, record, replyRecord, text } from "../core/api";
 
 /**
  * The one test the app makes before a withdrawal: an amount above 0 and not above a balance that
@@ -16,7 +16,7 @@ export type WithdrawalAnswer = { kind: "accepted" | "bind" | "refused"; msg: str
 
 /** What a `get_money` reply asks for: its `msg` shown as sent, and what follows the dialog. */
 export function withdrawalAnswer(reply: unknown): WithdrawalAnswer {
-  const answer = record<{ ostatus: unknown; msg: unknown }>(reply);
+  const answer = replyRecord<"Card/get_money">(reply);
   const msg = text(answer?.msg);
   if (isOne(answer?.ostatus)) return { kind: "accepted", msg };
   if (answer?.ostatus === 3 || answer?.ostatus === "3") return { kind: "bind", msg };

@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
 import { EVALUATION_MAX } from "../../../protocol/limits";
-import { call, isOne, record, text } from "../core/api";
+import { call, isOne, text } from "../core/api";
+import { showDefault } from "../core/dialogs";
 import { useLater, useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { userId } from "../core/store";
@@ -26,8 +27,8 @@ export default function EvaluateFrm() {
         us_id: userId(host),
       }),
     );
-    if (!isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) return;
-    host.ui.toast({ text: "评价成功", look: "success", duration: 1000 });
+    if (!isOne(reply?.ostatus)) return;
+    showDefault(host, "brief_success", "评价成功");
     later(1000, () => page.closeWin());
   };
 

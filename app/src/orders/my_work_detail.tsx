@@ -38,7 +38,7 @@ export default function MyWorkDetail() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the snapshot read once, when the detail opens
   useEffect(() => {
     void load(call(host, "WorkOrder/order_detials", { po_id: ids.po_id })).then((reply) => {
-      const found = record<OrderDetail>(record<{ po_data: unknown }>(reply)?.po_data);
+      const found = record<OrderDetail>(reply?.po_data);
       if (!found) return;
       setOrder(found);
       if (found.ao_status === 2 || found.ao_status === "2") setAcceptable(false);
@@ -51,7 +51,7 @@ export default function MyWorkDetail() {
       call(host, "WorkOrder/get_assign_order", { us_id: ids.us_id, ao_id: ids.ao_id }),
     );
     if (reply === undefined) return;
-    const outcome = acceptanceOutcome(record<{ ostatus: unknown }>(reply)?.ostatus);
+    const outcome = acceptanceOutcome(reply?.ostatus);
     if (outcome.toast) showDefault(host, outcome.toast.kind, outcome.toast.text);
     if (outcome.removeButton) setAcceptable(false);
     runIn(ctx, WORK_LIST, "changeIndex", 1);
@@ -61,7 +61,7 @@ export default function MyWorkDetail() {
     if (!(await confirmAction(host, "是否确认已经完成订单服务！", "确认完成"))) return;
     const reply = await load(call(host, "WorkOrder/service_over", { po_id: ids.po_id, us_id: userId(host) }));
     if (reply === undefined) return;
-    if (!isOne(record<{ ostatus: unknown }>(reply)?.ostatus)) {
+    if (!isOne(reply?.ostatus)) {
       showDefault(host, "custom_fail", "网络异常");
       return;
     }

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Assignment } from "../../../protocol/WorkOrder";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
-import { api, cleanupPages, press, renderPage, runIn, settle } from "../testing";
+import { api, press, renderPage, runIn, settle } from "../testing";
 import MyWorkFrm from "./my_work_frm";
 
 const waitingRow: Partial<Assignment> = {
@@ -82,8 +82,6 @@ const asked = (host: FakeHost) => ({
   tasks: host.http.requestsTo(api("WorkOrder/service_list_true")).length,
 });
 const shownTab = () => screen.getByRole("tab", { selected: true }).textContent;
-
-afterEach(cleanupPages);
 
 describe("my_work_frm0", () => {
   it("shows the card, both lists and the member code, on the tab 待接单", async () => {

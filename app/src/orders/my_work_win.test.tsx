@@ -2,14 +2,15 @@ import { screen, waitFor } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { type PageName, pages } from "../pages";
+import type { PageName } from "../pages";
+import { screens } from "../screens";
 import { api, renderFlow, settle, windowNames } from "../testing";
 
 /** The screens as the app registers them: the doors are tested through the registry, as the app opens them. */
 async function registered(...names: PageName[]) {
   const entries = await Promise.all(
     names.map(async (name) => {
-      const load = pages[name];
+      const load = screens[name];
       if (!load) throw new Error(`${name} is not registered`);
       return [name, (await load()).default] as const;
     }),

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
-import { api, cleanupPages, renderPage, settle } from "../testing";
+import { describe, expect, it } from "vitest";
+import { api, renderPage, settle } from "../testing";
 import OrderDetailWin from "./order_detail";
 
 const PO_DATA = {
@@ -28,8 +28,6 @@ async function openDetail(reply: unknown) {
   await settle();
   return rendered;
 }
-
-afterEach(cleanupPages);
 
 describe("order_detail", () => {
   const rows = () => [...document.querySelectorAll(".detail-row")].map((row) => row.textContent);

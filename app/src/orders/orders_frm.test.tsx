@@ -1,8 +1,8 @@
 import { fireEvent, getDefaultNormalizer, screen, within } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { OrderCard } from "../../../protocol/Order";
 import type { FakeHost } from "../host/fake";
-import { api, cleanupPages, lastToast, press, renderPage, settle, windowNames } from "../testing";
+import { api, lastToast, press, renderPage, settle, windowNames } from "../testing";
 import OrdersFrm from "./orders_frm";
 
 const unpaid: Partial<OrderCard> = {
@@ -62,8 +62,6 @@ const filtersAsked = (host: FakeHost, path: Parameters<typeof api>[0]) =>
 /** The line joins its two texts by an ideographic space, which the default matcher would fold. */
 const EMPTY = "没有订单\u3000期待为您服务";
 const exact = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
-
-afterEach(cleanupPages);
 
 describe("orders_frm tabs", () => {
   it("opens on the tab of po_status without marking it seen", async () => {

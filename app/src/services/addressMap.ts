@@ -2,6 +2,7 @@ import type { RefObject } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { call } from "../core/api";
 import { openDialog } from "../core/dialogs";
+import { openFrame } from "../core/frames";
 import { useLoad } from "../core/load";
 import { positionMark } from "../core/mapOnFix";
 import { runIn } from "../core/nav";
@@ -58,7 +59,7 @@ export function useAddressMap(mapBox: RefObject<HTMLDivElement>): AddressMap {
 
   const searchNear = async (point: LonLat) => {
     found.current = false;
-    page.openFrame("services_address_select", { rect: {} });
+    openFrame(ctx, "services_address_select", { rect: {} });
     const search = (keyword: string) =>
       load(host.map.searchNearby({ ...point, keyword, radius: SEARCH_RADIUS, pageCapacity: SEARCH_RESULTS }));
     const compounds = await search("小区").catch(() => []);
@@ -74,9 +75,9 @@ export function useAddressMap(mapBox: RefObject<HTMLDivElement>): AddressMap {
 
   const tapped = (point: LonLat) => {
     if (!insideArea(point, area.current, (p, polygon) => host.map.isPolygonContainsPoint(p, polygon))) {
-      page.openFrame("alert_dialog", { rect: {} });
+      openFrame(ctx, "alert_dialog", { rect: {} });
     } else if (saved) {
-      page.openFrame("services_address_select_0", { rect: {} });
+      openFrame(ctx, "services_address_select_0", { rect: {} });
     } else {
       void searchNear(point);
     }

@@ -144,7 +144,7 @@ export function useOrderForm(): OrderFormState {
     );
     if (reply === undefined) return;
     if (
-      toastOutcome(host, isOne(record<{ result: unknown }>(reply)?.result), {
+      toastOutcome(host, isOne(reply?.result), {
         done: "操作成功",
         failed: "操作失败",
       })

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { payRequests } from "../../../protocol/Pay";
 import { getItem } from "../core/store";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { Place } from "../host/map/types";
-import { api, cleanupPages, press, renderPage, settle, spyOnCalls, windowNames } from "../testing";
+import { api, press, renderPage, settle, spyOnCalls, windowNames } from "../testing";
 import { townMap } from "../townMap";
 import ServicesAddressFrm from "./services_address_frm";
 
@@ -53,8 +53,6 @@ const tap = async (host: FakeHost, point: { lon: number; lat: number }) => {
   host.map.view.click(point);
   await settle();
 };
-
-afterEach(cleanupPages);
 
 describe("services_address_frm", () => {
   it("closes the picker after 请打开GPS when location services are off", async () => {

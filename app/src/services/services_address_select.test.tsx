@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { api, cleanupPages, renderPage, settle, spyOnCalls } from "../testing";
+import { api, renderPage, settle, spyOnCalls } from "../testing";
 import ServicesAddressSelect, { letterAt } from "./services_address_select";
 
 const SAVED = [
@@ -32,8 +32,6 @@ const frames = (host: FakeHost) =>
     .state()
     .at(-1)
     ?.frames.map((f) => f.name);
-
-afterEach(cleanupPages);
 
 describe("services_address_select", () => {
   it("reads 暂无数据 until filled, then lists the places found", async () => {

@@ -1,10 +1,9 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { orderRequests } from "../../../protocol/Order";
 import { payRequests } from "../../../protocol/Pay";
 import {
   api,
-  cleanupPages,
   expectSameLimit,
   lastToast,
   press,
@@ -44,8 +43,6 @@ const click = async (name: string) => {
   fireEvent.click(screen.getByRole("button", { name }));
   await settle();
 };
-
-afterEach(cleanupPages);
 
 describe("services_contact_frm", () => {
   it("lists the contacts with empty inputs, and puts a tapped one into them", async () => {

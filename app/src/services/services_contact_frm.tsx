@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { CONTACT_NAME_MAX, MOBILE_LENGTH } from "../../../protocol/limits";
 import type { Contact } from "../../../protocol/Order";
-import { call, isOne, record, records, text } from "../core/api";
+import { call, isOne, records, text } from "../core/api";
 import { errorDialog, toastOutcome } from "../core/dialogs";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
@@ -27,8 +27,7 @@ export default function ServicesContactFrm() {
   const loadContacts = async () => {
     const reply = await load(call(host, "Order/listContact", { us_id: userId(host) }, { sync: true }));
     if (reply === undefined) return;
-    const answer = record<{ ostatus: unknown; list_data: unknown }>(reply);
-    setContacts(isOne(answer?.ostatus) ? records<Contact>(answer?.list_data) : []);
+    setContacts(isOne(reply?.ostatus) ? records<Contact>(reply?.list_data) : []);
     setMarked(0);
   };
 
@@ -49,7 +48,7 @@ export default function ServicesContactFrm() {
     );
     if (reply === undefined) return;
     if (
-      toastOutcome(host, isOne(record<{ ostatus: unknown }>(reply)?.ostatus), {
+      toastOutcome(host, isOne(reply?.ostatus), {
         done: "添加成功",
         failed: "添加失败",
       })
@@ -91,7 +90,7 @@ export default function ServicesContactFrm() {
     const reply = await load(call(host, "Order/delContact", { co_id: text(contact.co_id) }));
     if (reply === undefined) return;
     if (
-      toastOutcome(host, isOne(record<{ ostatus: unknown }>(reply)?.ostatus), {
+      toastOutcome(host, isOne(reply?.ostatus), {
         done: "删除成功",
         failed: "删除失败",
       })

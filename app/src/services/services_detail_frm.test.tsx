@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 // Rendered rich text is sanitised by DOMPurify, which needs a DOM as complete as a browser's.
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ProductDetail } from "../../../protocol/productDetailed";
-import { api, cleanupPages, renderPage, settle, windowNames } from "../testing";
+import { api, renderPage, settle, windowNames } from "../testing";
 import ServicesDetailFrm from "./services_detail_frm";
 
 const DETAIL: ProductDetail = {
@@ -47,8 +47,6 @@ const order = async (name: string) => {
   fireEvent.click(screen.getByRole("button", { name }));
   await settle();
 };
-
-afterEach(cleanupPages);
 
 describe("services_detail_frm", () => {
   it("shows the service, both prices, the sanitised description and the ratings", async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import type { ProductDetail, ProductRating } from "../../../protocol/productDetailed";
-import { call, isOne, list, record, records, text } from "../core/api";
+import { call, isOne, list, record, records, replyRecord, text } from "../core/api";
 import { useLoad } from "../core/load";
 import { meiQia_show, setUpMeiQia } from "../core/meiqia";
 import { checklogin, openWin } from "../core/nav";
@@ -47,7 +47,7 @@ export default function ServicesDetailFrm() {
     setUpMeiQia(host);
     void load(call(host, "productDetailed/productDetailed", { pr_id: text(page.pageParam.pr_id) })).then(
       (reply) => {
-        const answer = record<{ banner: unknown; data: unknown; evaluate: unknown }>(reply);
+        const answer = replyRecord<"productDetailed/productDetailed">(reply);
         const data = record<Detail>(answer?.data);
         if (!answer || !Array.isArray(answer.banner) || !data) return;
         setPictures(records<{ pb_url: string }>(answer.banner).map((b) => text(b.pb_url)));

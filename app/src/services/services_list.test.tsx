@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { api, cleanupPages, renderPage, settle, spyOnCalls } from "../testing";
+import { api, renderPage, settle, spyOnCalls } from "../testing";
 import ServicesListFrm from "./services_list_frm";
 import ServicesListWin from "./services_list_win";
 
@@ -11,8 +11,6 @@ const product = (pr_id: number, pr_name: string, pr_price = "60.00") => ({
   pr_thumbnail: `https://img.example/${pr_id}.png`,
   pr_price,
 });
-
-afterEach(cleanupPages);
 
 describe("services_list_win", () => {
   async function openWin(types: unknown, unseen: Record<string, unknown> = {}) {

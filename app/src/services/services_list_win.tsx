@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ServiceType } from "../../../protocol/TypeData";
-import { call, list, record, text } from "../core/api";
+import { call, list, text } from "../core/api";
+import { openFrame } from "../core/frames";
 import { HEADER_HEIGHT, Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { setUpMeiQia } from "../core/meiqia";
@@ -29,17 +30,17 @@ export default function ServicesListWin() {
       if (counts) setDot(hasUnseenOrders(counts));
     });
     void load(call(host, "TypeData/serviceData", {})).then((reply) => {
-      const found = list<Partial<ServiceType>>(record<{ product_type: unknown }>(reply)?.product_type);
+      const found = list<Partial<ServiceType>>(reply?.product_type);
       const first = found[0];
       if (reply === undefined) return;
       if (first) {
-        page.openFrame("services_list_frm", {
+        openFrame({ page }, "services_list_frm", {
           rect: {
             top: header.current?.offsetHeight ?? HEADER_HEIGHT,
             left: TYPE_COLUMN_WIDTH,
             bottom: TABBAR_HEIGHT,
           },
-          pageParam: { pt_id: first.pt_id },
+          pageParam: { pt_id: first.pt_id ?? "" },
         });
       }
       setTypes(found);

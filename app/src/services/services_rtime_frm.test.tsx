@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { cleanupPages, renderPage, settle, spyOnCalls, useFakeClock, windowNames } from "../testing";
+import { renderPage, settle, spyOnCalls, useFakeClock, windowNames } from "../testing";
 import ServicesRtimeFrm from "./services_rtime_frm";
 
 async function openPicker(today: Date, source?: string) {
@@ -21,7 +21,6 @@ const daysIn = (label: string) =>
     .map((b) => b.textContent);
 
 afterEach(() => {
-  cleanupPages();
   vi.useRealTimers();
 });
 

@@ -103,7 +103,6 @@ async function complete(form: Form, address = "临湖小区 3-2-101") {
 const sentOrder = (host: FakeHost) => host.http.requestsTo(api("Pay/pay")).at(-1)?.fields;
 
 afterEach(() => {
-  cleanupPages();
   vi.useRealTimers();
 });
 

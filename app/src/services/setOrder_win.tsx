@@ -1,4 +1,5 @@
 import { useEffect } from "preact/hooks";
+import { openFrame } from "../core/frames";
 import { setUpMeiQia } from "../core/meiqia";
 import { runIn } from "../core/nav";
 import { usePage } from "../core/page";
@@ -12,9 +13,9 @@ export default function SetOrderWin() {
   const frame = page.name === "setOrder_win_0" ? "setOrder_frm_0" : "setOrder_frm";
   useEffect(() => {
     const { pr_id, po_id, for_other } = page.pageParam;
-    page.openFrame(frame, {
+    openFrame({ page }, frame, {
       rect: { top: 0, bottom: ORDER_BAR_HEIGHT },
-      pageParam: { pr_id, po_id, for_other },
+      pageParam: { pr_id: pr_id ?? "", po_id, for_other },
     });
     setUpMeiQia(host);
   }, [host, page, frame]);

@@ -1,7 +1,10 @@
 import { useEffect } from "preact/hooks";
 import { consentOf, hasConsent, onConsent } from "../core/consent";
+import { showDefault } from "../core/dialogs";
+import { openFrame } from "../core/frames";
 import { type Load, useLoad } from "../core/load";
 import { getLocation } from "../core/location";
+import { openNotified } from "../core/nav";
 import type { PageContextValue } from "../core/page";
 import { usePage } from "../core/page";
 import { userId } from "../core/store";
@@ -13,13 +16,14 @@ const EXIT_WINDOW_MS = 2000;
  * Starts the push service and, once it runs, arms the routing of tapped notifications at the
  * first message. Returns the clean-up for the main window's end.
  */
-function startPush({ host, page }: PageContextValue, load: Load): () => void {
+function startPush(ctx: PageContextValue, load: Load): () => void {
+  const { host, page } = ctx;
   let armed = false;
   let offMessage = () => {};
   let offTap = () => {};
   const route = (appParam: unknown) => {
     const target = routeOf(appParam);
-    if (target) page.openWin(target.win, { pageParam: target.pageParam, delay: 0, reload: true });
+    if (target) openNotified(ctx, target.win, target.pageParam);
   };
   load(host.push.init())
     .then(() => {
@@ -50,7 +54,7 @@ function installBackKey({ host, page }: PageContextValue): () => void {
       return;
     }
     armedUntil = now + EXIT_WINDOW_MS;
-    host.ui.toast({ text: "再按一次退出", look: "plain", duration: EXIT_WINDOW_MS, position: "bottom" });
+    showDefault(host, "exit_hint");
   });
 }
 
@@ -59,7 +63,7 @@ export default function Root() {
   const ctx = usePage();
   const load = useLoad();
   useEffect(() => {
-    const { host, page } = ctx;
+    const { host } = ctx;
     // The push service registers the device: only once the person agreed, now or later.
     let stopPush = () => {};
     const stopWaiting = hasConsent(host)
@@ -77,10 +81,10 @@ export default function Root() {
     const firstStart = host.prefs.get("isAppUsed") !== "1";
     if (firstStart) host.prefs.set("isAppUsed", "1");
     host.phone.setStatusBar({ style: "light", color: "transparent" });
-    page.openFrame("index_frm", { rect: {} });
+    openFrame(ctx, "index_frm", { rect: {} });
     // Laid after the home frame so that it lies above it.
-    if (firstStart) page.openFrame("yindao", { rect: {} });
-    if (consentOf(host) === "unasked") page.openFrame("privacy_consent", { rect: {} });
+    if (firstStart) openFrame(ctx, "yindao", { rect: {} });
+    if (consentOf(host) === "unasked") openFrame(ctx, "privacy_consent", { rect: {} });
     return () => {
       stopWaiting();
       stopPush();

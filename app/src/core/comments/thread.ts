@@ -79,7 +79,7 @@ export function useCommentThread(artId: string, winName: PageName): CommentThrea
   };
 
   const openInput = (target: InputTarget) => {
-    checklogin_forArt(ctx, artId, winName);
+    checklogin_forArt(ctx, winName);
     // Signed out, the gate has gone to sign-in: there is nobody to write as.
     if (!isSignedIn(host)) return;
     setInputOpen(true);
