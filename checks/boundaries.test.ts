@@ -95,7 +95,7 @@ describe("the platform's doors, which only the host opens", () => {
     [
       "document.cookie in a screen",
       "account/login_win.tsx",
-      "document.cookie = \"t=\" + token;",
+      'document.cookie = "t=" + token;',
       ["document.cookie"],
     ],
     ["window.open in a screen", "express/express_win.tsx", 'window.open("tel:10086");', ["window.open"]],

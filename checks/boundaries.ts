@@ -10,7 +10,7 @@ const HOST_MAY_IMPORT = [/^host\//, /^(\.\.\/)+protocol(\/|$)/];
  * The protocol's modules the built app may take values from; the others declare request schemas,
  * whose library has no place in a phone's download.
  */
-const PROTOCOL_VALUES = new Set(["index", "mobile", "limits"]);
+const PROTOCOL_VALUES = new Set(["index", "mobile", "limits", "reports"]);
 
 /** The protocol module an import names (`index` for the folder itself), or undefined. */
 function protocolModule(target: string): string | undefined {

@@ -1,6 +1,7 @@
 import { filled, form, id, list, oneOf, optional, type Requests, text, userForm } from "./fields";
 import type { Flag, Outcome } from "./index";
 import { POST_TEXT_MAX } from "./limits";
+import { REPORT_TEXT_MAX, ReportKind } from "./reports";
 
 /** An empty reply body (no JSON at all), which some lists send for "none". */
 export type EmptyReply = "";
@@ -147,15 +148,6 @@ export interface Barred {
   ostatus: 4;
   msg: string;
 }
-
-/** What a report is about (`rp_kind`): 1 a post, 2 a comment, 3 a reply. */
-export const ReportKind = { post: 1, comment: 2, reply: 3 } as const;
-
-/** The reasons a resident may give, by `rp_reason`; the last asks for a text of its own. */
-export const REPORT_REASONS = ["垃圾广告", "色情低俗", "违法违规", "人身攻击", "其他"] as const;
-/** The reason that takes a text (`rp_text`). */
-export const OTHER_REASON = REPORT_REASONS.length;
-export const REPORT_TEXT_MAX = 200;
 
 /** A member on a resident's block list. */
 export interface BlockedMember {

@@ -22,6 +22,10 @@ export interface PageParams {
   my_cpass1: { mobile: string };
   my_info: None;
   my_setting: None;
+  /** The members the user blocked, to unblock them. */
+  my_blacklist: None;
+  /** Closing the account, confirmed with an SMS code. */
+  my_close: None;
   my_win: None;
   my_frm: None;
   show_pic_win: { img_src: string };

@@ -1,6 +1,6 @@
 // The operators' side of residents' reports and held items: the queue, the actions on an item, a
 // ban from publishing, and the review of held items. The console's screens call these.
-import { REPORT_REASONS } from "../../protocol/Arts";
+import { REPORT_REASONS } from "../../protocol/reports";
 import type { ModeratedItem } from "./db/repos/moderation";
 import { type ItemKind, Review } from "./db/schema";
 import type { Deps } from "./deps";

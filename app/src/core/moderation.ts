@@ -1,4 +1,4 @@
-import { OTHER_REASON, REPORT_REASONS, REPORT_TEXT_MAX, ReportKind } from "../../../protocol/Arts";
+import { OTHER_REASON, REPORT_REASONS, REPORT_TEXT_MAX, ReportKind } from "../../../protocol/reports";
 import type { PageName } from "../pages";
 import { call, isOne, record, text } from "./api";
 import { confirmAction, showDefault } from "./dialogs";

@@ -1,4 +1,4 @@
-import { OTHER_REASON, ReportKind } from "../../../protocol/Arts";
+import { OTHER_REASON, ReportKind } from "../../../protocol/reports";
 import type { User } from "../db/schema";
 import { ArticleType, ItemKind } from "../db/schema";
 import type { Deps } from "../deps";
