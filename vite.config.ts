@@ -7,7 +7,7 @@ import { installable } from "./build/installable";
 import { precompress } from "./build/precompress";
 import packageJson from "./package.json";
 
-// The simulator page (index.html) and the bare app (app.html) share one build.
+// The simulator page (index.html), the bare app (app.html) and the staff console (console/) share one build.
 export default defineConfig({
   root: "app",
   plugins: [
@@ -27,6 +27,7 @@ export default defineConfig({
       input: {
         index: resolve(import.meta.dirname, "app/index.html"),
         app: resolve(import.meta.dirname, "app/app.html"),
+        console: resolve(import.meta.dirname, "app/console/index.html"),
       },
     },
   },
@@ -35,6 +36,7 @@ export default defineConfig({
       "/index.php": "http://127.0.0.1:8080",
       "/dev": "http://127.0.0.1:8080",
       "/uploads": "http://127.0.0.1:8080",
+      "/console/api": "http://127.0.0.1:8080",
     },
   },
 });

@@ -76,6 +76,49 @@ describe("import boundaries of the app", () => {
     ["area → simulator", "home/index_frm.tsx", 'import { panel } from "../simulator/panel";', true],
     ["core → simulator", "core/mount.tsx", 'import type { PhoneControls } from "../simulator/types";', true],
     ["app start → simulator", "main.tsx", 'import type { CreatePhone } from "./simulator/types";', false],
+    ["area → console", "home/index_frm.tsx", 'import { SECTIONS } from "../console/sections";', true],
+    ["core → console", "core/api.ts", 'import { consoleCall } from "../console/api";', true],
+    ["simulator → console", "simulator/panel.tsx", 'const c = import("../console/main");', true],
+    ["console → an area", "console/sections/x.tsx", 'import { Row } from "../../orders/orders_frm";', true],
+    ["console → core beyond the kit", "console/api.ts", 'import { call } from "../core/api";', true],
+    ["console → the phone's host", "console/kit/x.ts", 'import type { Host } from "../../host/host";', true],
+    [
+      "console → a console schema module's value",
+      "console/x.ts",
+      'import { staffRequests } from "../../../protocol/console/staff";',
+      true,
+    ],
+    ["console → its own files", "console/shell.tsx", 'import { SECTIONS } from "./sections";', false],
+    [
+      "console → the loading hook",
+      "console/kit/send.ts",
+      'import { useLoad } from "../../core/load";',
+      false,
+    ],
+    [
+      "console → the rich-text kit",
+      "console/kit/editor.tsx",
+      'import { sanitizeRichText } from "../../host/ui/components/rich-text";',
+      false,
+    ],
+    [
+      "console → a resource declaration",
+      "console/sections/content.ts",
+      'import { news } from "../../../../protocol/console/resources/content";',
+      false,
+    ],
+    [
+      "console → the console protocol",
+      "console/api.ts",
+      'import { consolePath } from "../../../protocol/console";',
+      false,
+    ],
+    [
+      "console → a schema module's types",
+      "console/x.ts",
+      'import type { StaffMe } from "../../../protocol/console/staff";',
+      false,
+    ],
   ])("%s", (_case, file, text, faulty) => {
     expect(faultsOf(file, text)).toHaveLength(faulty ? 1 : 0);
   });

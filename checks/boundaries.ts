@@ -11,12 +11,28 @@ const HOST_MAY_IMPORT = [/^host\//, /^(\.\.\/)+protocol(\/|$)/];
  * whose library has no place in a phone's download.
  */
 const PROTOCOL_VALUES = new Set(["index", "mobile", "limits", "reports"]);
+/** The console's protocol modules of plain values: its names, roles and the declarations of its resources. */
+const CONSOLE_PROTOCOL_VALUES = /^console\/(index|roles|resource|resources(\/\w+)?)$/;
 
-/** The protocol module an import names (`index` for the folder itself), or undefined. */
+/** The protocol module an import names (`index` for a folder itself), or undefined. */
 function protocolModule(target: string): string | undefined {
-  const match = /(?:^|\/)protocol(?:\/([\w.]+))?$/.exec(target);
-  return match ? (match[1] ?? "index") : undefined;
+  const match = /(?:^|\/)protocol(?:\/([\w./]+))?$/.exec(target);
+  if (!match) return undefined;
+  const module = match[1] ?? "index";
+  return module === "console" ? "console/index" : module;
 }
+
+const isValueModule = (module: string) => PROTOCOL_VALUES.has(module) || CONSOLE_PROTOCOL_VALUES.test(module);
+
+/** The console's own folder: the staff's front end, beside the app in the same build. */
+const CONSOLE = "console";
+/** What the console may import besides itself, the protocol and packages: the kit it shares with the app. */
+const CONSOLE_MAY_IMPORT = [
+  /^core\/load$/,
+  /^host\/ui\/components\/rich-text$/,
+  /^host\/ui\/theme\.css$/,
+  /^res\//,
+];
 
 const isTest = (file: string) => /\.test\.tsx?$/.test(file) || file.startsWith("testing/");
 
@@ -29,18 +45,30 @@ export interface Fault {
 
 /**
  * The imports that cross a boundary: the host stands on nothing of the app (its settings, the core,
- * an area, the simulator), the core on no area, no area reaches into another area's files, and
- * neither the core nor an area into the simulator, which drives the phone from outside.
+ * an area, the simulator), the core on no area, no area reaches into another area's files, neither
+ * the core nor an area into the simulator, which drives the phone from outside, and the console and
+ * the app share only the protocol and the kit.
  */
 export function boundaryFaults(imports: readonly ImportLine[]): Fault[] {
   return imports.flatMap(({ file, specifier, target, typeOnly }) => {
     if (target === undefined) return [];
     const fromProtocol = protocolModule(target);
-    if (fromProtocol && !typeOnly && !isTest(file) && !PROTOCOL_VALUES.has(fromProtocol)) {
+    if (fromProtocol && !typeOnly && !isTest(file) && !isValueModule(fromProtocol)) {
       return [{ file, specifier, rule: "the app takes only types from the protocol's schema modules" }];
     }
     const from = topFolder(file);
     const to = topFolder(target);
+    if (to === CONSOLE && from !== CONSOLE) {
+      return [{ file, specifier, rule: "nothing of the app imports the console" }];
+    }
+    if (
+      from === CONSOLE &&
+      to !== CONSOLE &&
+      !fromProtocol &&
+      !CONSOLE_MAY_IMPORT.some((allowed) => allowed.test(target))
+    ) {
+      return [{ file, specifier, rule: "the console imports only itself, the protocol and the shared kit" }];
+    }
     if (from === "host" && !HOST_MAY_IMPORT.some((allowed) => allowed.test(target))) {
       return [{ file, specifier, rule: "the host imports only itself, the protocol and packages" }];
     }

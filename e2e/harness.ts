@@ -167,7 +167,7 @@ export function chromiumPath(): string {
   }
 }
 
-const CHROMIUM_FLAGS = [
+export const CHROMIUM_FLAGS = [
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController
 import { operations } from "./api";
 import { NOTIFY_PATH, registerPayNotify } from "./api/Pay";
 import { registerCompression } from "./compression";
+import { registerConsole } from "./console";
 import type { Db } from "./db/open";
 import { createRepos } from "./db/repos";
 import { PrepaymentKind } from "./db/schema";
@@ -183,6 +184,7 @@ export async function buildApp(
     return undefined;
   });
   registerOperations(app, deps, operations);
+  registerConsole(app, deps);
   registerPayNotify(app, deps);
   registerInvitation(app, deps);
   registerDevRoutes(app, deps);

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { FastifyServerOptions } from "fastify";
 import { buildApp } from "./app";
+import { consoleBanner, seedDemoStaff } from "./console/demoStaff";
 import { DEMO_ACCOUNTS, DEMO_USERS } from "./db/demo-data";
 import { migrate } from "./db/migrate";
 import { type Db, openDatabase } from "./db/open";
@@ -37,6 +38,7 @@ export function loggerOf(settings: Settings): FastifyServerOptions["logger"] {
 export async function prepare(settings: Settings, db: Db): Promise<boolean> {
   await migrate(db);
   if (settings.mode !== "dev") return false;
+  await seedDemoStaff(db, settings, Date.now());
   const { app, deps } = await buildApp({ settings, db });
   try {
     if (!(await needsSeed(deps))) return false;
@@ -79,5 +81,6 @@ export function banner(settings: Settings, seeded: boolean, processes: number): 
     lines.push("  SMS codes: GET /dev/sms");
     lines.push("  WeChat Pay, WeChat sign-in, JPush and SMS: their fakes on this server (/sandbox/…)");
   }
+  lines.push(...consoleBanner(settings, `http://${shownHost}:${settings.port}/`));
   return lines.join("\n");
 }

@@ -3,7 +3,7 @@ import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 
 /** Folders of uploaded pictures; fixed names, so no request ever chooses a path. */
-export type UploadFolder = "avatars" | "posts" | "workers";
+export type UploadFolder = "avatars" | "posts" | "workers" | "content";
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 /** Largest picture kept; the phone's picker sends 400 or 800 pixels square, far below it. */
@@ -24,7 +24,7 @@ export function decodeJpeg(text: string): Buffer | undefined {
 }
 
 /** A site path of a stored picture: one folder, one file name, no way up or out. */
-const STORED = /^\/uploads\/(avatars|posts|workers|demo)\/([A-Za-z0-9][A-Za-z0-9._-]*\.(?:jpg|svg))$/;
+const STORED = /^\/uploads\/(avatars|posts|workers|content|demo)\/([A-Za-z0-9][A-Za-z0-9._-]*\.(?:jpg|svg))$/;
 
 /** Pictures under the data folder, served at `/uploads/`. */
 export class Uploads {

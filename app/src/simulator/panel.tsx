@@ -86,6 +86,15 @@ export function Panel({ simulator, onClose }: PanelProps) {
           </button>
         </div>
       </Section>
+
+      <Section title="运营后台">
+        <p class="sim-hint">
+          <a href="/console/" target="_blank" rel="noopener">
+            打开运营后台
+          </a>
+          ：镇上工作人员管理服务、内容和居民
+        </p>
+      </Section>
     </aside>
   );
 }

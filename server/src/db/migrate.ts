@@ -7,6 +7,7 @@ import * as m0004 from "./migrations/0004_membership";
 import * as m0006 from "./migrations/0006_indexes";
 import * as m0007 from "./migrations/0007_money";
 import * as m0008 from "./migrations/0008_withdrawal_openid";
+import * as m0020 from "./migrations/0020_console";
 import * as m0030 from "./migrations/0030_safety";
 import type { Database } from "./schema";
 
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   "0006_indexes": m0006,
   "0007_money": m0007,
   "0008_withdrawal_openid": m0008,
+  "0020_console": m0020,
   "0030_safety": m0030,
 };
 
