@@ -1,6 +1,7 @@
 // The operators' side of residents' reports and held items: the queue, the actions on an item, a
 // ban from publishing, and the review of held items. The console's screens call these.
 import { REPORT_REASONS } from "../../protocol/reports";
+import type { Db } from "./db/open";
 import type { ModeratedItem } from "./db/repos/moderation";
 import { type ItemKind, Review } from "./db/schema";
 import type { Deps } from "./deps";
@@ -61,40 +62,54 @@ export async function reportQueue(deps: Deps, now: number): Promise<ReportedItem
 /** 保留 keeps the item as it is, 隐藏 hides it from everyone, 恢复 shows it again, 删除 deletes it. */
 export type ItemAction = "keep" | "hide" | "restore" | "delete";
 
-/** An operator's action on an item; its open reports are settled by it. False when there is no such item. */
+/**
+ * An operator's action on an item, in the caller's transaction; its open reports are settled by it.
+ * Answers the item as it was, or undefined when there is no such item. A deleted post's picture files
+ * go at once: a post kept by a failed commit would only miss its pictures.
+ */
 export async function actOn(
   deps: Deps,
+  t: Db,
   kind: ItemKind,
   id: number,
   action: ItemAction,
   now: number,
-): Promise<boolean> {
+): Promise<ModeratedItem | undefined> {
   const { moderation } = deps.repos;
-  if (!(await moderation.item(kind, id))) return false;
+  const item = await moderation.item(kind, id, t);
+  if (!item) return undefined;
   if (action === "delete") {
-    const files = await deps.db.transaction().execute((t) => moderation.remove(kind, id, t));
-    await deps.uploads.remove(files);
-    return true;
+    await deps.uploads.remove(await moderation.remove(kind, id, t));
+    return item;
   }
-  await deps.db.transaction().execute(async (t) => {
-    if (action === "hide")
-      await moderation.setReview(kind, id, [Review.shown, Review.held], Review.hidden, t);
-    if (action === "restore") await moderation.setReview(kind, id, [Review.hidden], Review.shown, t);
-    await moderation.settle(kind, id, now, t);
-  });
-  return true;
+  if (action === "hide") await moderation.setReview(kind, id, [Review.shown, Review.held], Review.hidden, t);
+  if (action === "restore") await moderation.setReview(kind, id, [Review.hidden], Review.shown, t);
+  await moderation.settle(kind, id, now, t);
+  return item;
 }
 
 /** 通过 shows a held item to everyone, 驳回 keeps it from everyone; false when it is not held. */
-export async function decide(deps: Deps, kind: ItemKind, id: number, approve: boolean): Promise<boolean> {
-  return deps.repos.moderation.setReview(kind, id, [Review.held], approve ? Review.shown : Review.rejected);
+export async function decide(
+  deps: Deps,
+  t: Db,
+  kind: ItemKind,
+  id: number,
+  approve: boolean,
+): Promise<boolean> {
+  return deps.repos.moderation.setReview(
+    kind,
+    id,
+    [Review.held],
+    approve ? Review.shown : Review.rejected,
+    t,
+  );
 }
 
-/** The held items with their text and context, the oldest first. */
-export async function heldQueue(deps: Deps): Promise<ModeratedItem[]> {
+/** The items in a review state (held, or hidden by an operator) with their text and context, the oldest first. */
+export async function itemsIn(deps: Deps, review: number): Promise<ModeratedItem[]> {
   const { moderation } = deps.repos;
   const items = [];
-  for (const { kind, id } of await moderation.held()) {
+  for (const { kind, id } of await moderation.inState(review)) {
     const item = await moderation.item(kind, id);
     if (item) items.push(item);
   }
@@ -107,7 +122,13 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
  * Bars a member from publishing through the given day ("2024-05-08", the town's calendar), which must
  * be today or later; false for a day that is no date or past, or a member that is no more.
  */
-export async function banAuthor(deps: Deps, userId: number, lastDay: string, now: number): Promise<boolean> {
+export async function banAuthor(
+  deps: Deps,
+  t: Db,
+  userId: number,
+  lastDay: string,
+  now: number,
+): Promise<boolean> {
   const match = DAY.exec(lastDay);
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
@@ -117,5 +138,5 @@ export async function banAuthor(deps: Deps, userId: number, lastDay: string, now
     return false;
   const until = startOfDay(noon) + DAY_MS;
   if (until <= now) return false;
-  return deps.repos.moderation.ban(userId, until);
+  return deps.repos.moderation.ban(userId, until, t);
 }

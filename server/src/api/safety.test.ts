@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ItemKind } from "../db/schema";
-import { actOn, banAuthor, decide, heldQueue, REPORT_DEADLINE_MS, reportQueue } from "../moderation";
+import { ItemKind, Review } from "../db/schema";
+import { actOn, banAuthor, decide, itemsIn, REPORT_DEADLINE_MS, reportQueue } from "../moderation";
 import { type TestApp, type TestUser, testApp } from "../testing";
 
 let t: TestApp;
@@ -111,11 +111,11 @@ describe("reports", () => {
   it("hides an item from everyone on 隐藏, shows it again on restore, and settles its reports", async () => {
     const post = await publish(author);
     await as(reader, "Arts/report", { rp_kind: "1", rp_target_id: String(post), rp_reason: "1" });
-    expect(await actOn(t.deps, ItemKind.post, post, "hide", t.clock.ms)).toBe(true);
+    expect(await actOn(t.deps, t.db, ItemKind.post, post, "hide", t.clock.ms)).toMatchObject({ id: post });
     for (const who of [undefined, reader, author]) expect(await boardIds(who)).not.toContain(post);
     expect((await as(reader, "Arts/getArticle", { art_id: String(post) })).text).toBe('{"ostatus":0}');
     expect(await reportQueue(t.deps, t.clock.ms)).toEqual([]);
-    await actOn(t.deps, ItemKind.post, post, "restore", t.clock.ms);
+    await actOn(t.deps, t.db, ItemKind.post, post, "restore", t.clock.ms);
     expect(await boardIds(reader)).toContain(post);
   });
 
@@ -130,8 +130,8 @@ describe("reports", () => {
     });
     for (const id of [kept, gone])
       await as(reader, "Arts/report", { rp_kind: "2", rp_target_id: String(id), rp_reason: "4" });
-    await actOn(t.deps, ItemKind.comment, kept, "keep", t.clock.ms);
-    await actOn(t.deps, ItemKind.comment, gone, "delete", t.clock.ms);
+    await actOn(t.deps, t.db, ItemKind.comment, kept, "keep", t.clock.ms);
+    await actOn(t.deps, t.db, ItemKind.comment, gone, "delete", t.clock.ms);
     expect(await commentTexts(other, post)).toEqual(["保留的评论"]);
     expect(await reportQueue(t.deps, t.clock.ms)).toEqual([]);
   });
@@ -209,20 +209,20 @@ describe("review and bans", () => {
     // A held comment tells the post's author nothing yet.
     expect((await as(author, "Arts/getComments")).text).toBe("");
 
-    expect((await heldQueue(t.deps)).map((i) => i.text)).toEqual(["兼职刷单日结", "代开发票找我"]);
-    expect(await decide(t.deps, ItemKind.post, post, true)).toBe(true);
+    expect((await itemsIn(t.deps, Review.held)).map((i) => i.text)).toEqual(["兼职刷单日结", "代开发票找我"]);
+    expect(await decide(t.deps, t.db, ItemKind.post, post, true)).toBe(true);
     expect(await boardIds(reader)).toContain(post);
-    const [held] = await heldQueue(t.deps);
-    await decide(t.deps, ItemKind.comment, held?.id ?? 0, false);
+    const [held] = await itemsIn(t.deps, Review.held);
+    await decide(t.deps, t.db, ItemKind.comment, held?.id ?? 0, false);
     expect(await commentTexts(reader, open)).toEqual([]);
-    expect(await heldQueue(t.deps)).toEqual([]);
+    expect(await itemsIn(t.deps, Review.held)).toEqual([]);
   });
 
   it("answers a barred member with the last day of the ban and stores nothing, until the ban ends", async () => {
     const post = await publish(other);
     const commentId = await comment(other, post, "欢迎");
     // 2024-05-01 in the test's clock; barred through the 8th.
-    expect(await banAuthor(t.deps, author.us_id, "2024-05-08", t.clock.ms)).toBe(true);
+    expect(await banAuthor(t.deps, t.db, author.us_id, "2024-05-08", t.clock.ms)).toBe(true);
     const barred = '{"ostatus":4,"msg":"您已被禁止发布至2024-05-08"}';
     const attempts: [string, Record<string, string>][] = [
       ["Arts/addCommunity", { art_class: "1", art_content: "新帖" }],
@@ -243,6 +243,6 @@ describe("review and bans", () => {
   });
 
   it.each(["2024-04-30", "2024-02-30", "5月8日"])("refuses a ban through %s", async (day) => {
-    expect(await banAuthor(t.deps, author.us_id, day, t.clock.ms)).toBe(false);
+    expect(await banAuthor(t.deps, t.db, author.us_id, day, t.clock.ms)).toBe(false);
   });
 });

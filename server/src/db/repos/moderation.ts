@@ -206,25 +206,23 @@ export function moderationRepo(db: Db) {
       return pictures.flatMap((p) => [p.ap_url, p.ap_thumbnail_url ?? ""]);
     },
 
-    /** Items held for review, the oldest first. */
-    async held(t: Db = db): Promise<{ kind: ItemKind; id: number }[]> {
-      const [posts, comments, replies] = await Promise.all([
-        t
-          .selectFrom("articles")
-          .select(["art_id as id", "art_pubtime as at"])
-          .where("art_review", "=", 1)
-          .execute(),
-        t
-          .selectFrom("comments")
-          .select(["ac_id as id", "ac_pubtime as at"])
-          .where("ac_review", "=", 1)
-          .execute(),
-        t
-          .selectFrom("replies")
-          .select(["acr_id as id", "acr_pubtime as at"])
-          .where("acr_review", "=", 1)
-          .execute(),
-      ]);
+    /** Items in a review state, the oldest first. */
+    async inState(review: number, t: Db = db): Promise<{ kind: ItemKind; id: number }[]> {
+      const posts = await t
+        .selectFrom("articles")
+        .select(["art_id as id", "art_pubtime as at"])
+        .where("art_review", "=", review)
+        .execute();
+      const comments = await t
+        .selectFrom("comments")
+        .select(["ac_id as id", "ac_pubtime as at"])
+        .where("ac_review", "=", review)
+        .execute();
+      const replies = await t
+        .selectFrom("replies")
+        .select(["acr_id as id", "acr_pubtime as at"])
+        .where("acr_review", "=", review)
+        .execute();
       return [
         ...posts.map((r) => ({ kind: ItemKind.post, ...r })),
         ...comments.map((r) => ({ kind: ItemKind.comment, ...r })),
