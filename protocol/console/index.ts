@@ -1,5 +1,6 @@
 import type { z } from "zod";
 import type { AuditReplies } from "./audit";
+import type { ModerationReplies } from "./moderation";
 import type { PicturesReplies } from "./pictures";
 import type { Done } from "./reply";
 import type { fixedRequests } from "./requests";
@@ -13,7 +14,11 @@ import type { StaffReplies } from "./staff";
  * form fields, as the app's; replies are JSON, `{ ok: true, … }` or `{ ok: false, msg }`, with the
  * HTTP status telling "signed out" (401) and "not allowed" (403) apart.
  */
-export type FixedReplies = StaffReplies & AuditReplies & PicturesReplies & ResidentsReplies;
+export type FixedReplies = StaffReplies &
+  AuditReplies &
+  PicturesReplies &
+  ResidentsReplies &
+  ModerationReplies;
 
 type SaleResource = Extract<AnyResource, { sale: string }>["name"];
 

@@ -2,6 +2,7 @@ import type { FormSchema } from "../fields";
 import { auditRequests } from "./audit";
 import { resourceRequests } from "./derive";
 import type { ConsoleOperationName } from "./index";
+import { moderationRequests } from "./moderation";
 import { picturesRequests } from "./pictures";
 import { residentsRequests } from "./residents";
 import { RESOURCES } from "./resources";
@@ -13,6 +14,7 @@ export const fixedRequests = {
   ...auditRequests,
   ...picturesRequests,
   ...residentsRequests,
+  ...moderationRequests,
 };
 
 /** The request schema of every console operation, for the back end's validation. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { CONSOLE_PATH } from "../../../protocol/console";
 import type { Deps } from "../deps";
 import { auditOperations } from "./audit";
+import { moderationOperations } from "./moderation";
 import { type ConsoleOperation, registerConsoleOperations } from "./op";
 import { picturesOperations } from "./pictures";
 import { consoleRepos } from "./repos";
@@ -17,6 +18,7 @@ export const consoleOperations: readonly ConsoleOperation[] = [
   ...auditOperations,
   ...picturesOperations,
   ...residentsOperations,
+  ...moderationOperations,
   ...resourceOperations([...catalogueTables, ...contentTables]),
 ];
 
