@@ -15,6 +15,11 @@ const ACTIONS: Record<string, string> = {
   "pictures/upload": "上传图片",
   "residents/adjustPoints": "调整积分",
   "residents/adjustBalance": "调整余额",
+  "moderation/act": "处理内容",
+  "moderation/decide": "审核内容",
+  "moderation/ban": "禁止发布",
+  "moderation/addWord": "添加审核词",
+  "moderation/removeWord": "删除审核词",
 };
 const VERBS: Record<string, string> = { save: "保存", sale: "上架/下架" };
 

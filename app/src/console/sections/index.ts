@@ -1,9 +1,10 @@
 import { audit } from "./audit";
 import { catalogue } from "./catalogue";
 import { content } from "./content";
+import { moderation } from "./moderation";
 import { residents } from "./residents";
 import type { Section } from "./section";
 import { staff } from "./staff";
 
 /** The console's navigation, in order; a new section joins here. */
-export const SECTIONS: Section[] = [catalogue, content, residents, audit, staff];
+export const SECTIONS: Section[] = [catalogue, content, moderation, residents, audit, staff];
