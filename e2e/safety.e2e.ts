@@ -137,6 +137,15 @@ describe("reports, blocks and review on the phone and in the console", () => {
     await s.top().getByText("这家面馆我也常去！").waitFor();
     expect(await s.top().getByText(HER_COMMENT).count()).toBe(0);
     await phone.screenshot("safety-blocked-post-view");
+    await s
+      .top()
+      .getByRole("navigation", { name: "文章操作" })
+      .getByRole("button", { name: "评论", exact: true })
+      .click();
+    await phone.waitForTop("community_comments");
+    await s.top().getByText("这家面馆我也常去！").waitFor();
+    expect(await s.top().getByText(HER_COMMENT).count()).toBe(0);
+    await phone.screenshot("safety-blocked-comments");
     // Still there for everyone else, and after a reload not for the blocker.
     expect(await visitorSees(server.url, 201)).toContain(HER_COMMENT);
     expect((await visitorSees(server.url)).some((t) => t.includes(HER_POST))).toBe(true);
@@ -149,6 +158,7 @@ describe("reports, blocks and review on the phone and in the console", () => {
     await phone.waitForTop("my_win");
     await s.top().getByRole("button", { name: "设置" }).click();
     await phone.waitForTop("my_setting");
+    await phone.screenshot("safety-settings");
     await s.top().getByRole("button", { name: "黑名单" }).click();
     await phone.waitForTop("my_blacklist");
     await s.top().getByText("陈小美").waitFor();
