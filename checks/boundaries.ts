@@ -105,7 +105,8 @@ const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\/|(?<![:"
  */
 export function platformFaults(file: string, text: string): Fault[] {
   const from = topFolder(file);
-  const screenOrCore = from === "core" || (from !== undefined && !NOT_AREAS.has(from));
+  // The console is a desktop page of its own, with no phone host to open its doors.
+  const screenOrCore = from === "core" || (from !== undefined && from !== CONSOLE && !NOT_AREAS.has(from));
   if (!screenOrCore || isTest(file)) return [];
   const code = withoutComments(text);
   return PLATFORM_DOORS.filter(({ pattern }) => pattern.test(code)).map(({ name }) => ({

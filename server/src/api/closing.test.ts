@@ -17,6 +17,8 @@ const COLUMNS: Record<string, string> = {
   articles:
     "art_id at_id art_title* art_content* art_thumbnail art_pubtime art_author_id* art_class art_good_status art_is_main art_review",
   assignments: "ao_id po_id wo_id ao_status ao_current ao_create_time ao_updated_at",
+  // The console's log of what staff did: records by id and their states, never a resident's texts.
+  audit_log: "au_id st_id au_at au_operation au_target au_before au_after au_note",
   blocks: "us_id* bl_blocked_id* bl_created_at",
   comment_logs:
     "cl_id us_id* cl_type cl_title* cl_status cl_name* cl_content* cl_ids cl_seen cl_created_at cl_from_id*",
@@ -47,6 +49,8 @@ const COLUMNS: Record<string, string> = {
   service_types: "pt_id pt_name pt_sort",
   services: "pr_id pt_id pr_name pr_thumbnail pr_price pr_member_price pr_detailed pr_sort pr_on_sale",
   sessions: "ss_id us_id* ss_token_hash* ss_created_at ss_expires_at",
+  staff: "st_id st_name st_role st_password st_must_change st_disabled st_created_at",
+  staff_sessions: "sts_id st_id sts_token_hash sts_csrf_hash sts_created_at sts_last_seen",
   sms_codes:
     "sc_id sc_mobile* sc_type sc_code_hash sc_created_at sc_expires_at sc_attempts sc_used_at sc_grant_until sc_grant_used ss_id",
   user_coupons: "uc_id us_id cou_id uc_start uc_end uc_used_count uc_status po_id uc_created_at",

@@ -22,7 +22,8 @@ const view = (item: ModeratedItem): ItemView => ({
 /** The record an action changes, as the audit log names it. */
 const TABLES: Record<ItemKind, string> = { post: "articles", comment: "comments", reply: "replies" };
 const target = (kind: ItemKind, id: number) => `${TABLES[kind]} ${id}`;
-const logged = (item: ModeratedItem) => ({ text: item.text, author: item.authorId, review: item.review });
+/** What the log keeps of an item: its author and state, not its text, which goes with a closed account. */
+const logged = (item: ModeratedItem) => ({ author: item.authorId, review: item.review });
 
 export const moderationOperations = [
   readOp("moderation/reports", { roles: OPERATORS }, async (ctx) => {
