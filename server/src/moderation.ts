@@ -1,9 +1,10 @@
 // The operators' side of residents' reports and held items: the queue, the actions on an item, a
 // ban from publishing, and the review of held items. The console's screens call these.
 import { REPORT_REASONS } from "../../protocol/reports";
+import { type Interaction, recordInteraction } from "./api/interactions";
 import type { Db } from "./db/open";
 import type { ModeratedItem } from "./db/repos/moderation";
-import { type ItemKind, Review } from "./db/schema";
+import { ItemKind, Review } from "./db/schema";
 import type { Deps } from "./deps";
 import { DAY_MS, startOfDay } from "./time";
 
@@ -88,21 +89,50 @@ export async function actOn(
   return item;
 }
 
-/** 通过 shows a held item to everyone, 驳回 keeps it from everyone; false when it is not held. */
+/**
+ * 通过 shows a held item to everyone, 驳回 keeps it from everyone; false when it is not held. An approved
+ * comment or reply tells whom it concerns now, as one never held did at once.
+ */
 export async function decide(
   deps: Deps,
   t: Db,
   kind: ItemKind,
   id: number,
   approve: boolean,
+  now: number,
 ): Promise<boolean> {
-  return deps.repos.moderation.setReview(
+  const decided = await deps.repos.moderation.setReview(
     kind,
     id,
     [Review.held],
     approve ? Review.shown : Review.rejected,
     t,
   );
+  if (decided && approve) {
+    const interaction = await interactionOf(deps, t, kind, id, now);
+    if (interaction) await recordInteraction(deps, interaction, t);
+  }
+  return decided;
+}
+
+/** The interaction message a comment or reply makes: to the post's author, or to the one replied to. */
+async function interactionOf(
+  deps: Deps,
+  t: Db,
+  kind: ItemKind,
+  id: number,
+  now: number,
+): Promise<Interaction | undefined> {
+  const { repos } = deps;
+  if (kind === ItemKind.post) return undefined;
+  const reply = kind === ItemKind.reply ? await repos.comments.replyById(id, t) : undefined;
+  const comment = await repos.comments.byId(reply ? reply.ac_id : id, t);
+  const article = comment && (await repos.articles.byId(comment.art_id, t));
+  if (!comment || !article) return undefined;
+  const to = reply ? reply.acr_toreply : article.art_author_id;
+  const from = await repos.users.byId(reply ? reply.us_id : comment.us_id, t);
+  if (to === null || !from) return undefined;
+  return { from, to, article, text: reply ? reply.acr_msg : comment.ac_msg, now };
 }
 
 /** The items in a review state (held, or hidden by an operator) with their text and context, the oldest first. */

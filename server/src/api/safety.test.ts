@@ -193,7 +193,7 @@ describe("blocking", () => {
 });
 
 describe("review and bans", () => {
-  it("holds a post or comment with a listed word for its author alone until it is approved", async () => {
+  it("holds a post or comment with a listed word for its author alone until approved; 驳回 keeps it from all", async () => {
     const post = await publish(author, "兼职刷单日结");
     const board = (await as(author, "Arts/getCommunitys", { at_id: "6" })).json() as {
       artsData: { art_id: number; art_review: number }[];
@@ -210,11 +210,14 @@ describe("review and bans", () => {
     expect((await as(author, "Arts/getComments")).text).toBe("");
 
     expect((await itemsIn(t.deps, Review.held)).map((i) => i.text)).toEqual(["兼职刷单日结", "代开发票找我"]);
-    expect(await decide(t.deps, t.db, ItemKind.post, post, true)).toBe(true);
-    expect(await boardIds(reader)).toContain(post);
+    expect(await decide(t.deps, t.db, ItemKind.post, post, false, t.clock.ms)).toBe(true);
+    for (const who of [author, reader]) expect(await boardIds(who)).not.toContain(post);
     const [held] = await itemsIn(t.deps, Review.held);
-    await decide(t.deps, t.db, ItemKind.comment, held?.id ?? 0, false);
-    expect(await commentTexts(reader, open)).toEqual([]);
+    await decide(t.deps, t.db, ItemKind.comment, held?.id ?? 0, true, t.clock.ms);
+    expect(await commentTexts(other, open)).toEqual(["代开发票找我"]);
+    // Approved, the comment tells the post's author as any other does.
+    const told = (await as(author, "Arts/getComments")).json() as { cl_content: string }[];
+    expect(told.map((m) => m.cl_content)).toEqual(["代开发票找我"]);
     expect(await itemsIn(t.deps, Review.held)).toEqual([]);
   });
 

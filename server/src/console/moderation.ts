@@ -67,7 +67,7 @@ export const moderationOperations = [
   writeOp("moderation/decide", { roles: OPERATORS }, async (ctx) => {
     const { kind, id, approve } = ctx.fields;
     const before = await ctx.deps.repos.moderation.item(kind, id, ctx.t);
-    if (!before || !(await decide(ctx.deps, ctx.t, kind, id, approve === 1)))
+    if (!before || !(await decide(ctx.deps, ctx.t, kind, id, approve === 1, ctx.now)))
       throw refused("该内容不在审核中");
     const after = await ctx.deps.repos.moderation.item(kind, id, ctx.t);
     return {
