@@ -145,8 +145,22 @@ describe("the platform's doors, which only the host opens", () => {
     ["the host", "host/store/web.ts", 'const s = window.localStorage; await fetch("/x");', []],
     ["a test", "home/my_msg.test.tsx", "localStorage.clear();", []],
     ["the simulator", "simulator/panel.tsx", 'window.open("/app.html");', []],
-    ["a helper named like a door", "core/userInfo.ts", "await fetchUserInfo(host); page.openWin(x);", []],
+    ["a helper named like a door", "core/userInfo.ts", "await fetchUserInfo(host); checkOpenWindow(x);", []],
     ["a method of another object", "core/pictures.ts", "host.http.fetch(url); win.open();", []],
+    [
+      "a page opened untyped in a screen",
+      "home/am_frm.tsx",
+      'ctx.page.openWin("am_detail", {});',
+      ["page.openWin/openFrame"],
+    ],
+    [
+      "a frame opened untyped in the core",
+      "core/gpsOff.tsx",
+      'page.openFrame("alert_dialog");',
+      ["page.openWin/openFrame"],
+    ],
+    ["the typed openers", "core/frames.ts", "ctx.page.openFrame(name, options);", []],
+    ["a typed opener in a screen", "home/am_frm.tsx", 'openWin(ctx, "am_detail", { sm_id: "1" });', []],
     [
       "a door named in a comment",
       "core/api.ts",

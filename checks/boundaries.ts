@@ -109,9 +109,24 @@ export function platformFaults(file: string, text: string): Fault[] {
   const screenOrCore = from === "core" || (from !== undefined && from !== CONSOLE && !NOT_AREAS.has(from));
   if (!screenOrCore || isTest(file)) return [];
   const code = withoutComments(text);
-  return PLATFORM_DOORS.filter(({ pattern }) => pattern.test(code)).map(({ name }) => ({
+  const doors = PLATFORM_DOORS.filter(({ pattern }) => pattern.test(code)).map(({ name }) => ({
     file,
     specifier: name,
     rule: `only the host uses ${name}`,
   }));
+  // The page's own openWin and openFrame take any name: screens open pages through the typed helpers.
+  const rawOpen = !TYPED_OPENERS.has(file) && /\.open(?:Win|Frame)\s*\(/.test(code);
+  return rawOpen
+    ? [
+        ...doors,
+        {
+          file,
+          specifier: "page.openWin/openFrame",
+          rule: "pages open through core/nav.ts and core/frames.ts",
+        },
+      ]
+    : doors;
 }
+
+/** The helpers that check a page's name and parameters against the registry before opening it. */
+const TYPED_OPENERS = new Set(["core/nav.ts", "core/frames.ts"]);

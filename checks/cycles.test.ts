@@ -40,10 +40,11 @@ describe("import circles", () => {
 
 describe("the tree read top-down", () => {
   const circles = importCircles(importGraph(ROOT, TREE));
-  it.each([["the app, the page registry among it", "app/src/"]])(
-    "has no import circle in %s",
-    (_case, folder) => {
-      expect(circles.filter((circle) => circle.some((file) => file.startsWith(folder)))).toEqual([]);
-    },
-  );
+  it.each([
+    ["the app, the page registry among it", "app/src/"],
+    ["the protocol", "protocol/"],
+    ["the server, its deps, fakes, op and auth among it", "server/src/"],
+  ])("has no import circle in %s", (_case, folder) => {
+    expect(circles.filter((circle) => circle.some((file) => file.startsWith(folder)))).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 import { filled, form, id, list, oneOf, optional, type Requests, text, userForm } from "./fields";
-import type { Flag, Outcome } from "./index";
 import { POST_TEXT_MAX } from "./limits";
+import type { Flag, Outcome } from "./outcome";
 import { REPORT_TEXT_MAX, ReportKind } from "./reports";
 
 /** An empty reply body (no JSON at all), which some lists send for "none". */

@@ -1,5 +1,5 @@
 import { type Requests, text, userForm } from "./fields";
-import type { Flag, Outcome } from "./index";
+import type { Flag, Outcome } from "./outcome";
 
 /** A reward credited to the wallet; amounts are yuan text, times display text. */
 export interface RewardRecord {

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { form, mobile, type Requests } from "./fields";
-import type { Outcome } from "./index";
+import type { Outcome } from "./outcome";
 
 /** Purposes of SMS codes (`smstype`). */
 export const SmsType = { login: "login", register: "register", reset: "motify" } as const;

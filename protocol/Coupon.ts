@@ -1,5 +1,5 @@
 import { form, id, oneOf, type Requests, text, userForm } from "./fields";
-import type { Flag, Outcome } from "./index";
+import type { Flag, Outcome } from "./outcome";
 
 export interface CouponCounts {
   /** Trial coupons not yet spent. */

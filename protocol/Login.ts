@@ -1,9 +1,9 @@
 // The upper-case controller `Login` (the lower-case `login` lives in login.lower.ts).
 import { z } from "zod";
 import { coordinate, form, id, mobile, optional, type Requests, text, userForm } from "./fields";
-import type { Outcome } from "./index";
 import { NICKNAME_MAX } from "./limits";
 import type { SignedIn } from "./login.lower";
+import type { Outcome } from "./outcome";
 
 /** 1 registered (signed in at once), 2 number already registered, 3 not stored, 4 wrong SMS code. */
 export type RegisterReply = SignedIn | { ostatus: 2 | 3 | 4; msg?: string };

@@ -1,5 +1,5 @@
 import { form, id, type Requests } from "./fields";
-import type { Flag } from "./index";
+import type { Flag } from "./outcome";
 
 export interface AreaPoint {
   lon: number;

@@ -10,8 +10,8 @@ import {
   text,
   userForm,
 } from "./fields";
-import type { Flag, Outcome } from "./index";
 import { ADDRESS_MAX, CONTACT_NAME_MAX, EVALUATION_MAX } from "./limits";
+import type { Flag, Outcome } from "./outcome";
 
 /** Unseen orders per list, and unread interaction messages. */
 export interface UnseenCounts {

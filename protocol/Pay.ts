@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { coordinate, filled, id, optional, type Requests, text, userForm } from "./fields";
-import type { Flag } from "./index";
 import { ADDRESS_MAX, CONTACT_NAME_MAX, REMARKS_MAX } from "./limits";
+import type { Flag } from "./outcome";
 
 /** The seven WeChat app-payment parameters, signed by the back end; the app passes them on unchanged. */
 export interface AppPaymentParams {

@@ -1,5 +1,5 @@
 import { form, id, optional, type Requests } from "./fields";
-import type { Flag, Outcome } from "./index";
+import type { Flag, Outcome } from "./outcome";
 
 export interface ServiceReplies {
   /** The counts of the home entries; also answered to nobody signed in (an empty us_id), with no coupons. */

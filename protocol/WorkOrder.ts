@@ -1,5 +1,5 @@
 import { form, id, type Requests, userForm } from "./fields";
-import type { Flag, Outcome } from "./index";
+import type { Flag, Outcome } from "./outcome";
 
 /** One order as its customer and its worker see it. */
 export interface OrderDetail {

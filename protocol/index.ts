@@ -22,13 +22,7 @@ import type { WorkOrderReplies } from "./WorkOrder";
  * since a reply may be malformed or come from another back end.
  */
 
-/** 1 and "1" mean the same to most readers. */
-export type Flag = number | string;
-
-export interface Outcome {
-  ostatus: Flag;
-  msg?: string;
-}
+export type { Flag, Outcome } from "./outcome";
 
 // Each controller's operations live in a file of their own: a schema of each request (which gives its
 // type) and the type of each reply. These maps join them.

@@ -1,6 +1,6 @@
 // The lower-case controller `login` (the upper-case `Login` lives in Login.ts).
 import { form, mobile, optional, type Requests, text, userForm } from "./fields";
-import type { Outcome } from "./index";
+import type { Outcome } from "./outcome";
 
 /** A successful sign-in or registration: `ostatus` and `is_member` are JSON numbers. */
 export interface SignedIn {

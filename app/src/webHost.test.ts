@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Host } from "./host/host";
 import type { Page } from "./host/windows/types";
 import { settings } from "./settings";
+import { useFakeClock } from "./testing";
 import { createWebHost } from "./webHost";
 
 describe("the browser host's keys while a request holds the screen", () => {
@@ -49,7 +50,7 @@ describe("the browser host's keys while a request holds the screen", () => {
   });
 
   it("takes the back key again once a request that never answers reaches the settings' timeout", async () => {
-    vi.useFakeTimers();
+    useFakeClock();
     vi.stubGlobal(
       "fetch",
       (_input: RequestInfo | URL, init?: RequestInit) =>

@@ -1,7 +1,6 @@
 import type { FormSchema } from "../fields";
 import { auditRequests } from "./audit";
 import { resourceRequests } from "./derive";
-import type { ConsoleOperationName } from "./index";
 import { moderationRequests } from "./moderation";
 import { picturesRequests } from "./pictures";
 import { residentsRequests } from "./residents";
@@ -17,8 +16,11 @@ export const fixedRequests = {
   ...moderationRequests,
 };
 
-/** The request schema of every console operation, for the back end's validation. */
-export const consoleRequests = {
+/**
+ * The request schema of every console operation by its name, for the back end's validation (keyed by
+ * text: the operation names are typed in `./index`, which reads this module's types).
+ */
+export const consoleRequests: Readonly<Record<string, FormSchema>> = {
   ...fixedRequests,
   ...Object.assign({}, ...RESOURCES.map(resourceRequests)),
-} as Record<ConsoleOperationName, FormSchema>;
+};

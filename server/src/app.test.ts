@@ -21,11 +21,17 @@ describe("HTTP conventions", () => {
     ["a controller in the wrong case", "POST", "/index.php/Api/LOGIN/login"],
     ["the other controller of the same name", "POST", "/index.php/Api/login/register"],
     ["an operation by GET", "GET", "/index.php/Api/Login/register"],
-  ])("answers %s with 404 and a JSON body", async (_case, method, url) => {
+  ])("answers %s with 404 and a plain error, nothing a refusal carries", async (_case, method, url) => {
     t = await testApp();
     const reply = await t.app.inject({ method: method as "GET" | "POST", url, headers: form, payload: "" });
     expect(reply.statusCode).toBe(404);
-    expect(reply.json()).toEqual({ ostatus: 0, msg: "接口不存在" });
+    expect(reply.json()).toEqual({ error: "接口不存在" });
+  });
+
+  it("lets no test post to a misspelt operation", async () => {
+    t = await testApp();
+    // @ts-expect-error the name is no operation's, so the test does not compile.
+    await expect(t.post("Login/getUserInfo")).rejects.toThrow("no operation Login/getUserInfo");
   });
 
   it("keeps repeated keys in order", async () => {

@@ -5,6 +5,7 @@ import { operations } from "./api";
 import { NOTIFY_PATH, registerPayNotify } from "./api/Pay";
 import { registerCompression } from "./compression";
 import { registerConsole } from "./console";
+import { JSON_TYPE } from "./contentType";
 import type { Db } from "./db/open";
 import { createRepos } from "./db/repos";
 import { PrepaymentKind } from "./db/schema";
@@ -18,7 +19,7 @@ import { registerSecurityHeaders } from "./headers";
 import { registerInvitation } from "./invitation";
 import { PRUNE_EVERY_MS, pruneLimits } from "./limits";
 import { membershipPaid } from "./membership";
-import { JSON_TYPE, registerOperations } from "./op";
+import { registerOperations } from "./op";
 import { orderPaid, pushWork } from "./ordering";
 import { Payments, WxPayProvider } from "./pay";
 import { WxPayPayouts } from "./payout";
@@ -141,11 +142,12 @@ export async function buildApp(
       .type(JSON_TYPE)
       .send(JSON.stringify({ ostatus: 0, msg }));
   });
+  // No such operation: a plain error without a refusal's fields, which no reader takes for an answer.
   app.setNotFoundHandler((_req, reply) =>
     reply
       .status(404)
       .type(JSON_TYPE)
-      .send(JSON.stringify({ ostatus: 0, msg: CLIENT_ERRORS[404] })),
+      .send(JSON.stringify({ error: CLIENT_ERRORS[404] })),
   );
 
   deps.payments.onPaid(PrepaymentKind.order, async (prepayment, t) => {

@@ -1,9 +1,6 @@
+import type { FastifyInstance } from "fastify";
 import type { Db } from "./db/open";
 import type { Repos } from "./db/repos";
-import type { AliyunSmsFake } from "./fakes/aliyun";
-import type { JPushFake } from "./fakes/jpush";
-import type { WechatAuthFake } from "./fakes/wechat";
-import type { WxPayFake } from "./fakes/wxpay";
 import type { Payments } from "./pay";
 import type { PayoutProvider } from "./payout";
 import type { DevPushStream, PushService } from "./push";
@@ -11,6 +8,28 @@ import type { Settings } from "./settings";
 import type { SmsGateway, SmsOutbox } from "./sms";
 import type { Uploads } from "./uploads";
 import type { WechatAuth } from "./wechat";
+import type { WxFields } from "./wxpay";
+
+/** A fake of an outside service, served by this server under a path of its own. */
+export interface ServedFake {
+  register(app: FastifyInstance, prefix: string): void;
+}
+
+/** WeChat Pay's fake, where tests pay as a payer would. */
+export interface PayFake extends ServedFake {
+  /** Marks a trade paid; with `notify`, sends the notice and answers whether it was accepted. */
+  pay(prepayId: string, options: { notify: boolean }): Promise<boolean>;
+  /** The payer's money taken for a trade, and the signed notice WeChat sends about it (not sent). */
+  paidNotice(prepayId: string): WxFields | undefined;
+  /** The refunds it made, by the merchant's refund number. */
+  readonly refunds: ReadonlyMap<string, { refundId: string; transactionId: string; amountFen: number }>;
+}
+
+/** WeChat sign-in's fake, which hands out the codes WeChat's app would. */
+export interface SignInFake extends ServedFake {
+  /** A code for the WeChat user, as the app gets when they allow sign-in. */
+  authorize(wechatUser: string): string | undefined;
+}
 
 /** What the operations stand on; built once per app. */
 export interface Deps {
@@ -33,9 +52,9 @@ export interface Deps {
   dev?: {
     outbox: SmsOutbox;
     pushStream: DevPushStream;
-    wxpay: WxPayFake;
-    wechat: WechatAuthFake;
-    jpush: JPushFake;
-    sms: AliyunSmsFake;
+    wxpay: PayFake;
+    wechat: SignInFake;
+    jpush: ServedFake;
+    sms: ServedFake;
   };
 }

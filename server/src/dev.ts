@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { JSON_TYPE } from "./contentType";
 import type { Deps } from "./deps";
-import { JSON_TYPE } from "./op";
 
 const HEARTBEAT_MS = 25_000;
 const REGID = /^[A-Za-z0-9_.:-]{1,128}$/;

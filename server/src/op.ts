@@ -3,6 +3,7 @@ import { apiPath, type FieldsOf, type OperationName, type ReplyOf } from "../../
 import type { FormSchema } from "../../protocol/fields";
 import { requests } from "../../protocol/requests";
 import { requireSession, requireUser } from "./auth";
+import { JSON_TYPE } from "./contentType";
 import type { User } from "./db/schema";
 import type { Deps } from "./deps";
 import { NoSession, Refusal } from "./input";
@@ -96,8 +97,6 @@ function context<N extends OperationName>(
     url: (path) => (path === "" || /^https?:\/\//.test(path) ? path : `${origin(deps, req)}${path}`),
   };
 }
-
-export const JSON_TYPE = "application/json; charset=utf-8";
 
 export function registerOperations(app: FastifyInstance, deps: Deps, operations: readonly AnyOperation[]) {
   for (const operation of operations) {

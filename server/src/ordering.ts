@@ -1,6 +1,7 @@
 import type { Db } from "./db/open";
 import { AssignmentStatus, AssignStatus, CouponType, type User } from "./db/schema";
 import type { Deps } from "./deps";
+import type { Log } from "./log";
 import type { PushMessage, PushTarget } from "./push";
 
 /** A member until the membership's end (an account without an end date stays one). */
@@ -74,10 +75,6 @@ export async function orderPaid(
 ): Promise<Dispatched | undefined> {
   if (!(await deps.repos.orders.markPaid(orderId, now, t))) return undefined;
   return dispatch(deps, orderId, now, t);
-}
-
-export interface Log {
-  warn(details: object, message: string): void;
 }
 
 /** Sends a notice once what it tells is saved; one that fails loses nothing, the lists show the state. */

@@ -2,7 +2,7 @@ import type { AppPaymentParams } from "../../protocol/Pay";
 import type { Db } from "./db/open";
 import type { Repos } from "./db/repos";
 import { NoticeResult, type Prepayment, PrepaymentStatus, RefundStatus } from "./db/schema";
-import type { Log } from "./ordering";
+import type { Log } from "./log";
 import {
   type MerchantAccount,
   nonceStr,

@@ -8,7 +8,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import sharp from "sharp";
-import { apiPath } from "../../protocol";
+import { apiPath, type OperationName } from "../../protocol";
 import type { SignedIn } from "../../protocol/login.lower";
 import { type AppOptions, buildApp } from "./app";
 import { migrate } from "./db/migrate";
@@ -36,6 +36,15 @@ export interface Reply {
   json(): unknown;
 }
 
+/** Form fields as a test sends them: text, or a list of texts for a key sent more than once. */
+export type Fields = Record<string, string | string[]>;
+
+/** Who a request is sent as: the user's id and the token of their session. */
+export interface Session {
+  us_id: number | string;
+  token: string;
+}
+
 export interface TestUser {
   us_id: number;
   token: string;
@@ -50,13 +59,13 @@ export interface TestApp {
   deps: Deps;
   db: Db;
   clock: TestClock;
-  /** POSTs form fields to `/index.php/Api/<name>`, with the session token when given, from a client address (loopback). */
-  post(
-    name: string,
-    fields?: Record<string, string | string[]>,
-    token?: string,
-    from?: string,
-  ): Promise<Reply>;
+  /**
+   * POSTs form fields to `/index.php/Api/<name>`, with the session token when given, from a client
+   * address (loopback). Throws when the server has no such operation.
+   */
+  post(name: OperationName, fields?: Fields, token?: string, from?: string): Promise<Reply>;
+  /** POSTs as the signed-in user: their `us_id` among the fields, their session token. */
+  postAs(user: Session, name: OperationName, fields?: Fields): Promise<Reply>;
   /** The newest SMS code the dev outbox holds for a number. */
   lastCode(mobile: string, smstype?: string): string | undefined;
   /** Registers a new account through the operations (code request, registration) and answers its session. */
@@ -106,7 +115,7 @@ export async function jpegPicture(width = 800, height = 600): Promise<string> {
   return bytes.toString("base64");
 }
 
-export function formBody(fields: Record<string, string | string[]>): string {
+export function formBody(fields: Fields): string {
   const params = new URLSearchParams();
   for (const [key, value] of Object.entries(fields)) {
     for (const item of Array.isArray(value) ? value : [value]) params.append(key, item);
@@ -241,8 +250,12 @@ async function serve(
       },
       payload: formBody(fields),
     });
+    // An operation the server does not know is the test's own mistake, whatever it then asserts.
+    if (response.statusCode === 404) throw new Error(`no operation ${name} on the server`);
     return { status: response.statusCode, text: response.body, json: () => JSON.parse(response.body) };
   };
+  const postAs: TestApp["postAs"] = (user, name, fields = {}) =>
+    post(name, { ...fields, us_id: String(user.us_id) }, user.token);
   const lastCode = (mobile: string, smstype?: string) => deps.dev?.outbox.lastCode(mobile, smstype);
 
   const signIn: TestApp["signIn"] = async (mobile, password, regid = "") =>
@@ -275,6 +288,7 @@ async function serve(
     db,
     clock,
     post,
+    postAs,
     lastCode,
     signUp,
     signIn,

@@ -1,7 +1,7 @@
 import type { Db } from "./db/open";
 import type { Repos } from "./db/repos";
 import type { Deps } from "./deps";
-import type { Log } from "./ordering";
+import type { Log } from "./log";
 
 /** How long a prepayment can be paid: the provider's prepayment ids last two hours. */
 export const PREPAYMENT_LIFE_MS = 2 * 60 * 60 * 1000;

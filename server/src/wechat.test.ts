@@ -53,7 +53,7 @@ describe("the WeChat code exchange against its fake", () => {
 
   it("binds the identity through Card/get_openid, and refuses a code WeChat refuses", async () => {
     const user = await t.signUp();
-    const bind = (code: string) => t.post("Card/get_openid", { us_id: String(user.us_id), code }, user.token);
+    const bind = (code: string) => t.postAs(user, "Card/get_openid", { code });
     expect((await bind("0".repeat(32))).json()).toMatchObject({ ostatus: 2 });
     expect((await bind(codeFor("sim-a"))).json()).toMatchObject({ ostatus: 1 });
     expect((await t.deps.repos.users.byId(user.us_id))?.us_openid).toMatch(/^o/);

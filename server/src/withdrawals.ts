@@ -1,6 +1,6 @@
 import { WithdrawalStatus } from "./db/schema";
 import type { Deps } from "./deps";
-import type { Log } from "./ordering";
+import type { Log } from "./log";
 
 /** How old a pending withdrawal is before it is asked again: its first transfer call is long over. */
 export const ASK_AGAIN_AFTER_MS = 10 * 60 * 1000;

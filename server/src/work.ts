@@ -2,8 +2,9 @@ import type { AcceptanceAnswer } from "../../protocol/WorkOrder";
 import { AssignmentStatus, AssignStatus } from "./db/schema";
 import type { Deps } from "./deps";
 import { Refusal } from "./input";
+import type { Log } from "./log";
 import type { OpContext } from "./op";
-import { type Dispatched, dispatch, type Log, notify, pushWork } from "./ordering";
+import { type Dispatched, dispatch, notify, pushWork } from "./ordering";
 
 interface Worker {
   wo_id: number;

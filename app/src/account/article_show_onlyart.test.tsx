@@ -32,10 +32,13 @@ describe("article_show_onlyart", () => {
   });
 
   it.each([[{ json: { ostatus: 0 } }], [{ text: "<html>" }], [{ fail: "offline" }]])(
-    "a failed fetch %j leaves the view empty",
+    "a failed fetch %j leaves the view as it opened: the page alone, no title, rules or body",
     async (answer) => {
-      const { container } = await open(31, answer as FakeReply);
-      expect(container.textContent).toBe("");
+      await open(31, answer as FakeReply);
+      const view = screen.getByRole("main");
+      expect(view.childElementCount).toBe(0);
+      expect(screen.queryByRole("heading")).toBeNull();
+      expect(screen.queryByRole("separator")).toBeNull();
     },
   );
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { OperationName } from "../../../protocol";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
-import { api, renderPage, reply, sent, settle, tap, typeInto } from "../testing";
+import { hold, renderPage, reply, sent, settle, tap, typeInto } from "../testing";
 import LoginWin from "./login_win";
 import MyCpass from "./my_cpass";
 import MyCpass1 from "./my_cpass1";
@@ -82,7 +82,7 @@ describe("a form while it is sent", () => {
   it.each(forms)("$name sends once however often it is tapped, and again once answered", async (form) => {
     const { host } = await renderPage(form.Screen, { name: form.name, pageParam: form.pageParam ?? {} });
     await form.fill(host);
-    const held = host.http.hold(api(form.operation), form.answer);
+    const held = hold(host, form.operation, form.answer);
     await tap(form.button);
     await tap(form.button);
     expect(sent(host, form.operation)).toHaveLength(1);

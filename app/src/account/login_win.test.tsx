@@ -2,14 +2,24 @@ import { screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CONSENT_PREF } from "../core/consent";
 import type { FakeHost } from "../host/fake";
-import { advance, press, renderPage, reply, sent, tap, typeInto, windowNames } from "../testing";
+import {
+  advance,
+  press,
+  renderPage,
+  reply,
+  sent,
+  tap,
+  typeInto,
+  useFakeClock,
+  windowNames,
+} from "../testing";
 import LoginWin from "./login_win";
 
 const MOBILE = "13812345678";
 const SIGNED_IN = { ostatus: 1, us_id: 7, is_member: 1, us_member_code: "M7", token: "tok-7" };
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,18 @@
 import { screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { advance, press, renderFlow, renderPage, reply, sent, tap, typeInto, windowNames } from "../testing";
+import {
+  advance,
+  press,
+  renderFlow,
+  renderPage,
+  reply,
+  sent,
+  tap,
+  typeInto,
+  useFakeClock,
+  windowNames,
+} from "../testing";
 import MyCpass from "./my_cpass";
 import MyCpass1 from "./my_cpass1";
 import MySetting from "./my_setting";
@@ -9,7 +20,7 @@ import MySetting from "./my_setting";
 const MOBILE = "17712345678";
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -4,7 +4,7 @@ import type { OperationName } from "../../../protocol";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
 import logo from "../res/logo.svg";
-import { api, opsSent, renderPage, sent, settle, tap, windowNames } from "../testing";
+import { hold, opsSent, renderPage, requestsTo, route, sent, settle, tap, windowNames } from "../testing";
 import MyFrm from "./my_frm";
 import ShowPicWin from "./show_pic_win";
 
@@ -54,7 +54,7 @@ async function open(script: Script = {}, before?: (host: FakeHost) => void) {
       h.store.set("us_id", 7);
       h.store.set("is_member", 1);
       for (const [name, answer] of Object.entries({ ...DEFAULTS, ...script }))
-        h.http.route(api(name as OperationName), answer);
+        route(h, name as OperationName, answer);
       before?.(h);
     },
   });
@@ -71,15 +71,15 @@ async function comeBack(host: FakeHost) {
 
 describe("my_frm load", () => {
   it("runs its steps in order, waiting for the user information first", async () => {
-    const { host } = await open({}, (h) => h.http.hold(api("Login/getUserinfo"), { json: INFO }));
+    const { host } = await open({}, (h) => hold(h, "Login/getUserinfo", { json: INFO }));
     expect(opsSent(host)).toEqual(["Coupon/coupon_count", "Login/getUserinfo"]);
-    expect(host.http.requestsTo(api("Login/getUserinfo"))[0]?.sync).toBe(true);
+    expect(requestsTo(host, "Login/getUserinfo")[0]?.sync).toBe(true);
   });
 
   it("goes no further once the dashboard is closed before the user information comes", async () => {
     let late: { release(): void } | undefined;
     const { host } = await open({}, (h) => {
-      late = h.http.hold(api("Login/getUserinfo"), { json: INFO });
+      late = hold(h, "Login/getUserinfo", { json: INFO });
     });
     await act(async () => host.windows.closeWin("my_win"));
     late?.release();
@@ -128,10 +128,10 @@ describe("my_frm load", () => {
     const { host } = await open({ "Coupon/coupon_count": { json: null } });
     const coupons = () => screen.getByText("优惠券").previousElementSibling?.textContent;
     expect(coupons()).toBe("0");
-    host.http.route(api("Coupon/coupon_count"), { json: { self_coupon_count: 1, other_coupon_count: 1 } });
+    route(host, "Coupon/coupon_count", { json: { self_coupon_count: 1, other_coupon_count: 1 } });
     await comeBack(host);
     expect(coupons()).toBe("2");
-    host.http.route(api("Coupon/coupon_count"), { json: { ostatus: 0 } });
+    route(host, "Coupon/coupon_count", { json: { ostatus: 0 } });
     await comeBack(host);
     expect(coupons()).toBe("2");
   });
@@ -180,7 +180,7 @@ describe("my_frm badges and dots", () => {
 
   it("an unreadable count reply leaves badges and dot as they were", async () => {
     const { host } = await open({ "Order/order_not_see": { json: { ...NO_COUNTS, not_over_count: 2 } } });
-    host.http.route(api("Order/order_not_see"), { text: "<html>" });
+    route(host, "Order/order_not_see", { text: "<html>" });
     await comeBack(host);
     expect(badgeOf("未完成")).toBe("2");
     expect(tabDot()).toBe(true);
@@ -201,11 +201,11 @@ describe("my_frm new-comments dot", () => {
       h.store.set("oldMsgs", '[{"cl_id":1}]'),
     );
     expect(cornerDot()).toBe(false);
-    host.http.route(api("Arts/getComments"), { text: '[{"cl_id":2},{"cl_id":1}]' });
+    route(host, "Arts/getComments", { text: '[{"cl_id":2},{"cl_id":1}]' });
     await comeBack(host);
     expect(cornerDot()).toBe(true);
     expect(host.store.get("oldMsgs")).toBe('[{"cl_id":1}]');
-    host.http.route(api("Arts/getComments"), { text: "" });
+    route(host, "Arts/getComments", { text: "" });
     await comeBack(host);
     expect(cornerDot()).toBe(false);
   });
@@ -227,8 +227,8 @@ describe("my_frm new-comments dot", () => {
 describe("my_frm coming back into view", () => {
   it("refreshes coupons, user, comments and counts, not articles or earnings", async () => {
     const { host } = await open();
-    host.http.route(api("Login/getUserinfo"), { json: { ...INFO, us_nickname: "林小" } });
-    host.http.route(api("Coupon/coupon_count"), { json: { self_coupon_count: 5, other_coupon_count: 0 } });
+    route(host, "Login/getUserinfo", { json: { ...INFO, us_nickname: "林小" } });
+    route(host, "Coupon/coupon_count", { json: { self_coupon_count: 5, other_coupon_count: 0 } });
     const before = host.http.requests.length;
     await comeBack(host);
     expect(opsSent(host).slice(before)).toEqual([

@@ -1,13 +1,23 @@
 import { screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { advance, press, renderPage, reply, sent, tap, typeInto, windowNames } from "../testing";
+import {
+  advance,
+  press,
+  renderPage,
+  reply,
+  sent,
+  tap,
+  typeInto,
+  useFakeClock,
+  windowNames,
+} from "../testing";
 import Register from "./register";
 
 const MOBILE = "15012345678";
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
 });
 afterEach(() => {
   vi.useRealTimers();

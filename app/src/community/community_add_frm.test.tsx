@@ -4,7 +4,7 @@ import { artsRequests } from "../../../protocol/Arts";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
-import { api, press, sent, tap, typeInto, windowNames } from "../testing/actions";
+import { hold, press, requestsTo, route, sent, tap, typeInto, windowNames } from "../testing/actions";
 import { expectSameLimit } from "../testing/limits";
 import { renderFlow } from "../testing/renderFlow";
 import { renderPage, settle } from "../testing/renderPage";
@@ -26,7 +26,7 @@ async function openForm(reply: FakeReply = { json: 1 }) {
       h.store.set("us_id", 7);
       h.windows.start();
       h.windows.openWin("community_win");
-      h.http.route(api("Arts/addCommunity"), reply);
+      route(h, "Arts/addCommunity", reply);
     },
   });
   return host;
@@ -82,7 +82,7 @@ describe("the new-post form", () => {
 
   it("publishes once, however often 保存发布 is tapped while the post is on its way", async () => {
     const host = await openForm();
-    const held = host.http.hold(api("Arts/addCommunity"), { json: 1 });
+    const held = hold(host, "Arts/addCommunity", { json: 1 });
     await type("周末放风筝");
     await tap("保存发布");
     await tap("保存发布");
@@ -140,20 +140,20 @@ describe("the new-post form", () => {
       },
       (h) => {
         h.store.set("us_id", 7);
-        h.http.route(api("Order/order_not_see"), { json: {} });
-        h.http.route(api(list), { json: listReply });
-        h.http.route(api("Arts/addCommunity"), { text: '"1"' });
+        route(h, "Order/order_not_see", { json: {} });
+        route(h, list, { json: listReply });
+        route(h, "Arts/addCommunity", { text: '"1"' });
       },
     );
     await tap("发布");
     expect(windowNames(host)).toEqual(["root", from, "community_add_win"]);
-    const before = host.http.requestsTo(api(list)).length;
+    const before = requestsTo(host, list).length;
     await type("好");
     await tap("保存发布");
     await settle();
     expect(host.ui.toasts.at(-1)).toMatchObject({ text: "操作成功", look: "check" });
     expect(windowNames(host)).toEqual(["root", from]);
-    expect(host.http.requestsTo(api(list)).length).toBe(before + 1);
+    expect(requestsTo(host, list).length).toBe(before + 1);
   });
 
   it.each([

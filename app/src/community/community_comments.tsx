@@ -14,7 +14,7 @@ export default function CommunityComments() {
   const { article } = useArticle(artId);
   const thread = useCommentThread(artId, "community_comments");
   return (
-    <div class="cm-screen">
+    <main class="cm-screen">
       <div class="cm-scroll">
         <AuthorRow article={article} />
         <div class="post-comments-space" />
@@ -23,6 +23,6 @@ export default function CommunityComments() {
         <CommentList thread={thread} />
       </div>
       <CommentsBar thread={thread} />
-    </div>
+    </main>
   );
 }

@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import type { FakeReply } from "../host/http/fake";
+import type { FakeReply, HeldReply } from "../host/http/fake";
 import type { Page } from "../host/windows/types";
 import logo from "../res/logo.svg";
 import { serverBase } from "../settings";
-import { api, windowNames } from "../testing/actions";
+import { hold, reply, requestsTo, sent, windowNames } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunityFrm from "./community_frm";
 
@@ -65,7 +65,7 @@ async function openBoard(stored: unknown, ...replies: FakeReply[]) {
     win: "community_win",
     before: (host) => {
       if (stored !== undefined) host.store.set("community_show_cls", stored as string);
-      host.http.queue(api("Arts/getCommunitys"), ...replies);
+      reply(host, "Arts/getCommunitys", ...replies);
     },
   });
   await settle();
@@ -96,7 +96,7 @@ const filter = async (page: Page, p: unknown) => {
 describe("the board's list", () => {
   it("asks for the board's type and applies the stored tab, given back as text", async () => {
     const { host } = await openBoard("3", { json: { result: 1, artsData: BOARD } });
-    expect(host.http.requestsTo(api("Arts/getCommunitys")).map((r) => r.fields)).toEqual([{ at_id: "6" }]);
+    expect(sent(host, "Arts/getCommunitys")).toEqual([{ at_id: "6" }]);
     expect(shown()).toEqual(["桂花茶"]);
   });
 
@@ -127,7 +127,7 @@ describe("the board's list", () => {
     expect(host.windows.entrances.at(-1)).toEqual({ win: "community_show_win", animation: "none" });
     await act(async () => page.closeWin("community_show_win"));
     await settle();
-    expect(host.http.requestsTo(api("Arts/getCommunitys"))).toHaveLength(2);
+    expect(requestsTo(host, "Arts/getCommunitys")).toHaveLength(2);
     expect(shown()).toEqual(["湿地", "健身"]);
   });
 
@@ -142,6 +142,25 @@ describe("the board's list", () => {
       page.openWin("community_show_win", { pageParam: { art_id: 2 } });
     });
     await act(async () => page.closeWin("community_show_win"));
+    await settle();
+    expect(shown()).toEqual(["桂花茶", "健身"]);
+  });
+
+  it("keeps the newer reading when the reply of an earlier one comes after it", async () => {
+    let first: HeldReply | undefined;
+    const { page } = await renderPage(CommunityFrm, {
+      name: "community_frm",
+      win: "community_win",
+      before: (host) => {
+        host.store.set("community_show_cls", 1);
+        first = hold(host, "Arts/getCommunitys", { json: { result: 1, artsData: [BOARD[1]] } });
+        reply(host, "Arts/getCommunitys", { json: { result: 1, artsData: BOARD } });
+      },
+    });
+    await act(async () => page.openWin("community_show_win", { pageParam: { art_id: 2 } }));
+    await act(async () => page.closeWin("community_show_win"));
+    await settle();
+    first?.release();
     await settle();
     expect(shown()).toEqual(["桂花茶", "健身"]);
   });
@@ -195,7 +214,7 @@ describe("the board's 举报 and 屏蔽此人", () => {
       win: "community_win",
       before: (host) => {
         host.store.set("us_id", 9);
-        host.http.queue(api("Arts/getCommunitys"), ...replies);
+        reply(host, "Arts/getCommunitys", ...replies);
       },
     });
     await settle();
@@ -212,16 +231,14 @@ describe("the board's 举报 and 屏蔽此人", () => {
 
   it("reads the board again once an author is blocked from a post's menu", async () => {
     const { host } = await openAsAuthor(board, { json: { result: 1, artsData: [mine] } });
-    host.http.queue(api("Arts/block"), { json: 1 });
+    reply(host, "Arts/block", { json: 1 });
     fireEvent.click(within(post("健身")).getByRole("button", { name: "更多" }));
     await settle();
     host.ui.pressButton("屏蔽此人");
     await settle();
     host.ui.pressButton("确认屏蔽");
     for (let i = 0; i < 3; i++) await settle();
-    expect(host.http.requestsTo(api("Arts/block")).map((r) => r.fields)).toEqual([
-      { us_id: "9", blocked_id: "7" },
-    ]);
+    expect(sent(host, "Arts/block")).toEqual([{ us_id: "9", blocked_id: "7" }]);
     expect(shown()).toEqual(["桂花茶"]);
   });
 });

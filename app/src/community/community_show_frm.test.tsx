@@ -3,7 +3,7 @@ import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import type { FakeReply } from "../host/http/fake";
 import logo from "../res/logo.svg";
-import { api, windowNames } from "../testing/actions";
+import { reply, route, sent, windowNames } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunityComments from "./community_comments";
 import CommunityShowFrm from "./community_show_frm";
@@ -44,9 +44,9 @@ async function open(
     before: (host) => {
       host.store.set("us_id", 7);
       host.store.set("us_member_code", "M8K2");
-      host.http.route(api("Arts/getArticle"), article);
-      host.http.route(api("Arts/getReplys"), { json: THREAD });
-      host.http.queue(api("Arts/artSetLike"), ...likes);
+      route(host, "Arts/getArticle", article);
+      route(host, "Arts/getReplys", { json: THREAD });
+      reply(host, "Arts/artSetLike", ...likes);
     },
   });
   for (let i = 0; i < 3; i++) await settle();
@@ -111,7 +111,7 @@ describe("the post view", () => {
 
   it("likes the post: 点赞成功 with the count read again, then 已点过赞", async () => {
     const { host } = await open("frame", { json: POST }, [{ json: 1 }, { json: 2 }]);
-    host.http.route(api("Arts/getArticle"), { json: { ...POST, setlike: 1 } });
+    route(host, "Arts/getArticle", { json: { ...POST, setlike: 1 } });
     const bar = screen.getByRole("navigation", { name: "文章操作" });
     fireEvent.click(within(bar).getByRole("button", { name: "点赞" }));
     for (let i = 0; i < 3; i++) await settle();
@@ -120,7 +120,7 @@ describe("the post view", () => {
     fireEvent.click(within(bar).getByRole("button", { name: /^点赞/ }));
     await settle();
     expect(host.ui.toasts.at(-1)?.text).toBe("已点过赞");
-    expect(host.http.requestsTo(api("Arts/artSetLike")).map((r) => r.fields)).toEqual([
+    expect(sent(host, "Arts/artSetLike")).toEqual([
       { art_id: "203", us_id: "7" },
       { art_id: "203", us_id: "7" },
     ]);
@@ -151,15 +151,14 @@ describe("the post view", () => {
 });
 
 describe("reports and blocks in the post view", () => {
-  const reportOf = (host: Awaited<ReturnType<typeof open>>["host"]) =>
-    host.http.requestsTo(api("Arts/report")).map((r) => r.fields);
+  const reportOf = (host: Awaited<ReturnType<typeof open>>["host"]) => sent(host, "Arts/report");
 
   it.each([
     ["垃圾广告", 1, "举报成功，我们会尽快处理"],
     ["人身攻击", 2, "您已举报过该内容"],
   ])("reports someone else's comment as %s and answers %s", async (reason, answer, toast) => {
     const { host } = await open("comments");
-    host.http.queue(api("Arts/report"), { json: answer });
+    reply(host, "Arts/report", { json: answer });
     const comment = screen.getByText("好地方").closest("li") as HTMLElement;
     fireEvent.click(within(comment).getByRole("button", { name: "举报" }));
     await settle();
@@ -180,7 +179,7 @@ describe("reports and blocks in the post view", () => {
 
   it("asks a text with 其他, and sends nothing when the bar is put away", async () => {
     const { host } = await open("comments");
-    host.http.queue(api("Arts/report"), { json: 1 });
+    reply(host, "Arts/report", { json: 1 });
     const report = async () => {
       // The reply under it is the user's own: the comment's is the one 举报 there.
       const comment = screen.getByText("好地方").closest("li") as HTMLElement;
@@ -203,7 +202,7 @@ describe("reports and blocks in the post view", () => {
 
   it("blocks the post's author from its menu and closes the post", async () => {
     const { host } = await open("frame", { json: { ...POST, ad_id: 5 } });
-    host.http.queue(api("Arts/block"), { json: 1 });
+    reply(host, "Arts/block", { json: 1 });
     fireEvent.click(screen.getByRole("button", { name: "更多" }));
     await settle();
     host.ui.pressButton("屏蔽此人");
@@ -211,9 +210,7 @@ describe("reports and blocks in the post view", () => {
     expect(host.ui.dialog?.title).toBe("操作提醒");
     host.ui.pressButton("确认屏蔽");
     for (let i = 0; i < 3; i++) await settle();
-    expect(host.http.requestsTo(api("Arts/block")).map((r) => r.fields)).toEqual([
-      { us_id: "7", blocked_id: "5" },
-    ]);
+    expect(sent(host, "Arts/block")).toEqual([{ us_id: "7", blocked_id: "5" }]);
     expect(windowNames(host)).not.toContain("community_show_win");
   });
 

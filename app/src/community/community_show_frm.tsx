@@ -28,7 +28,7 @@ export default function CommunityShowFrm() {
       ctx.page.closeWin("community_show_win");
   };
   return (
-    <div class="cm-screen">
+    <main class="cm-screen">
       <div class="cm-scroll">
         <AuthorRow
           article={article}
@@ -66,6 +66,6 @@ export default function CommunityShowFrm() {
         <CommentList thread={thread} onMore={comments} />
       </div>
       <ArticleBar thread={thread} onLike={like} likes={likes} onComments={comments} />
-    </div>
+    </main>
   );
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import { api, windowNames } from "../testing/actions";
+import { route, windowNames } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunityWin from "./community_win";
 
@@ -14,8 +14,8 @@ async function openWindow(signedIn = true) {
       if (signedIn) host.store.set("us_id", 7);
       // What the last visit chose.
       host.store.set("community_show_cls", "4");
-      host.http.route(api("Order/order_not_see"), { json: COUNTS });
-      host.http.route(api("Arts/getCommunitys"), { json: { result: 1, artsData: [] } });
+      route(host, "Order/order_not_see", { json: COUNTS });
+      route(host, "Arts/getCommunitys", { json: { result: 1, artsData: [] } });
     },
   });
   await settle();

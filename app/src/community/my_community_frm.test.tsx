@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import type { FakeReply } from "../host/http/fake";
+import type { FakeReply, HeldReply } from "../host/http/fake";
 import logo from "../res/logo.svg";
-import { api, press, sent, windowNames } from "../testing/actions";
+import { hold, press, reply, runIn, sent, windowNames } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import CommunitySomeoneFrm from "./community_someone_frm";
 import CommunitySomeoneWin from "./community_someone_win";
@@ -38,12 +38,9 @@ async function openList(mine: boolean, script: Partial<Record<"list" | "like" | 
     pageParam: mine ? {} : { ad_id: 12 },
     before: (h) => {
       h.store.set("us_id", 7);
-      h.http.queue(
-        api("Arts/getMyCommunity"),
-        ...(script.list ?? [{ json: { result: 1, artsData: POSTS } }]),
-      );
-      h.http.queue(api("Arts/artSetLike"), ...(script.like ?? []));
-      h.http.queue(api("Arts/commDel"), ...(script.del ?? []));
+      reply(h, "Arts/getMyCommunity", ...(script.list ?? [{ json: { result: 1, artsData: POSTS } }]));
+      reply(h, "Arts/artSetLike", ...(script.like ?? []));
+      reply(h, "Arts/commDel", ...(script.del ?? []));
     },
   });
   await settle();
@@ -148,6 +145,22 @@ describe("a member's posts and my posts", () => {
     expect(host.ui.toasts.at(-1)).toMatchObject({ text: "删除失败", look: "cross" });
     expect(sent(host, "Arts/getMyCommunity")).toHaveLength(1);
     expect(windowNames(host)).toEqual(["root", "my_community_win"]);
+  });
+  it("keeps the newer reading when the reply of an earlier one comes after it", async () => {
+    let first: HeldReply | undefined;
+    const { host } = await renderPage(MyCommunityFrm, {
+      name: "my_community_frm",
+      win: "my_community_win",
+      before: (h) => {
+        h.store.set("us_id", 7);
+        first = hold(h, "Arts/getMyCommunity", { json: { result: 1, artsData: POSTS } });
+        reply(h, "Arts/getMyCommunity", { json: { result: 1, artsData: [POSTS[1]] } });
+      },
+    });
+    await runIn(host, { win: "my_community_win", frame: "my_community_frm" }, "reloadPosts");
+    first?.release();
+    await settle();
+    expect(texts()).toEqual(["早餐店"]);
   });
 });
 

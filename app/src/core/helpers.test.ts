@@ -1,7 +1,7 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostError } from "../host/errors";
-import { pageContext, settle } from "../testing";
+import { pageContext, reply, requestsTo, sent, settle, useFakeClock } from "../testing";
 import { call } from "./api";
 import { errorDialog, showDefault, type ToastKind } from "./dialogs";
 import { getLocation } from "./location";
@@ -11,7 +11,7 @@ import { openShareSheet, shareLink } from "./share";
 import { getItem, saveSession, setItem } from "./store";
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
 });
 
 afterEach(() => {
@@ -128,8 +128,8 @@ describe("back-end client", () => {
   it("posts to the operation's path with the session and reads JSON, empty text and failures", async () => {
     const { host } = await pageContext();
     saveSession(host, "tok");
-    host.http.queue("/index.php/Api/Order/order_not_see", { json: { not_over_count: "2" } }, { text: "" });
-    host.http.queue("/index.php/Api/Order/order_not_see", { text: "<html>" }, { fail: "offline" });
+    reply(host, "Order/order_not_see", { json: { not_over_count: "2" } }, { text: "" });
+    reply(host, "Order/order_not_see", { text: "<html>" }, { fail: "offline" });
     const ask = () => call(host, "Order/order_not_see", { us_id: "7" });
     expect(await ask()).toEqual({ not_over_count: "2" });
     expect(await ask()).toBe("");
@@ -146,7 +146,7 @@ describe("position report", () => {
     const { host } = await pageContext();
     host.map.scriptLocate({ lon: 120.21, lat: 30.25, timestamp: 1700000000, locationType: "gps" });
     await getLocation(host, "7");
-    expect(host.http.requestsTo("/index.php/Api/Login/saveLocation")[0]?.fields).toEqual({
+    expect(sent(host, "Login/saveLocation")[0]).toEqual({
       us_id: "7",
       timestamp: "1700000000",
       lon: "120.21",
@@ -160,7 +160,7 @@ describe("position report", () => {
     expect(host.ui.dialog?.message).toBe("62");
     host.ui.pressButton("确定");
     await failed;
-    expect(host.http.requestsTo("/index.php/Api/Login/saveLocation")).toHaveLength(1);
+    expect(requestsTo(host, "Login/saveLocation")).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { settle } from "../testing";
+import { settle, useFakeClock } from "../testing";
 import { type Load, useLater, useLoad } from "./load";
 
 /** A request the test answers by hand. */
@@ -94,7 +94,7 @@ describe("useLater", () => {
   });
 
   it("runs the step once its delay is over, and not once the screen is gone", async () => {
-    vi.useFakeTimers();
+    useFakeClock();
     await mount();
     const ran: string[] = [];
     later(1000, () => ran.push("on time"));

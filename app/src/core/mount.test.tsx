@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakeHost, type FakeHost } from "../host/fake";
+import { useFakeClock } from "../testing";
 import { createMounter, RETRY_MS } from "./mount";
 
 const Loaded = () => <p>页面内容</p>;
@@ -35,7 +36,7 @@ const advance = (ms: number) =>
 
 describe("a screen whose code fails to load", () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    useFakeClock();
     vi.spyOn(console, "warn").mockImplementation(() => {});
   });
   afterEach(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pageContext } from "../testing";
+import { pageContext, reply } from "../testing";
 import { fetchUnseenCounts, hasUnseenOrders } from "./unseen";
 
 describe("the red dot of 我的", () => {
@@ -24,9 +24,9 @@ describe("fetching the counts", () => {
     [{ text: "" }, undefined],
     [{ text: "<html>" }, undefined],
     [{ fail: "offline" }, undefined],
-  ])("%j reads as %j", async (reply, counts) => {
+  ])("%j reads as %j", async (answer, counts) => {
     const { host } = await pageContext();
-    host.http.queue("/index.php/Api/Order/order_not_see", reply);
+    reply(host, "Order/order_not_see", answer);
     expect(await fetchUnseenCounts(host)).toEqual(counts);
   });
 });

@@ -5,11 +5,11 @@ import type { FakeHost } from "../host/fake";
 import type { FakeReply, FakeRequest, HeldReply } from "../host/http/fake";
 import type { LonLat } from "../host/map/types";
 import type { System } from "../host/windows/types";
-import { api, renderPage, settle, windowNames } from "../testing";
+import { hold, renderPage, requestsTo, route, sent, settle, windowNames } from "../testing";
 import { townMap } from "../townMap";
 import ExpressFrmMap from "./express_frm_map";
 
-const GET_AREA = api("Map/getArea");
+const GET_AREA = "Map/getArea" as const;
 const FIX = { lon: 120.2, lat: 30.2 };
 const square = (west: number, south: number, east: number, north: number) => [
   { lon: west, lat: south },
@@ -43,7 +43,7 @@ async function openMap(
     system: options.system ?? "android",
     before: (host) => {
       host.map.setLocation({ enabled: true, ...FIX });
-      host.http.route(GET_AREA, (request: FakeRequest) => {
+      route(host, GET_AREA, (request: FakeRequest) => {
         const areaClass = String(request.fields.ad_class);
         return options.replies?.[areaClass] ?? known(areaClass);
       });
@@ -84,25 +84,25 @@ describe("express_frm_map opening", () => {
       before: (h) => h.map.scriptLocate(new HostError("failed", "no fix", 63)),
     });
     expect(host.map.views).toEqual([]);
-    expect(host.http.requestsTo(GET_AREA)).toEqual([]);
+    expect(requestsTo(host, GET_AREA)).toEqual([]);
   });
 
   it("opens on the fix at zoom 18 with the own mark, then fetches the five areas one after the other, holding the frame", async () => {
     let first: HeldReply | undefined;
     const { host } = await openMap({
       before: (h) => {
-        first = h.http.hold(GET_AREA, known("1"));
+        first = hold(h, GET_AREA, known("1"));
       },
     });
     expect(host.map.view).toMatchObject({ center: FIX, zoom: 18 });
     expect(host.map.view.markers).toEqual([expect.objectContaining({ id: "me", ...FIX })]);
-    expect(host.http.requestsTo(GET_AREA).map((r) => r.fields)).toEqual([{ ad_class: "1" }]);
+    expect(sent(host, GET_AREA)).toEqual([{ ad_class: "1" }]);
     expect(host.http.holding).toBe(true);
     first?.release();
     await flush();
-    const sent = host.http.requestsTo(GET_AREA);
-    expect(sent.map((r) => r.fields)).toEqual(["1", "2", "3", "4", "5"].map((ad_class) => ({ ad_class })));
-    expect(sent.every((r) => r.sync)).toBe(true);
+    const asked = requestsTo(host, GET_AREA);
+    expect(asked.map((r) => r.fields)).toEqual(["1", "2", "3", "4", "5"].map((ad_class) => ({ ad_class })));
+    expect(asked.every((r) => r.sync)).toBe(true);
     expect(host.http.holding).toBe(false);
   });
 
@@ -178,7 +178,7 @@ describe("express_frm_map taps", () => {
     let first: HeldReply | undefined;
     const { host } = await openMap({
       before: (h) => {
-        first = h.http.hold(GET_AREA, known("1"));
+        first = hold(h, GET_AREA, known("1"));
       },
     });
     await tap(host, IN[2]);

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { api, renderPage, settle } from "../testing";
+import { renderPage, route, sent, settle } from "../testing";
 import ExpressFrmAbout from "./express_frm_about";
 import ExpressFrm1 from "./express_frm1";
 import ExpressWin from "./express_win";
@@ -50,7 +50,7 @@ describe("express_frm1 and express_frm_about", () => {
     renderPage(ExpressFrmAbout, {
       name: "express_frm_about",
       win: "express_win",
-      before: (host) => host.http.route(api("Arts/getArticle"), reply as { json: unknown }),
+      before: (host) => route(host, "Arts/getArticle", reply as { json: unknown }),
     });
 
   it("shows article 121's title and body, and closes on 确定", async () => {
@@ -58,7 +58,7 @@ describe("express_frm1 and express_frm_about", () => {
       json: { art_title: "快递下单说明", art_content: "<p>在地图上点击您要寄件的位置</p>" },
     });
     await settle();
-    expect(host.http.requestsTo(api("Arts/getArticle")).map((r) => r.fields)).toEqual([{ art_id: "121" }]);
+    expect(sent(host, "Arts/getArticle")).toEqual([{ art_id: "121" }]);
     const card = screen.getByRole("dialog", { name: "快递下单说明" });
     expect(within(card).getByRole("heading", { name: "快递下单说明" })).toBeTruthy();
     expect(within(card).getByText("在地图上点击您要寄件的位置")).toBeTruthy();

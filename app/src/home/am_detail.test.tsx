@@ -2,10 +2,10 @@
 // Rendered rich text is sanitised by DOMPurify, which needs a DOM as complete as a browser's.
 import { screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { renderPage, settle } from "../testing";
+import { renderPage, route, sent, settle } from "../testing";
 import AmDetail from "./am_detail";
 
-const PATH = "/index.php/Api/Service/getSmInfo";
+const PATH = "Service/getSmInfo" as const;
 
 describe("am_detail", () => {
   it("shows the merchant's name and its description as sanitised formatted text", async () => {
@@ -13,7 +13,7 @@ describe("am_detail", () => {
       name: "am_detail",
       pageParam: { sm_id: "5" },
       before: (h) =>
-        h.http.route(PATH, {
+        route(h, PATH, {
           json: {
             sm_name: "<i>鲜果铺</i>",
             sm_describe: '<p>会员<strong>九折</strong></p><img src=x onerror="alert(1)">',
@@ -21,7 +21,7 @@ describe("am_detail", () => {
         }),
     });
     await settle();
-    expect(host.http.requestsTo(PATH)[0]?.fields).toEqual({ sm_id: "5" });
+    expect(sent(host, PATH)[0]).toEqual({ sm_id: "5" });
     expect(screen.getByRole("heading", { name: "商户详情" })).toBeTruthy();
     expect(screen.getByRole("heading", { name: "<i>鲜果铺</i>" })).toBeTruthy();
     expect(screen.getByText("九折").tagName).toBe("STRONG");
@@ -32,7 +32,7 @@ describe("am_detail", () => {
     const { container } = await renderPage(AmDetail, {
       name: "am_detail",
       pageParam: { sm_id: "99" },
-      before: (h) => h.http.route(PATH, { json: { ostatus: 0 } }),
+      before: (h) => route(h, PATH, { json: { ostatus: 0 } }),
     });
     await settle();
     expect(screen.getByRole("heading", { name: "商户详情" })).toBeTruthy();

@@ -12,14 +12,14 @@ export default function AmDetail() {
   return (
     <div class="win-page">
       <Header title="商户详情" />
-      <div class="home-scroll">
+      <main class="home-scroll">
         {merchant ? (
           <article class="home-card sm-detail">
             <h2 class="sm-name">{text(merchant.sm_name)}</h2>
             <RichText class="sm-describe" html={text(merchant.sm_describe)} />
           </article>
         ) : null}
-      </div>
+      </main>
     </div>
   );
 }

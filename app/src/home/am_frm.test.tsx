@@ -1,9 +1,9 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { renderPage, settle } from "../testing";
+import { renderPage, requestsTo, route, settle } from "../testing";
 import AmFrm from "./am_frm";
 
-const PATH = "/index.php/Api/Am/getAm";
+const PATH = "Am/getAm" as const;
 
 describe("am_frm", () => {
   it("shows one logo per merchant in reply order, named by the merchant, and opens 商户详情", async () => {
@@ -11,7 +11,7 @@ describe("am_frm", () => {
       name: "am_frm",
       win: "am_win",
       before: (h) =>
-        h.http.route(PATH, {
+        route(h, PATH, {
           json: [
             { sm_id: 2, sm_log: "http://x/2.png", sm_name: "好邻居便利店" },
             { sm_id: 5, sm_log: "http://x/5.png" },
@@ -19,7 +19,7 @@ describe("am_frm", () => {
         }),
     });
     await settle();
-    expect(host.http.requestsTo(PATH)[0]?.sync).toBe(true);
+    expect(requestsTo(host, PATH)[0]?.sync).toBe(true);
     expect([...container.querySelectorAll(".am-cell img")].map((img) => img.getAttribute("src"))).toEqual([
       "http://x/2.png",
       "http://x/5.png",
@@ -35,7 +35,7 @@ describe("am_frm", () => {
     await renderPage(AmFrm, {
       name: "am_frm",
       win: "am_win",
-      before: (h) => h.http.route(PATH, { fail: "x" }),
+      before: (h) => route(h, PATH, { fail: "x" }),
     });
     await settle();
     expect(screen.queryAllByRole("button")).toEqual([]);

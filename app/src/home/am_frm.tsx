@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import type { MerchantRecord } from "../../../protocol/Am";
 import { call, list, text } from "../core/api";
+import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
@@ -20,17 +21,20 @@ export default function AmFrm() {
     <main class="frame-page home-page">
       <section class="home-card am-card">
         <p class="home-caption">ALLIANCE MERCHANT</p>
-        {merchants.map((merchant, i) => (
-          <button
-            type="button"
-            key={`${text(merchant.sm_id)}-${i}`}
-            class="am-cell"
-            aria-label={text(merchant.sm_name) || "商户详情"}
-            onClick={() => openWin(ctx, "am_detail", { sm_id: text(merchant.sm_id) })}
-          >
-            <img src={text(merchant.sm_log)} alt="" />
-          </button>
-        ))}
+        <FreshList items={merchants} class="am-cells">
+          {(merchant) => (
+            <li>
+              <button
+                type="button"
+                class="am-cell"
+                aria-label={text(merchant.sm_name) || "商户详情"}
+                onClick={() => openWin(ctx, "am_detail", { sm_id: text(merchant.sm_id) })}
+              >
+                <img src={text(merchant.sm_log)} alt="" />
+              </button>
+            </li>
+          )}
+        </FreshList>
       </section>
     </main>
   );

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { api, renderPage, settle } from "../testing";
+import { renderPage, route, settle } from "../testing";
 import ArticleComments from "./article_comments";
 
 async function openComments() {
@@ -9,10 +9,10 @@ async function openComments() {
     pageParam: { art_id: 15 },
     before: (host) => {
       host.store.set("us_id", 5);
-      host.http.route(api("Arts/getArticle"), {
+      route(host, "Arts/getArticle", {
         json: { art_title: "社区停水通知", art_pubtime: "2024-05-01", art_content: "<p>正文不在这里</p>" },
       });
-      host.http.route(api("Arts/getReplys"), {
+      route(host, "Arts/getReplys", {
         json: [{ ac_id: 11, us_id: 7, us_nickname: "小李", ac_msg: "收到", acr: [] }],
       });
     },

@@ -4,8 +4,8 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OperationName } from "../../../protocol";
 import type { FakeHost } from "../host/fake";
-import type { FakeReply } from "../host/http/fake";
-import { api, lastToast, renderPage, settle } from "../testing";
+import type { FakeReply, HeldReply } from "../host/http/fake";
+import { hold, lastToast, renderPage, reply, requestsTo, route, settle, useFakeClock } from "../testing";
 import ArticleShowFrm from "./article_show_frm";
 
 const ARTICLE = {
@@ -45,17 +45,25 @@ interface Setup {
   comments?: FakeReply;
   article?: FakeReply;
   me?: number | null;
+  /** The first reading of the article or of its comments waits, with this reply, for its release. */
+  late?: { op: "Arts/getArticle" | "Arts/getReplys"; reply: FakeReply; held?: HeldReply };
 }
 
-async function openArticle({ comments = { json: THREAD }, article = { json: ARTICLE }, me = 5 }: Setup = {}) {
+async function openArticle({
+  comments = { json: THREAD },
+  article = { json: ARTICLE },
+  me = 5,
+  late,
+}: Setup = {}) {
   const rendered = await renderPage(ArticleShowFrm, {
     name: "article_show_frm",
     win: "article_show_win",
     winParam: { art_id: "15" },
     pageParam: { art_id: "15" },
     before: (host) => {
-      host.http.route(api("Arts/getArticle"), article);
-      host.http.route(api("Arts/getReplys"), comments);
+      if (late) late.held = hold(host, late.op, late.reply);
+      route(host, "Arts/getArticle", article);
+      route(host, "Arts/getReplys", comments);
       if (me !== null) host.store.set("us_id", me);
       host.store.set("us_member_code", "M8K2");
     },
@@ -72,10 +80,10 @@ const item = (author: string) => {
 };
 const replyLine = (text: string) => screen.getByRole("button", { name: new RegExp(text) });
 const bar = () => screen.queryByRole("navigation", { name: "文章操作" });
-const requests = (host: FakeHost, op: OperationName) => host.http.requestsTo(api(op));
+const requests = (host: FakeHost, op: OperationName) => requestsTo(host, op);
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -118,8 +126,8 @@ describe("article_show_frm article", () => {
     ["a refusal", 0, "网络异常", "4"],
   ])("likes the article: %s gives %s", async (_, answer, toast, count) => {
     const { host } = await openArticle({ article: { json: ARTICLE } });
-    host.http.queue(api("Arts/artSetLike"), { json: answer });
-    host.http.route(api("Arts/getArticle"), { json: { ...ARTICLE, setlike: 5 } });
+    reply(host, "Arts/artSetLike", { json: answer });
+    route(host, "Arts/getArticle", { json: { ...ARTICLE, setlike: 5 } });
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: /^点赞/ }));
     await settle();
     expect(lastToast(host)).toBe(toast);
@@ -132,8 +140,8 @@ describe("article_show_frm article", () => {
     ["unreadable", { text: "<html>" }],
   ] as const)("keeps the article when its reload after a like is %s", async (_, reload) => {
     const { host } = await openArticle();
-    host.http.queue(api("Arts/artSetLike"), { json: 1 });
-    host.http.route(api("Arts/getArticle"), reload);
+    reply(host, "Arts/artSetLike", { json: 1 });
+    route(host, "Arts/getArticle", reload);
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: /^点赞/ }));
     await settle();
     expect(requests(host, "Arts/getArticle")).toHaveLength(2);
@@ -200,7 +208,7 @@ describe("article_show_frm comment list", () => {
     ["a refusal", "x", "网络异常", 1],
   ])("likes a comment: %s gives %s", async (_, answer, toast, listReads) => {
     const { host } = await openArticle();
-    host.http.queue(api("Arts/setLike"), { json: answer });
+    reply(host, "Arts/setLike", { json: answer });
     fireEvent.click(within(item("小李")).getByRole("button", { name: /^点赞/ }));
     await settle();
     expect(requests(host, "Arts/setLike")[0]?.fields).toEqual({ ac_id: "12", us_id: "5" });
@@ -223,7 +231,7 @@ describe("article_show_frm comment list", () => {
     ],
   ])("deletes an own %s at once and reloads the list", async (_, trash, op, fields) => {
     const { host } = await openArticle();
-    host.http.queue(api(op), { json: 1 });
+    reply(host, op, { json: 1 });
     fireEvent.click(trash() as HTMLElement);
     await settle();
     expect(requests(host, op).map((r) => r.fields)).toEqual([fields]);
@@ -234,7 +242,7 @@ describe("article_show_frm comment list", () => {
 
   it("says 删除失败 for a refused deletion and keeps the list", async () => {
     const { host } = await openArticle();
-    host.http.queue(api("Arts/mainReplyDel"), { json: 0 });
+    reply(host, "Arts/mainReplyDel", { json: 0 });
     fireEvent.click(within(item("老王")).getAllByRole("button", { name: "删除" })[0] as HTMLElement);
     await settle();
     expect(host.ui.toasts.at(-1)).toMatchObject({ text: "删除失败", look: "cross" });
@@ -271,7 +279,7 @@ describe("article_show_frm input bar", () => {
     const { host } = await openArticle();
     fireEvent.click(open());
     expect(host.ui.inputBar?.placeholder).toBe("回复Ta~");
-    host.http.queue(api("Arts/savetoReply"), { json: 1 });
+    reply(host, "Arts/savetoReply", { json: 1 });
     host.ui.inputBar?.send("好的");
     await settle();
     expect(requests(host, "Arts/savetoReply").map((r) => r.fields)).toEqual([
@@ -284,8 +292,8 @@ describe("article_show_frm input bar", () => {
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "写评论" }));
     expect(host.ui.inputBar).toMatchObject({ placeholder: "开始评论吧~", sendTitle: "评论", height: 60 });
     expect(bar()).toBeNull();
-    host.http.queue(api("Arts/saveReply"), { json: "1" });
-    host.http.route(api("Arts/getReplys"), {
+    reply(host, "Arts/saveReply", { json: "1" });
+    route(host, "Arts/getReplys", {
       json: [...THREAD, { ...THREAD[1], ac_id: 13, ac_msg: "   " }],
     });
     host.ui.inputBar?.send("   ");
@@ -309,7 +317,7 @@ describe("article_show_frm input bar", () => {
   it("keeps the bar open after 评论失败", async () => {
     const { host } = await openArticle();
     fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "写评论" }));
-    host.http.queue(api("Arts/saveReply"), { json: 0 });
+    reply(host, "Arts/saveReply", { json: 0 });
     host.ui.inputBar?.send("试试");
     await settle();
     expect(host.ui.toasts.at(-1)).toMatchObject({ text: "评论失败", look: "cross" });
@@ -334,6 +342,49 @@ describe("article_show_frm input bar", () => {
     expect(host.ui.inputBar).toBeNull();
     expect(bar()).not.toBeNull();
   });
+});
+
+describe("article_show_frm readings that cross", () => {
+  it.each([
+    [
+      "the article, read again after a like",
+      "Arts/getArticle" as const,
+      async (host: FakeHost) => {
+        reply(host, "Arts/artSetLike", { json: 1 });
+        route(host, "Arts/getArticle", { json: { ...ARTICLE, setlike: 5 } });
+        fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: /^点赞/ }));
+      },
+      () => within(bar() as HTMLElement).getByRole("button", { name: /^点赞/ }).textContent,
+      "5",
+    ],
+    [
+      "the comments, read again after a new one",
+      "Arts/getReplys" as const,
+      async (host: FakeHost) => {
+        fireEvent.click(within(bar() as HTMLElement).getByRole("button", { name: "写评论" }));
+        reply(host, "Arts/saveReply", { json: 1 });
+        route(host, "Arts/getReplys", { json: [...THREAD, { ...THREAD[1], ac_id: 13, ac_msg: "新的" }] });
+        host.ui.inputBar?.send("新的");
+      },
+      () => items().length,
+      3,
+    ],
+  ])(
+    "keeps the newer reading of %s when the first reply comes after it",
+    async (_, op, readAgain, seen, newer) => {
+      const late: NonNullable<Setup["late"]> = {
+        op,
+        reply: { json: op === "Arts/getArticle" ? ARTICLE : THREAD },
+      };
+      const { host } = await openArticle({ late });
+      await readAgain(host);
+      await settle();
+      expect(requestsTo(host, op)).toHaveLength(2);
+      late.held?.release();
+      await settle();
+      expect(seen()).toBe(newer);
+    },
+  );
 });
 
 describe("article_show_frm share", () => {

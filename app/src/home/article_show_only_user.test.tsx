@@ -3,7 +3,7 @@
 import { screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import { renderPage, settle } from "../testing";
+import { renderPage, route, sent, settle } from "../testing";
 import ArticleShowOnlyUser from "./article_show_only_user";
 
 describe("article_show_only_user", () => {
@@ -12,12 +12,12 @@ describe("article_show_only_user", () => {
       name: "article_show_only_user",
       pageParam: { art_id: 31 },
       before: (h) =>
-        h.http.route("/index.php/Api/Arts/getSpecArt", {
+        route(h, "Arts/getSpecArt", {
           json: { art_title: "用户协议", art_content: "<p>第一条</p>" },
         }),
     });
     await settle();
-    expect(host.http.requestsTo("/index.php/Api/Arts/getSpecArt")[0]?.fields).toEqual({ art_id: "31" });
+    expect(sent(host, "Arts/getSpecArt")[0]).toEqual({ art_id: "31" });
     expect(screen.getByRole("heading", { name: "用户协议" })).toBeTruthy();
     expect(screen.getByText("第一条").tagName).toBe("P");
     await act(() => host.windows.openWin("register"));

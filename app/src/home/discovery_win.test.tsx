@@ -5,7 +5,7 @@ import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import { isPolygonContainsPoint } from "../host/map/polygon";
 import logo from "../res/logo.svg";
-import { advance, api, renderPage, settle, windowNames } from "../testing";
+import { advance, renderPage, requestsTo, route, sent, settle, windowNames } from "../testing";
 import { townMap } from "../townMap";
 import { discoveryMarkers } from "./discovery";
 import DiscoveryWin from "./discovery_win";
@@ -23,7 +23,7 @@ async function openDiscovery(options: { before?: (host: FakeHost) => void; area?
     name: "discovery_win",
     before: (host) => {
       host.map.setLocation({ enabled: true, ...FIX });
-      host.http.route(api("Map/getArea"), { json: options.area ?? { result: 1, areadata: SQUARE } });
+      route(host, "Map/getArea", { json: options.area ?? { result: 1, areadata: SQUARE } });
       options.before?.(host);
     },
   });
@@ -68,7 +68,7 @@ describe("discovery_win opening", () => {
       before: (h) => h.map.scriptLocate(new HostError("failed", "no fix", 63)),
     });
     expect(host.map.views).toEqual([]);
-    expect(host.http.requestsTo(api("Map/getArea"))).toEqual([]);
+    expect(requestsTo(host, "Map/getArea")).toEqual([]);
     expect(screen.getByRole("heading", { name: "发现" })).toBeTruthy();
     expect(screen.queryByRole("dialog")).toBeNull();
   });
@@ -91,13 +91,13 @@ describe("discovery_win opening", () => {
     ["the built-in outline otherwise", { result: 0, areadata: SQUARE }, townMap.serviceArea],
   ])("draws %s", async (_case, area, drawn) => {
     const { host } = await openDiscovery({ area });
-    expect(host.http.requestsTo(api("Map/getArea")).map((r) => r.fields)).toEqual([{ ad_class: "1" }]);
+    expect(sent(host, "Map/getArea")).toEqual([{ ad_class: "1" }]);
     expect(host.map.view.lines.map((l) => l.points)).toEqual([drawn]);
   });
 
   it("draws no outline when the request fails", async () => {
     const { host } = await openDiscovery({
-      before: (h) => h.http.route(api("Map/getArea"), { fail: "network down" }),
+      before: (h) => route(h, "Map/getArea", { fail: "network down" }),
     });
     expect(host.map.view.lines).toEqual([]);
     expect(host.map.view.markers).toHaveLength(70);

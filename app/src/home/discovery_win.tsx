@@ -58,7 +58,7 @@ export default function DiscoveryWin() {
   return (
     <div class="win-page">
       <Header title="发现" />
-      <div ref={box} class="discovery-map" />
+      <main ref={box} class="discovery-map" />
       {gpsOff && <GpsOffDialog win="discovery_win" />}
     </div>
   );

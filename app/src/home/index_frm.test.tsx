@@ -2,7 +2,19 @@ import { fireEvent, screen, within } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { advance, api, cleanupPages, opsSent, renderPage, settle } from "../testing";
+import {
+  advance,
+  cleanupPages,
+  hold,
+  opsSent,
+  renderPage,
+  reply,
+  requestsTo,
+  route,
+  sent,
+  settle,
+  useFakeClock,
+} from "../testing";
 import IndexFrm from "./index_frm";
 
 const news = (n: number) =>
@@ -29,14 +41,14 @@ async function openHome({ rs_tln = news(2), signedIn = false, before }: Setup = 
     name: "index_frm",
     win: "root",
     before: (host) => {
-      host.http.route(api("Arts/getArticles"), { json: { rs_lb: SLIDES, rs_tln } });
-      host.http.route(api("Service/app_index"), {
+      route(host, "Arts/getArticles", { json: { rs_lb: SLIDES, rs_tln } });
+      route(host, "Service/app_index", {
         json: { self_coupon_count: 2, coupon_count: "3", service_count: 9 },
       });
-      host.http.route(api("Order/order_not_see"), {
+      route(host, "Order/order_not_see", {
         json: { not_over_count: 0, at_work_count: 0, not_evaluate_count: 0 },
       });
-      host.http.route(api("Login/saveLocation"), { json: 1 });
+      route(host, "Login/saveLocation", { json: 1 });
       if (signedIn) host.store.set("us_id", 8);
       before?.(host);
     },
@@ -62,7 +74,7 @@ async function reappear(host: FakeHost) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -131,7 +143,7 @@ describe("index_frm carousel", () => {
     let release = () => {};
     await openHome({
       before: (host) => {
-        release = host.http.hold(api("Arts/getArticles"), { json: { rs_lb: SLIDES, rs_tln: [] } }).release;
+        release = hold(host, "Arts/getArticles", { json: { rs_lb: SLIDES, rs_tln: [] } }).release;
       },
     });
     await advance(6000);
@@ -271,20 +283,15 @@ describe("index_frm counts and red dot", () => {
   it("fills the coupon note from app_index and renews it when the frame reappears", async () => {
     const { host } = await openHome({ signedIn: true });
     expect(note()).toBe("还有2张免费体验券，3家商户券");
-    host.http.queue(api("Service/app_index"), { json: { self_coupon_count: 0, coupon_count: 1 } });
+    reply(host, "Service/app_index", { json: { self_coupon_count: 0, coupon_count: 1 } });
     await reappear(host);
     expect(note()).toBe("还有0张免费体验券，1家商户券");
-    host.http.queue(
-      api("Service/app_index"),
-      { fail: "offline" },
-      { text: "<html>" },
-      { json: { ostatus: 0 } },
-    );
+    reply(host, "Service/app_index", { fail: "offline" }, { text: "<html>" }, { json: { ostatus: 0 } });
     await reappear(host);
     await reappear(host);
     await reappear(host);
     expect(note()).toBe("还有0张免费体验券，1家商户券");
-    expect(host.http.requestsTo(api("Service/app_index")).map((r) => r.fields.us_id)).toEqual([
+    expect(requestsTo(host, "Service/app_index").map((r) => r.fields.us_id)).toEqual([
       "8",
       "8",
       "8",
@@ -296,7 +303,7 @@ describe("index_frm counts and red dot", () => {
   it("shows the dot when only not_evaluate_count is positive and hides it at the next reappearance", async () => {
     const { host } = await openHome({
       before: (h) =>
-        h.http.queue(api("Order/order_not_see"), {
+        reply(h, "Order/order_not_see", {
           json: { not_over_count: "0", at_work_count: 0, not_evaluate_count: "1" },
         }),
     });
@@ -314,7 +321,7 @@ describe("index_frm counts and red dot", () => {
       "Order/order_not_see",
       "Login/saveLocation",
     ]);
-    expect(host.http.requestsTo(api("Login/saveLocation"))[0]?.fields.us_id).toBe("8");
+    expect(sent(host, "Login/saveLocation")[0]?.us_id).toBe("8");
     expect([host.chat.appKeys.length, host.chat.titleBarColor, host.chat.titleColor]).toEqual([
       1,
       "#ffcc00",
@@ -326,7 +333,7 @@ describe("index_frm counts and red dot", () => {
     let held: { release(): void } | undefined;
     const { host } = await openHome({
       before: (h) => {
-        held = h.http.hold(api("Arts/getArticles"), { json: { rs_lb: SLIDES, rs_tln: news(2) } });
+        held = hold(h, "Arts/getArticles", { json: { rs_lb: SLIDES, rs_tln: news(2) } });
       },
     });
     cleanupPages();
@@ -338,10 +345,10 @@ describe("index_frm counts and red dot", () => {
 
   it("keeps what it had when getArticles fails, and still loads the rest", async () => {
     const { host } = await openHome({
-      before: (h) => h.http.queue(api("Arts/getArticles"), { text: "oops" }),
+      before: (h) => reply(h, "Arts/getArticles", { text: "oops" }),
     });
     expect(screen.queryByText("暂无资讯")).toBeNull();
     expect(screen.getByRole("dialog", { name: "活动广告" })).toBeTruthy();
-    expect(host.http.requestsTo(api("Login/saveLocation"))).toHaveLength(1);
+    expect(requestsTo(host, "Login/saveLocation")).toHaveLength(1);
   });
 });

@@ -126,7 +126,7 @@ export default function IndexFrm() {
   };
 
   return (
-    <div class="index-frm">
+    <main class="index-frm">
       <div class="index-scroll">
         <Carousel
           class="index-carousel"
@@ -222,6 +222,6 @@ export default function IndexFrm() {
       </div>
       <TabBar current="首页" dot={dot} />
       {loaded ? <AdOverlay onOpen={() => openWin(ctx, "ad_win_win", NO_ARTICLE, AT_ONCE)} /> : null}
-    </div>
+    </main>
   );
 }

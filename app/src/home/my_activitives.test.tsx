@@ -1,17 +1,17 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { FakeReply } from "../host/http/fake";
-import { renderPage, settle } from "../testing";
+import { renderPage, route, sent, settle } from "../testing";
 import MyActivitives from "./my_activitives";
 
-const PATH = "/index.php/Api/Arts/getArticlesforClass";
+const PATH = "Arts/getArticlesforClass" as const;
 const ideographs = (n: number, from: number) =>
   Array.from({ length: n }, (_, i) => String.fromCharCode(from + i)).join("");
 
 async function openList(reply: FakeReply) {
   const rendered = await renderPage(MyActivitives, {
     name: "my_activitives",
-    before: (host) => host.http.route(PATH, reply),
+    before: (host) => route(host, PATH, reply),
   });
   await settle();
   return rendered;
@@ -37,7 +37,7 @@ describe("my_activitives", () => {
         { art_id: 33, art_title: "亲子运动会", art_pubtime: "06-15", art_content: "" },
       ],
     });
-    expect(host.http.requestsTo(PATH)[0]?.fields).toEqual({ at_id: "5", artlimit: "21" });
+    expect(sent(host, PATH)[0]).toEqual({ at_id: "5", artlimit: "21" });
     const rows = screen.getAllByRole("listitem");
     expect(rows.map((row) => row.querySelector(".home-row-title")?.textContent)).toEqual([
       "端午包粽子",

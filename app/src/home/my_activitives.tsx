@@ -2,6 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import type { ArticleSummary } from "../../../protocol/Arts";
 import { call, list, text } from "../core/api";
 import { excerpt } from "../core/excerpt";
+import { FreshList } from "../core/freshList";
 import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
@@ -38,11 +39,11 @@ export default function MyActivitives() {
   return (
     <div class="win-page">
       <Header title="我的活动" />
-      <div class="home-scroll">
+      <main class="home-scroll">
         {rows ? (
-          <ul class="home-rows">
-            {rows.map((row, i) => (
-              <li key={`${row.artId}-${i}`}>
+          <FreshList items={rows} class="home-rows">
+            {(row) => (
+              <li>
                 <button
                   type="button"
                   class="home-row"
@@ -58,11 +59,11 @@ export default function MyActivitives() {
                   <span class="home-row-arrow" aria-hidden="true" />
                 </button>
               </li>
-            ))}
-          </ul>
+            )}
+          </FreshList>
         ) : null}
         {rows ? <div class="home-end-space" /> : null}
-      </div>
+      </main>
     </div>
   );
 }

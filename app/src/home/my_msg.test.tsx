@@ -1,17 +1,17 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { FakeReply } from "../host/http/fake";
-import { renderPage, settle } from "../testing";
+import { renderPage, route, sent, settle } from "../testing";
 import MyMsg from "./my_msg";
 
-const PATH = "/index.php/Api/Arts/comment_log";
+const PATH = "Arts/comment_log" as const;
 
 async function openMessages(reply: FakeReply) {
   const rendered = await renderPage(MyMsg, {
     name: "my_msg",
     before: (host) => {
       host.store.set("us_id", 8);
-      host.http.route(PATH, reply);
+      route(host, PATH, reply);
     },
   });
   await settle();
@@ -29,7 +29,7 @@ const MESSAGES = [
 describe("my_msg", () => {
   it("asks for the user's messages and shows each kind's lines", async () => {
     const { host } = await openMessages({ json: { ostatus: 1, data: MESSAGES } });
-    expect(host.http.requestsTo(PATH)[0]?.fields).toEqual({ us_id: "8" });
+    expect(sent(host, PATH)[0]).toEqual({ us_id: "8" });
     const rows = screen.getAllByRole("button").filter((b) => b.classList.contains("home-row"));
     expect(rows.map((row) => row.textContent)).toEqual([
       "日常保洁你的评价:很干净……",

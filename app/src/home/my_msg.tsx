@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { call } from "../core/api";
+import { FreshList } from "../core/freshList";
 import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
@@ -25,13 +26,13 @@ export default function MyMsg() {
   return (
     <div class="win-page">
       <Header title="互动信息" />
-      <div class="home-scroll">
+      <main class="home-scroll">
         {shown?.empty ? <p class="empty-line">暂无消息</p> : null}
         {shown && !shown.empty ? (
           <>
-            <ul class="home-rows">
-              {shown.rows.map((row, i) => (
-                <li key={i}>
+            <FreshList items={shown.rows} class="home-rows">
+              {(row) => (
+                <li>
                   <button type="button" class="home-row" onClick={() => open(row)}>
                     <span class="home-row-main">
                       {row.title !== null ? <span class="home-row-title">{row.title}</span> : null}
@@ -49,12 +50,12 @@ export default function MyMsg() {
                     <span class="home-row-arrow" aria-hidden="true" />
                   </button>
                 </li>
-              ))}
-            </ul>
+              )}
+            </FreshList>
             <div class="home-end-space" />
           </>
         ) : null}
-      </div>
+      </main>
     </div>
   );
 }

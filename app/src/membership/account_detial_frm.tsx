@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import type { WithdrawalRecord } from "../../../protocol/Card";
 import { call, isOne, text } from "../core/api";
+import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { getItem, userId } from "../core/store";
@@ -24,17 +25,17 @@ export default function AccountDetialFrm() {
       {member ? null : <p class="wallet-note">成为VIP马上躺赚现金</p>}
       {withdrawals.length > 0 ? (
         <section class="wallet-card">
-          <ul class="wallet-rows">
-            {withdrawals.map((withdrawal, i) => (
-              <li key={`${text(withdrawal.gm_create_time)}-${i}`} class="withdrawal-row">
+          <FreshList items={withdrawals} class="wallet-rows">
+            {(withdrawal) => (
+              <li class="withdrawal-row">
                 <p class="wallet-row">
                   <span>提现金额{text(withdrawal.gm_number)}元</span>
                   <span class="wallet-status">{text(withdrawal.gm_status)}</span>
                 </p>
                 <p class="wallet-time">{text(withdrawal.gm_create_time)}</p>
               </li>
-            ))}
-          </ul>
+            )}
+          </FreshList>
         </section>
       ) : null}
     </main>

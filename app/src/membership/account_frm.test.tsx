@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { HostError } from "../host/errors";
-import { api, press } from "../testing/actions";
+import { press, requestsTo, route, sent } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import AccountDetialFrm from "./account_detial_frm";
 import AccountFrm from "./account_frm";
@@ -21,9 +21,10 @@ async function openWallet(options: { balance?: unknown; member?: boolean } = {})
     before: (host) => {
       host.store.set("us_id", 5);
       host.store.set("is_member", options.member === false ? 0 : "1");
-      host.http.route(api("Card/get_member_log"), { json: REWARDS });
-      host.http.route(
-        api("Card/account_info"),
+      route(host, "Card/get_member_log", { json: REWARDS });
+      route(
+        host,
+        "Card/account_info",
         options.balance === undefined
           ? { fail: "offline" }
           : { json: { ostatus: 1, us_data: { us_account: options.balance } } },
@@ -67,10 +68,10 @@ describe("account_frm", () => {
     [undefined, "5", false],
   ])("with a balance of %s and %j typed, sends the withdrawal: %s", async (balance, amount, sent) => {
     const { host } = await openWallet({ balance });
-    host.http.route(api("Card/get_money"), { json: { ostatus: 2, msg: "单笔提现金额不能低于1.00元" } });
+    route(host, "Card/get_money", { json: { ostatus: 2, msg: "单笔提现金额不能低于1.00元" } });
     type(amount);
     await withdraw();
-    const requests = host.http.requestsTo(api("Card/get_money"));
+    const requests = requestsTo(host, "Card/get_money");
     if (sent) {
       expect(requests.map((r) => r.fields)).toEqual([{ us_id: "5", gm_number: amount }]);
       expect(host.ui.dialog).toMatchObject({
@@ -86,23 +87,23 @@ describe("account_frm", () => {
 
   it("after an accepted withdrawal empties the field and reads the wallet again once the dialog closes", async () => {
     const { host } = await openWallet({ balance: "12.50" });
-    host.http.route(api("Card/get_money"), { json: { ostatus: "1", msg: "提现成功，5.00元已转入微信零钱" } });
+    route(host, "Card/get_money", { json: { ostatus: "1", msg: "提现成功，5.00元已转入微信零钱" } });
     type("5");
     await withdraw();
     expect(host.ui.dialog).toMatchObject({ message: "提现成功，5.00元已转入微信零钱", buttons: ["关闭"] });
-    expect(host.http.requestsTo(api("Card/account_info"))).toHaveLength(1);
-    host.http.route(api("Card/account_info"), { json: { ostatus: 1, us_data: { us_account: "7.50" } } });
+    expect(requestsTo(host, "Card/account_info")).toHaveLength(1);
+    route(host, "Card/account_info", { json: { ostatus: 1, us_data: { us_account: "7.50" } } });
     await press(host, "关闭");
-    expect(host.http.requestsTo(api("Card/account_info"))).toHaveLength(2);
-    expect(host.http.requestsTo(api("Card/get_member_log"))).toHaveLength(2);
+    expect(requestsTo(host, "Card/account_info")).toHaveLength(2);
+    expect(requestsTo(host, "Card/get_member_log")).toHaveLength(2);
     expect(screen.getByText("￥7.50")).toBeTruthy();
     expect((screen.getByLabelText("提现金额") as HTMLInputElement).value).toBe("");
   });
 
   it("binds WeChat after answer 3: the code goes to the back end, whose answer is shown; the withdrawal waits for the next tap", async () => {
     const { host } = await openWallet({ balance: "12.50" });
-    host.http.route(api("Card/get_money"), { json: { ostatus: 3, msg: "请先绑定微信，再提现到微信零钱" } });
-    host.http.route(api("Card/get_openid"), { json: { ostatus: 1, msg: "微信绑定成功，请再次提现" } });
+    route(host, "Card/get_money", { json: { ostatus: 3, msg: "请先绑定微信，再提现到微信零钱" } });
+    route(host, "Card/get_openid", { json: { ostatus: 1, msg: "微信绑定成功，请再次提现" } });
     host.wechat.scriptAuth("code-77");
     type("5");
     await withdraw();
@@ -110,18 +111,18 @@ describe("account_frm", () => {
     expect(host.wechat.authCalls).toBe(0);
     await press(host, "确定");
     expect(host.wechat.authCalls).toBe(1);
-    expect(host.http.requestsTo(api("Card/get_openid"))[0]?.fields).toEqual({ us_id: "5", code: "code-77" });
+    expect(sent(host, "Card/get_openid")[0]).toEqual({ us_id: "5", code: "code-77" });
     expect(host.ui.dialog).toMatchObject({
       title: "提示",
       message: "微信绑定成功，请再次提现",
       buttons: ["确定"],
     });
     await press(host, "确定");
-    expect(host.http.requestsTo(api("Card/get_money"))).toHaveLength(1);
+    expect(requestsTo(host, "Card/get_money")).toHaveLength(1);
 
-    host.http.route(api("Card/get_money"), { json: { ostatus: 1, msg: "提现成功" } });
+    route(host, "Card/get_money", { json: { ostatus: 1, msg: "提现成功" } });
     await withdraw();
-    expect(host.http.requestsTo(api("Card/get_money"))).toHaveLength(2);
+    expect(requestsTo(host, "Card/get_money")).toHaveLength(2);
   });
 
   it.each([
@@ -129,18 +130,18 @@ describe("account_frm", () => {
     ["failed", new HostError("failed", "no code")],
   ])("ends the binding silently when WeChat's authorisation is %s", async (_case, error) => {
     const { host } = await openWallet({ balance: "12.50" });
-    host.http.route(api("Card/get_money"), { json: { ostatus: 3, msg: "请先绑定微信" } });
+    route(host, "Card/get_money", { json: { ostatus: 3, msg: "请先绑定微信" } });
     host.wechat.scriptAuth(error);
     type("5");
     await withdraw();
     await press(host, "确定");
     expect(host.ui.dialog).toBeNull();
-    expect(host.http.requestsTo(api("Card/get_openid"))).toHaveLength(0);
+    expect(requestsTo(host, "Card/get_openid")).toHaveLength(0);
   });
 
   it("shows nothing for a withdrawal that fails in transport", async () => {
     const { host } = await openWallet({ balance: "12.50" });
-    host.http.route(api("Card/get_money"), { fail: "offline" });
+    route(host, "Card/get_money", { fail: "offline" });
     type("5");
     await withdraw();
     expect(host.ui.dialog).toBeNull();
@@ -155,7 +156,7 @@ describe("account_detial_frm", () => {
       before: (host) => {
         host.store.set("us_id", 5);
         host.store.set("is_member", member ? 1 : 0);
-        host.http.route(api("Card/get_money_log"), { json: reply });
+        route(host, "Card/get_money_log", { json: reply });
       },
     });
     await settle();

@@ -2,6 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import type { AccountBalance, RewardRecord } from "../../../protocol/Card";
 import { call, isOne, record, text } from "../core/api";
 import { openDialog } from "../core/dialogs";
+import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { getItem, userId } from "../core/store";
@@ -66,15 +67,15 @@ export default function AccountFrm() {
     <main class="frame-page wallet-page">
       <section class="wallet-card">
         <h2 class="wallet-heading">我的收益</h2>
-        <ul class="wallet-rows">
-          {rewards.map((reward, i) => (
-            <li key={`${text(reward.ml_create_time)}-${i}`} class="wallet-row">
+        <FreshList items={rewards} class="wallet-rows">
+          {(reward) => (
+            <li class="wallet-row">
               <span>平台奖励</span>
               <span class="wallet-amount">{text(reward.ml_price)}元</span>
               <span class="wallet-time">{text(reward.ml_create_time)}</span>
             </li>
-          ))}
-        </ul>
+          )}
+        </FreshList>
         {member ? null : <p class="wallet-note">成为VIP马上躺赚现金</p>}
       </section>
       <section class="wallet-card">

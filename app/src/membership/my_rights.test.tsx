@@ -3,7 +3,16 @@ import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
-import { advance, api, lastToast, press, useFakeClock, windowNames } from "../testing/actions";
+import {
+  advance,
+  lastToast,
+  press,
+  requestsTo,
+  route,
+  sent,
+  useFakeClock,
+  windowNames,
+} from "../testing/actions";
 import { drawRealQr, scanQr } from "../testing/qr";
 import { renderPage, settle } from "../testing/renderPage";
 import MyRights from "./my_rights";
@@ -25,11 +34,11 @@ async function openRights(options: { member?: boolean; inviter?: boolean } = {})
       drawRealQr(host);
       host.store.set("us_id", 5);
       host.store.set("is_member", options.member ? "1" : 0);
-      host.http.route(api("Login/getUserinfo"), { json: { ostatus: 1, us_id: 5, us_mobile: "15887654321" } });
-      host.http.route(api("Arts/main"), {
+      route(host, "Login/getUserinfo", { json: { ostatus: 1, us_id: 5, us_mobile: "15887654321" } });
+      route(host, "Arts/main", {
         json: { art_title: "权益", art_content: "<p>家庭维修全年免费</p>" },
       });
-      host.http.route(api("Arts/superior_id"), { json: { ostatus: options.inviter ? 1 : 2 } });
+      route(host, "Arts/superior_id", { json: { ostatus: options.inviter ? 1 : 2 } });
     },
   });
   // Three requests one after the other.
@@ -91,12 +100,12 @@ describe("my_rights at load", () => {
   it("hides the code row for a user with an inviter, and asks again each time the window goes out of view", async () => {
     const { host } = await openRights({ inviter: true });
     expect(codeRow()).toBeNull();
-    host.http.route(api("Arts/superior_id"), { json: { ostatus: "2" } });
+    route(host, "Arts/superior_id", { json: { ostatus: "2" } });
     await act(async () =>
       host.windows.openWin("services_address_win", { pageParam: { source: "my_rights" } }),
     );
     await settle();
-    expect(host.http.requestsTo(api("Arts/superior_id"))).toHaveLength(2);
+    expect(requestsTo(host, "Arts/superior_id")).toHaveLength(2);
     expect(codeRow()).toBeTruthy();
   });
 
@@ -105,9 +114,9 @@ describe("my_rights at load", () => {
       name: "my_rights",
       before: (h) => {
         h.store.set("us_id", 5);
-        h.http.route(api("Login/getUserinfo"), { json: { ostatus: 0 } });
-        h.http.route(api("Arts/main"), { json: { art_title: "权益", art_content: "<p>权益正文</p>" } });
-        h.http.route(api("Arts/superior_id"), { fail: "offline" });
+        route(h, "Login/getUserinfo", { json: { ostatus: 0 } });
+        route(h, "Arts/main", { json: { art_title: "权益", art_content: "<p>权益正文</p>" } });
+        route(h, "Arts/superior_id", { fail: "offline" });
       },
     });
     await settle();
@@ -137,22 +146,22 @@ describe("my_rights at load", () => {
 describe("the purchase's order of checks", () => {
   it("stops at a wrong code before the address test, showing only 推荐码不存在 for 1000 ms", async () => {
     const { host } = await openRights();
-    host.http.route(api("Login/member_code_exist"), { json: { ostatus: 0 } });
+    route(host, "Login/member_code_exist", { json: { ostatus: 0 } });
     typeCode("99999999");
     await join();
-    expect(host.http.requestsTo(api("Login/member_code_exist"))[0]).toMatchObject({
+    expect(requestsTo(host, "Login/member_code_exist")[0]).toMatchObject({
       fields: { us_member_code: "99999999" },
       sync: true,
     });
     expect(host.ui.toasts.at(-1)).toMatchObject({ text: "推荐码不存在", look: "failure", duration: 1000 });
     expect(host.ui.dialog).toBeNull();
-    expect(host.http.requestsTo(api("Pay/pay2"))).toHaveLength(0);
+    expect(requestsTo(host, "Pay/pay2")).toHaveLength(0);
   });
 
   it("skips the code check for an empty code and asks for the address", async () => {
     const { host } = await openRights();
     await join();
-    expect(host.http.requestsTo(api("Login/member_code_exist"))).toHaveLength(0);
+    expect(requestsTo(host, "Login/member_code_exist")).toHaveLength(0);
     expect(host.ui.dialog).toMatchObject({
       title: "信息提醒",
       message: "请选择服务地址！",
@@ -164,7 +173,7 @@ describe("the purchase's order of checks", () => {
 
   it("stops silently when the code check fails in transport", async () => {
     const { host } = await openRights();
-    host.http.route(api("Login/member_code_exist"), { fail: "offline" });
+    route(host, "Login/member_code_exist", { fail: "offline" });
     typeCode("12345678");
     await pickAddress(host);
     await join();
@@ -174,8 +183,8 @@ describe("the purchase's order of checks", () => {
 
   it("confirms the address, then sends pay2 with the code and the address; 取消 sends nothing", async () => {
     const { host } = await openRights();
-    host.http.route(api("Login/member_code_exist"), { json: { ostatus: "1" } });
-    host.http.route(api("Pay/pay2"), { json: { ostatus: 2 } });
+    route(host, "Login/member_code_exist", { json: { ostatus: "1" } });
+    route(host, "Pay/pay2", { json: { ostatus: 2 } });
     typeCode("12345678");
     await pickAddress(host);
     await join();
@@ -185,10 +194,10 @@ describe("the purchase's order of checks", () => {
       buttons: ["取消", "确认无误"],
     });
     await press(host, "取消");
-    expect(host.http.requestsTo(api("Pay/pay2"))).toHaveLength(0);
+    expect(requestsTo(host, "Pay/pay2")).toHaveLength(0);
     await join();
     await press(host, "确认无误");
-    expect(host.http.requestsTo(api("Pay/pay2"))[0]?.fields).toEqual({
+    expect(sent(host, "Pay/pay2")[0]).toEqual({
       us_id: "5",
       trade_type: "APP",
       po_type: "2",
@@ -204,12 +213,12 @@ describe("the purchase's order of checks", () => {
 
   it("sends an empty code for a user with an inviter", async () => {
     const { host } = await openRights({ inviter: true });
-    host.http.route(api("Pay/pay2"), { json: { ostatus: 2 } });
+    route(host, "Pay/pay2", { json: { ostatus: 2 } });
     await pickAddress(host);
     await join();
     await press(host, "确认无误");
-    expect(host.http.requestsTo(api("Login/member_code_exist"))).toHaveLength(0);
-    expect(host.http.requestsTo(api("Pay/pay2"))[0]?.fields).toMatchObject({ us_member_code: "" });
+    expect(requestsTo(host, "Login/member_code_exist")).toHaveLength(0);
+    expect(sent(host, "Pay/pay2")[0]).toMatchObject({ us_member_code: "" });
   });
 });
 
@@ -219,7 +228,7 @@ describe("the payment's outcomes", () => {
     const rendered = await openRights();
     const { host } = rendered;
     host.wechat.scriptPay(wechat);
-    host.http.route(api("Pay/pay2"), { json: reply });
+    route(host, "Pay/pay2", { json: reply });
     await pickAddress(host);
     await join();
     await press(host, "确认无误");
@@ -237,7 +246,7 @@ describe("the payment's outcomes", () => {
     expect(windowNames(host)).toEqual(["root", "my_rights", "login_win"]);
     expect(host.store.get("us_id")).toBeUndefined();
     expect(host.store.get("is_member")).toBeUndefined();
-    expect(host.http.requestsTo(api("Order/setAdd"))).toHaveLength(0);
+    expect(requestsTo(host, "Order/setAdd")).toHaveLength(0);
   });
 
   it("after a failed WeChat payment shows 支付失败 and 1000 ms later pay_member_false_win, still signed in", async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { HostError } from "../host/errors";
-import { api, lastToast, press } from "../testing/actions";
+import { lastToast, press, route, sent } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import MyShareCode from "./my_share_code";
 
@@ -14,7 +14,7 @@ async function openShare(options: { member: boolean; code?: string }) {
       host.store.set("us_id", 5);
       host.store.set("is_member", options.member ? "1" : 0);
       if (options.code) host.store.set("us_member_code", options.code);
-      host.http.route(api("Arts/getArticle"), {
+      route(host, "Arts/getArticle", {
         json: { art_id: 124, art_title: "邀请好友，共享好礼", art_content: "<p>把您的推荐码分享给好友</p>" },
       });
     },
@@ -31,7 +31,7 @@ const share = async () => {
 describe("my_share_code", () => {
   it("shows the scheme's article and a member's code", async () => {
     const { host } = await openShare({ member: true, code: "20240501" });
-    expect(host.http.requestsTo(api("Arts/getArticle"))[0]?.fields).toEqual({ art_id: "124" });
+    expect(sent(host, "Arts/getArticle")[0]).toEqual({ art_id: "124" });
     expect(screen.getByRole("heading", { name: "邀请好友，共享好礼" })).toBeTruthy();
     expect(screen.getByText("把您的推荐码分享给好友")).toBeTruthy();
     expect(screen.getByText("您的推荐码：")).toBeTruthy();
@@ -89,7 +89,7 @@ describe("my_share_code", () => {
       before: (h) => {
         h.store.set("is_member", "1");
         h.store.set("us_member_code", "20240501");
-        h.http.route(api("Arts/getArticle"), { fail: "offline" });
+        route(h, "Arts/getArticle", { fail: "offline" });
       },
     });
     await settle();

@@ -31,7 +31,7 @@ export default function MyShareCode() {
   return (
     <div class="win-page">
       <Header title="我的分享码" />
-      <div class="share-body">
+      <main class="share-body">
         <article class="share-article">
           {article ? (
             <>
@@ -49,7 +49,7 @@ export default function MyShareCode() {
         <button type="button" class="button-primary share-button" onClick={() => void share()}>
           一键分享
         </button>
-      </div>
+      </main>
     </div>
   );
 }

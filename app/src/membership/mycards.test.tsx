@@ -1,7 +1,8 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import { api, windowNames } from "../testing/actions";
+import type { HeldReply } from "../host/http/fake";
+import { hold, requestsTo, route, sent, windowNames } from "../testing/actions";
 import { drawRealQr, scanQr } from "../testing/qr";
 import { renderPage, settle } from "../testing/renderPage";
 import MycardsAmList from "./mycards_am_list";
@@ -40,9 +41,10 @@ describe("mycards_frm", () => {
       win: "mycards_win",
       before: (host) => {
         host.store.set("us_id", 5);
-        host.http.route(api("Login/getUserinfo"), { json: USER });
-        host.http.route(
-          api("Coupon/coupon_count"),
+        route(host, "Login/getUserinfo", { json: USER });
+        route(
+          host,
+          "Coupon/coupon_count",
           "text" in (counts as object) ? (counts as { text: string }) : { json: counts },
         );
       },
@@ -95,7 +97,7 @@ describe("coupon lists", () => {
       win: "mycards_list_win_0",
       before: (h) => {
         h.store.set("us_id", 5);
-        h.http.route(api("Coupon/coupon_list"), {
+        route(h, "Coupon/coupon_list", {
           json: {
             ostatus: 1,
             coupon_list: [coupon({ sm_id: null, cou_title: "198元新人体验券", ct_name: "体验券" })],
@@ -104,7 +106,7 @@ describe("coupon lists", () => {
       },
     });
     await settle();
-    expect(host.http.requestsTo(api("Coupon/coupon_list"))[0]?.fields).toEqual({
+    expect(sent(host, "Coupon/coupon_list")[0]).toEqual({
       us_id: "5",
       cou_is_self: "1",
     });
@@ -122,7 +124,7 @@ describe("coupon lists", () => {
       pageParam: { sm_id: "7" },
       before: (h) => {
         h.store.set("us_id", 5);
-        h.http.route(api("Coupon/coupon_list"), { json: { ostatus: 1, coupon_list: list } });
+        route(h, "Coupon/coupon_list", { json: { ostatus: 1, coupon_list: list } });
       },
     });
     await settle();
@@ -135,7 +137,7 @@ describe("coupon lists", () => {
       coupon({ uc_id: 53, cou_title: "满100减20", cardLock: "1", cardLockStr: "已过期" }),
       coupon({ uc_id: 54, sm_id: 8, cou_title: "别家的券" }),
     ]);
-    expect(host.http.requestsTo(api("Coupon/coupon_list"))[0]?.fields).toEqual({
+    expect(sent(host, "Coupon/coupon_list")[0]).toEqual({
       us_id: "5",
       cou_is_self: "2",
     });
@@ -160,23 +162,45 @@ describe("coupon lists", () => {
   it("reads the list again when it comes back into view, showing a coupon used meanwhile", async () => {
     const { host } = await openMerchant([coupon({ uc_id: 52 })]);
     await act(async () => host.windows.openWin("mycards_qrcode_win", { pageParam: { uc_id: "52" } }));
-    host.http.route(api("Coupon/coupon_list"), {
+    route(host, "Coupon/coupon_list", {
       json: { ostatus: 1, coupon_list: [coupon({ uc_id: 52, cardLock: "1", cardLockStr: "已使用" })] },
     });
     await act(async () => host.windows.closeWin("mycards_qrcode_win"));
     await settle();
-    expect(host.http.requestsTo(api("Coupon/coupon_list"))).toHaveLength(2);
+    expect(requestsTo(host, "Coupon/coupon_list")).toHaveLength(2);
+    expect(screen.getByRole("button", { name: /10元代金券/ }).textContent).toContain("已使用");
+  });
+
+  it("keeps the newer reading when the reply of an earlier one comes after it", async () => {
+    let first: HeldReply | undefined;
+    const { host } = await renderPage(MycardsListFrm, {
+      name: "mycards_list_frm",
+      win: "mycards_list_win",
+      pageParam: { sm_id: "7" },
+      before: (h) => {
+        h.store.set("us_id", 5);
+        first = hold(h, "Coupon/coupon_list", { json: { ostatus: 1, coupon_list: [coupon({ uc_id: 52 })] } });
+        route(h, "Coupon/coupon_list", {
+          json: { ostatus: 1, coupon_list: [coupon({ uc_id: 52, cardLock: "1", cardLockStr: "已使用" })] },
+        });
+      },
+    });
+    await act(async () => host.windows.openWin("mycards_qrcode_win", { pageParam: { uc_id: "52" } }));
+    await act(async () => host.windows.closeWin("mycards_qrcode_win"));
+    await settle();
+    first?.release();
+    await settle();
     expect(screen.getByRole("button", { name: /10元代金券/ }).textContent).toContain("已使用");
   });
 
   it("empties the list for an empty reply and keeps it for a failed one", async () => {
     const { host } = await openMerchant([coupon({})]);
-    host.http.route(api("Coupon/coupon_list"), { fail: "offline" });
+    route(host, "Coupon/coupon_list", { fail: "offline" });
     await act(async () => host.windows.openWin("mycards_qrcode_win", { pageParam: { uc_id: "1" } }));
     await act(async () => host.windows.closeWin("mycards_qrcode_win"));
     await settle();
     expect(screen.getByText("10元代金券")).toBeTruthy();
-    host.http.route(api("Coupon/coupon_list"), { json: { ostatus: 1, coupon_list: [] } });
+    route(host, "Coupon/coupon_list", { json: { ostatus: 1, coupon_list: [] } });
     await act(async () => host.windows.openWin("mycards_qrcode_win", { pageParam: { uc_id: "1" } }));
     await act(async () => host.windows.closeWin("mycards_qrcode_win"));
     await settle();
@@ -190,7 +214,7 @@ describe("mycards_am_list", () => {
       name: "mycards_am_list",
       before: (h) => {
         h.store.set("us_id", 5);
-        h.http.route(api("Am/getAm1"), {
+        route(h, "Am/getAm1", {
           json: [
             { sm_id: 3, sm_log: "http://x/3.svg" },
             { sm_id: 1, sm_log: "http://x/1.svg" },
@@ -200,7 +224,7 @@ describe("mycards_am_list", () => {
     });
     await settle();
     expect(screen.getByText("ALLIANCE MERCHANT")).toBeTruthy();
-    expect(host.http.requestsTo(api("Am/getAm1"))[0]?.sync).toBe(true);
+    expect(requestsTo(host, "Am/getAm1")[0]?.sync).toBe(true);
     const logos = screen.getAllByRole("button", { name: "商户卡券" });
     expect(logos.map((b) => b.querySelector("img")?.getAttribute("src"))).toEqual([
       "http://x/3.svg",
@@ -223,8 +247,8 @@ describe("mycards_qrcode_win", () => {
       before: (h) => {
         drawRealQr(h);
         h.store.set("us_id", 5);
-        h.http.route(api("Login/getUserinfo"), { json: USER });
-        h.http.route(api("Coupon/getRulesDetail"), {
+        route(h, "Login/getUserinfo", { json: USER });
+        route(h, "Coupon/getRulesDetail", {
           json: { result: 1, cou_rules: "<p>每次可兑换一杯茶饮</p>" },
         });
       },
@@ -233,7 +257,7 @@ describe("mycards_qrcode_win", () => {
     const qr = (await screen.findByAltText("卡券二维码")) as HTMLImageElement;
     expect(qr.width).toBe(200);
     expect(scanQr(qr.src)).toBe("1,52");
-    expect(host.http.requestsTo(api("Coupon/getRulesDetail"))[0]?.fields).toEqual({ uc_id: "52" });
+    expect(sent(host, "Coupon/getRulesDetail")[0]).toEqual({ uc_id: "52" });
     expect(screen.getByText("王芳")).toBeTruthy();
     expect(screen.getByText("13912345678")).toBeTruthy();
     // One ideographic space between the two halves, kept as it is.

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import type { MerchantRecord } from "../../../protocol/Am";
 import { call, list, record, text } from "../core/api";
+import { FreshList } from "../core/freshList";
 import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { openWin } from "../core/nav";
@@ -21,22 +22,23 @@ export default function MycardsAmList() {
   return (
     <div class="win-page">
       <Header title="联盟商户卡券" />
-      <div class="am-list-body">
+      <main class="am-list-body">
         <p class="am-list-caption">ALLIANCE MERCHANT</p>
-        <div class="am-list-grid">
-          {merchants.map((merchant, i) => (
-            <button
-              type="button"
-              key={`${text(merchant.sm_id)}-${i}`}
-              class="am-list-cell"
-              aria-label="商户卡券"
-              onClick={() => openWin(ctx, "mycards_list_win", { sm_id: text(merchant.sm_id) })}
-            >
-              <img src={text(merchant.sm_log)} alt="" />
-            </button>
-          ))}
-        </div>
-      </div>
+        <FreshList items={merchants} class="am-list-grid">
+          {(merchant) => (
+            <li>
+              <button
+                type="button"
+                class="am-list-cell"
+                aria-label="商户卡券"
+                onClick={() => openWin(ctx, "mycards_list_win", { sm_id: text(merchant.sm_id) })}
+              >
+                <img src={text(merchant.sm_log)} alt="" />
+              </button>
+            </li>
+          )}
+        </FreshList>
+      </main>
     </div>
   );
 }

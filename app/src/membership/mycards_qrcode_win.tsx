@@ -26,7 +26,7 @@ export default function MycardsQrcodeWin() {
   return (
     <div class="win-page">
       <Header title="卡券扫码" />
-      <div class="qr-body">
+      <main class="qr-body">
         <section class="qr-holder">
           {user?.us_headimg ? <img class="qr-avatar" src={text(user.us_headimg)} alt="" /> : null}
           <p class="qr-name">{text(user?.us_nickname)}</p>
@@ -41,7 +41,7 @@ export default function MycardsQrcodeWin() {
         <hr class="qr-rule" />
         <h2 class="qr-rules-title">使用规则</h2>
         <RichText class="qr-rules" html={rules} />
-      </div>
+      </main>
     </div>
   );
 }

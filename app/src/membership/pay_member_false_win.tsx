@@ -6,7 +6,9 @@ export default function PayMemberFalseWin() {
   return (
     <div class="win-page">
       <Header title="支付失败" left="close" />
-      <p class="pay-false-text">购买会员失败，请重新购买！</p>
+      <main>
+        <p class="pay-false-text">购买会员失败，请重新购买！</p>
+      </main>
     </div>
   );
 }

@@ -2,7 +2,16 @@ import { fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { orderRequests } from "../../../protocol/Order";
 import type { FakeReply } from "../host/http/fake";
-import { advance, api, expectSameLimit, renderFlow, settle, useFakeClock, windowNames } from "../testing";
+import {
+  advance,
+  expectSameLimit,
+  renderFlow,
+  route,
+  sent,
+  settle,
+  useFakeClock,
+  windowNames,
+} from "../testing";
 import EvaluateFrm from "./evaluate_frm";
 import EvaluateWin from "./evaluate_win";
 
@@ -12,7 +21,7 @@ async function openRating(reply: FakeReply) {
     { evaluate_win: EvaluateWin, evaluate_frm: EvaluateFrm },
     (host) => {
       host.store.set("us_id", "7");
-      host.http.route(api("Order/get_evaluate"), reply);
+      route(host, "Order/get_evaluate", reply);
     },
   );
   host.windows.openWin("evaluate_win", { pageParam: { pr_id: 5, po_id: 57 } });
@@ -25,8 +34,7 @@ const filled = () =>
   screen
     .getAllByRole("button", { name: /星$/ })
     .filter((star) => star.getAttribute("aria-pressed") === "true").length;
-const sent = (host: Awaited<ReturnType<typeof openRating>>) =>
-  host.http.requestsTo(api("Order/get_evaluate")).map((r) => r.fields);
+const rated = (host: Awaited<ReturnType<typeof openRating>>) => sent(host, "Order/get_evaluate");
 
 beforeEach(useFakeClock);
 afterEach(() => {
@@ -41,7 +49,9 @@ describe("evaluate_frm", () => {
     expect(filled()).toBe(1);
     fireEvent.click(screen.getByRole("button", { name: "提交评价" }));
     await settle();
-    expect(sent(host)).toEqual([{ pr_id: "5", po_id: "57", ev_star_count: "1", ev_content: "", us_id: "7" }]);
+    expect(rated(host)).toEqual([
+      { pr_id: "5", po_id: "57", ev_star_count: "1", ev_content: "", us_id: "7" },
+    ]);
   });
 
   it("fills the stars up to the one tapped, never below the first", async () => {
@@ -60,7 +70,7 @@ describe("evaluate_frm", () => {
     fireEvent.input(screen.getByPlaceholderText("在这里评价..."), { target: { value: "师傅很专业" } });
     fireEvent.click(screen.getByRole("button", { name: "提交评价" }));
     await settle();
-    expect(sent(host)[0]).toMatchObject({ ev_star_count: "2", ev_content: "师傅很专业" });
+    expect(rated(host)[0]).toMatchObject({ ev_star_count: "2", ev_content: "师傅很专业" });
   });
 
   it("shows 评价成功 for 1000 ms and closes the window 1000 ms later", async () => {
@@ -86,7 +96,7 @@ describe("evaluate_frm", () => {
     await settle();
     await advance(2000);
     expect(host.ui.toasts).toEqual([]);
-    expect(sent(host)).toHaveLength(2);
+    expect(rated(host)).toHaveLength(2);
     expect(windowNames(host).at(-1)).toBe("evaluate_win");
   });
 });

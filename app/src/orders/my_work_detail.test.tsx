@@ -3,7 +3,7 @@ import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
-import { api, press, renderFlow, settle, spyOnCalls, windowNames } from "../testing";
+import { api, press, renderFlow, requestsTo, route, sent, settle, spyOnCalls, windowNames } from "../testing";
 import MyWorkDetail from "./my_work_detail";
 
 const PO_DATA = {
@@ -32,7 +32,7 @@ async function openDetail(
 ) {
   const host = await renderFlow("my_work_win", { [name]: MyWorkDetail }, (host) => {
     host.store.set("us_id", "7");
-    host.http.route(api("WorkOrder/order_detials"), {
+    route(host, "WorkOrder/order_detials", {
       json: { ostatus: 1, po_data: { ...PO_DATA, ...detail } },
     });
     for (const [path, reply] of Object.entries(replies)) host.http.route(path, reply);
@@ -57,7 +57,7 @@ const toasts = (host: FakeHost) => host.ui.toasts.map((t) => [t.look, t.text]);
 describe("the detail card of a work order", () => {
   it("is the order detail with the worker's number labelled 联系方式：", async () => {
     const { host } = await openDetail("my_work_detail", {});
-    expect(host.http.requestsTo(api("WorkOrder/order_detials"))[0]?.fields).toEqual({ po_id: "57" });
+    expect(sent(host, "WorkOrder/order_detials")[0]).toEqual({ po_id: "57" });
     expect(screen.getByRole("heading", { name: "工单详情" })).toBeTruthy();
     expect(screen.getByText("工单号：BD20260510000057")).toBeTruthy();
     expect([...document.querySelectorAll(".detail-row")].map((row) => row.textContent)).toEqual([
@@ -115,7 +115,7 @@ describe("接单", () => {
       );
       fireEvent.click(screen.getByRole("button", { name: "接单" }));
       await settle();
-      expect(host.http.requestsTo(api("WorkOrder/get_assign_order"))[0]?.fields).toEqual({
+      expect(sent(host, "WorkOrder/get_assign_order")[0]).toEqual({
         us_id: "7",
         ao_id: "301",
       });
@@ -158,7 +158,7 @@ describe("手动完成", () => {
       buttons: ["取消", "确认完成"],
     });
     await press(host, "取消");
-    expect(host.http.requestsTo(api("WorkOrder/service_over"))).toEqual([]);
+    expect(requestsTo(host, "WorkOrder/service_over")).toEqual([]);
   });
 
   it("finishes: 服务完成 and straight back to the work window", async () => {
@@ -166,7 +166,7 @@ describe("手动完成", () => {
     fireEvent.click(screen.getByRole("button", { name: "手动完成" }));
     await settle();
     await press(host, "确认完成");
-    expect(host.http.requestsTo(api("WorkOrder/service_over"))[0]?.fields).toEqual({
+    expect(sent(host, "WorkOrder/service_over")[0]).toEqual({
       po_id: "57",
       us_id: "7",
     });
@@ -202,7 +202,7 @@ describe("取消订单", () => {
       buttons: ["取消", "确认取消"],
     });
     await press(host, "取消");
-    expect(host.http.requestsTo(api("WorkOrder/orderCancel"))).toEqual([]);
+    expect(requestsTo(host, "WorkOrder/orderCancel")).toEqual([]);
     expect(calls).toEqual([]);
   });
 
@@ -217,7 +217,7 @@ describe("取消订单", () => {
       fireEvent.click(screen.getByRole("button", { name: "取消订单" }));
       await settle();
       await press(host, "确认取消");
-      expect(host.http.requestsTo(api("WorkOrder/orderCancel"))[0]?.fields).toEqual({
+      expect(sent(host, "WorkOrder/orderCancel")[0]).toEqual({
         po_id: "57",
         ao_id: "301",
         us_id: "7",

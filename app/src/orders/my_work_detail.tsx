@@ -83,24 +83,26 @@ export default function MyWorkDetail() {
   return (
     <div class="win-page">
       <Header title="工单详情" />
-      {order ? <DetailCard order={order} workerPhoneLabel="联系方式：" /> : null}
-      <div class="work-actions">
-        {waiting && acceptable ? (
-          <button type="button" class="work-button" onClick={() => void accept()}>
-            接单
-          </button>
-        ) : null}
-        {!waiting && inService ? (
-          <>
-            <button type="button" class="work-button plain" onClick={() => void handBack()}>
-              取消订单
+      <main>
+        {order ? <DetailCard order={order} workerPhoneLabel="联系方式：" /> : null}
+        <div class="work-actions">
+          {waiting && acceptable ? (
+            <button type="button" class="work-button" onClick={() => void accept()}>
+              接单
             </button>
-            <button type="button" class="work-button" onClick={() => void finish()}>
-              手动完成
-            </button>
-          </>
-        ) : null}
-      </div>
+          ) : null}
+          {!waiting && inService ? (
+            <>
+              <button type="button" class="work-button plain" onClick={() => void handBack()}>
+                取消订单
+              </button>
+              <button type="button" class="work-button" onClick={() => void finish()}>
+                手动完成
+              </button>
+            </>
+          ) : null}
+        </div>
+      </main>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import type { Assignment } from "../../../protocol/WorkOrder";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { FakeReply } from "../host/http/fake";
-import { api, press, renderPage, runIn, settle } from "../testing";
+import { hold, press, renderPage, reply, requestsTo, route, runIn, sent, settle } from "../testing";
 import MyWorkFrm from "./my_work_frm";
 
 const waitingRow: Partial<Assignment> = {
@@ -53,14 +53,14 @@ async function openWork(
     before: (host) => {
       host.store.set("us_id", "7");
       host.store.set("us_member_code", "886201");
-      host.http.queue(api("WorkOrder/service_list"), ...(lists.waiting ?? []));
-      host.http.queue(api("WorkOrder/service_list_true"), ...(lists.tasks ?? []));
-      host.http.route(api("WorkOrder/service_list"), { json: { ostatus: 1, ao_data: [waitingRow] } });
-      host.http.route(api("WorkOrder/service_list_true"), {
+      reply(host, "WorkOrder/service_list", ...(lists.waiting ?? []));
+      reply(host, "WorkOrder/service_list_true", ...(lists.tasks ?? []));
+      route(host, "WorkOrder/service_list", { json: { ostatus: 1, ao_data: [waitingRow] } });
+      route(host, "WorkOrder/service_list_true", {
         json: { ostatus: 1, ao_data: [current, queued] },
       });
-      host.http.route(api("WorkOrder/work_info"), worker);
-      host.http.route(api("Arts/changeWorkFace"), { json: { ostatus: 1 } });
+      route(host, "WorkOrder/work_info", worker);
+      route(host, "Arts/changeWorkFace", { json: { ostatus: 1 } });
     },
   });
   await settle();
@@ -78,16 +78,16 @@ const rowsOf = (name: string) =>
     .queryAllByRole("button", { hidden: true })
     .map((row) => row.textContent);
 const asked = (host: FakeHost) => ({
-  waiting: host.http.requestsTo(api("WorkOrder/service_list")).length,
-  tasks: host.http.requestsTo(api("WorkOrder/service_list_true")).length,
+  waiting: requestsTo(host, "WorkOrder/service_list").length,
+  tasks: requestsTo(host, "WorkOrder/service_list_true").length,
 });
 const shownTab = () => screen.getByRole("tab", { selected: true }).textContent;
 
 describe("my_work_frm0", () => {
   it("shows the card, both lists and the member code, on the tab 待接单", async () => {
     const { host } = await openWork("my_work_frm0");
-    expect(host.http.requestsTo(api("WorkOrder/work_info"))[0]?.fields).toEqual({ us_id: "7" });
-    expect(host.http.requestsTo(api("WorkOrder/service_list"))[0]?.fields).toEqual({ us_id: "7" });
+    expect(sent(host, "WorkOrder/work_info")[0]).toEqual({ us_id: "7" });
+    expect(sent(host, "WorkOrder/service_list")[0]).toEqual({ us_id: "7" });
     expect(screen.getByText("W0012")).toBeTruthy();
     expect(screen.getByText("部门：", { exact: false }).closest("p")?.textContent).toBe(
       "部门：维修部\u3000职位：水电工\u3000姓名：张建国",
@@ -147,10 +147,10 @@ describe("my_work_frm0", () => {
     ["a refusal", { json: { ostatus: 0, ao_data: [] } }],
     ["a transport failure", { fail: "offline" }],
     ["an unreadable reply", { text: "<html>" }],
-  ] as [string, FakeReply][])("keeps both lists on %s", async (_, reply) => {
+  ] as [string, FakeReply][])("keeps both lists on %s", async (_, answer) => {
     const { host } = await openWork("my_work_frm0");
-    host.http.queue(api("WorkOrder/service_list"), reply);
-    host.http.queue(api("WorkOrder/service_list_true"), reply);
+    reply(host, "WorkOrder/service_list", answer);
+    reply(host, "WorkOrder/service_list_true", answer);
     await runIn(host, { win: "my_work_win", frame: "my_work_frm0" }, "changeIndex", 1);
     expect(rowsOf("待接单")).toHaveLength(1);
     expect(rowsOf("我的任务")).toHaveLength(2);
@@ -158,11 +158,11 @@ describe("my_work_frm0", () => {
 
   it("keeps the newer list when an older reply comes in after it", async () => {
     const { host } = await openWork("my_work_frm0");
-    const older = host.http.hold(api("WorkOrder/service_list"), {
+    const older = hold(host, "WorkOrder/service_list", {
       json: { ostatus: 1, ao_data: [waitingRow, { ...waitingRow, ao_id: 304 }] },
     });
     await runIn(host, { win: "my_work_win", frame: "my_work_frm0" }, "changeIndex", 1);
-    host.http.queue(api("WorkOrder/service_list"), { json: { ostatus: 1, ao_data: [] } });
+    reply(host, "WorkOrder/service_list", { json: { ostatus: 1, ao_data: [] } });
     await runIn(host, { win: "my_work_win", frame: "my_work_frm0" }, "changeIndex", 1);
     older.release();
     await settle();
@@ -171,7 +171,7 @@ describe("my_work_frm0", () => {
 
   it("rebuilds a list from an empty list that answers 1", async () => {
     const { host } = await openWork("my_work_frm0");
-    host.http.queue(api("WorkOrder/service_list"), { json: { ostatus: "1", ao_data: [] } });
+    reply(host, "WorkOrder/service_list", { json: { ostatus: "1", ao_data: [] } });
     await runIn(host, { win: "my_work_win", frame: "my_work_frm0" }, "changeIndex", 1);
     expect(rowsOf("待接单")).toEqual([]);
   });
@@ -211,7 +211,7 @@ describe("the photo change", () => {
     expect(screen.getByRole("button", { name: "更换照片" }).querySelector("img")?.getAttribute("src")).toBe(
       "blob:new-face",
     );
-    expect(host.http.requestsTo(api("Arts/changeWorkFace"))[0]?.fields).toEqual({
+    expect(sent(host, "Arts/changeWorkFace")[0]).toEqual({
       us_id: "7",
       picData: "/9j/AAA",
     });
@@ -236,7 +236,7 @@ describe("the photo change", () => {
     fireEvent.click(screen.getByRole("button", { name: "更换照片" }));
     await settle();
     await backOut(host);
-    expect(host.http.requestsTo(api("Arts/changeWorkFace"))).toEqual([]);
+    expect(requestsTo(host, "Arts/changeWorkFace")).toEqual([]);
     expect(screen.getByRole("button", { name: "更换照片" }).querySelector("img")?.getAttribute("src")).toBe(
       "https://img.example/face.jpg",
     );
@@ -259,7 +259,7 @@ describe("my_work_frm, the variant no window lays", () => {
   it("rebuilds a list from a refusal too, and shows no placeholder photo", async () => {
     const { host } = await openWork("my_work_frm");
     expect(screen.getByRole("button", { name: "更换照片" }).querySelector("img")).toBeNull();
-    host.http.queue(api("WorkOrder/service_list"), { json: { ostatus: 0 } });
+    reply(host, "WorkOrder/service_list", { json: { ostatus: 0 } });
     await runIn(host, { win: "my_work_win", frame: "my_work_frm" }, "getWorkList");
     expect(rowsOf("待接单")).toEqual([]);
     expect(rowsOf("我的任务")).toHaveLength(2);

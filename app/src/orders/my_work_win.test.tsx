@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { FakeHost } from "../host/fake";
 import type { PageName } from "../pages";
 import { screens } from "../screens";
-import { api, renderFlow, settle, windowNames } from "../testing";
+import { renderFlow, requestsTo, route, settle, windowNames } from "../testing";
 
 /** The screens as the app registers them: the doors are tested through the registry, as the app opens them. */
 async function registered(...names: PageName[]) {
@@ -21,12 +21,12 @@ async function registered(...names: PageName[]) {
 function worker(host: FakeHost) {
   host.store.set("us_id", "7");
   host.store.set("userInfo", { us_role: "2" });
-  host.http.route(api("WorkOrder/service_list"), { json: { ostatus: 1, ao_data: [] } });
-  host.http.route(api("WorkOrder/service_list_true"), { json: { ostatus: 1, ao_data: [] } });
-  host.http.route(api("WorkOrder/work_info"), { json: { wo_number: "W0012" } });
+  route(host, "WorkOrder/service_list", { json: { ostatus: 1, ao_data: [] } });
+  route(host, "WorkOrder/service_list_true", { json: { ostatus: 1, ao_data: [] } });
+  route(host, "WorkOrder/work_info", { json: { wo_number: "W0012" } });
 }
 
-const workInfoAsked = (host: FakeHost) => host.http.requestsTo(api("WorkOrder/work_info")).length;
+const workInfoAsked = (host: FakeHost) => requestsTo(host, "WorkOrder/work_info").length;
 
 describe("my_work_win", () => {
   it("opens from 我是员工 in the settings with its frame under the title", async () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { api, renderPage, settle } from "../testing";
+import { renderPage, route, sent, settle } from "../testing";
 import OrderDetailWin from "./order_detail";
 
 const PO_DATA = {
@@ -23,7 +23,7 @@ async function openDetail(reply: unknown) {
   const rendered = await renderPage(OrderDetailWin, {
     name: "order_detail",
     pageParam: { po_id: 57 },
-    before: (host) => host.http.route(api("WorkOrder/order_detials"), reply as never),
+    before: (host) => route(host, "WorkOrder/order_detials", reply as never),
   });
   await settle();
   return rendered;
@@ -34,7 +34,7 @@ describe("order_detail", () => {
 
   it("shows the order in rows and dials either number from its row", async () => {
     const { host } = await openDetail({ json: { ostatus: 1, po_data: PO_DATA } });
-    expect(host.http.requestsTo(api("WorkOrder/order_detials"))[0]?.fields).toEqual({ po_id: "57" });
+    expect(sent(host, "WorkOrder/order_detials")[0]).toEqual({ po_id: "57" });
     expect(screen.getByRole("heading", { name: "空调清洗" })).toBeTruthy();
     expect(screen.getByText("工单号：TL202605100057")).toBeTruthy();
     expect(rows()).toEqual([

@@ -15,7 +15,7 @@ export default function OrderDetailWin() {
   return (
     <div class="win-page">
       <Header title="订单详情" />
-      {order ? <DetailCard order={order} workerPhoneLabel="手机号：" /> : null}
+      <main>{order ? <DetailCard order={order} workerPhoneLabel="手机号：" /> : null}</main>
     </div>
   );
 }

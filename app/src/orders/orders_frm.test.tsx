@@ -2,7 +2,19 @@ import { fireEvent, getDefaultNormalizer, screen, within } from "@testing-librar
 import { describe, expect, it } from "vitest";
 import type { OrderCard } from "../../../protocol/Order";
 import type { FakeHost } from "../host/fake";
-import { api, lastToast, press, renderPage, settle, windowNames } from "../testing";
+import {
+  type api,
+  hold,
+  lastToast,
+  press,
+  renderPage,
+  reply,
+  requestsTo,
+  route,
+  sent,
+  settle,
+  windowNames,
+} from "../testing";
 import OrdersFrm from "./orders_frm";
 
 const unpaid: Partial<OrderCard> = {
@@ -43,12 +55,13 @@ async function openOrders(
     pageParam: { po_status },
     before: (host) => {
       host.store.set("us_id", "7");
-      host.http.route(
-        api("Order/self_order"),
+      route(
+        host,
+        "Order/self_order",
         (request) => lists[Number(request.fields.po_status)] ?? ordersReply([]),
       );
-      host.http.route(api("Order/order_not_see"), { json: unseen });
-      host.http.route(api("Order/order_true_see"), { json: { ostatus: 1 } });
+      route(host, "Order/order_not_see", { json: unseen });
+      route(host, "Order/order_true_see", { json: { ostatus: 1 } });
     },
   });
   await settle();
@@ -57,7 +70,7 @@ async function openOrders(
 
 const tab = (name: string) => screen.getByRole("tab", { name: new RegExp(`^${name}`) });
 const filtersAsked = (host: FakeHost, path: Parameters<typeof api>[0]) =>
-  host.http.requestsTo(api(path)).map((r) => r.fields.po_status);
+  requestsTo(host, path).map((r) => r.fields.po_status);
 
 /** The line joins its two texts by an ideographic space, which the default matcher would fold. */
 const EMPTY = "没有订单\u3000期待为您服务";
@@ -69,7 +82,7 @@ describe("orders_frm tabs", () => {
     expect(tab("派单中").getAttribute("aria-selected")).toBe("true");
     expect(screen.getByText("管道疏通")).toBeTruthy();
     expect(filtersAsked(host, "Order/self_order")).toEqual(["3"]);
-    expect(host.http.requestsTo(api("Order/order_true_see"))).toHaveLength(0);
+    expect(requestsTo(host, "Order/order_true_see")).toHaveLength(0);
   });
 
   it("marks a newly chosen tab seen, loads its list and refreshes the badges", async () => {
@@ -78,14 +91,14 @@ describe("orders_frm tabs", () => {
     await settle();
     expect(filtersAsked(host, "Order/order_true_see")).toEqual(["0"]);
     expect(filtersAsked(host, "Order/self_order")).toEqual(["1", "0"]);
-    expect(host.http.requestsTo(api("Order/order_not_see"))).toHaveLength(2);
+    expect(requestsTo(host, "Order/order_not_see")).toHaveLength(2);
     expect(screen.getByText("管道疏通")).toBeTruthy();
     expect(screen.queryByText("空调清洗")).toBeNull();
   });
 
   it("keeps the current tab's list when the reply of a tab already left comes late", async () => {
     const { host } = await openOrders(1, { 1: ordersReply([unpaid]), 2: ordersReply([dispatched]) });
-    const late = host.http.hold(api("Order/self_order"), ordersReply([{ ...unpaid, pr_name: "旧的列表" }]));
+    const late = hold(host, "Order/self_order", ordersReply([{ ...unpaid, pr_name: "旧的列表" }]));
     fireEvent.click(tab("已完成"));
     await settle();
     fireEvent.click(tab("待评价"));
@@ -127,8 +140,8 @@ describe("orders_frm tabs", () => {
     host.windows.openWin("order_detail", { pageParam: { po_id: 41 } });
     host.windows.closeWin("order_detail");
     await settle();
-    expect(host.http.requestsTo(api("Order/order_not_see"))).toHaveLength(2);
-    expect(host.http.requestsTo(api("Order/self_order"))).toHaveLength(1);
+    expect(requestsTo(host, "Order/order_not_see")).toHaveLength(2);
+    expect(requestsTo(host, "Order/self_order")).toHaveLength(1);
   });
 
   it("shows the empty line for a list without orders", async () => {
@@ -175,8 +188,8 @@ describe("order cards", () => {
     const { host } = await openOrders(1, {
       1: ordersReply([unpaid, { ...unpaid, po_id: 43, pr_name: "家电维修" }]),
     });
-    host.http.route(api("Order/toDel"), { json: 1 });
-    host.http.queue(api("Order/self_order"), ordersReply([{ ...unpaid, po_id: 43, pr_name: "家电维修" }]));
+    route(host, "Order/toDel", { json: 1 });
+    reply(host, "Order/self_order", ordersReply([{ ...unpaid, po_id: 43, pr_name: "家电维修" }]));
     fireEvent.click(screen.getAllByText("删除订单")[0] as HTMLElement);
     await settle();
     expect(host.ui.dialog).toMatchObject({
@@ -185,7 +198,7 @@ describe("order cards", () => {
       buttons: ["取消", "确认删除"],
     });
     await press(host, "确认删除");
-    expect(host.http.requestsTo(api("Order/toDel"))[0]?.fields).toEqual({ po_id: "41" });
+    expect(sent(host, "Order/toDel")[0]).toEqual({ po_id: "41" });
     expect(lastToast(host)).toBe("操作成功");
     expect(screen.queryByText("空调清洗")).toBeNull();
     expect(screen.getByText("家电维修")).toBeTruthy();
@@ -197,13 +210,13 @@ describe("order cards", () => {
     ["确认删除", { fail: "offline" }, undefined, 1],
   ])("after %s with reply %j: toast %j, no reload", async (button, reply, toast, deletes) => {
     const { host } = await openOrders(1, { 1: ordersReply([unpaid]) });
-    if (reply) host.http.route(api("Order/toDel"), reply);
+    if (reply) route(host, "Order/toDel", reply);
     fireEvent.click(screen.getByText("删除订单"));
     await settle();
     await press(host, button);
-    expect(host.http.requestsTo(api("Order/toDel"))).toHaveLength(deletes);
+    expect(requestsTo(host, "Order/toDel")).toHaveLength(deletes);
     expect(lastToast(host)).toBe(toast);
-    expect(host.http.requestsTo(api("Order/self_order"))).toHaveLength(1);
+    expect(requestsTo(host, "Order/self_order")).toHaveLength(1);
     expect(screen.getByText("空调清洗")).toBeTruthy();
   });
 });

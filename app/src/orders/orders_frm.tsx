@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { OrderCard } from "../../../protocol/Order";
-import { call, isOne, record, records, text } from "../core/api";
+import { call, isOne, records, replyRecord, text } from "../core/api";
 import { confirmAction, toastOutcome } from "../core/dialogs";
 import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
@@ -110,7 +110,7 @@ export default function OrdersFrm() {
       call(host, "Order/self_order", { po_status: String(filter), us_id: userId(host) }),
     );
     if (reply === undefined) return;
-    const answer = record<Counts & { ostatus: unknown; list: unknown }>(reply) ?? {};
+    const answer = replyRecord<"Order/self_order">(reply) ?? {};
     setCounts({
       po_status_count: answer.po_status_count,
       po_assign_status_count: answer.po_assign_status_count,

@@ -8,7 +8,7 @@ export default function AlertDialog() {
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => button.current?.focus(), []);
   return (
-    <div class="frame-page">
+    <main class="frame-page">
       <div class="alert-card" role="dialog" aria-modal="true" aria-labelledby="alert-dialog-title">
         <h2 id="alert-dialog-title">超出服务区</h2>
         <p>您选择的范围超出了服务区,请重新选择</p>
@@ -16,6 +16,6 @@ export default function AlertDialog() {
           确定
         </button>
       </div>
-    </div>
+    </main>
   );
 }

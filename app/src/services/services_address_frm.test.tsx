@@ -5,7 +5,7 @@ import { getItem } from "../core/store";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { Place } from "../host/map/types";
-import { api, press, renderPage, settle, spyOnCalls, windowNames } from "../testing";
+import { hold, press, renderPage, route, sent, settle, spyOnCalls, windowNames } from "../testing";
 import { townMap } from "../townMap";
 import ServicesAddressFrm from "./services_address_frm";
 
@@ -36,7 +36,7 @@ async function openMap(
     system: name === "services_address_frm" ? "android" : "ios",
     pageParam: options.source === undefined ? {} : { source: options.source },
     before: (host) => {
-      host.http.route(api("Map/getArea"), { json: options.area ?? { result: 1, areadata: SQUARE } });
+      route(host, "Map/getArea", { json: options.area ?? { result: 1, areadata: SQUARE } });
       options.before?.(host);
     },
   });
@@ -79,14 +79,14 @@ describe("services_address_frm", () => {
     expect(host.map.view.lines[0]?.points).toEqual(
       SQUARE.map((p) => ({ lon: Number(p.lon), lat: Number(p.lat) })),
     );
-    expect(host.http.requestsTo(api("Map/getArea"))[0]?.fields).toEqual({ ad_class: "1" });
+    expect(sent(host, "Map/getArea")[0]).toEqual({ ad_class: "1" });
   });
 
   it("draws nothing on a map already closed when the area comes late", async () => {
     let late: { release(): void } | undefined;
     const { host } = await openMap("services_address_frm", {
       before: (h) => {
-        late = h.http.hold(api("Map/getArea"), { json: { result: 1, areadata: SQUARE } });
+        late = hold(h, "Map/getArea", { json: { result: 1, areadata: SQUARE } });
       },
     });
     fireEvent.click(screen.getByRole("button", { name: "返回" }));

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { api, renderPage, settle, spyOnCalls } from "../testing";
+import { renderPage, route, settle, spyOnCalls } from "../testing";
 import ServicesAddressSelect, { letterAt } from "./services_address_select";
 
 const SAVED = [
@@ -20,7 +20,7 @@ async function openList(
   const rendered = await renderPage(ServicesAddressSelect, {
     name,
     win: "services_address_win",
-    before: (host) => host.http.route(api("Map/getMap"), { json: saved }),
+    before: (host) => route(host, "Map/getMap", { json: saved }),
   });
   await settle();
   return rendered;

@@ -92,9 +92,8 @@ export default function ServicesAddressSelect() {
 
   return (
     // A tap beside the nearby list closes it; the saved list stays until a place is chosen.
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop is not a control of its own
     // biome-ignore lint/a11y/useKeyWithClickEvents: leaving the list by keyboard is the window's back key
-    <div
+    <main
       class="frame-page select-backdrop"
       onClick={(event) => {
         if (!saved && event.target === event.currentTarget) page.closeFrame();
@@ -135,6 +134,6 @@ export default function ServicesAddressSelect() {
           </ul>
         ) : null}
       </div>
-    </div>
+    </main>
   );
 }

@@ -3,11 +3,13 @@ import { describe, expect, it } from "vitest";
 import { orderRequests } from "../../../protocol/Order";
 import { payRequests } from "../../../protocol/Pay";
 import {
-  api,
   expectSameLimit,
   lastToast,
   press,
   renderPage,
+  requestsTo,
+  route,
+  sent,
   settle,
   spyOnCalls,
   windowNames,
@@ -28,7 +30,7 @@ async function openContacts(
     win: name === "services_contact_frm" ? "services_contact_win" : "services_contact_win0",
     before: (host) => {
       host.store.set("us_id", "7");
-      host.http.route(api("Order/listContact"), {
+      route(host, "Order/listContact", {
         json: Array.isArray(list) && list.length > 0 ? { ostatus: 1, list_data: list } : { ostatus: "0" },
       });
     },
@@ -47,7 +49,7 @@ const click = async (name: string) => {
 describe("services_contact_frm", () => {
   it("lists the contacts with empty inputs, and puts a tapped one into them", async () => {
     const { host } = await openContacts("services_contact_frm");
-    expect(host.http.requestsTo(api("Order/listContact"))[0]?.sync).toBe(true);
+    expect(requestsTo(host, "Order/listContact")[0]?.sync).toBe(true);
     expect(screen.getByRole("button", { name: "王芳(13800001111)" }).getAttribute("aria-pressed")).toBe(
       "true",
     );
@@ -60,12 +62,12 @@ describe("services_contact_frm", () => {
   it("adds a first contact and shows it", async () => {
     const { host } = await openContacts("services_contact_frm", []);
     expect(screen.getByText("未添加联系人")).toBeTruthy();
-    host.http.route(api("Order/addContact"), { json: { ostatus: "1" } });
-    host.http.route(api("Order/listContact"), { json: { ostatus: 1, list_data: [CONTACTS[0]] } });
+    route(host, "Order/addContact", { json: { ostatus: "1" } });
+    route(host, "Order/listContact", { json: { ostatus: 1, list_data: [CONTACTS[0]] } });
     type("联系人姓名", "王芳");
     type("手机号码", "13800001111");
     await click("新增");
-    expect(host.http.requestsTo(api("Order/addContact"))[0]?.fields).toEqual({
+    expect(sent(host, "Order/addContact")[0]).toEqual({
       us_id: "7",
       co_name: "王芳",
       co_mobile: "13800001111",
@@ -85,12 +87,12 @@ describe("services_contact_frm", () => {
     expect(host.ui.dialog).toMatchObject({ title: "输入错误", message, buttons: ["关闭"] });
     await press(host, "关闭");
     expect(document.activeElement).toBe(screen.getByLabelText(field));
-    expect(host.http.requestsTo(api("Order/addContact"))).toHaveLength(0);
+    expect(requestsTo(host, "Order/addContact")).toHaveLength(0);
   });
 
   it("deletes a contact after 删除 and keeps it after 取消", async () => {
     const { host } = await openContacts("services_contact_frm");
-    host.http.route(api("Order/delContact"), { json: { ostatus: 1 } });
+    route(host, "Order/delContact", { json: { ostatus: 1 } });
     fireEvent.click(screen.getAllByRole("button", { name: "删除" })[1] as HTMLElement);
     await settle();
     expect(host.ui.dialog).toMatchObject({
@@ -99,23 +101,23 @@ describe("services_contact_frm", () => {
       buttons: ["取消", "删除"],
     });
     await press(host, "取消");
-    expect(host.http.requestsTo(api("Order/delContact"))).toHaveLength(0);
-    host.http.route(api("Order/listContact"), { json: { ostatus: 1, list_data: [CONTACTS[0]] } });
+    expect(requestsTo(host, "Order/delContact")).toHaveLength(0);
+    route(host, "Order/listContact", { json: { ostatus: 1, list_data: [CONTACTS[0]] } });
     fireEvent.click(screen.getAllByRole("button", { name: "删除" })[1] as HTMLElement);
     await settle();
     await press(host, "删除");
-    expect(host.http.requestsTo(api("Order/delContact"))[0]?.fields).toEqual({ co_id: "4" });
+    expect(sent(host, "Order/delContact")[0]).toEqual({ co_id: "4" });
     expect(lastToast(host)).toBe("删除成功");
     expect(screen.queryByText("李雷(15900002222)")).toBeNull();
   });
 
   it("sends a picked contact again before handing it to the second form", async () => {
     const { host } = await openContacts("services_contact_frm0");
-    host.http.route(api("Order/addContact"), { json: { ostatus: 0 } });
+    route(host, "Order/addContact", { json: { ostatus: 0 } });
     const calls = spyOnCalls(host);
     await click("王芳(13800001111)");
     await click("确认选择");
-    expect(host.http.requestsTo(api("Order/addContact"))).toHaveLength(1);
+    expect(requestsTo(host, "Order/addContact")).toHaveLength(1);
     expect(lastToast(host)).toBe("添加失败");
     expect(calls).toEqual([
       {
@@ -129,7 +131,7 @@ describe("services_contact_frm", () => {
 
   it("hands an empty name on, but never an invalid number", async () => {
     const { host } = await openContacts("services_contact_frm");
-    host.http.route(api("Order/addContact"), { json: { ostatus: 0 } });
+    route(host, "Order/addContact", { json: { ostatus: 0 } });
     const calls = spyOnCalls(host);
     type("手机号码", "1380000111");
     await click("确认选择");

@@ -3,7 +3,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { ProductDetail } from "../../../protocol/productDetailed";
-import { api, renderPage, settle, windowNames } from "../testing";
+import { renderPage, route, sent, settle, windowNames } from "../testing";
 import ServicesDetailFrm from "./services_detail_frm";
 
 const DETAIL: ProductDetail = {
@@ -36,7 +36,7 @@ async function openDetail(member: unknown, reply: unknown = DETAIL) {
       if (member !== undefined) host.store.set("is_member", member as number);
       host.store.set("us_id", "7");
       host.store.set("us_member_code", "M8Q2");
-      host.http.route(api("productDetailed/productDetailed"), { json: reply });
+      route(host, "productDetailed/productDetailed", { json: reply });
     },
   });
   await settle();
@@ -51,7 +51,7 @@ const order = async (name: string) => {
 describe("services_detail_frm", () => {
   it("shows the service, both prices, the sanitised description and the ratings", async () => {
     const { host } = await openDetail(1);
-    expect(host.http.requestsTo(api("productDetailed/productDetailed"))[0]?.fields).toEqual({ pr_id: "5" });
+    expect(sent(host, "productDetailed/productDetailed")[0]).toEqual({ pr_id: "5" });
     expect(screen.getByText("空调清洗")).toBeTruthy();
     expect(screen.getByText("￥120.00")).toBeTruthy();
     expect(screen.getByText("￥0.00")).toBeTruthy();

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import type { FakeHost } from "../host/fake";
-import { api, renderPage, settle, spyOnCalls } from "../testing";
+import { hold, renderPage, reply, requestsTo, route, settle, spyOnCalls } from "../testing";
 import ServicesListFrm from "./services_list_frm";
 import ServicesListWin from "./services_list_win";
 
@@ -18,8 +18,8 @@ describe("services_list_win", () => {
       name: "services_list_win",
       before: (host) => {
         host.store.set("us_id", "7");
-        host.http.route(api("TypeData/serviceData"), { json: { product_type: types } });
-        host.http.route(api("Order/order_not_see"), { json: unseen });
+        route(host, "TypeData/serviceData", { json: { product_type: types } });
+        route(host, "Order/order_not_see", { json: unseen });
       },
     });
     await settle();
@@ -65,8 +65,8 @@ describe("services_list_win", () => {
       name: "services_list_win",
       before: (h) => {
         h.store.set("us_id", "7");
-        h.http.route(api("TypeData/serviceData"), { fail: "offline" });
-        h.http.route(api("Order/order_not_see"), { json: {} });
+        route(h, "TypeData/serviceData", { fail: "offline" });
+        route(h, "Order/order_not_see", { json: {} });
       },
     });
     await settle();
@@ -85,12 +85,12 @@ describe("services_list_win", () => {
 });
 
 describe("services_list_frm", () => {
-  async function openFrame(pt_id: number, reply: unknown) {
+  async function openFrame(pt_id: number, products: unknown) {
     const rendered = await renderPage(ServicesListFrm, {
       name: "services_list_frm",
       win: "services_list_win",
       pageParam: { pt_id },
-      before: (host) => host.http.queue(api("TypeData/productList"), { json: reply }),
+      before: (host) => reply(host, "TypeData/productList", { json: products }),
     });
     await settle();
     return rendered;
@@ -111,25 +111,24 @@ describe("services_list_frm", () => {
 
   it("sends one request at a time, holding the frame", async () => {
     const { host } = await openFrame(3, [product(1, "空调清洗")]);
-    const held = host.http.hold(api("TypeData/productList"), { json: [product(2, "深度保洁")] });
-    host.http.queue(api("TypeData/productList"), { json: [] });
+    const held = hold(host, "TypeData/productList", { json: [product(2, "深度保洁")] });
+    reply(host, "TypeData/productList", { json: [] });
     await show(host, 7);
     await show(host, 4);
-    expect(host.http.requestsTo(api("TypeData/productList")).map((r) => [r.fields.pt_id, r.sync])).toEqual([
+    expect(requestsTo(host, "TypeData/productList").map((r) => [r.fields.pt_id, r.sync])).toEqual([
       ["3", true],
       ["7", true],
     ]);
     held.release();
     await settle();
     await settle();
-    expect(host.http.requestsTo(api("TypeData/productList"))).toHaveLength(3);
+    expect(requestsTo(host, "TypeData/productList")).toHaveLength(3);
     expect(screen.queryByText("深度保洁")).toBeNull();
     expect(screen.queryAllByRole("button")).toHaveLength(0);
   });
 
   it("shows rows of the list's shape until the first list is in, then the list alone", async () => {
-    const held = (host: FakeHost) =>
-      host.http.hold(api("TypeData/productList"), { json: [product(1, "空调清洗")] });
+    const held = (host: FakeHost) => hold(host, "TypeData/productList", { json: [product(1, "空调清洗")] });
     let release = () => {};
     const { container } = await renderPage(ServicesListFrm, {
       name: "services_list_frm",
@@ -155,7 +154,7 @@ describe("services_list_frm", () => {
 
   it("keeps the list after a failed request and opens the detail of a row", async () => {
     const { host } = await openFrame(3, [product(1, "空调清洗")]);
-    host.http.queue(api("TypeData/productList"), { fail: "offline" });
+    reply(host, "TypeData/productList", { fail: "offline" });
     await show(host, 7);
     expect(screen.getByText("空调清洗")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: /空调清洗/ }));

@@ -9,13 +9,17 @@ import type { FakeHost } from "../host/fake";
 import type { Exposes, PageName } from "../pages";
 import {
   advance,
-  api,
   cleanupPages,
   expectSameLimit,
+  hold,
   lastToast,
   press,
   renderPage,
+  reply,
+  requestsTo,
+  route,
   runIn,
+  sent,
   settle,
   useFakeClock,
   windowNames,
@@ -64,7 +68,7 @@ async function openForm(variant: Variant, data: Partial<OrderFormData>, forOther
     before: (host) => {
       host.store.set("us_id", "7");
       host.store.set("is_member", 1);
-      host.http.route(api(variant === "setOrder_frm" ? "Order/getOrder" : "Order/getOrder_0"), {
+      route(host, variant === "setOrder_frm" ? "Order/getOrder" : "Order/getOrder_0", {
         json: data,
       });
     },
@@ -100,7 +104,7 @@ async function complete(form: Form, address = "临湖小区 3-2-101") {
   await run(form, "getContact", "王芳", "13800001111");
 }
 
-const sentOrder = (host: FakeHost) => host.http.requestsTo(api("Pay/pay")).at(-1)?.fields;
+const sentOrder = (host: FakeHost) => sent(host, "Pay/pay").at(-1);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -221,7 +225,7 @@ describe("fn_spOrder", () => {
     expect(form.host.ui.dialog).toMatchObject({ title: "请注意", message, buttons: ["关闭"] });
     await press(form.host, "关闭");
     expect(document.activeElement).toBe(screen.getByLabelText(field));
-    expect(form.host.http.requestsTo(api("Pay/pay"))).toHaveLength(0);
+    expect(requestsTo(form.host, "Pay/pay")).toHaveLength(0);
   });
 
   it("refuses an address chosen in the first form but not yet bound", async () => {
@@ -233,7 +237,7 @@ describe("fn_spOrder", () => {
 
   it("sends the order as shown, with the picked position, the untouched remark and the chosen coupon", async () => {
     const form = await openForm("setOrder_frm_0", formData({ uc_data: COUPONS }));
-    form.host.http.route(api("Pay/pay"), { json: { ostatus: 3 } });
+    route(form.host, "Pay/pay", { json: { ostatus: 3 } });
     await complete(form);
     await run(form, "fn_spOrder");
     expect(sentOrder(form.host)).toEqual({
@@ -255,14 +259,14 @@ describe("fn_spOrder", () => {
 
   it("names 不选择卡券 as the coupon, and none when there is no choice", async () => {
     const form = await openForm("setOrder_frm_0", formData({ uc_data: COUPONS }));
-    form.host.http.route(api("Pay/pay"), { json: { ostatus: 3 } });
+    route(form.host, "Pay/pay", { json: { ostatus: 3 } });
     await complete(form);
     await chooseCoupon("不选择卡券");
     await run(form, "fn_spOrder");
     expect(sentOrder(form.host)?.uc_id).toBe("不选择卡券");
     cleanupPages();
     const plain = await openForm("setOrder_frm_0", formData());
-    plain.host.http.route(api("Pay/pay"), { json: { ostatus: 3 } });
+    route(plain.host, "Pay/pay", { json: { ostatus: 3 } });
     await complete(plain);
     await run(plain, "fn_spOrder");
     expect(sentOrder(plain.host)?.uc_id).toBe("");
@@ -280,10 +284,10 @@ describe("the remark", () => {
 describe("binding the account's address", () => {
   it("asks first, binds with the picker's coordinates and shows the bound address", async () => {
     const bound = await openForm("setOrder_frm", formData());
-    bound.host.http.queue(api("Order/getOrder"), {
+    reply(bound.host, "Order/getOrder", {
       json: formData({ us_ad_modify_counts: 0, us_service_address: "临湖小区 3-2-101" }),
     });
-    bound.host.http.route(api("Order/setAdd"), { json: { result: 1 } });
+    route(bound.host, "Order/setAdd", { json: { result: 1 } });
     await complete(bound);
     fireEvent.click(screen.getByRole("button", { name: "设置" }));
     await settle();
@@ -293,7 +297,7 @@ describe("binding the account's address", () => {
       buttons: ["取消", "确认无误"],
     });
     await press(bound.host, "确认无误");
-    expect(bound.host.http.requestsTo(api("Order/setAdd"))[0]?.fields).toEqual({
+    expect(sent(bound.host, "Order/setAdd")[0]).toEqual({
       us_id: "7",
       us_service_address: "临湖小区 3-2-101",
       us_service_address_lon: "120.2",
@@ -305,7 +309,7 @@ describe("binding the account's address", () => {
 
   it("reports a refused binding", async () => {
     const form = await openForm("setOrder_frm", formData());
-    form.host.http.route(api("Order/setAdd"), { json: { result: 0 } });
+    route(form.host, "Order/setAdd", { json: { result: 0 } });
     await complete(form);
     fireEvent.click(screen.getByRole("button", { name: "设置" }));
     await settle();
@@ -325,7 +329,7 @@ describe("binding the account's address", () => {
     });
     await press(form.host, "关闭");
     expect(document.activeElement).toBe(screen.getByLabelText("上门服务地址"));
-    expect(form.host.http.requestsTo(api("Order/setAdd"))).toHaveLength(0);
+    expect(requestsTo(form.host, "Order/setAdd")).toHaveLength(0);
   });
 });
 
@@ -337,7 +341,7 @@ describe("payment", () => {
       variant,
       formData({ really_price: price, us_ad_modify_counts: 0, us_service_address: "湖畔花园 1-1-1" }),
     );
-    form.host.http.route(api("Pay/pay"), { json: reply });
+    route(form.host, "Pay/pay", { json: reply });
     form.host.wechat.scriptPay(outcome);
     await complete(form);
     await run(form, "fn_spOrder");
@@ -363,7 +367,7 @@ describe("payment", () => {
       "setOrder_frm",
       formData({ us_ad_modify_counts: 0, us_service_address: "湖畔花园 1-1-1" }),
     );
-    const late = form.host.http.hold(api("Pay/pay"), { json: { ostatus: "1", data: PAYMENT } });
+    const late = hold(form.host, "Pay/pay", { json: { ostatus: "1", data: PAYMENT } });
     await complete(form);
     await run(form, "fn_spOrder");
     await act(async () => form.host.windows.closeWin(WIN[form.variant]));
@@ -384,7 +388,7 @@ describe("payment", () => {
 
   it("refuses ostatus 1 with a price of 0 without starting WeChat", async () => {
     const form = await openForm("setOrder_frm_0", formData({ uc_data: [TRIAL] }));
-    form.host.http.route(api("Pay/pay"), { json: { ostatus: 1, data: PAYMENT } });
+    route(form.host, "Pay/pay", { json: { ostatus: 1, data: PAYMENT } });
     await complete(form);
     await run(form, "fn_spOrder");
     expect(sentOrder(form.host)?.po_really_price).toBe("0");
@@ -425,7 +429,7 @@ describe("payment", () => {
     ["an empty reply", { text: "" }, undefined],
   ])("handles %s", async (_, reply, toast) => {
     const form = await openForm("setOrder_frm_0", formData());
-    form.host.http.route(api("Pay/pay"), reply);
+    route(form.host, "Pay/pay", reply);
     await complete(form);
     await run(form, "fn_spOrder");
     expect(lastToast(form.host)).toBe(toast);

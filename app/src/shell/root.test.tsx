@@ -4,7 +4,7 @@ import { CONSENT_PREF, setConsent } from "../core/consent";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { System } from "../host/windows/types";
-import { renderPage, settle } from "../testing";
+import { renderPage, settle, useFakeClock } from "../testing";
 import Root from "./root";
 
 async function start(
@@ -30,7 +30,7 @@ const tap = (pushtype: string, jumpid: unknown) => ({
 const message = { title: "订单", content: "您的订单有新进展", extra: { pushtype: "order", jumpid: 57 } };
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  useFakeClock();
 });
 
 afterEach(() => {

@@ -21,7 +21,7 @@ export default function Yindao() {
   const { page } = usePage();
   const [current, setCurrent] = useState(0);
   return (
-    <div class="yindao">
+    <main class="yindao">
       <Carousel loop={false} dots label="新手引导" onChange={setCurrent}>
         {PICTURES.map((picture) => (
           <div class="yindao-slide" key={picture.src}>
@@ -38,6 +38,6 @@ export default function Yindao() {
           进入应用
         </button>
       ) : null}
-    </div>
+    </main>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakeClock } from "../testing";
 import { DEFAULT_SETTINGS, SETTINGS_KEY } from "./api";
 import { BareApp } from "./bare-app";
 import { createFakeDevice } from "./fake-phone";
@@ -30,7 +31,7 @@ describe("simulator page", () => {
   let device: ReturnType<typeof createFakeDevice>;
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    useFakeClock();
     window.localStorage.clear();
     device = createFakeDevice();
     replies();
@@ -239,7 +240,7 @@ describe("bare app", () => {
   });
 
   it("shows the app without panel or status bar, and window.simulator still drives it", async () => {
-    vi.useFakeTimers();
+    useFakeClock();
     const device = createFakeDevice();
     const { container } = render(<BareApp createPhone={device.createPhone} />);
     await act(async () => {});

@@ -4,7 +4,7 @@ import { vi } from "vitest";
 import { apiPath, type OperationName } from "../../../protocol";
 import type { ArgsOf, CallTarget, TargetPage } from "../core/nav";
 import type { FakeHost } from "../host/fake";
-import type { FakeReply } from "../host/http/fake";
+import type { FakeReply, FakeRequest, HeldReply, Route } from "../host/http/fake";
 import type { ScriptTarget } from "../host/windows/types";
 import type { Exposes } from "../pages";
 import { settle } from "./renderPage";
@@ -16,14 +16,34 @@ export const api = (name: OperationName): string => apiPath(name);
 export const opsSent = (host: FakeHost): string[] =>
   host.http.requests.map((request) => request.path.slice(apiPath("").length));
 
+// Scripting replies: one queued per request, one for every request once the queue is empty, or
+// one held until the test lets it through.
+
 /** Queues replies for the next requests to an operation, in order. */
 export function reply(host: FakeHost, name: OperationName, ...replies: FakeReply[]): void {
   host.http.queue(api(name), ...replies);
 }
 
+/** The reply of every request to an operation once its queue is empty; a function sees the request. */
+export function route(host: FakeHost, name: OperationName, answer: Route): void {
+  host.http.route(api(name), answer);
+}
+
+/** The next request to an operation waits for `release()` before it gets its reply: a late reply. */
+export function hold(host: FakeHost, name: OperationName, answer: FakeReply): HeldReply {
+  return host.http.hold(api(name), answer);
+}
+
+// Reading requests: by operation, whole or only their fields, and the operations in order.
+
+/** Every request sent to an operation, oldest first, with its headers and whether it held the screen. */
+export function requestsTo(host: FakeHost, name: OperationName): FakeRequest[] {
+  return host.http.requestsTo(api(name));
+}
+
 /** The fields of every request sent to an operation, oldest first. */
 export function sent(host: FakeHost, name: OperationName) {
-  return host.http.requestsTo(api(name)).map((request) => request.fields);
+  return requestsTo(host, name).map((request) => request.fields);
 }
 
 /** Timers faked, microtasks left alone: cross-page calls and replies still settle. */

@@ -391,35 +391,25 @@ describe("Login/checkCode and Login/forgetPass", () => {
 describe("profile", () => {
   it("saves the nickname and answers the bare value 1", async () => {
     const user = await t.signUp();
-    const reply = await t.post(
-      "Login/saveNickname",
-      { us_id: String(user.us_id), us_nickname: "<b>小王</b>" },
-      user.token,
-    );
+    const reply = await t.postAs(user, "Login/saveNickname", { us_nickname: "<b>小王</b>" });
     expect(reply.text).toBe("1");
-    const info = (await t.post("Login/getUserinfo", { us_id: String(user.us_id) }, user.token)).json();
+    const info = (await t.postAs(user, "Login/getUserinfo")).json();
     expect(info).toMatchObject({ us_nickname: "<b>小王</b>" });
-    const tooLong = await t.post(
-      "Login/saveNickname",
-      { us_id: String(user.us_id), us_nickname: "名".repeat(31) },
-      user.token,
-    );
+    const tooLong = await t.postAs(user, "Login/saveNickname", { us_nickname: "名".repeat(31) });
     expect(tooLong.text).toBe("0");
   });
 
   it("keeps a JPEG avatar as a file under uploads and answers its URL", async () => {
     const user = await t.signUp();
-    const reply = await t.post(
-      "Arts/changeFace",
-      { us_id: String(user.us_id), picData: `data:image/jpeg;base64,${await jpegPicture(400, 400)}` },
-      user.token,
-    );
+    const reply = await t.postAs(user, "Arts/changeFace", {
+      picData: `data:image/jpeg;base64,${await jpegPicture(400, 400)}`,
+    });
     const { us_headimg } = reply.json() as { us_headimg: string };
     expect(us_headimg).toMatch(/^http:\/\/localhost:80\/uploads\/avatars\/[0-9a-f-]{36}\.jpg$/);
     const served = await t.app.inject({ method: "GET", url: new URL(us_headimg).pathname });
     expect(served.statusCode).toBe(200);
     expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: "jpeg", width: 400 });
-    const info = (await t.post("Login/getUserinfo", { us_id: String(user.us_id) }, user.token)).json();
+    const info = (await t.postAs(user, "Login/getUserinfo")).json();
     expect(info).toMatchObject({ us_headimg });
   });
 
@@ -434,7 +424,7 @@ describe("profile", () => {
     ["a JPEG past the largest kept", jpegOf(PICTURE_MAX_BYTES + 1).toString("base64")],
   ])("refuses %s as an avatar", async (_case, picData) => {
     const user = await t.signUp();
-    const reply = await t.post("Arts/changeFace", { us_id: String(user.us_id), picData }, user.token);
+    const reply = await t.postAs(user, "Arts/changeFace", { picData });
     expect(reply.json()).toMatchObject({ ostatus: 0 });
   });
 
@@ -442,9 +432,7 @@ describe("profile", () => {
     const user = await t.signUp();
     const fix = { timestamp: "1714528800", lon: "120.215", lat: "30.256", locationType: "gps" };
     expect((await t.post("Login/saveLocation", { us_id: "", ...fix })).json()).toEqual({ ostatus: 1 });
-    expect(
-      (await t.post("Login/saveLocation", { us_id: String(user.us_id), ...fix }, user.token)).json(),
-    ).toEqual({ ostatus: 1 });
+    expect((await t.postAs(user, "Login/saveLocation", fix)).json()).toEqual({ ostatus: 1 });
     expect((await t.post("Login/saveLocation", { us_id: String(user.us_id), ...fix })).json()).toEqual({
       ostatus: 0,
     });

@@ -1,31 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SignedIn } from "../../../protocol/login.lower";
 import { AssignmentStatus, AssignStatus, OrderStatus } from "../db/schema";
 import { PAY_SIGN_TYPE, WxPayProvider } from "../pay";
 import type { PushMessage } from "../push";
-import { formBody, type TestApp, testApp } from "../testing";
+import { formBody, type Session, type TestApp, testApp } from "../testing";
 import { PREPAYMENT_LIFE_MS } from "../unpaid";
 import { verifyFields } from "../wxpay";
 
 let t: TestApp;
-type Caller = (name: string, fields?: Record<string, string>) => Promise<unknown>;
-let member: Caller;
-let resident: Caller;
-let ids: { member: number; resident: number };
-
-async function caller(mobile: string): Promise<[Caller, number]> {
-  const signed = await t.signIn(mobile, t.deps.settings.demoPassword);
-  const call: Caller = async (name, fields = {}) =>
-    (await t.post(name, { us_id: String(signed.us_id), ...fields }, signed.token)).json();
-  return [call, signed.us_id];
-}
+let member: SignedIn;
+let resident: SignedIn;
 
 beforeEach(async () => {
   t = await testApp({ seed: true });
-  let memberId: number;
-  let residentId: number;
-  [member, memberId] = await caller("13912345678");
-  [resident, residentId] = await caller("15887654321");
-  ids = { member: memberId, resident: residentId };
+  member = await t.signIn("13912345678", t.deps.settings.demoPassword);
+  resident = await t.signIn("15887654321", t.deps.settings.demoPassword);
 });
 afterEach(async () => {
   // Spies on the provider's prototype outlive the test otherwise.
@@ -83,12 +72,14 @@ const couponByTitle = (form: FormData, title: string) =>
 describe("the order form's data", () => {
   it("prices by the account's membership, whatever the app says, in both forms", async () => {
     const pr_id = await serviceId("衣物洗护");
-    for (const name of ["Order/getOrder", "Order/getOrder_0"]) {
-      expect(await member(name, { pr_id, is_member: "0" })).toMatchObject({
+    for (const name of ["Order/getOrder", "Order/getOrder_0"] as const) {
+      expect((await t.postAs(member, name, { pr_id, is_member: "0" })).json()).toMatchObject({
         pr_name: "衣物洗护",
         really_price: "35.00",
       });
-      expect(await resident(name, { pr_id, is_member: "1" })).toMatchObject({ really_price: "50.00" });
+      expect((await t.postAs(resident, name, { pr_id, is_member: "1" })).json()).toMatchObject({
+        really_price: "50.00",
+      });
     }
   });
 
@@ -97,8 +88,10 @@ describe("the order form's data", () => {
       ["空调清洗", ["198元新人体验券", "家电清洗体验券"]],
       ["衣物洗护", ["198元新人体验券"]],
     ] as const) {
-      for (const form of ["Order/getOrder", "Order/getOrder_0"]) {
-        const data = (await member(form, { pr_id: await serviceId(name), is_member: "1" })) as FormData;
+      for (const form of ["Order/getOrder", "Order/getOrder_0"] as const) {
+        const data = (
+          await t.postAs(member, form, { pr_id: await serviceId(name), is_member: "1" })
+        ).json() as FormData;
         expect(data.uc_data).toEqual(
           titles.map((cou_title) => ({
             uc_id: expect.any(Number),
@@ -109,7 +102,9 @@ describe("the order form's data", () => {
         );
       }
     }
-    const form = await member("Order/getOrder", { pr_id: await serviceId("衣物洗护"), is_member: "1" });
+    const form = (
+      await t.postAs(member, "Order/getOrder", { pr_id: await serviceId("衣物洗护"), is_member: "1" })
+    ).json();
     expect(form).toMatchObject({
       us_service_address: "桂花园 3-2-101",
       us_ad_modify_counts: 0,
@@ -125,36 +120,38 @@ describe("the order form's data", () => {
     await t.db
       .updateTable("users")
       .set({ us_member_until: t.clock.ms + 1000 })
-      .where("us_id", "=", ids.member)
+      .where("us_id", "=", member.us_id)
       .execute();
-    expect(await member("Order/getOrder_0", { pr_id })).toMatchObject({ really_price: "35.00" });
+    expect((await t.postAs(member, "Order/getOrder_0", { pr_id })).json()).toMatchObject({
+      really_price: "35.00",
+    });
     expect(await t.signIn("13912345678", t.deps.settings.demoPassword)).toMatchObject({ is_member: 1 });
     t.clock.advance(1000);
-    expect(await member("Order/getOrder_0", { pr_id })).toMatchObject({ really_price: "50.00" });
+    expect((await t.postAs(member, "Order/getOrder_0", { pr_id })).json()).toMatchObject({
+      really_price: "50.00",
+    });
     // The app hears it too: it offers the membership again instead of member marks.
     const signed = await t.signIn("13912345678", t.deps.settings.demoPassword);
     expect(signed).toMatchObject({ is_member: 0 });
-    const info = await t.post("Login/getUserinfo", { us_id: String(ids.member) }, signed.token);
+    const info = await t.postAs(signed, "Login/getUserinfo");
     expect(info.json()).toMatchObject({ is_member: 0 });
-    expect(await member("Pay/pay", await orderFor("衣物洗护", { po_really_price: "35.00" }))).toEqual({
+    expect(
+      (await t.postAs(member, "Pay/pay", await orderFor("衣物洗护", { po_really_price: "35.00" }))).json(),
+    ).toEqual({
       ostatus: 0,
     });
-    expect(await member("Pay/pay", await orderFor("衣物洗护", { po_really_price: "50.00" }))).toMatchObject({
+    expect(
+      (await t.postAs(member, "Pay/pay", await orderFor("衣物洗护", { po_really_price: "50.00" }))).json(),
+    ).toMatchObject({
       ostatus: 1,
     });
   });
 
   it("answers empty text for coupons when there are none and for an unknown service", async () => {
     const fresh = await t.signUp();
-    const reply = await t.post(
-      "Order/getOrder_0",
-      { us_id: String(fresh.us_id), pr_id: await serviceId("开门锁") },
-      fresh.token,
-    );
+    const reply = await t.postAs(fresh, "Order/getOrder_0", { pr_id: await serviceId("开门锁") });
     expect(reply.json()).toMatchObject({ uc_data: "", co_name: "", us_ad_modify_counts: 1 });
-    expect(
-      (await t.post("Order/getOrder_0", { us_id: String(fresh.us_id), pr_id: "9999" }, fresh.token)).text,
-    ).toBe("");
+    expect((await t.postAs(fresh, "Order/getOrder_0", { pr_id: "9999" })).text).toBe("");
   });
 });
 
@@ -165,26 +162,30 @@ describe("Order/setAdd", () => {
       us_service_address_lon: "120.2195",
       us_service_address_lat: "30.2537",
     };
-    expect(await resident("Order/setAdd", address)).toEqual({ result: 1 });
-    expect(await resident("Order/setAdd", { ...address, us_service_address: "别处 1" })).toEqual({
+    expect((await t.postAs(resident, "Order/setAdd", address)).json()).toEqual({ result: 1 });
+    expect(
+      (await t.postAs(resident, "Order/setAdd", { ...address, us_service_address: "别处 1" })).json(),
+    ).toEqual({
       result: 0,
     });
-    expect(await t.deps.repos.users.byId(ids.resident)).toMatchObject({
+    expect(await t.deps.repos.users.byId(resident.us_id)).toMatchObject({
       us_service_address: "和平新村 5-1-302",
       us_service_address_lon: 120.2195,
       us_service_address_lat: 30.2537,
       us_ad_modify_counts: 0,
     });
-    expect(await member("Order/setAdd", address)).toEqual({ result: 0 });
+    expect((await t.postAs(member, "Order/setAdd", address)).json()).toEqual({ result: 0 });
   });
 
   it.each(["", "   ", "长".repeat(121)])("refuses the address %j", async (us_service_address) => {
     expect(
-      await resident("Order/setAdd", {
-        us_service_address,
-        us_service_address_lon: "",
-        us_service_address_lat: "",
-      }),
+      (
+        await t.postAs(resident, "Order/setAdd", {
+          us_service_address,
+          us_service_address_lon: "",
+          us_service_address_lat: "",
+        })
+      ).json(),
     ).toEqual({
       result: 0,
     });
@@ -193,27 +194,33 @@ describe("Order/setAdd", () => {
 
 describe("contacts", () => {
   it("lists them newest first, keeps a contact sent again once, and deletes the owner's", async () => {
-    expect(await member("Order/listContact")).toEqual({
+    expect((await t.postAs(member, "Order/listContact")).json()).toEqual({
       ostatus: 1,
       list_data: [
         { co_id: expect.any(Number), co_name: "王建华", co_mobile: "13588886666" },
         { co_id: expect.any(Number), co_name: "王芳", co_mobile: "13912345678" },
       ],
     });
-    expect(await member("Order/addContact", { co_name: "王芳", co_mobile: "13912345678" })).toEqual({
+    expect(
+      (await t.postAs(member, "Order/addContact", { co_name: "王芳", co_mobile: "13912345678" })).json(),
+    ).toEqual({
       ostatus: 1,
     });
-    expect(await member("Order/addContact", { co_name: "张伟", co_mobile: "17700001111" })).toEqual({
+    expect(
+      (await t.postAs(member, "Order/addContact", { co_name: "张伟", co_mobile: "17700001111" })).json(),
+    ).toEqual({
       ostatus: 1,
     });
-    const { list_data } = (await member("Order/listContact")) as {
+    const { list_data } = (await t.postAs(member, "Order/listContact")).json() as {
       list_data: { co_id: number; co_name: string }[];
     };
     expect(list_data.map((c) => c.co_name)).toEqual(["张伟", "王建华", "王芳"]);
     const signed = await t.signIn("13912345678", t.deps.settings.demoPassword);
     const removed = await t.post("Order/delContact", { co_id: String(list_data[0]?.co_id) }, signed.token);
     expect(removed.json()).toEqual({ ostatus: 1 });
-    expect(((await member("Order/listContact")) as { list_data: unknown[] }).list_data).toHaveLength(2);
+    expect(
+      ((await t.postAs(member, "Order/listContact")).json() as { list_data: unknown[] }).list_data,
+    ).toHaveLength(2);
   });
 
   it.each([
@@ -221,17 +228,21 @@ describe("contacts", () => {
     ["王芳", "14700001111"],
     ["王芳", ""],
   ])("refuses the contact %j %j", async (co_name, co_mobile) => {
-    expect(await resident("Order/addContact", { co_name, co_mobile })).toEqual({ ostatus: 0 });
+    expect((await t.postAs(resident, "Order/addContact", { co_name, co_mobile })).json()).toEqual({
+      ostatus: 0,
+    });
   });
 
   it("answers 0 for a user without contacts", async () => {
-    expect(await resident("Order/listContact")).toEqual({ ostatus: 0, list_data: [] });
+    expect((await t.postAs(resident, "Order/listContact")).json()).toEqual({ ostatus: 0, list_data: [] });
   });
 });
 
 describe("Pay/pay", () => {
   it("creates an unpaid order and a signed prepayment; the sandbox's confirmation pays and dispatches it", async () => {
-    const reply = (await resident("Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00" }))) as {
+    const reply = (
+      await t.postAs(resident, "Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00" }))
+    ).json() as {
       ostatus: number;
       data: Record<string, string>;
     };
@@ -248,7 +259,7 @@ describe("Pay/pay", () => {
     expect(verifyFields(reply.data, t.deps.settings.wxpay.merchantKey, PAY_SIGN_TYPE)).toBe(true);
     const created = await lastOrder();
     expect(created).toMatchObject({
-      us_id: ids.resident,
+      us_id: resident.us_id,
       po_name: "空调清洗",
       po_price: 8800,
       po_really_price: 8800,
@@ -279,13 +290,21 @@ describe("Pay/pay", () => {
     ["a malformed coupon", { po_really_price: "88.00", uc_id: "1 or 1=1" }],
   ])("refuses %s and creates nothing", async (_, change) => {
     const before = await lastOrder();
-    expect(await resident("Pay/pay", await orderFor("空调清洗", change))).toEqual({ ostatus: 0 });
+    expect((await t.postAs(resident, "Pay/pay", await orderFor("空调清洗", change))).json()).toEqual({
+      ostatus: 0,
+    });
     expect((await lastOrder()).po_id).toBe(before.po_id);
   });
 
   it("answers 3 for a member's free service: paid and dispatched at once", async () => {
     expect(
-      await member("Pay/pay", await orderFor("空调清洗", { po_really_price: "0", uc_id: "不选择卡券" })),
+      (
+        await t.postAs(
+          member,
+          "Pay/pay",
+          await orderFor("空调清洗", { po_really_price: "0", uc_id: "不选择卡券" }),
+        )
+      ).json(),
     ).toEqual({ ostatus: 3 });
     expect(await lastOrder()).toMatchObject({
       po_status: OrderStatus.paid,
@@ -301,10 +320,13 @@ describe("Pay/pay", () => {
     const pushed: PushMessage[] = [];
     t.deps.dev?.pushStream.subscribe("phone-worker", (message) => pushed.push(message));
     const customer = who === "member" ? member : resident;
-    const reply = (await customer(
-      "Pay/pay",
-      await orderFor("空调清洗", { po_really_price: price, uc_id: "不选择卡券" }),
-    )) as { ostatus: number; data?: Record<string, string> };
+    const reply = (
+      await t.postAs(
+        customer,
+        "Pay/pay",
+        await orderFor("空调清洗", { po_really_price: price, uc_id: "不选择卡券" }),
+      )
+    ).json() as { ostatus: number; data?: Record<string, string> };
     if (reply.data) {
       expect(pushed).toEqual([]);
       await confirmPayment(reply.data);
@@ -323,42 +345,53 @@ describe("Pay/pay", () => {
 
   it("takes the coupon off, spends it once and refuses it then", async () => {
     const pr_id = await serviceId("油烟机清洗");
-    const form = (await resident("Order/getOrder", { pr_id, is_member: "0" })) as FormData;
+    const form = (await t.postAs(resident, "Order/getOrder", { pr_id, is_member: "0" })).json() as FormData;
     expect(form.really_price).toBe("98.00");
     const welcome = couponByTitle(form, "198元新人体验券");
     const order = await orderFor("油烟机清洗", { po_really_price: "0", uc_id: String(welcome?.uc_id) });
-    expect(await resident("Pay/pay", order)).toEqual({ ostatus: 3 });
+    expect((await t.postAs(resident, "Pay/pay", order)).json()).toEqual({ ostatus: 3 });
     expect(await lastOrder()).toMatchObject({ uc_id: welcome?.uc_id, po_really_price: 0 });
-    const after = (await resident("Order/getOrder", { pr_id, is_member: "0" })) as FormData;
+    const after = (await t.postAs(resident, "Order/getOrder", { pr_id, is_member: "0" })).json() as FormData;
     expect(couponByTitle(after, "198元新人体验券")).toBeUndefined();
-    expect(await resident("Pay/pay", order)).toEqual({ ostatus: 0 });
+    expect((await t.postAs(resident, "Pay/pay", order)).json()).toEqual({ ostatus: 0 });
   });
 
   it("refuses a coupon outside its services and creates nothing", async () => {
-    const form = (await member("Order/getOrder", {
-      pr_id: await serviceId("空调清洗"),
-      is_member: "1",
-    })) as FormData;
+    const form = (
+      await t.postAs(member, "Order/getOrder", {
+        pr_id: await serviceId("空调清洗"),
+        is_member: "1",
+      })
+    ).json() as FormData;
     const clean = String(couponByTitle(form, "家电清洗体验券")?.uc_id);
     const before = await lastOrder();
     expect(
-      await member("Pay/pay", await orderFor("上门按摩推拿", { po_really_price: "0", uc_id: clean })),
+      (
+        await t.postAs(
+          member,
+          "Pay/pay",
+          await orderFor("上门按摩推拿", { po_really_price: "0", uc_id: clean }),
+        )
+      ).json(),
     ).toEqual({ ostatus: 0 });
     expect((await lastOrder()).po_id).toBe(before.po_id);
   });
 
   it("keeps the coupon of a member's free service in the pack: it would take nothing off", async () => {
     const pr_id = await serviceId("空调清洗");
-    const form = (await member("Order/getOrder", { pr_id, is_member: "1" })) as FormData;
+    const form = (await t.postAs(member, "Order/getOrder", { pr_id, is_member: "1" })).json() as FormData;
     const clean = couponByTitle(form, "家电清洗体验券");
     expect(
-      await member(
-        "Pay/pay",
-        await orderFor("空调清洗", { po_really_price: "0", uc_id: String(clean?.uc_id) }),
-      ),
+      (
+        await t.postAs(
+          member,
+          "Pay/pay",
+          await orderFor("空调清洗", { po_really_price: "0", uc_id: String(clean?.uc_id) }),
+        )
+      ).json(),
     ).toEqual({ ostatus: 3 });
     expect(await lastOrder()).toMatchObject({ uc_id: null, po_price: 0, po_status: OrderStatus.paid });
-    const after = (await member("Order/getOrder", { pr_id, is_member: "1" })) as FormData;
+    const after = (await t.postAs(member, "Order/getOrder", { pr_id, is_member: "1" })).json() as FormData;
     expect(couponByTitle(after, "家电清洗体验券")?.uc_id).toBe(clean?.uc_id);
   });
 
@@ -367,12 +400,15 @@ describe("Pay/pay", () => {
     ["the whole order covered", "0", 3, 0],
   ])("accepts a trial coupon worth less than the price with %s", async (_, price, ostatus, paid) => {
     const pr_id = await serviceId("新房开荒");
-    const form = (await resident("Order/getOrder_0", { pr_id })) as FormData;
+    const form = (await t.postAs(resident, "Order/getOrder_0", { pr_id })).json() as FormData;
     const welcome = String(couponByTitle(form, "198元新人体验券")?.uc_id);
-    const reply = (await resident(
-      "Pay/pay",
-      await orderFor("新房开荒", { po_really_price: price, uc_id: welcome }),
-    )) as {
+    const reply = (
+      await t.postAs(
+        resident,
+        "Pay/pay",
+        await orderFor("新房开荒", { po_really_price: price, uc_id: welcome }),
+      )
+    ).json() as {
       ostatus: number;
     };
     expect(reply.ostatus).toBe(ostatus);
@@ -381,11 +417,17 @@ describe("Pay/pay", () => {
 
   it("refuses any other price with a trial coupon", async () => {
     const pr_id = await serviceId("新房开荒");
-    const form = (await resident("Order/getOrder_0", { pr_id })) as FormData;
+    const form = (await t.postAs(resident, "Order/getOrder_0", { pr_id })).json() as FormData;
     const welcome = String(couponByTitle(form, "198元新人体验券")?.uc_id);
     for (const price of ["100", "480", "198"]) {
       expect(
-        await resident("Pay/pay", await orderFor("新房开荒", { po_really_price: price, uc_id: welcome })),
+        (
+          await t.postAs(
+            resident,
+            "Pay/pay",
+            await orderFor("新房开荒", { po_really_price: price, uc_id: welcome }),
+          )
+        ).json(),
       ).toEqual({
         ostatus: 0,
       });
@@ -393,13 +435,21 @@ describe("Pay/pay", () => {
   });
 
   it("refuses another user's coupon", async () => {
-    const form = (await member("Order/getOrder", {
-      pr_id: await serviceId("衣物洗护"),
-      is_member: "1",
-    })) as FormData;
+    const form = (
+      await t.postAs(member, "Order/getOrder", {
+        pr_id: await serviceId("衣物洗护"),
+        is_member: "1",
+      })
+    ).json() as FormData;
     const theirs = String(couponByTitle(form, "家电清洗体验券")?.uc_id);
     expect(
-      await resident("Pay/pay", await orderFor("衣物洗护", { po_really_price: "0", uc_id: theirs })),
+      (
+        await t.postAs(
+          resident,
+          "Pay/pay",
+          await orderFor("衣物洗护", { po_really_price: "0", uc_id: theirs }),
+        )
+      ).json(),
     ).toEqual({
       ostatus: 0,
     });
@@ -409,12 +459,17 @@ describe("Pay/pay", () => {
 describe("a payment tried again", () => {
   /** The resident's order of 新房开荒 with the welcome coupon (282.00 to pay), as the form sends it. */
   async function withWelcome(service = "新房开荒", price = "282") {
-    const form = (await resident("Order/getOrder_0", { pr_id: await serviceId(service) })) as FormData;
+    const form = (
+      await t.postAs(resident, "Order/getOrder_0", { pr_id: await serviceId(service) })
+    ).json() as FormData;
     const welcome = couponByTitle(form, "198元新人体验券");
-    const reply = (await resident(
-      "Pay/pay",
-      await orderFor(service, { po_really_price: price, uc_id: String(welcome?.uc_id) }),
-    )) as { ostatus: number; data: Record<string, string> };
+    const reply = (
+      await t.postAs(
+        resident,
+        "Pay/pay",
+        await orderFor(service, { po_really_price: price, uc_id: String(welcome?.uc_id) }),
+      )
+    ).json() as { ostatus: number; data: Record<string, string> };
     return { reply, order: await lastOrder(), form };
   }
   const statusOf = async (po_id: number) => (await t.deps.repos.orders.byId(po_id))?.po_status;
@@ -438,7 +493,7 @@ describe("a payment tried again", () => {
     const unpaid = await t.db
       .selectFrom("orders")
       .select(["po_id", "uc_id"])
-      .where("us_id", "=", ids.resident)
+      .where("us_id", "=", resident.us_id)
       .where("pr_id", "=", first.order.pr_id)
       .where("po_status", "=", OrderStatus.unpaid)
       .execute();
@@ -454,7 +509,9 @@ describe("a payment tried again", () => {
 
   it("leaves the unpaid order of another service as it is", async () => {
     const first = await withWelcome();
-    const other = (await resident("Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00" }))) as {
+    const other = (
+      await t.postAs(resident, "Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00" }))
+    ).json() as {
       ostatus: number;
     };
     expect(other.ostatus).toBe(1);
@@ -466,10 +523,10 @@ describe("a payment tried again", () => {
     const first = await withWelcome();
     t.clock.advance(PREPAYMENT_LIFE_MS - 1);
     const pr_id = await serviceId("空调清洗");
-    const held = (await resident("Order/getOrder_0", { pr_id })) as FormData;
+    const held = (await t.postAs(resident, "Order/getOrder_0", { pr_id })).json() as FormData;
     expect(couponByTitle(held, "198元新人体验券")).toBeUndefined();
     t.clock.advance(1);
-    const freed = (await resident("Order/getOrder_0", { pr_id })) as FormData;
+    const freed = (await t.postAs(resident, "Order/getOrder_0", { pr_id })).json() as FormData;
     expect(couponByTitle(freed, "198元新人体验券")?.uc_id).toBe(first.order.uc_id);
     expect(await statusOf(first.order.po_id)).toBe(OrderStatus.cancelled);
     expect(await confirmPayment(first.reply.data)).toEqual({ ok: false, msg: "该订单已关闭" });
@@ -509,11 +566,13 @@ describe("the service area", () => {
     ["inside the area", inside, { result: 1 }],
   ])("binds an address %s: %j", async (_, at, answer) => {
     expect(
-      await resident("Order/setAdd", {
-        us_service_address: "和平新村 5-1-302",
-        us_service_address_lon: at.lon,
-        us_service_address_lat: at.lat,
-      }),
+      (
+        await t.postAs(resident, "Order/setAdd", {
+          us_service_address: "和平新村 5-1-302",
+          us_service_address_lon: at.lon,
+          us_service_address_lat: at.lat,
+        })
+      ).json(),
     ).toEqual(answer);
   });
 
@@ -522,10 +581,9 @@ describe("the service area", () => {
     ["a typed address without a position", { po_address_lon: "", po_address_lat: "" }, 0],
     ["a position inside the area", { po_address_lon: inside.lon, po_address_lat: inside.lat }, 1],
   ])("orders for %s", async (_, at, ostatus) => {
-    const reply = (await resident(
-      "Pay/pay",
-      await orderFor("空调清洗", { po_really_price: "88.00", ...at }),
-    )) as {
+    const reply = (
+      await t.postAs(resident, "Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00", ...at }))
+    ).json() as {
       ostatus: number;
     };
     expect(reply.ostatus).toBe(ostatus);
@@ -534,7 +592,9 @@ describe("the service area", () => {
   it("orders for the account's bound address by its bound position", async () => {
     const bound = { po_address: "桂花园 3-2-101", po_address_lon: "", po_address_lat: "" };
     expect(
-      await member("Pay/pay", await orderFor("衣物洗护", { po_really_price: "35.00", ...bound })),
+      (
+        await t.postAs(member, "Pay/pay", await orderFor("衣物洗护", { po_really_price: "35.00", ...bound }))
+      ).json(),
     ).toMatchObject({
       ostatus: 1,
     });
@@ -549,12 +609,14 @@ describe("the orders lists", () => {
     po_status_count: number;
     po_assign_status_count: number;
   };
-  const list = async (po_status: string, who: Caller = resident) =>
-    (await who("Order/self_order", { po_status })) as List;
+  const list = async (po_status: string, who: Session = resident) =>
+    (await t.postAs(who, "Order/self_order", { po_status })).json() as List;
 
   it("shows a new unpaid order under 未完成, and once paid also under 派单中 until accepted", async () => {
     const before = await list("1");
-    const reply = (await resident("Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00" }))) as {
+    const reply = (
+      await t.postAs(resident, "Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00" }))
+    ).json() as {
       data: Record<string, string>;
     };
     const unpaid = await list("1");
@@ -584,25 +646,21 @@ describe("the orders lists", () => {
 
   it("counts the unfinished and the dispatching orders alike whichever list is asked, an empty one too", async () => {
     const fresh = await t.signUp();
-    const newcomer: Caller = async (name, fields = {}) =>
-      (await t.post(name, { us_id: String(fresh.us_id), ...fields }, fresh.token)).json();
-    const reply = (await newcomer("Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00" }))) as {
+    const reply = (
+      await t.postAs(fresh, "Pay/pay", await orderFor("空调清洗", { po_really_price: "88.00" }))
+    ).json() as {
       data: Record<string, string>;
     };
     await confirmPayment(reply.data);
     const lists: List[] = [];
-    for (const filter of ["0", "1", "2", "3"]) lists.push(await list(filter, newcomer));
+    for (const filter of ["0", "1", "2", "3"]) lists.push(await list(filter, fresh));
     expect(lists.map((l) => l.list.length)).toEqual([0, 1, 0, 1]);
     expect(lists.map((l) => [l.po_status_count, l.po_assign_status_count])).toEqual(lists.map(() => [1, 1]));
   });
 
   it("answers 0 for an empty list and refuses an unknown filter", async () => {
     const fresh = await t.signUp();
-    const reply = await t.post(
-      "Order/self_order",
-      { us_id: String(fresh.us_id), po_status: "2" },
-      fresh.token,
-    );
+    const reply = await t.postAs(fresh, "Order/self_order", { po_status: "2" });
     expect(reply.json()).toEqual({ ostatus: "0", list: [], po_status_count: 0, po_assign_status_count: 0 });
     expect(await list("4")).toEqual({ ostatus: 0, list: [], po_status_count: 0, po_assign_status_count: 0 });
   });
@@ -610,9 +668,16 @@ describe("the orders lists", () => {
   it("deletes only the owner's unpaid orders and gives their coupon back", async () => {
     const pr_id = await serviceId("新房开荒");
     const welcome = String(
-      couponByTitle((await resident("Order/getOrder_0", { pr_id })) as FormData, "198元新人体验券")?.uc_id,
+      couponByTitle(
+        (await t.postAs(resident, "Order/getOrder_0", { pr_id })).json() as FormData,
+        "198元新人体验券",
+      )?.uc_id,
     );
-    await resident("Pay/pay", await orderFor("新房开荒", { po_really_price: "282", uc_id: welcome }));
+    await t.postAs(
+      resident,
+      "Pay/pay",
+      await orderFor("新房开荒", { po_really_price: "282", uc_id: welcome }),
+    );
     const order = await lastOrder();
     const signed = await t.signIn("15887654321", t.deps.settings.demoPassword);
     const del = async (po_id: number, token = signed.token) =>
@@ -624,13 +689,16 @@ describe("the orders lists", () => {
     expect(await del(order.po_id)).toBe("0");
     expect((await list("1")).list.map((o) => o.po_id)).not.toContain(order.po_id);
     expect(
-      couponByTitle((await resident("Order/getOrder_0", { pr_id })) as FormData, "198元新人体验券"),
+      couponByTitle(
+        (await t.postAs(resident, "Order/getOrder_0", { pr_id })).json() as FormData,
+        "198元新人体验券",
+      ),
     ).toBeDefined();
 
     const paid = await t.db
       .selectFrom("orders")
       .select("po_id")
-      .where("us_id", "=", ids.resident)
+      .where("us_id", "=", resident.us_id)
       .where("po_status", "=", OrderStatus.paid)
       .executeTakeFirstOrThrow();
     expect(await del(paid.po_id)).toBe("0");
@@ -639,12 +707,18 @@ describe("the orders lists", () => {
   it("closes the payment of a deleted order, so that paying it later takes no money", async () => {
     const pr_id = await serviceId("新房开荒");
     const welcome = String(
-      couponByTitle((await resident("Order/getOrder_0", { pr_id })) as FormData, "198元新人体验券")?.uc_id,
+      couponByTitle(
+        (await t.postAs(resident, "Order/getOrder_0", { pr_id })).json() as FormData,
+        "198元新人体验券",
+      )?.uc_id,
     );
-    const { data } = (await resident(
-      "Pay/pay",
-      await orderFor("新房开荒", { po_really_price: "282", uc_id: welcome }),
-    )) as { data: Record<string, string> };
+    const { data } = (
+      await t.postAs(
+        resident,
+        "Pay/pay",
+        await orderFor("新房开荒", { po_really_price: "282", uc_id: welcome }),
+      )
+    ).json() as { data: Record<string, string> };
     const order = await lastOrder();
     const signed = await t.signIn("15887654321", t.deps.settings.demoPassword);
     expect((await t.post("Order/toDel", { po_id: String(order.po_id) }, signed.token)).text).toBe("1");
@@ -658,10 +732,13 @@ describe("the orders lists", () => {
 
 describe("WorkOrder/order_detials", () => {
   it("shows the order to its customer and to its worker, and to nobody else", async () => {
-    const reply = (await resident(
-      "Pay/pay",
-      await orderFor("空调清洗", { po_really_price: "88.00", po_remarks: "备注：带鞋套" }),
-    )) as {
+    const reply = (
+      await t.postAs(
+        resident,
+        "Pay/pay",
+        await orderFor("空调清洗", { po_really_price: "88.00", po_remarks: "备注：带鞋套" }),
+      )
+    ).json() as {
       data: Record<string, string>;
     };
     await confirmPayment(reply.data);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { OperationName } from "../../../protocol";
 import { SERVICE_AREA } from "../db/demo-area";
 import { type TestApp, testApp } from "../testing";
 
@@ -10,7 +11,8 @@ afterAll(async () => {
   await t.close();
 });
 
-const json = async (name: string, fields: Record<string, string> = {}) => (await t.post(name, fields)).json();
+const json = async (name: OperationName, fields: Record<string, string> = {}) =>
+  (await t.post(name, fields)).json();
 
 describe("TypeData", () => {
   it("lists the service types in display order", async () => {

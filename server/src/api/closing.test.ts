@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { OperationName } from "../../../protocol";
 import { mobileHash } from "../db/repos/closing";
 import { OrderStatus, OrderType } from "../db/schema";
 import { jpegPicture, type TestApp, type TestUser, testApp } from "../testing";
@@ -73,7 +74,7 @@ let t: TestApp;
 let closing: TestUser;
 let neighbour: TestUser;
 
-const as = (who: TestUser, name: string, fields: Record<string, string | string[]> = {}) =>
+const as = (who: TestUser, name: OperationName, fields: Record<string, string | string[]> = {}) =>
   t.post(name, { us_id: String(who.us_id), ...fields }, who.token);
 
 async function close(who: TestUser): Promise<unknown> {

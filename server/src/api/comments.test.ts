@@ -33,9 +33,6 @@ afterEach(async () => {
   await t.close();
 });
 
-const as = (who: Person, name: string, fields: Record<string, string> = {}) =>
-  t.post(name, { us_id: who.us_id, ...fields }, who.token);
-
 interface ListedComment {
   ac_id: number;
   us_id: number;
@@ -58,14 +55,17 @@ async function comments(artId: number): Promise<ListedComment[]> {
 }
 
 async function comment(who: Person, artId: number, text: string): Promise<ListedComment> {
-  expect((await as(who, "Arts/saveReply", { art_id: String(artId), ac_msg: text })).text).toBe("1");
+  expect((await t.postAs(who, "Arts/saveReply", { art_id: String(artId), ac_msg: text })).text).toBe("1");
   const found = (await comments(artId)).find((c) => c.ac_msg === text);
   if (!found) throw new Error(`comment ${text} not listed`);
   return found;
 }
 
 async function messagesOf(who: Person) {
-  return (await as(who, "Arts/comment_log")).json() as { ostatus: number; data?: Record<string, unknown>[] };
+  return (await t.postAs(who, "Arts/comment_log")).json() as {
+    ostatus: number;
+    data?: Record<string, unknown>[];
+  };
 }
 
 describe("Arts/getArticle", () => {
@@ -152,13 +152,23 @@ describe("comments and replies", () => {
   it("keeps replies under their comment in order, addressed by name", async () => {
     const c = await comment(li, 15, "几点上门？");
     expect(
-      (await as(wang, "Arts/savetoReply", { ac_id: String(c.ac_id), toreply: li.us_id, acr_msg: "九点" }))
-        .text,
+      (
+        await t.postAs(wang, "Arts/savetoReply", {
+          ac_id: String(c.ac_id),
+          toreply: li.us_id,
+          acr_msg: "九点",
+        })
+      ).text,
     ).toBe("1");
     // A reply to that reply: still under the same comment, now addressed to its writer.
     expect(
-      (await as(li, "Arts/savetoReply", { ac_id: String(c.ac_id), toreply: wang.us_id, acr_msg: "好的" }))
-        .text,
+      (
+        await t.postAs(li, "Arts/savetoReply", {
+          ac_id: String(c.ac_id),
+          toreply: wang.us_id,
+          acr_msg: "好的",
+        })
+      ).text,
     ).toBe("1");
     const listed = (await comments(15)).find((x) => x.ac_id === c.ac_id);
     expect(listed?.acr.map((r) => [r.us_nickname, r.toreply_name, r.acr_msg, r.ac_id])).toEqual([
@@ -174,13 +184,20 @@ describe("comments and replies", () => {
     ["an unknown article", { art_id: "999999" }, "0"],
     ["a text of spaces", { ac_msg: "   " }, "1"],
   ])("answers a comment with %s", async (_, fields, answer) => {
-    expect((await as(li, "Arts/saveReply", { art_id: "15", ac_msg: "好", ...fields })).text).toBe(answer);
+    expect((await t.postAs(li, "Arts/saveReply", { art_id: "15", ac_msg: "好", ...fields })).text).toBe(
+      answer,
+    );
   });
 
   it("refuses a reply addressed to someone outside the comment's thread, under no comment, empty or overlong", async () => {
     const c = await comment(li, 15, "有人吗");
     const reply = (fields: Record<string, string>) =>
-      as(wang, "Arts/savetoReply", { ac_id: String(c.ac_id), toreply: li.us_id, acr_msg: "在", ...fields });
+      t.postAs(wang, "Arts/savetoReply", {
+        ac_id: String(c.ac_id),
+        toreply: li.us_id,
+        acr_msg: "在",
+        ...fields,
+      });
     expect((await reply({ toreply: zhao.us_id })).text).toBe("0");
     expect((await reply({ toreply: "" })).text).toBe("0");
     expect((await reply({ ac_id: "999999" })).text).toBe("0");
@@ -194,7 +211,11 @@ describe("comments and replies", () => {
 describe("interaction messages", () => {
   it("tells the user replied to, by message and by an arts push to their comments", async () => {
     const c = await comment(li, 15, "求推荐师傅");
-    await as(wang, "Arts/savetoReply", { ac_id: String(c.ac_id), toreply: li.us_id, acr_msg: "张师傅不错" });
+    await t.postAs(wang, "Arts/savetoReply", {
+      ac_id: String(c.ac_id),
+      toreply: li.us_id,
+      acr_msg: "张师傅不错",
+    });
     expect((await messagesOf(li)).data?.[0]).toEqual({
       cl_type: 3,
       cl_title: "Brindell镇社区服务平台正式上线",
@@ -211,7 +232,11 @@ describe("interaction messages", () => {
 
   it("tells a post's author of a comment and of a reply to them, as community", async () => {
     const c = await comment(li, 201, "在哪条街？");
-    await as(li, "Arts/savetoReply", { ac_id: String(c.ac_id), toreply: li.us_id, acr_msg: "补充一下" });
+    await t.postAs(li, "Arts/savetoReply", {
+      ac_id: String(c.ac_id),
+      toreply: li.us_id,
+      acr_msg: "补充一下",
+    });
     const [message] = (await messagesOf(wang)).data ?? [];
     expect(message).toMatchObject({ cl_type: 2, cl_name: "李雷", cl_content: "在哪条街？", ids: 201 });
     expect(wang.pushed.map((m) => m.extra)).toEqual([{ pushtype: "community", jumpid: 201 }]);
@@ -220,7 +245,11 @@ describe("interaction messages", () => {
   it("tells nobody of a comment under the platform's article or of a reply to oneself", async () => {
     const before = (await messagesOf(wang)).data?.length;
     const c = await comment(wang, 15, "自己的评论");
-    await as(wang, "Arts/savetoReply", { ac_id: String(c.ac_id), toreply: wang.us_id, acr_msg: "自言自语" });
+    await t.postAs(wang, "Arts/savetoReply", {
+      ac_id: String(c.ac_id),
+      toreply: wang.us_id,
+      acr_msg: "自言自语",
+    });
     expect((await messagesOf(wang)).data).toHaveLength(before ?? 0);
     expect(wang.pushed).toEqual([]);
   });
@@ -232,7 +261,7 @@ describe("interaction messages", () => {
         throw new Error("push service down");
       },
     };
-    const reply = await as(wang, "Arts/savetoReply", {
+    const reply = await t.postAs(wang, "Arts/savetoReply", {
       ac_id: String(c.ac_id),
       toreply: li.us_id,
       acr_msg: "收到",
@@ -243,7 +272,7 @@ describe("interaction messages", () => {
 
   it("answers ostatus 2 to a user without messages", async () => {
     const fresh = await t.signUp();
-    expect((await t.post("Arts/comment_log", { us_id: String(fresh.us_id) }, fresh.token)).json()).toEqual({
+    expect((await t.postAs(fresh, "Arts/comment_log")).json()).toEqual({
       ostatus: 2,
     });
   });
@@ -252,7 +281,7 @@ describe("interaction messages", () => {
 describe("likes", () => {
   it("takes one like per user and comment: 1, then 2, and the count grows once", async () => {
     const c = await comment(li, 15, "点个赞");
-    const likeIt = (who: Person) => as(who, "Arts/setLike", { ac_id: String(c.ac_id) });
+    const likeIt = (who: Person) => t.postAs(who, "Arts/setLike", { ac_id: String(c.ac_id) });
     expect([(await likeIt(wang)).text, (await likeIt(wang)).text, (await likeIt(zhao)).text]).toEqual([
       "1",
       "2",
@@ -265,25 +294,25 @@ describe("likes", () => {
     const likes = async () =>
       ((await t.post("Arts/getArticle", { art_id: "15" })).json() as { setlike: number }).setlike;
     const before = await likes();
-    expect((await as(li, "Arts/artSetLike", { art_id: "15" })).text).toBe("1");
-    expect((await as(li, "Arts/artSetLike", { art_id: "15" })).text).toBe("2");
+    expect((await t.postAs(li, "Arts/artSetLike", { art_id: "15" })).text).toBe("1");
+    expect((await t.postAs(li, "Arts/artSetLike", { art_id: "15" })).text).toBe("2");
     expect(await likes()).toBe(before + 1);
   });
 
   it.each([
     ["Arts/setLike", { ac_id: "999999" }],
     ["Arts/artSetLike", { art_id: "999999" }],
-  ])("%s refuses an unknown item", async (name, fields) => {
-    expect((await as(li, name, fields)).text).toBe("0");
+  ] as const)("%s refuses an unknown item", async (name, fields) => {
+    expect((await t.postAs(li, name, fields)).text).toBe("0");
   });
 });
 
 describe("deletion of one's own entries", () => {
   it("deletes an own comment with its replies and likes", async () => {
     const c = await comment(li, 15, "写错了");
-    await as(wang, "Arts/savetoReply", { ac_id: String(c.ac_id), toreply: li.us_id, acr_msg: "？" });
-    await as(wang, "Arts/setLike", { ac_id: String(c.ac_id) });
-    expect((await as(li, "Arts/mainReplyDel", { ac_id: String(c.ac_id) })).text).toBe("1");
+    await t.postAs(wang, "Arts/savetoReply", { ac_id: String(c.ac_id), toreply: li.us_id, acr_msg: "？" });
+    await t.postAs(wang, "Arts/setLike", { ac_id: String(c.ac_id) });
+    expect((await t.postAs(li, "Arts/mainReplyDel", { ac_id: String(c.ac_id) })).text).toBe("1");
     expect((await comments(15)).map((x) => x.ac_id)).not.toContain(c.ac_id);
     expect(await t.db.selectFrom("replies").selectAll().where("ac_id", "=", c.ac_id).execute()).toEqual([]);
     expect(
@@ -298,22 +327,26 @@ describe("deletion of one's own entries", () => {
 
   it("refuses to delete another user's comment or reply, and keeps them", async () => {
     const c = await comment(li, 15, "别删我");
-    await as(wang, "Arts/savetoReply", { ac_id: String(c.ac_id), toreply: li.us_id, acr_msg: "我的回复" });
+    await t.postAs(wang, "Arts/savetoReply", {
+      ac_id: String(c.ac_id),
+      toreply: li.us_id,
+      acr_msg: "我的回复",
+    });
     const [reply] = (await comments(15)).find((x) => x.ac_id === c.ac_id)?.acr ?? [];
     const acr_id = String(reply?.acr_id);
-    expect((await as(zhao, "Arts/mainReplyDel", { ac_id: String(c.ac_id) })).text).toBe("0");
-    expect((await as(li, "Arts/replyDel", { acr_id })).text).toBe("0");
+    expect((await t.postAs(zhao, "Arts/mainReplyDel", { ac_id: String(c.ac_id) })).text).toBe("0");
+    expect((await t.postAs(li, "Arts/replyDel", { acr_id })).text).toBe("0");
     // Naming the owner without their session is no better.
     expect((await t.post("Arts/replyDel", { us_id: wang.us_id, acr_id }, zhao.token)).text).toBe("0");
     expect((await comments(15)).find((x) => x.ac_id === c.ac_id)?.acr).toHaveLength(1);
-    expect((await as(wang, "Arts/replyDel", { acr_id })).text).toBe("1");
+    expect((await t.postAs(wang, "Arts/replyDel", { acr_id })).text).toBe("1");
     expect((await comments(15)).find((x) => x.ac_id === c.ac_id)?.acr).toEqual([]);
   });
 
   it.each([
     ["Arts/mainReplyDel", { ac_id: "999999" }],
     ["Arts/replyDel", { acr_id: "abc" }],
-  ])("%s refuses an unknown entry", async (name, fields) => {
-    expect((await as(li, name, fields)).text).toBe("0");
+  ] as const)("%s refuses an unknown entry", async (name, fields) => {
+    expect((await t.postAs(li, name, fields)).text).toBe("0");
   });
 });

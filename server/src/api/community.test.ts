@@ -30,9 +30,6 @@ let t: TestApp;
 let author: TestUser;
 let stranger: TestUser;
 
-const as = (who: TestUser, name: string, fields: Record<string, string | string[]> = {}) =>
-  t.post(name, { us_id: String(who.us_id), ...fields }, who.token);
-
 async function board(): Promise<BoardPost[]> {
   return ((await t.post("Arts/getCommunitys", { at_id: "6" })).json() as { artsData: BoardPost[] }).artsData;
 }
@@ -47,7 +44,7 @@ async function postsOf(who: TestUser | number): Promise<MemberPost[]> {
 const fileOf = (url: string) => join(t.deps.uploads.root, new URL(url).pathname.replace(/^\/uploads\//, ""));
 
 async function publish(fields: Record<string, string | string[]>) {
-  return as(author, "Arts/addCommunity", { art_class: "3", art_content: "周末去湿地公园", ...fields });
+  return t.postAs(author, "Arts/addCommunity", { art_class: "3", art_content: "周末去湿地公园", ...fields });
 }
 
 beforeEach(async () => {
@@ -176,7 +173,7 @@ describe("a member's posts", () => {
     t.clock.advance(1000);
     await publish({ art_content: "第二帖" });
     const [newest] = await postsOf(author);
-    expect((await as(stranger, "Arts/artSetLike", { art_id: String(newest?.art_id) })).text).toBe("1");
+    expect((await t.postAs(stranger, "Arts/artSetLike", { art_id: String(newest?.art_id) })).text).toBe("1");
     expect((await postsOf(author)).map((p) => [p.art_content, p.setlike])).toEqual([
       ["第二帖", 1],
       ["第一帖", 0],
@@ -190,8 +187,8 @@ describe("deleting a post", () => {
     await publish({ "picData[]": [await jpegPicture(), await jpegPicture()] });
     const [post] = await postsOf(author);
     const artId = String(post?.art_id);
-    await as(stranger, "Arts/saveReply", { art_id: artId, ac_msg: "好地方" });
-    await as(stranger, "Arts/artSetLike", { art_id: artId });
+    await t.postAs(stranger, "Arts/saveReply", { art_id: artId, ac_msg: "好地方" });
+    await t.postAs(stranger, "Arts/artSetLike", { art_id: artId });
     return Number(artId);
   }
 
@@ -201,17 +198,21 @@ describe("deleting a post", () => {
       ac_id: number;
     }[];
     const acId = String(comments[0]?.ac_id);
-    await as(author, "Arts/savetoReply", { ac_id: acId, toreply: String(stranger.us_id), acr_msg: "谢谢" });
-    await as(author, "Arts/setLike", { ac_id: acId });
+    await t.postAs(author, "Arts/savetoReply", {
+      ac_id: acId,
+      toreply: String(stranger.us_id),
+      acr_msg: "谢谢",
+    });
+    await t.postAs(author, "Arts/setLike", { ac_id: acId });
     const files = (await board()).find((p) => p.art_id === artId)?.pics;
     const paths = (files || []).flatMap((p) => [fileOf(p.ap_url), fileOf(p.ap_thumbnail_url)]);
     expect(paths.every((p) => existsSync(p))).toBe(true);
 
-    const told = await t.post("Arts/comment_log", { us_id: String(author.us_id) }, author.token);
+    const told = await t.postAs(author, "Arts/comment_log");
     expect(told.json()).toMatchObject({ ostatus: 1, data: [{ cl_type: 2, ids: artId }] });
 
-    expect((await as(author, "Arts/commDel", { art_id: String(artId) })).text).toBe("1");
-    expect((await t.post("Arts/comment_log", { us_id: String(author.us_id) }, author.token)).json()).toEqual({
+    expect((await t.postAs(author, "Arts/commDel", { art_id: String(artId) })).text).toBe("1");
+    expect((await t.postAs(author, "Arts/comment_log")).json()).toEqual({
       ostatus: 2,
     });
     expect((await board()).map((p) => p.art_id)).not.toContain(artId);
@@ -237,13 +238,13 @@ describe("deleting a post", () => {
       insert into comments (art_id, us_id, ac_msg, ac_pubtime) select ${artId}, ${stranger.us_id}, 'c' || i, i from n`.execute(
       t.db,
     );
-    await as(stranger, "Arts/saveReply", { art_id: "52", ac_msg: "别处的评论" });
+    await t.postAs(stranger, "Arts/saveReply", { art_id: "52", ac_msg: "别处的评论" });
     const ofPost = await t.db.selectFrom("comments").select("ac_id").where("art_id", "=", artId).execute();
     const [elsewhere] = await t.db.selectFrom("comments").select("ac_id").where("art_id", "=", 52).execute();
     const liked = [ofPost[0], ofPost.at(-1), elsewhere].map((c) => Number(c?.ac_id));
-    for (const acId of liked) await as(author, "Arts/setLike", { ac_id: String(acId) });
+    for (const acId of liked) await t.postAs(author, "Arts/setLike", { ac_id: String(acId) });
 
-    expect((await as(author, "Arts/commDel", { art_id: String(artId) })).text).toBe("1");
+    expect((await t.postAs(author, "Arts/commDel", { art_id: String(artId) })).text).toBe("1");
     const likes = await t.db
       .selectFrom("likes")
       .select("lk_target_id")
@@ -256,18 +257,16 @@ describe("deleting a post", () => {
   it("refuses anybody but the author, and refuses what is no post", async () => {
     const artId = String(await livelyPost());
     // The stranger's own session and id, naming the author's post.
-    expect((await as(stranger, "Arts/commDel", { art_id: artId })).text).toBe("0");
+    expect((await t.postAs(stranger, "Arts/commDel", { art_id: artId })).text).toBe("0");
     // The platform's own article.
-    expect((await as(author, "Arts/commDel", { art_id: "41" })).text).toBe("0");
-    expect((await as(author, "Arts/commDel", { art_id: "999999" })).text).toBe("0");
+    expect((await t.postAs(author, "Arts/commDel", { art_id: "41" })).text).toBe("0");
+    expect((await t.postAs(author, "Arts/commDel", { art_id: "999999" })).text).toBe("0");
     expect((await postsOf(author)).map((p) => String(p.art_id))).toEqual([artId]);
   });
 
   it("keeps a member's post when another member asks", async () => {
     const member = await t.signIn("13912345678", t.deps.settings.demoPassword);
-    expect(
-      (await t.post("Arts/commDel", { us_id: String(member.us_id), art_id: "202" }, member.token)).text,
-    ).toBe("0");
+    expect((await t.postAs(member, "Arts/commDel", { art_id: "202" })).text).toBe("0");
     expect((await board()).map((p) => p.art_id)).toContain(202);
   });
 });

@@ -27,9 +27,7 @@ type Listed = { ostatus: number; coupon_list: Record<string, unknown>[] };
 
 const id = (title: string, spent = false) => String(coupons.get(`${title}${spent ? 1 : 0}`));
 const list = async (kind: string, who = member) =>
-  (
-    await t.post("Coupon/coupon_list", { us_id: String(who.us_id), cou_is_self: kind }, who.token)
-  ).json() as Listed;
+  (await t.postAs(who, "Coupon/coupon_list", { cou_is_self: kind })).json() as Listed;
 const redeem = (qrcode: string, fields: Record<string, string> = {}) =>
   t.post("Coupon/redeem", { merchant_key: DEV_REDEEM_KEY, qrcode, us_mobile: member.mobile, ...fields });
 
@@ -64,12 +62,12 @@ describe("coupon lists", () => {
   });
 
   it("names the merchants whose coupons the user holds", async () => {
-    const reply = (await t.post("Am/getAm1", { us_id: String(member.us_id) }, member.token)).json() as {
+    const reply = (await t.postAs(member, "Am/getAm1")).json() as {
       sm_log: string;
     }[];
     expect(reply).toHaveLength(4);
     expect(reply[0]?.sm_log).toMatch(/^http:\/\/.+\/uploads\/demo\/merchant-1\.svg$/);
-    expect((await t.post("Am/getAm1", { us_id: String(stranger.us_id) }, stranger.token)).json()).toEqual([]);
+    expect((await t.postAs(stranger, "Am/getAm1")).json()).toEqual([]);
   });
 
   it("shows a coupon's rules to its holder only", async () => {

@@ -1,26 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { SignedIn } from "../../../protocol/login.lower";
 import { OrderStatus } from "../db/schema";
 import { type TestApp, testApp } from "../testing";
 
 let t: TestApp;
 /** The seeded member resident, signed in. */
-let member: { us_id: string; token: string };
+let member: SignedIn;
 
 beforeEach(async () => {
   t = await testApp({ seed: true });
-  const reply = await t.signIn("13912345678", t.deps.settings.demoPassword);
-  member = { us_id: String(reply.us_id), token: reply.token };
+  member = await t.signIn("13912345678", t.deps.settings.demoPassword);
 });
 afterEach(async () => {
   await t.close();
 });
 
-const asMember = (name: string, fields: Record<string, string> = {}) =>
-  t.post(name, { us_id: member.us_id, ...fields }, member.token);
-
 describe("Login/getUserinfo", () => {
   it("answers the user record with money as yuan text and the role as text", async () => {
-    expect((await asMember("Login/getUserinfo")).json()).toMatchObject({
+    expect((await t.postAs(member, "Login/getUserinfo")).json()).toMatchObject({
       ostatus: 1,
       us_nickname: "王芳",
       us_mobile: "13912345678",
@@ -33,7 +30,7 @@ describe("Login/getUserinfo", () => {
       is_member: 1,
     });
     const worker = await t.signIn("18611112222", t.deps.settings.demoPassword);
-    const info = await t.post("Login/getUserinfo", { us_id: String(worker.us_id) }, worker.token);
+    const info = await t.postAs(worker, "Login/getUserinfo");
     expect(info.json()).toMatchObject({ us_role: "2", is_member: 0 });
   });
 
@@ -52,7 +49,7 @@ describe("Login/getUserinfo", () => {
 });
 
 describe("unseen orders", () => {
-  const counts = async () => (await asMember("Order/order_not_see")).json();
+  const counts = async () => (await t.postAs(member, "Order/order_not_see")).json();
 
   it("counts unseen orders per list until the list is looked at", async () => {
     expect(await counts()).toEqual({
@@ -61,11 +58,13 @@ describe("unseen orders", () => {
       at_work_count: 2,
       comment_log_count: 2,
     });
-    expect((await asMember("Order/order_true_see", { po_status: "1" })).json()).toEqual({ ostatus: 1 });
+    expect((await t.postAs(member, "Order/order_true_see", { po_status: "1" })).json()).toEqual({
+      ostatus: 1,
+    });
     expect(await counts()).toMatchObject({ not_over_count: 0, not_evaluate_count: 1, at_work_count: 2 });
-    await asMember("Order/order_true_see", { po_status: "3" });
-    await asMember("Order/order_true_see", { po_status: "2" });
-    await asMember("Order/order_true_see", { po_status: "0" });
+    await t.postAs(member, "Order/order_true_see", { po_status: "3" });
+    await t.postAs(member, "Order/order_true_see", { po_status: "2" });
+    await t.postAs(member, "Order/order_true_see", { po_status: "0" });
     expect(await counts()).toMatchObject({ not_over_count: 0, not_evaluate_count: 0, at_work_count: 0 });
   });
 
@@ -79,12 +78,12 @@ describe("unseen orders", () => {
   });
 
   it("counts an order again once its state changes", async () => {
-    await asMember("Order/order_true_see", { po_status: "1" });
-    await asMember("Order/order_true_see", { po_status: "3" });
+    await t.postAs(member, "Order/order_true_see", { po_status: "1" });
+    await t.postAs(member, "Order/order_true_see", { po_status: "3" });
     const unpaid = await t.db
       .selectFrom("orders")
       .select("po_id")
-      .where("us_id", "=", Number(member.us_id))
+      .where("us_id", "=", member.us_id)
       .where("po_status", "=", OrderStatus.unpaid)
       .executeTakeFirstOrThrow();
     expect(await t.deps.repos.orders.markPaid(unpaid.po_id, t.clock.ms)).toBe(true);
@@ -92,62 +91,60 @@ describe("unseen orders", () => {
   });
 
   it.each(["", "4", "-1", "1.0", "x"])("refuses the list %j", async (po_status) => {
-    expect((await asMember("Order/order_true_see", { po_status })).json()).toEqual({ ostatus: 0 });
+    expect((await t.postAs(member, "Order/order_true_see", { po_status })).json()).toEqual({ ostatus: 0 });
   });
 });
 
 describe("interaction messages", () => {
   it("answers the digest as stable text that changes with a new message", async () => {
-    const first = await asMember("Arts/getComments");
+    const first = await t.postAs(member, "Arts/getComments");
     const digest = first.json() as { ids: number; cl_type: number }[];
     expect(digest.map((m) => [m.cl_type, m.ids])).toEqual([
       [2, 201],
       [3, 41],
       [1, digest[2]?.ids],
     ]);
-    expect((await asMember("Arts/getComments")).text).toBe(first.text);
+    expect((await t.postAs(member, "Arts/getComments")).text).toBe(first.text);
     await t.deps.repos.messages.add({
-      us_id: Number(member.us_id),
+      us_id: member.us_id,
       cl_type: 3,
       cl_name: "赵大海",
       cl_content: "写得好",
       cl_ids: 15,
       cl_created_at: t.clock.ms,
     });
-    expect((await asMember("Arts/getComments")).text).not.toBe(first.text);
+    expect((await t.postAs(member, "Arts/getComments")).text).not.toBe(first.text);
   });
 
   it("answers empty text to a user without messages", async () => {
     const user = await t.signUp();
-    expect((await t.post("Arts/getComments", { us_id: String(user.us_id) }, user.token)).text).toBe("");
+    expect((await t.postAs(user, "Arts/getComments")).text).toBe("");
   });
 
   it("marks the messages seen", async () => {
-    expect((await asMember("Order/comment_true_log")).json()).toEqual({ ostatus: 1 });
-    expect((await asMember("Order/order_not_see")).json()).toMatchObject({ comment_log_count: 0 });
+    expect((await t.postAs(member, "Order/comment_true_log")).json()).toEqual({ ostatus: 1 });
+    expect((await t.postAs(member, "Order/order_not_see")).json()).toMatchObject({ comment_log_count: 0 });
   });
 });
 
 describe("coupons and earnings", () => {
   it("counts unspent, unexpired trial coupons and the merchants of held coupons", async () => {
-    expect((await asMember("Coupon/coupon_count")).json()).toEqual({
+    expect((await t.postAs(member, "Coupon/coupon_count")).json()).toEqual({
       self_coupon_count: 2,
       other_coupon_count: 3,
     });
     t.clock.advance(61 * 24 * 60 * 60 * 1000);
     const later = await t.signIn("13912345678", t.deps.settings.demoPassword);
-    expect((await t.post("Coupon/coupon_count", { us_id: member.us_id }, later.token)).text).toBe("null");
+    expect((await t.postAs(later, "Coupon/coupon_count")).text).toBe("null");
   });
 
   it("answers null to a user who holds nothing", async () => {
     const user = await t.signUp();
-    expect((await t.post("Coupon/coupon_count", { us_id: String(user.us_id) }, user.token)).text).toBe(
-      "null",
-    );
+    expect((await t.postAs(user, "Coupon/coupon_count")).text).toBe("null");
   });
 
   it("sums the rewards of all time, yesterday and today", async () => {
-    expect((await asMember("login/put_forward")).json()).toEqual({
+    expect((await t.postAs(member, "login/put_forward")).json()).toEqual({
       put_forward_counts: "100.00",
       put_forward_counts_y: "30.00",
       put_forward_counts_t: "20.00",

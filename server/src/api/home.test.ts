@@ -30,8 +30,8 @@ describe("Arts/getArticles", () => {
 describe("Service/app_index", () => {
   it("counts the member's trial coupons and coupon merchants, and the merchants that joined", async () => {
     const member = await t.signIn("13912345678", t.deps.settings.demoPassword);
-    const reply = await t.post("Service/app_index", { us_id: String(member.us_id) }, member.token);
-    const held = (await t.post("Coupon/coupon_count", { us_id: String(member.us_id) }, member.token)).json();
+    const reply = await t.postAs(member, "Service/app_index");
+    const held = (await t.postAs(member, "Coupon/coupon_count")).json();
     expect(reply.json()).toEqual({
       self_coupon_count: (held as { self_coupon_count: number }).self_coupon_count,
       coupon_count: (held as { other_coupon_count: number }).other_coupon_count,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { OperationName } from "../../../protocol";
 import { requests } from "../../../protocol/requests";
 import { type TestApp, type TestUser, testApp } from "../testing";
 import { operations } from ".";
@@ -9,7 +10,7 @@ type Form = Record<string, string | string[]>;
  * One malformed request to every operation that takes fields, with the field the refusal names and the
  * operation's refusal as sent. The session is the owner's own, so only the form is wrong.
  */
-const malformed: [name: string, field: string, form: (us: string) => Form, refusal: string][] = [
+const malformed: [name: OperationName, field: string, form: (us: string) => Form, refusal: string][] = [
   ["Login/getUserinfo", "us_id", (us) => ({ us_id: [us, us] }), '{"ostatus":0}'],
   ["Login/saveNickname", "us_nickname", (us) => ({ us_id: us, us_nickname: ["甲", "乙"] }), "0"],
   [
@@ -180,9 +181,11 @@ afterAll(async () => {
 });
 
 describe("malformed requests", () => {
-  it("leaves no operation without a schema, and none that takes fields without a case", () => {
+  it("leaves no operation without a schema or a handler, and none that takes fields without a case", () => {
     const names = operations.map((o) => o.name);
     expect(names.filter((name) => !(name in requests))).toEqual([]);
+    const served = new Set<string>(names);
+    expect(Object.keys(requests).filter((name) => !served.has(name))).toEqual([]);
     const covered = new Set(malformed.map(([name]) => name));
     const uncovered = names.filter((name) => !covered.has(name));
     // What remains takes no fields at all, so no form of it is malformed.

@@ -23,21 +23,16 @@ afterEach(async () => {
 });
 
 const purchase = (fields: Record<string, string> = {}, who: TestUser = buyer) =>
-  t.post(
-    "Pay/pay2",
-    {
-      us_id: String(who.us_id),
-      trade_type: "APP",
-      po_type: "2",
-      us_member_code: "",
-      po_name: "会员购买",
-      us_service_address: "桂花园 3-2-101",
-      us_service_address_lon: "120.2121",
-      us_service_address_lat: "30.2583",
-      ...fields,
-    },
-    who.token,
-  );
+  t.postAs(who, "Pay/pay2", {
+    trade_type: "APP",
+    po_type: "2",
+    us_member_code: "",
+    po_name: "会员购买",
+    us_service_address: "桂花园 3-2-101",
+    us_service_address_lon: "120.2121",
+    us_service_address_lat: "30.2583",
+    ...fields,
+  });
 
 type Paying = { ostatus: number; data: { prepayid: string } & Record<string, string> };
 /** A purchase the back end answered with the payment to make. */
@@ -205,7 +200,7 @@ describe("Arts/superior_id", () => {
 
   it("answers 1 for a user with an inviter and 2 without", async () => {
     const invited = await t.signUp({ memberCode: inviterCode });
-    const ask = (u: TestUser) => t.post("Arts/superior_id", { us_id: String(u.us_id) }, u.token);
+    const ask = (u: TestUser) => t.postAs(u, "Arts/superior_id");
     expect((await ask(invited)).json()).toEqual({ ostatus: 1 });
     expect((await ask(buyer)).json()).toEqual({ ostatus: 2 });
   });

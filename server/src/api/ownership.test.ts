@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { OperationName } from "../../../protocol";
 import { SESSION_TTL_MS } from "../auth";
 import { ArticleType, AssignmentStatus, OrderStatus, OrderType } from "../db/schema";
 import { DEV_REDEEM_KEY } from "../settings";
@@ -8,10 +9,14 @@ import { operations } from ".";
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 9]).toString("base64");
 
 /** User-scoped operations that answer an empty us_id as nobody signed in. */
-const ASKED_SIGNED_OUT = new Set(["Login/saveLocation", "Service/app_index", "Order/order_not_see"]);
+const ASKED_SIGNED_OUT = new Set<OperationName>([
+  "Login/saveLocation",
+  "Service/app_index",
+  "Order/order_not_see",
+]);
 
 /** Every user-scoped operation, with the fields of a valid request and its refusal as sent. */
-const userScoped: [name: string, fields: Record<string, string>, refusal: string][] = [
+const userScoped: [name: OperationName, fields: Record<string, string>, refusal: string][] = [
   ["Login/getUserinfo", {}, '{"ostatus":0}'],
   ["Login/saveNickname", { us_nickname: "新名字" }, "0"],
   ["Login/saveLocation", { timestamp: "1", lon: "120.2", lat: "30.2", locationType: "gps" }, '{"ostatus":0}'],
@@ -144,7 +149,7 @@ const userScoped: [name: string, fields: Record<string, string>, refusal: string
  * Operations that name one record and send no us_id: the session's user must own the record (the
  * seeded member owns contact 1 and order 1).
  */
-const recordScoped: [name: string, fields: Record<string, string>, refusal: string][] = [
+const recordScoped: [name: OperationName, fields: Record<string, string>, refusal: string][] = [
   ["Order/delContact", { co_id: "1" }, '{"ostatus":0}'],
   ["Order/toDel", { po_id: "1" }, "0"],
   ["WorkOrder/order_detials", { po_id: "1" }, '{"ostatus":0}'],
@@ -152,12 +157,12 @@ const recordScoped: [name: string, fields: Record<string, string>, refusal: stri
 ];
 
 /** Operations of a merchant's counter, which signs in with the redemption key instead of a session. */
-const keyScoped: [name: string, fields: Record<string, string>, refusal: string][] = [
+const keyScoped: [name: OperationName, fields: Record<string, string>, refusal: string][] = [
   ["Coupon/redeem", { qrcode: "1,4", us_mobile: "13912345678" }, '{"ostatus":0,"msg":"商户密钥错误"}'],
 ];
 
 /** Operations any caller may use: sign-in, registration, codes, public texts and lists. */
-const open = new Set([
+const open = new Set<OperationName>([
   "Code/getCode",
   "login/login",
   "login/smsLogin",
@@ -278,7 +283,7 @@ describe("ownership of user-scoped operations", () => {
   });
 
   it.each(userScoped)("%s answers the owner", async (name, fields, refusal) => {
-    const reply = await t.post(name, { us_id: String(owner.us_id), ...fields }, owner.token);
+    const reply = await t.postAs(owner, name, fields);
     expect(reply.status).toBe(200);
     expect(reply.text).not.toBe(refusal);
   });
@@ -341,7 +346,7 @@ describe("ownership of user-scoped operations", () => {
     const clock = t.clock.ms;
     try {
       t.clock.advance(SESSION_TTL_MS);
-      const reply = await t.post("Login/getUserinfo", { us_id: String(owner.us_id) }, owner.token);
+      const reply = await t.postAs(owner, "Login/getUserinfo");
       expect([reply.status, reply.text]).toEqual([401, '{"ostatus":0}']);
     } finally {
       t.clock.ms = clock;

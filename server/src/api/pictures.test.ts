@@ -2,6 +2,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { SignedIn } from "../../../protocol/login.lower";
 import { PICTURE_MAX_EDGE } from "../pictures";
 import { jpegPicture, type TestApp, testApp } from "../testing";
 import { DAY_MS } from "../time";
@@ -10,13 +11,11 @@ const WORKER_MOBILE = "18611112222";
 const APPENDED = "<script>alert(1)</script>";
 
 let t: TestApp;
-let as: (name: string, fields: Record<string, string | string[]>) => Promise<unknown>;
+let worker: SignedIn;
 
 beforeEach(async () => {
   t = await testApp({ seed: true });
-  const worker = await t.signIn(WORKER_MOBILE, t.deps.settings.demoPassword);
-  as = async (name, fields) =>
-    (await t.post(name, { us_id: String(worker.us_id), ...fields }, worker.token)).json();
+  worker = await t.signIn(WORKER_MOBILE, t.deps.settings.demoPassword);
 });
 afterEach(async () => {
   await t.close();
@@ -51,7 +50,7 @@ async function taggedPhoto(): Promise<string> {
 describe.each(UPLOADS)("%s", (name, folder, request) => {
   it("keeps the picture encoded again: bounded, without metadata or appended bytes", async () => {
     const sent = await taggedPhoto();
-    expect(await as(name, request(sent))).not.toMatchObject({ ostatus: 0 });
+    expect((await t.postAs(worker, name, request(sent))).json()).not.toMatchObject({ ostatus: 0 });
     const files = await stored(folder);
     expect(files.length).toBeGreaterThan(0);
     for (const file of files) {
@@ -67,7 +66,7 @@ describe.each(UPLOADS)("%s", (name, folder, request) => {
 
   it("refuses bytes that start like a JPEG and do not decode, and keeps nothing", async () => {
     const fake = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString("base64");
-    expect(await as(name, request(fake))).toEqual(
+    expect((await t.postAs(worker, name, request(fake))).json()).toEqual(
       name === "Arts/addCommunity" ? 0 : { ostatus: 0, msg: "图片格式不正确" },
     );
     expect(await stored(folder)).toEqual([]);
@@ -76,8 +75,8 @@ describe.each(UPLOADS)("%s", (name, folder, request) => {
 
 describe.each(UPLOADS.slice(0, 2))("%s again", (name, folder, request) => {
   it("removes the picture it replaces", async () => {
-    await as(name, request(await jpegPicture(100, 100)));
-    await as(name, request(await jpegPicture(200, 200)));
+    await t.postAs(worker, name, request(await jpegPicture(100, 100)));
+    await t.postAs(worker, name, request(await jpegPicture(200, 200)));
     const files = await stored(folder);
     expect(files).toHaveLength(1);
     expect((await sharp(files[0]).metadata()).width).toBe(200);
@@ -89,14 +88,16 @@ describe("one user's uploads", () => {
     const picture = await jpegPicture(16, 16);
     for (let i = 0; i < 20; i++) {
       for (const [name, , request] of UPLOADS)
-        expect(await as(name, request(picture))).not.toMatchObject({ ostatus: 0 });
+        expect((await t.postAs(worker, name, request(picture))).json()).not.toMatchObject({ ostatus: 0 });
     }
-    expect(await as("Arts/changeFace", { picData: picture })).toEqual({
+    expect((await t.postAs(worker, "Arts/changeFace", { picData: picture })).json()).toEqual({
       ostatus: 0,
       msg: "今日上传图片过多，请明天再试",
     });
-    expect(await as("Arts/addCommunity", UPLOADS[2][2](picture))).toBe(0);
+    expect((await t.postAs(worker, "Arts/addCommunity", UPLOADS[2][2](picture))).json()).toBe(0);
     t.clock.advance(DAY_MS);
-    expect(await as("Arts/changeFace", { picData: picture })).toMatchObject({ ostatus: 1 });
+    expect((await t.postAs(worker, "Arts/changeFace", { picData: picture })).json()).toMatchObject({
+      ostatus: 1,
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { OperationName } from "../../../protocol";
 import { ItemKind, Review } from "../db/schema";
 import { actOn, banAuthor, decide, itemsIn, REPORT_DEADLINE_MS, reportQueue } from "../moderation";
 import { type TestApp, type TestUser, testApp } from "../testing";
@@ -8,7 +9,7 @@ let author: TestUser;
 let reader: TestUser;
 let other: TestUser;
 
-const as = (who: TestUser | undefined, name: string, fields: Record<string, string> = {}) =>
+const as = (who: TestUser | undefined, name: OperationName, fields: Record<string, string> = {}) =>
   t.post(name, who ? { us_id: String(who.us_id), ...fields } : fields, who?.token);
 
 async function boardIds(who?: TestUser): Promise<number[]> {
@@ -227,7 +228,7 @@ describe("review and bans", () => {
     // 2024-05-01 in the test's clock; barred through the 8th.
     expect(await banAuthor(t.deps, t.db, author.us_id, "2024-05-08", t.clock.ms)).toBe(true);
     const barred = '{"ostatus":4,"msg":"您已被禁止发布至2024-05-08"}';
-    const attempts: [string, Record<string, string>][] = [
+    const attempts: [OperationName, Record<string, string>][] = [
       ["Arts/addCommunity", { art_class: "1", art_content: "新帖" }],
       ["Arts/saveReply", { art_id: String(post), ac_msg: "评论" }],
       ["Arts/savetoReply", { ac_id: String(commentId), toreply: String(other.us_id), acr_msg: "回复" }],

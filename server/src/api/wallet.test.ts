@@ -21,11 +21,9 @@ type Answer = {
   mem_data: Record<string, string>[];
   gm_data: Record<string, string>[];
 };
-const ask = async (name: string, fields: Record<string, string> = {}, who: TestUser = user) => {
-  const reply = await t.post(name, { us_id: String(who.us_id), ...fields }, who.token);
-  return { json: () => reply.json() as Answer };
-};
-const withdraw = (amount: string) => ask("Card/get_money", { gm_number: amount });
+const withdraw = (amount: string) => t.postAs(user, "Card/get_money", { gm_number: amount });
+/** The user's withdrawals, newest first. */
+const withdrawals = async () => ((await t.postAs(user, "Card/get_money_log")).json() as Answer).gm_data;
 const balance = async () => (await t.deps.repos.users.byId(user.us_id))?.us_account;
 const setBalance = (fen: number) => t.deps.repos.users.update(user.us_id, { us_account: fen });
 
@@ -39,28 +37,28 @@ async function authCode(wxuser: string): Promise<string> {
   });
   return (reply.json() as { code: string }).code;
 }
-const bind = async (wxuser = "wx-alice") => ask("Card/get_openid", { code: await authCode(wxuser) });
+const bind = async (wxuser = "wx-alice") =>
+  t.postAs(user, "Card/get_openid", { code: await authCode(wxuser) });
 
 describe("wallet lists", () => {
   it("shows the seeded member's balance, rewards and withdrawals in yuan, newest first", async () => {
-    const signed = await t.signIn("13912345678", t.deps.settings.demoPassword);
-    const member = { us_id: signed.us_id, token: signed.token, mobile: "", password: "" };
-    expect((await ask("Card/account_info", {}, member)).json()).toEqual({
+    const member = await t.signIn("13912345678", t.deps.settings.demoPassword);
+    expect((await t.postAs(member, "Card/account_info")).json()).toEqual({
       ostatus: 1,
       us_data: { us_account: "60.00" },
     });
-    const rewards = (await ask("Card/get_member_log", {}, member)).json();
+    const rewards = (await t.postAs(member, "Card/get_member_log")).json() as Answer;
     expect(rewards.mem_data.map((r) => r.ml_price)).toEqual(["20.00", "30.00", "50.00"]);
     expect(rewards.mem_data[0]?.ml_create_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
-    expect((await ask("Card/get_money_log", {}, member)).json()).toEqual({
+    expect((await t.postAs(member, "Card/get_money_log")).json()).toEqual({
       ostatus: 1,
       gm_data: [{ gm_number: "40.00", gm_status: "已到账", gm_create_time: expect.any(String) }],
     });
   });
 
   it("answers 2 for a user without rewards or withdrawals", async () => {
-    expect((await ask("Card/get_member_log")).json()).toEqual({ ostatus: 2 });
-    expect((await ask("Card/get_money_log")).json()).toEqual({ ostatus: 2 });
+    expect((await t.postAs(user, "Card/get_member_log")).json()).toEqual({ ostatus: 2 });
+    expect((await t.postAs(user, "Card/get_money_log")).json()).toEqual({ ostatus: 2 });
   });
 });
 
@@ -89,13 +87,13 @@ describe("WeChat binding", () => {
 
   it("refuses a code that is unknown, spent or expired", async () => {
     const code = await authCode("wx-alice");
-    expect((await ask("Card/get_openid", { code })).json()).toMatchObject({ ostatus: 1 });
+    expect((await t.postAs(user, "Card/get_openid", { code })).json()).toMatchObject({ ostatus: 1 });
     const refused = { ostatus: 2, msg: "微信授权已失效，请重新授权" };
-    expect((await ask("Card/get_openid", { code })).json()).toEqual(refused);
-    expect((await ask("Card/get_openid", { code: "made-up" })).json()).toEqual(refused);
+    expect((await t.postAs(user, "Card/get_openid", { code })).json()).toEqual(refused);
+    expect((await t.postAs(user, "Card/get_openid", { code: "made-up" })).json()).toEqual(refused);
     const late = await authCode("wx-alice");
     t.clock.advance(5 * 60 * 1000);
-    expect((await ask("Card/get_openid", { code: late })).json()).toEqual(refused);
+    expect((await t.postAs(user, "Card/get_openid", { code: late })).json()).toEqual(refused);
   });
 });
 
@@ -119,7 +117,7 @@ describe("Card/get_money", () => {
     await setBalance(10000);
     expect((await withdraw(amount)).json()).toEqual({ ostatus: 2, msg });
     expect(await balance()).toBe(10000);
-    expect((await ask("Card/get_money_log")).json()).toEqual({ ostatus: 2 });
+    expect((await t.postAs(user, "Card/get_money_log")).json()).toEqual({ ostatus: 2 });
   });
 
   it.each([
@@ -133,7 +131,7 @@ describe("Card/get_money", () => {
       msg: `提现成功，${shown}元已转入微信零钱`,
     });
     expect(await balance()).toBe(left);
-    expect((await ask("Card/get_money_log")).json().gm_data).toEqual([
+    expect(await withdrawals()).toEqual([
       { gm_number: shown, gm_status: "已到账", gm_create_time: "2024-05-01 10:00" },
     ]);
   });
@@ -141,11 +139,11 @@ describe("Card/get_money", () => {
   it("leaves one withdrawal of ten sent at once against a balance that covers one", async () => {
     await setBalance(10000);
     const replies = await Promise.all(Array.from({ length: 10 }, () => withdraw("60")));
-    const outcomes = replies.map((r) => r.json().ostatus);
+    const outcomes = replies.map((r) => (r.json() as Answer).ostatus);
     expect(outcomes.filter((o) => o === 1)).toHaveLength(1);
     expect(outcomes.filter((o) => o === 2)).toHaveLength(9);
     expect(await balance()).toBe(4000);
-    expect((await ask("Card/get_money_log")).json().gm_data).toHaveLength(1);
+    expect(await withdrawals()).toHaveLength(1);
   });
 
   it("puts the amount back when the provider refuses the transfer, and holds it when it does not answer", async () => {
@@ -160,10 +158,7 @@ describe("Card/get_money", () => {
     expect(await balance()).toBe(8000);
     const statuses = (await t.deps.repos.wallet.withdrawalsOf(user.us_id)).map((w) => w.gm_status);
     expect(statuses).toEqual([WithdrawalStatus.pending, WithdrawalStatus.failed]);
-    expect((await ask("Card/get_money_log")).json().gm_data.map((w) => w.gm_status)).toEqual([
-      "处理中",
-      "已退回",
-    ]);
+    expect((await withdrawals()).map((w) => w.gm_status)).toEqual(["处理中", "已退回"]);
   });
 
   it("asks again for each withdrawal left pending, with the same request, and settles it by the answer", async () => {
@@ -196,11 +191,7 @@ describe("Card/get_money", () => {
     t.clock.advance(ASK_AGAIN_AFTER_MS);
     await settlePendingWithdrawals(t.deps, t.clock.now(), log);
     expect(asked).toEqual(sent);
-    expect((await ask("Card/get_money_log")).json().gm_data.map((w) => w.gm_status)).toEqual([
-      "处理中",
-      "已退回",
-      "已到账",
-    ]);
+    expect((await withdrawals()).map((w) => w.gm_status)).toEqual(["处理中", "已退回", "已到账"]);
     expect(await balance()).toBe(7000);
     expect(warned).toHaveLength(1);
 

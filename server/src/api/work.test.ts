@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { OperationName } from "../../../protocol";
 import { EVALUATION_MAX } from "../../../protocol/limits";
 import { AssignmentStatus, AssignStatus, OrderStatus, OrderType } from "../db/schema";
 import { orderPaid } from "../ordering";
@@ -11,17 +12,8 @@ let customer: TestUser;
 let serviceId: number;
 let pushed: (PushMessage & { to: number })[];
 
-type Call = (name: string, fields?: Record<string, string>) => Promise<unknown>;
-
-/** Requests as the user, with their us_id and session. */
-const as =
-  (user: TestUser): Call =>
-  async (name, fields = {}) =>
-    (await t.post(name, { us_id: String(user.us_id), ...fields }, user.token)).json();
-
 interface Worker extends TestUser {
   wo_id: number;
-  call: Call;
 }
 
 let workers = 0;
@@ -36,7 +28,7 @@ async function addWorker(): Promise<Worker> {
     wo_user_name: `师傅${workers}`,
     wo_mobile: user.mobile,
   });
-  return { ...user, wo_id, call: as(user) };
+  return { ...user, wo_id };
 }
 
 /** An order of the customer, paid and so dispatched; answers its id. */
@@ -75,7 +67,8 @@ interface ListReply {
   ostatus: unknown;
   ao_data: { po_id: number; ao_id: number; ao_status_str?: string; ao_current?: number }[];
 }
-const list = async (worker: Worker, name: string) => (await worker.call(name)) as ListReply;
+const list = async (worker: Worker, name: OperationName) =>
+  (await t.postAs(worker, name)).json() as ListReply;
 const tasks = async (worker: Worker) =>
   (await list(worker, "WorkOrder/service_list_true")).ao_data.map((a) => [
     a.po_id,
@@ -87,7 +80,7 @@ const waiting = async (worker: Worker) =>
 
 /** The customer's orders list of one filter, as order ids. */
 async function customerList(filter: number): Promise<{ ids: number[]; lines: string[] }> {
-  const reply = (await as(customer)("Order/self_order", { po_status: String(filter) })) as {
+  const reply = (await t.postAs(customer, "Order/self_order", { po_status: String(filter) })).json() as {
     list: { po_id: number; po_assign_status: string }[];
   };
   return { ids: reply.list.map((o) => o.po_id), lines: reply.list.map((o) => o.po_assign_status) };
@@ -124,15 +117,21 @@ describe("the life of an assignment", () => {
     expect((await customerList(3)).ids.sort()).toEqual([first, second]);
 
     expect(
-      await worker.call("WorkOrder/get_assign_order", { ao_id: await waitingAssignment(first) }),
+      (
+        await t.postAs(worker, "WorkOrder/get_assign_order", { ao_id: await waitingAssignment(first) })
+      ).json(),
     ).toEqual({
       ostatus: "1",
     });
     const secondAssignment = await waitingAssignment(second);
-    expect(await worker.call("WorkOrder/get_assign_order", { ao_id: secondAssignment })).toEqual({
+    expect(
+      (await t.postAs(worker, "WorkOrder/get_assign_order", { ao_id: secondAssignment })).json(),
+    ).toEqual({
       ostatus: "3",
     });
-    expect(await worker.call("WorkOrder/get_assign_order", { ao_id: secondAssignment })).toEqual({
+    expect(
+      (await t.postAs(worker, "WorkOrder/get_assign_order", { ao_id: secondAssignment })).json(),
+    ).toEqual({
       ostatus: "4",
     });
     expect(await list(worker, "WorkOrder/service_list")).toEqual({ ostatus: 1, ao_data: [] });
@@ -149,13 +148,21 @@ describe("the life of an assignment", () => {
     ]);
 
     // Only the current task can be finished or handed back.
-    expect(await worker.call("WorkOrder/service_over", { po_id: String(second) })).toEqual({ ostatus: 0 });
+    expect((await t.postAs(worker, "WorkOrder/service_over", { po_id: String(second) })).json()).toEqual({
+      ostatus: 0,
+    });
     expect(
-      await worker.call("WorkOrder/orderCancel", { ao_id: secondAssignment, po_id: String(second) }),
+      (
+        await t.postAs(worker, "WorkOrder/orderCancel", { ao_id: secondAssignment, po_id: String(second) })
+      ).json(),
     ).toBe(0);
 
-    expect(await worker.call("WorkOrder/service_over", { po_id: String(first) })).toEqual({ ostatus: 1 });
-    expect(await worker.call("WorkOrder/service_over", { po_id: String(first) })).toEqual({ ostatus: 0 });
+    expect((await t.postAs(worker, "WorkOrder/service_over", { po_id: String(first) })).json()).toEqual({
+      ostatus: 1,
+    });
+    expect((await t.postAs(worker, "WorkOrder/service_over", { po_id: String(first) })).json()).toEqual({
+      ostatus: 0,
+    });
     expect(await tasks(worker)).toEqual([
       [second, "服务中", 1],
       [first, "已完成", 0],
@@ -174,11 +181,15 @@ describe("the life of an assignment", () => {
     const first = await addWorker();
     const order1 = await paidOrder();
     const assignment = await waitingAssignment(order1);
-    await first.call("WorkOrder/get_assign_order", { ao_id: assignment });
+    await t.postAs(first, "WorkOrder/get_assign_order", { ao_id: assignment });
     const second = await addWorker();
 
-    expect(await first.call("WorkOrder/orderCancel", { ao_id: assignment, po_id: String(order1) })).toBe(1);
-    expect(await first.call("WorkOrder/get_assign_order", { ao_id: assignment })).toEqual({ ostatus: "2" });
+    expect(
+      (await t.postAs(first, "WorkOrder/orderCancel", { ao_id: assignment, po_id: String(order1) })).json(),
+    ).toBe(1);
+    expect((await t.postAs(first, "WorkOrder/get_assign_order", { ao_id: assignment })).json()).toEqual({
+      ostatus: "2",
+    });
     expect(await tasks(first)).toEqual([]);
     expect(await waiting(second)).toEqual([order1]);
     expect(pushed).toContainEqual(
@@ -186,11 +197,15 @@ describe("the life of an assignment", () => {
     );
     // Back under "派单中" for its customer, and new there again.
     expect(await customerList(3)).toEqual({ ids: [order1], lines: ["派单中"] });
-    expect(await as(customer)("Order/order_not_see")).toMatchObject({ at_work_count: 1 });
+    expect((await t.postAs(customer, "Order/order_not_see")).json()).toMatchObject({ at_work_count: 1 });
 
     const again = await waitingAssignment(order1);
-    expect(await second.call("WorkOrder/get_assign_order", { ao_id: again })).toEqual({ ostatus: "1" });
-    expect(await second.call("WorkOrder/orderCancel", { ao_id: again, po_id: String(order1) })).toBe(1);
+    expect((await t.postAs(second, "WorkOrder/get_assign_order", { ao_id: again })).json()).toEqual({
+      ostatus: "1",
+    });
+    expect(
+      (await t.postAs(second, "WorkOrder/orderCancel", { ao_id: again, po_id: String(order1) })).json(),
+    ).toBe(1);
     // Both workers handed it back: it waits for dispatch.
     expect(await assignmentsOf(order1)).toHaveLength(2);
     expect(await order(order1)).toMatchObject({
@@ -198,12 +213,14 @@ describe("the life of an assignment", () => {
       po_assign_status: AssignStatus.waiting,
     });
     expect(await customerList(3)).toEqual({ ids: [order1], lines: ["待派单"] });
-    expect(await first.call("WorkOrder/service_over", { po_id: String(order1) })).toEqual({ ostatus: 0 });
+    expect((await t.postAs(first, "WorkOrder/service_over", { po_id: String(order1) })).json()).toEqual({
+      ostatus: 0,
+    });
   });
 
   it("shows the worker's card and replaces its photo with a JPEG only", async () => {
     const worker = await addWorker();
-    expect(await worker.call("WorkOrder/work_info")).toEqual({
+    expect((await t.postAs(worker, "WorkOrder/work_info")).json()).toEqual({
       wo_faceimg: "",
       wo_number: `W00${workers}`,
       dep_name: "家政部",
@@ -211,11 +228,17 @@ describe("the life of an assignment", () => {
       wo_user_name: `师傅${workers}`,
     });
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2]).toString("base64");
-    expect(await worker.call("Arts/changeWorkFace", { picData: png })).toMatchObject({ ostatus: 0 });
+    expect((await t.postAs(worker, "Arts/changeWorkFace", { picData: png })).json()).toMatchObject({
+      ostatus: 0,
+    });
     const jpeg = await jpegPicture(400, 400);
-    const changed = (await worker.call("Arts/changeWorkFace", { picData: jpeg })) as { wo_faceimg: string };
+    const changed = (await t.postAs(worker, "Arts/changeWorkFace", { picData: jpeg })).json() as {
+      wo_faceimg: string;
+    };
     expect(changed.wo_faceimg).toMatch(/^http:\/\/.+\/uploads\/workers\/[\w-]+\.jpg$/);
-    expect(await worker.call("WorkOrder/work_info")).toMatchObject({ wo_faceimg: changed.wo_faceimg });
+    expect((await t.postAs(worker, "WorkOrder/work_info")).json()).toMatchObject({
+      wo_faceimg: changed.wo_faceimg,
+    });
   });
 });
 
@@ -224,20 +247,20 @@ describe("taps at the same moment leave one outcome", () => {
     const worker = await addWorker();
     const one = await waitingAssignment(await paidOrder());
     const twice = await Promise.all([
-      worker.call("WorkOrder/get_assign_order", { ao_id: one }),
-      worker.call("WorkOrder/get_assign_order", { ao_id: one }),
+      t.postAs(worker, "WorkOrder/get_assign_order", { ao_id: one }),
+      t.postAs(worker, "WorkOrder/get_assign_order", { ao_id: one }),
     ]);
-    expect(twice.map((r) => (r as { ostatus: string }).ostatus).sort()).toEqual(["1", "4"]);
+    expect(twice.map((r) => (r.json() as { ostatus: string }).ostatus).sort()).toEqual(["1", "4"]);
 
-    await worker.call("WorkOrder/service_over", {
+    await t.postAs(worker, "WorkOrder/service_over", {
       po_id: String((await t.deps.repos.workers.assignmentById(Number(one)))?.po_id),
     });
     const [a, b] = [await waitingAssignment(await paidOrder()), await waitingAssignment(await paidOrder())];
     const both = await Promise.all([
-      worker.call("WorkOrder/get_assign_order", { ao_id: a }),
-      worker.call("WorkOrder/get_assign_order", { ao_id: b }),
+      t.postAs(worker, "WorkOrder/get_assign_order", { ao_id: a }),
+      t.postAs(worker, "WorkOrder/get_assign_order", { ao_id: b }),
     ]);
-    expect(both.map((r) => (r as { ostatus: string }).ostatus).sort()).toEqual(["1", "3"]);
+    expect(both.map((r) => (r.json() as { ostatus: string }).ostatus).sort()).toEqual(["1", "3"]);
     expect((await tasks(worker)).filter(([, , current]) => current === 1)).toHaveLength(1);
   });
 
@@ -245,11 +268,13 @@ describe("taps at the same moment leave one outcome", () => {
     const worker = await addWorker();
     const orders = [await paidOrder(), await paidOrder(), await paidOrder()];
     for (const id of orders)
-      await worker.call("WorkOrder/get_assign_order", { ao_id: await waitingAssignment(id) });
-    const replies = await Promise.all([
-      worker.call("WorkOrder/service_over", { po_id: String(orders[0]) }),
-      worker.call("WorkOrder/service_over", { po_id: String(orders[0]) }),
-    ]);
+      await t.postAs(worker, "WorkOrder/get_assign_order", { ao_id: await waitingAssignment(id) });
+    const replies = (
+      await Promise.all([
+        t.postAs(worker, "WorkOrder/service_over", { po_id: String(orders[0]) }),
+        t.postAs(worker, "WorkOrder/service_over", { po_id: String(orders[0]) }),
+      ])
+    ).map((r) => r.json());
     expect(replies).toContainEqual({ ostatus: 1 });
     expect(replies).toContainEqual({ ostatus: 0 });
     expect(await tasks(worker)).toEqual([
@@ -262,13 +287,15 @@ describe("taps at the same moment leave one outcome", () => {
   it("rates once and credits the points once", async () => {
     const worker = await addWorker();
     const id = await paidOrder();
-    await worker.call("WorkOrder/get_assign_order", { ao_id: await waitingAssignment(id) });
-    await worker.call("WorkOrder/service_over", { po_id: String(id) });
+    await t.postAs(worker, "WorkOrder/get_assign_order", { ao_id: await waitingAssignment(id) });
+    await t.postAs(worker, "WorkOrder/service_over", { po_id: String(id) });
     const rating = { pr_id: String(serviceId), po_id: String(id), ev_star_count: "4", ev_content: "很好" };
-    const replies = await Promise.all([
-      as(customer)("Order/get_evaluate", rating),
-      as(customer)("Order/get_evaluate", rating),
-    ]);
+    const replies = (
+      await Promise.all([
+        t.postAs(customer, "Order/get_evaluate", rating),
+        t.postAs(customer, "Order/get_evaluate", rating),
+      ])
+    ).map((r) => r.json());
     expect(replies).toContainEqual({ ostatus: 1 });
     expect(replies).toContainEqual({ ostatus: 0 });
     expect((await t.deps.repos.users.byId(customer.us_id))?.us_integral).toBe(EVALUATION_POINTS);
@@ -281,15 +308,23 @@ describe("a worker acts only on their own assignments", () => {
     const id = await paidOrder();
     const assignment = await waitingAssignment(id);
     const other = await addWorker();
-    expect(await other.call("WorkOrder/get_assign_order", { ao_id: assignment })).toEqual({ ostatus: "2" });
-    await owner.call("WorkOrder/get_assign_order", { ao_id: assignment });
-    expect(await other.call("WorkOrder/service_over", { po_id: String(id) })).toEqual({ ostatus: 0 });
-    expect(await other.call("WorkOrder/orderCancel", { ao_id: assignment, po_id: String(id) })).toBe(0);
+    expect((await t.postAs(other, "WorkOrder/get_assign_order", { ao_id: assignment })).json()).toEqual({
+      ostatus: "2",
+    });
+    await t.postAs(owner, "WorkOrder/get_assign_order", { ao_id: assignment });
+    expect((await t.postAs(other, "WorkOrder/service_over", { po_id: String(id) })).json()).toEqual({
+      ostatus: 0,
+    });
+    expect(
+      (await t.postAs(other, "WorkOrder/orderCancel", { ao_id: assignment, po_id: String(id) })).json(),
+    ).toBe(0);
     // The owner's own assignment named with another order is no hand-back either.
     const elsewhere = await paidOrder();
-    expect(await owner.call("WorkOrder/orderCancel", { ao_id: assignment, po_id: String(elsewhere) })).toBe(
-      0,
-    );
+    expect(
+      (
+        await t.postAs(owner, "WorkOrder/orderCancel", { ao_id: assignment, po_id: String(elsewhere) })
+      ).json(),
+    ).toBe(0);
     expect(await tasks(owner)).toEqual([[id, "服务中", 1]]);
     expect(await order(id)).toMatchObject({
       po_status: OrderStatus.paid,
@@ -312,10 +347,10 @@ describe("a worker acts only on their own assignments", () => {
       { picData: Buffer.from([0xff, 0xd8, 0xff, 1]).toString("base64") },
       { ostatus: 0 },
     ],
-  ])("%s gives a resident who is no worker nothing", async (name, fields, refusal) => {
+  ] as const)("%s gives a resident who is no worker nothing", async (name, fields, refusal) => {
     await addWorker();
     await paidOrder();
-    expect(await as(customer)(name, fields)).toEqual(refusal);
+    expect((await t.postAs(customer, name, fields)).json()).toEqual(refusal);
   });
 
   it.each([
@@ -324,7 +359,7 @@ describe("a worker acts only on their own assignments", () => {
     ["an unknown id", { ao_id: "999" }],
   ])("answers an acceptance of %s with 2", async (_, fields) => {
     const worker = await addWorker();
-    expect(await worker.call("WorkOrder/get_assign_order", fields)).toEqual({ ostatus: "2" });
+    expect((await t.postAs(worker, "WorkOrder/get_assign_order", fields)).json()).toEqual({ ostatus: "2" });
   });
 });
 
@@ -332,11 +367,12 @@ describe("Order/get_evaluate", () => {
   async function finishedOrder(): Promise<number> {
     const worker = await addWorker();
     const id = await paidOrder();
-    await worker.call("WorkOrder/get_assign_order", { ao_id: await waitingAssignment(id) });
-    await worker.call("WorkOrder/service_over", { po_id: String(id) });
+    await t.postAs(worker, "WorkOrder/get_assign_order", { ao_id: await waitingAssignment(id) });
+    await t.postAs(worker, "WorkOrder/service_over", { po_id: String(id) });
     return id;
   }
-  const rate = (user: TestUser, fields: Record<string, string>) => as(user)("Order/get_evaluate", fields);
+  const rate = async (user: TestUser, fields: Record<string, string>) =>
+    (await t.postAs(user, "Order/get_evaluate", fields)).json();
 
   it("rates the customer's finished order once, credits the points and shows the rating on the service", async () => {
     const id = await finishedOrder();

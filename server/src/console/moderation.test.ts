@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { OperationName } from "../../../protocol";
 
 import { type TestApp, type TestUser, testApp } from "../testing";
 import { type StaffClient, staffSession } from "./testing";
@@ -9,7 +10,7 @@ let reader: TestUser;
 let operator: StaffClient;
 let admin: StaffClient;
 
-const as = (who: TestUser, name: string, fields: Record<string, string> = {}) =>
+const as = (who: TestUser, name: OperationName, fields: Record<string, string> = {}) =>
   t.post(name, { us_id: String(who.us_id), ...fields }, who.token);
 
 async function publish(text: string): Promise<number> {

@@ -7,9 +7,10 @@ import {
 } from "../../../protocol/console";
 import { consoleRequests } from "../../../protocol/console/requests";
 import type { Role } from "../../../protocol/console/roles";
+import { JSON_TYPE } from "../contentType";
 import type { Db } from "../db/open";
 import type { Deps } from "../deps";
-import { JSON_TYPE, readFields } from "../op";
+import { readFields } from "../op";
 import type { ConsoleRepos } from "./repos";
 import { ConsoleRefusal, notAllowed, requireStaff, type StaffSession } from "./session";
 
@@ -125,6 +126,8 @@ export function registerConsoleOperations(
 ) {
   for (const operation of operations) {
     const schema = consoleRequests[operation.name];
+    // Registered at start: an operation without a schema stops the start, never a request.
+    if (!schema) throw new Error(`console operation ${operation.name} has no request schema`);
     app.post(consolePath(operation.name), async (req, reply) => {
       reply.type(JSON_TYPE).header("cache-control", "no-store");
       try {

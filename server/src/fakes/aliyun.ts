@@ -1,6 +1,6 @@
 import { randomUUID, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { JSON_TYPE } from "../op";
+import { JSON_TYPE } from "../contentType";
 import { type AliyunSmsSettings, aliyunSignature, type SmsOutbox } from "../sms";
 import { formFields } from "./form";
 

@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { JSON_TYPE } from "../op";
+import { JSON_TYPE } from "../contentType";
 import type { DevPushStream, JPushSettings, PushMessage } from "../push";
 
 const text = (value: unknown) => (typeof value === "string" ? value : undefined);

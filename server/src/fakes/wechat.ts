@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { JSON_TYPE } from "../op";
+import { JSON_TYPE } from "../contentType";
 import type { WechatAuthSettings } from "../wechat";
 import { formFields } from "./form";
 

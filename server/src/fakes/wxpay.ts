@@ -1,6 +1,6 @@
 import type { TLSSocket } from "node:tls";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { JSON_TYPE } from "../op";
+import { JSON_TYPE } from "../contentType";
 import { outbound } from "../outbound";
 import {
   acceptXml,

@@ -30,7 +30,7 @@ export interface HeldReply {
   release(): void;
 }
 
-type Route = FakeReply | ((request: FakeRequest) => FakeReply);
+export type Route = FakeReply | ((request: FakeRequest) => FakeReply);
 
 interface Queued {
   reply: FakeReply;
