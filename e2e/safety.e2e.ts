@@ -126,6 +126,14 @@ describe("reports, blocks and review on the phone and in the console", () => {
     const s = screen(phone);
     await s.restart();
     await s.board();
+    // Her posts, from her avatar: 举报 on each, 屏蔽此人 at the top.
+    await s.card(HER_POST).getByRole("button", { name: "陈小美的发布" }).click();
+    await phone.waitForTop("community_someone_win");
+    await s.card(HER_POST).getByRole("button", { name: "举报" }).waitFor();
+    await s.top().getByRole("button", { name: "屏蔽此人" }).waitFor();
+    await phone.screenshot("safety-her-posts");
+    await s.top().getByRole("button", { name: "返回" }).click();
+    await phone.waitForTop("community_win");
     await s.card(HER_POST).getByRole("button", { name: "更多" }).click();
     await phone.page.getByRole("button", { name: "屏蔽此人" }).click();
     await s.dialog().getByRole("button", { name: "确认屏蔽" }).click();
