@@ -16,21 +16,22 @@ import { JPushFake } from "./fakes/jpush";
 import { WechatAuthFake } from "./fakes/wechat";
 import { WxPayFake } from "./fakes/wxpay";
 import { registerSecurityHeaders } from "./headers";
+import { HEALTH_PATHS, registerHealth } from "./health";
 import { registerInvitation } from "./invitation";
-import { PRUNE_EVERY_MS, pruneLimits } from "./limits";
+import { PRUNE_EVERY_MS } from "./limits";
 import { membershipPaid } from "./membership";
 import { registerOperations } from "./op";
 import { orderPaid, pushWork } from "./ordering";
 import { Payments, WxPayProvider } from "./pay";
 import { WxPayPayouts } from "./payout";
 import { DevPushStream, JPush } from "./push";
+import { S3Pictures } from "./s3Pictures";
 import type { Settings } from "./settings";
 import { AliyunSms, SmsOutbox } from "./sms";
 import { registerStatic } from "./static";
-import { expireUnpaid } from "./unpaid";
+import { upkeepOnce } from "./upkeep";
 import { Uploads } from "./uploads";
 import { WechatOAuth } from "./wechat";
-import { settlePendingWithdrawals } from "./withdrawals";
 
 /** Room for several base64 photos in one post. */
 export const BODY_LIMIT = 20 * 1024 * 1024;
@@ -41,6 +42,8 @@ export interface AppOptions {
   db: Db;
   now?: () => number;
   logger?: FastifyServerOptions["logger"];
+  /** Whether this process runs the upkeep at start and hourly (true when absent). */
+  upkeep?: boolean;
 }
 
 const CLIENT_ERRORS: Record<number, string> = {
@@ -82,7 +85,9 @@ function assemble(settings: Settings, db: Db, now: () => number, app: FastifyIns
     payments,
     payouts: new WxPayPayouts(wxpay),
     wechatAuth: new WechatOAuth({ ...wechat, base: base(wechat.baseUrl, FAKE_PATHS.wechat) }),
-    uploads: new Uploads(join(settings.dataDir, "uploads")),
+    uploads: settings.objectStore
+      ? new S3Pictures(settings.objectStore)
+      : new Uploads(join(settings.dataDir, "uploads")),
     now,
     ...(settings.mode === "dev"
       ? {
@@ -120,7 +125,9 @@ export async function buildApp(
   const deps = assemble(settings, db, options.now ?? Date.now, app);
 
   if (settings.logRequests) {
+    const unlogged = new Set<string>(HEALTH_PATHS);
     app.addHook("onResponse", async (req, reply) => {
+      if (unlogged.has(req.url)) return;
       app.log.info(`${req.method} ${req.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`);
     });
   }
@@ -154,22 +161,16 @@ export async function buildApp(
     const dispatched = await orderPaid(deps, prepayment.po_id, deps.now(), t);
     return dispatched && (() => pushWork(deps, dispatched, app.log));
   });
-  const upkeep = async () => {
-    await pruneLimits(deps, deps.now()).catch((error: unknown) =>
-      app.log.warn({ err: error }, "limits not pruned"),
-    );
-    await expireUnpaid(deps, deps.now(), app.log)
-      .then(() => deps.payments.refundPending(app.log))
-      .catch((error: unknown) => app.log.warn({ err: error }, "unpaid orders not expired"));
-    await settlePendingWithdrawals(deps, deps.now(), app.log).catch((error: unknown) =>
-      app.log.warn({ err: error }, "pending withdrawals not settled"),
-    );
-  };
+  const upkeep = () =>
+    upkeepOnce(deps, app.log)
+      .then(() => undefined)
+      .catch((error: unknown) => app.log.warn({ err: error }, "upkeep not run"));
   // Once the server listens (what a stopped server left to do; the dev fakes are reached over HTTP
   // at it), then hourly.
   let running = Promise.resolve();
   let pruning: NodeJS.Timeout | undefined;
   app.addHook("onListen", async () => {
+    if (options.upkeep === false) return;
     running = upkeep();
     pruning = setInterval(() => {
       running = running.then(upkeep);
@@ -190,7 +191,8 @@ export async function buildApp(
   registerPayNotify(app, deps);
   registerInvitation(app, deps);
   registerDevRoutes(app, deps);
-  await registerStatic(app, settings.distDir, deps.uploads.root);
+  registerHealth(app, deps);
+  await registerStatic(app, settings.distDir, deps.uploads);
   // The round of upkeep under way: the first one is started as `listen` resolves.
   return { app, deps, upkeep: () => running };
 }

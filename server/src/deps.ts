@@ -6,7 +6,7 @@ import type { PayoutProvider } from "./payout";
 import type { DevPushStream, PushService } from "./push";
 import type { Settings } from "./settings";
 import type { SmsGateway, SmsOutbox } from "./sms";
-import type { Uploads } from "./uploads";
+import type { PictureStore } from "./uploads";
 import type { WechatAuth } from "./wechat";
 import type { WxFields } from "./wxpay";
 
@@ -43,7 +43,8 @@ export interface Deps {
   payouts: PayoutProvider;
   /** The exchange of WeChat authorisation codes for the user's identifiers. */
   wechatAuth: WechatAuth;
-  uploads: Uploads;
+  /** Where pictures are kept: the data folder, or the bucket every machine shares. */
+  uploads: PictureStore;
   now: () => number;
   /**
    * Dev mode's fakes of the outside services, served by this server, with what they delivered: the

@@ -8,7 +8,9 @@ import type { Settings } from "./settings";
  * never inside a frame.
  */
 function contentSecurityPolicy(settings: Settings): string {
-  const pictures = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
+  const pictures = [settings.publicUrl, settings.objectStore?.publicUrl]
+    .filter((url) => url)
+    .map((url) => new URL(url ?? "").origin);
   return [
     "default-src 'self'",
     "script-src 'self'",

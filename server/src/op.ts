@@ -94,7 +94,10 @@ function context<N extends OperationName>(
         if (error instanceof NoSession) return undefined;
         throw error;
       }),
-    url: (path) => (path === "" || /^https?:\/\//.test(path) ? path : `${origin(deps, req)}${path}`),
+    url: (path) =>
+      path === "" || /^https?:\/\//.test(path)
+        ? path
+        : (deps.uploads.publicUrl(path) ?? `${origin(deps, req)}${path}`),
   };
 }
 

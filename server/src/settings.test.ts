@@ -152,3 +152,53 @@ describe("settings", () => {
     expect(() => readSettings(env)).toThrow(name);
   });
 });
+
+describe("the settings of several machines", () => {
+  it("keep pictures in the data folder and prepare statements unless told otherwise", () => {
+    expect(readSettings({})).toMatchObject({
+      objectStore: undefined,
+      databasePool: 0,
+      databasePrepare: true,
+    });
+  });
+
+  it("read the bucket, the pool and the pooler's mode", () => {
+    const settings = readSettings({
+      S3_BUCKET: "brindell-pictures",
+      S3_ENDPOINT: "https://s3.town.example/",
+      S3_REGION: "cn-east-1",
+      S3_ACCESS_KEY_ID: "AK",
+      S3_SECRET_ACCESS_KEY: "SK",
+      S3_PATH_STYLE: "1",
+      S3_PUBLIC_URL: "https://pictures.town.example/",
+      DATABASE_POOL: "24",
+      DATABASE_PREPARE: "0",
+    });
+    expect(settings).toMatchObject({
+      objectStore: {
+        bucket: "brindell-pictures",
+        endpoint: "https://s3.town.example",
+        region: "cn-east-1",
+        accessKeyId: "AK",
+        secretAccessKey: "SK",
+        pathStyle: true,
+        publicUrl: "https://pictures.town.example",
+      },
+      databasePool: 24,
+      databasePrepare: false,
+    });
+  });
+
+  it.each<[Record<string, string>, string]>([
+    [{ S3_BUCKET: "Pictures_Of_Town" }, "S3_BUCKET"],
+    [{ S3_BUCKET: "pictures", S3_ENDPOINT: "s3.town.example" }, "S3_ENDPOINT"],
+    [{ S3_BUCKET: "pictures", S3_ACCESS_KEY_ID: "AK" }, "S3_ACCESS_KEY_ID"],
+    [{ S3_BUCKET: "pictures", S3_PATH_STYLE: "yes" }, "S3_PATH_STYLE"],
+    [{ S3_BUCKET: "pictures", S3_PUBLIC_URL: "//cdn" }, "S3_PUBLIC_URL"],
+    [{ ...production, S3_BUCKET: "pictures", S3_PUBLIC_URL: "http://cdn.example" }, "S3_PUBLIC_URL"],
+    [{ DATABASE_POOL: "-1" }, "DATABASE_POOL"],
+    [{ DATABASE_PREPARE: "off" }, "DATABASE_PREPARE"],
+  ])("refuse %j, naming %s", (env, name) => {
+    expect(() => readSettings(env)).toThrow(name);
+  });
+});

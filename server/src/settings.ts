@@ -55,6 +55,27 @@ export interface Settings {
   processes: number;
   /** One short log line per request; otherwise only warnings and errors are logged. */
   logRequests: boolean;
+  /** Where pictures are kept: the data folder's `uploads/` when undefined, else this bucket. */
+  objectStore: ObjectStoreSettings | undefined;
+  /** PostgreSQL connections of this machine, split over its processes; 0 for twice the cores. */
+  databasePool: number;
+  /** Prepared statements; off behind a pooler in transaction mode, which does not keep them. */
+  databasePrepare: boolean;
+}
+
+/** An S3 bucket (a cloud's object storage or a self-hosted S3-compatible store) holding the pictures. */
+export interface ObjectStoreSettings {
+  bucket: string;
+  /** The store's API endpoint; empty for AWS's own of the region. */
+  endpoint: string;
+  region: string;
+  /** Empty: the SDK's own lookup (environment, instance role). */
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Bucket in the path (`endpoint/bucket/key`), as most self-hosted stores want, not in the host name. */
+  pathStyle: boolean;
+  /** Base URL the bucket's pictures are served from; empty: served through the back end at `/uploads/`. */
+  publicUrl: string;
 }
 
 /** Sandbox merchant key for development only; production refuses to start with it. */
@@ -149,6 +170,41 @@ function certificate(env: Env, mode: Mode): ClientCertificate | undefined {
     throw new SettingsError("WXPAY_CERT_FILE and WXPAY_KEY_FILE must be a PEM certificate and its own key");
   }
   return pem;
+}
+
+const HTTP_URL = /^https?:\/\/[^/\s]+(\/\S*)?$/;
+
+/** The bucket of the pictures, when `S3_BUCKET` names one. */
+function objectStore(env: Env, mode: Mode): ObjectStoreSettings | undefined {
+  const bucket = env.S3_BUCKET ?? "";
+  if (bucket === "") return undefined;
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket))
+    throw new SettingsError("S3_BUCKET must be a bucket name");
+  const url = (name: string) => {
+    const text = (env[name] ?? "").replace(/\/+$/, "");
+    if (text && !HTTP_URL.test(text)) throw new SettingsError(`${name} must be an http:// or https:// URL`);
+    return text;
+  };
+  const endpoint = url("S3_ENDPOINT");
+  const publicUrl = url("S3_PUBLIC_URL");
+  if (mode === "production" && publicUrl.startsWith("http://")) {
+    throw new SettingsError("S3_PUBLIC_URL must be an https:// URL in production");
+  }
+  const accessKeyId = env.S3_ACCESS_KEY_ID ?? "";
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY ?? "";
+  if ((accessKeyId === "") !== (secretAccessKey === "")) {
+    throw new SettingsError("S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together");
+  }
+  const pathStyle = integer(env, "S3_PATH_STYLE", 0, 0, 1) === 1;
+  return {
+    bucket,
+    endpoint,
+    region: env.S3_REGION || "us-east-1",
+    accessKeyId,
+    secretAccessKey,
+    pathStyle,
+    publicUrl,
+  };
 }
 
 /** Reads and checks the settings; throws SettingsError naming the first setting at fault. */
@@ -264,5 +320,8 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     distDir: resolve(cwd, "dist"),
     processes: integer(env, "PROCESSES", 0, 0, 256),
     logRequests: integer(env, "LOG_REQUESTS", 0, 0, 1) === 1,
+    objectStore: objectStore(env, mode),
+    databasePool: integer(env, "DATABASE_POOL", 0, 0, 10_000),
+    databasePrepare: integer(env, "DATABASE_PREPARE", 1, 0, 1) === 1,
   };
 }

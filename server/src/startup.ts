@@ -1,11 +1,13 @@
+import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import type { FastifyServerOptions } from "fastify";
 import { buildApp } from "./app";
 import { consoleBanner, seedDemoStaff } from "./console/demoStaff";
+import { connectionsPerProcess, MIN_PER_PROCESS, openAll, refusalMessage } from "./db/connections";
 import { DEMO_ACCOUNTS, DEMO_USERS } from "./db/demo-data";
 import { migrate } from "./db/migrate";
 import { type Db, openDatabase } from "./db/open";
-import { needsSeed, seed } from "./db/seed";
+import { seed } from "./db/seed";
 import { readSettings, type Settings, SettingsError } from "./settings";
 
 /** The settings of this start; a bad one ends the process with a message naming it. */
@@ -25,8 +27,33 @@ export function openDb(settings: Settings, connections?: number): Db {
     url: settings.databaseUrl,
     file: join(settings.dataDir, "taluno.sqlite"),
     ...(connections ? { connections } : {}),
+    prepare: settings.databasePrepare,
     onConnectionLost: (error) => console.warn(`database connection lost: ${error.message}`),
   });
+}
+
+/**
+ * Each process's PostgreSQL connections by `DATABASE_POOL`; ends the start with a message when the
+ * pool cannot give each process its least, or when PostgreSQL refuses the machine's whole pool.
+ */
+export async function connectionsOrExit(settings: Settings, processes: number): Promise<number> {
+  // SQLite: one file, no pool.
+  if (!settings.databaseUrl) return 0;
+  const share = connectionsPerProcess(settings.databasePool, processes, availableParallelism());
+  if (share === undefined) {
+    const least = MIN_PER_PROCESS * processes;
+    console.error(
+      `Settings: DATABASE_POOL must be at least ${least} (${MIN_PER_PROCESS} connections for each server process)`,
+    );
+    process.exit(1);
+  }
+  try {
+    await openAll(settings.databaseUrl, share * processes);
+  } catch (error) {
+    console.error(refusalMessage(error, share * processes));
+    process.exit(1);
+  }
+  return share;
 }
 
 /** Warnings and errors only, without the process's name and host on every line; one line per request if asked. */
@@ -41,17 +68,15 @@ export async function prepare(settings: Settings, db: Db): Promise<boolean> {
   await seedDemoStaff(db, settings, Date.now());
   const { app, deps } = await buildApp({ settings, db });
   try {
-    if (!(await needsSeed(deps))) return false;
-    await seed(deps);
-    return true;
+    return await seed(deps);
   } finally {
     await app.close();
   }
 }
 
 /** Builds the server on the database and listens; the process ends cleanly on SIGINT or SIGTERM. */
-export async function listen(settings: Settings, db: Db): Promise<void> {
-  const { app } = await buildApp({ settings, db, logger: loggerOf(settings) });
+export async function listen(settings: Settings, db: Db, options: { upkeep?: boolean } = {}): Promise<void> {
+  const { app } = await buildApp({ settings, db, logger: loggerOf(settings), ...options });
   const close = async () => {
     await app.close();
     await db.destroy();

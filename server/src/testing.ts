@@ -16,7 +16,14 @@ import { type Db, openDatabase } from "./db/open";
 import { seed } from "./db/seed";
 import type { Deps } from "./deps";
 import { DEFAULT_DEMO_PASSWORD, readSettings, type Settings } from "./settings";
+import type { Uploads } from "./uploads";
 import { readXml, type SignType, signFields, type WxFields, writeXml } from "./wxpay";
+
+/**
+ * Whether tests prepare statements on PostgreSQL: not when DATABASE_URL is a pooler in transaction
+ * mode (`DATABASE_PREPARE=0`, as `server/test-postgres.sh` runs the suite a second time).
+ */
+export const TEST_PREPARE = process.env.DATABASE_PREPARE !== "0";
 
 /** 2024-05-01 10:00 in Brindell: a fixed start, so that dates in replies are known. */
 const TEST_START = Date.UTC(2024, 4, 1, 2, 0, 0);
@@ -56,7 +63,8 @@ export interface TestApp {
   app: FastifyInstance;
   /** Where the app listens on loopback. */
   url: string;
-  deps: Deps;
+  /** The app's own; pictures in its data folder unless the settings name a bucket. */
+  deps: Deps & { uploads: Uploads };
   db: Db;
   clock: TestClock;
   /**
@@ -146,7 +154,7 @@ async function freshDatabase(file: string): Promise<TestDatabase> {
     return { db: openDatabase({ file }), reopen, drop: async () => {} };
   }
   const own = await emptyPostgresDatabase(url);
-  const reopen = () => openDatabase({ url: own.url, file: "" });
+  const reopen = () => openDatabase({ url: own.url, file: "", prepare: TEST_PREPARE });
   return { db: reopen(), reopen, drop: own.drop };
 }
 
@@ -155,7 +163,7 @@ export async function emptyPostgresDatabase(
   url: string,
 ): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `taluno_t_${randomBytes(6).toString("hex")}`;
-  const admin = openDatabase({ url, file: "", connections: 1 });
+  const admin = openDatabase({ url, file: "", connections: 1, prepare: TEST_PREPARE });
   await sql`create database ${sql.id(name)}`.execute(admin);
   const own = new URL(url);
   own.pathname = `/${name}`;
@@ -191,6 +199,7 @@ export async function testApp(
     port: 0,
     host: "127.0.0.1",
     databaseUrl: process.env.DATABASE_URL,
+    databasePrepare: TEST_PREPARE,
     demoPassword: DEFAULT_DEMO_PASSWORD,
     scryptLogN: 10,
     ...options.settings,
@@ -284,7 +293,8 @@ async function serve(
   return {
     app,
     url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`,
-    deps,
+    // Tests keep pictures in the data folder (a test of the bucket builds its store itself).
+    deps: deps as TestApp["deps"],
     db,
     clock,
     post,

@@ -7,6 +7,8 @@ import { emptyPostgresDatabase } from "../testing";
 import { openDatabase } from "./open";
 
 const url = process.env.DATABASE_URL;
+/** Behind a pooler, which keeps the client's connection when the server closes its own. */
+const pooled = process.env.TALUNO_TEST_POSTGRES_URL !== undefined;
 
 describe("a SQLite file", () => {
   it("is written ahead with every commit synced to disk", async () => {
@@ -25,7 +27,7 @@ describe("a SQLite file", () => {
   });
 });
 
-describe.skipIf(!url)("a PostgreSQL database", () => {
+describe.skipIf(!url || pooled)("a PostgreSQL database", () => {
   it("survives the server closing an idle connection, and goes on answering", async () => {
     const own = await emptyPostgresDatabase(url ?? "");
     const admin = openDatabase({ url: url ?? "", file: "", connections: 1 });

@@ -18,6 +18,25 @@ export interface DatabaseTarget {
   connections?: number;
   /** Told when PostgreSQL drops an idle connection (a restart, a timeout); the pool opens a new one. */
   onConnectionLost?: (error: Error) => void;
+  /** Prepared statements (the default); off behind a pooler in transaction mode. */
+  prepare?: boolean;
+  /** Seconds a new connection may take before it counts as refused (30 when absent). */
+  connectTimeout?: number;
+}
+
+/** The name PostgreSQL shows for this server's connections (`pg_stat_activity.application_name`). */
+export const APPLICATION_NAME = "taluno";
+
+/** Longest wait between attempts to reach PostgreSQL again, in seconds. */
+export const RECONNECT_MAX_S = 1;
+
+/**
+ * Seconds before the next attempt to connect after `retries` failed ones: quick at first, never more
+ * than RECONNECT_MAX_S, so that a restarted database is in use again within about a second; spread a
+ * little, so that many processes do not knock all at once.
+ */
+export function reconnectDelay(retries: number): number {
+  return (0.5 + Math.random() / 2) * Math.min(0.05 * 2 ** retries, RECONNECT_MAX_S);
 }
 
 // Times are epoch milliseconds in bigint columns and counts come back as bigint: both fit a JS number.
@@ -36,10 +55,27 @@ export function immediateReader(db: Db): Reader | undefined {
   return readers.get(db);
 }
 
+const migrating = new WeakMap<Db, Db>();
+
+/**
+ * For a PostgreSQL database, the same pool for Kysely's migrator without its own lock, for a caller
+ * that holds the migrations' lock in a transaction (never destroyed: it would end the pool). The
+ * database itself for SQLite.
+ */
+export function withoutMigrationLock(db: Db): Db {
+  return migrating.get(db) ?? db;
+}
+
 export function openDatabase(target: DatabaseTarget): Db {
   if (target.url) {
     const pool = postgres(target.url, {
       max: target.connections ?? 10,
+      backoff: reconnectDelay,
+      // A pooler in transaction mode may hand the next query of a pipeline to another connection
+      // while the one before it failed: one query at a time on each connection there.
+      ...(target.prepare === false ? { max_pipeline: 1 } : {}),
+      ...(target.connectTimeout ? { connect_timeout: target.connectTimeout } : {}),
+      connection: { application_name: APPLICATION_NAME },
       onnotice: false,
       types: { int8: INT8 },
       // Closed by the server or the network; our own closing is told as destroyed.
@@ -47,7 +83,10 @@ export function openDatabase(target: DatabaseTarget): Db {
         if ((error as { code?: string }).code !== "CONNECTION_DESTROYED") target.onConnectionLost?.(error);
       },
     });
-    return new Kysely<Database>({ dialect: new PipelinedPostgresDialect(pool) });
+    const prepare = target.prepare ?? true;
+    const db = new Kysely<Database>({ dialect: new PipelinedPostgresDialect(pool, prepare) });
+    migrating.set(db, new Kysely<Database>({ dialect: new PipelinedPostgresDialect(pool, prepare, false) }));
+    return db;
   }
   if (target.file !== ":memory:") mkdirSync(dirname(target.file), { recursive: true });
   const sqlite = new SQLite(target.file);

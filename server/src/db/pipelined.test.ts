@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { emptyPostgresDatabase } from "../testing";
+import { emptyPostgresDatabase, TEST_PREPARE } from "../testing";
 import { type Db, openDatabase } from "./open";
 
 const url = process.env.DATABASE_URL;
@@ -14,7 +14,7 @@ describe.skipIf(!url)("PostgreSQL through the pipelined pool", () => {
   beforeAll(async () => {
     own = await emptyPostgresDatabase(url ?? "");
     // Two connections: a transaction holds one, every other query shares the other.
-    db = openDatabase({ url: own.url, file: "", connections: 2 });
+    db = openDatabase({ url: own.url, file: "", connections: 2, prepare: TEST_PREPARE });
     await sql`create table t (id serial primary key, v text not null)`.execute(db);
   });
   afterAll(async () => {
@@ -46,7 +46,7 @@ describe.skipIf(!url)("PostgreSQL through the pipelined pool", () => {
   });
 
   it("fails only the queries that fail among those sent together on a connection", async () => {
-    const one = openDatabase({ url: own.url, file: "", connections: 1 });
+    const one = openDatabase({ url: own.url, file: "", connections: 1, prepare: TEST_PREPARE });
     try {
       const answers = await Promise.allSettled(
         Array.from({ length: 30 }, (_, i) =>
@@ -68,14 +68,16 @@ describe.skipIf(!url)("PostgreSQL through the pipelined pool", () => {
     await sql`delete from t`.execute(db);
   });
 
-  it("parses a text with values once per connection and runs it again by its name", async () => {
+  it("parses a text with values once per connection and runs it again by its name, unless told not to", async () => {
     const texts = await db.transaction().execute(async (t) => {
       for (const id of [1, 2, 3]) await sql`select v from t where id = ${id}`.execute(t);
       await sql`select v from t where v = ${"a"}`.execute(t);
       return (await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(t)).rows;
     });
     const selects = texts.map((s) => s.statement).filter((text) => text.startsWith("select v from t"));
-    expect(selects.sort()).toEqual(["select v from t where id = $1", "select v from t where v = $1"]);
+    // Behind a pooler in transaction mode, where a named statement would not outlive its transaction, none.
+    const named = ["select v from t where id = $1", "select v from t where v = $1"];
+    expect(selects.sort()).toEqual(TEST_PREPARE ? named : []);
   });
 
   it("refuses a second query on one connection outside a transaction, which might not share it", async () => {

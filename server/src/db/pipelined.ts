@@ -26,7 +26,10 @@ class PipelinedConnection implements DatabaseConnection {
   #reserved: ReservedSql | undefined;
   #unpinned = 0;
 
-  constructor(private readonly pool: Sql) {}
+  constructor(
+    private readonly pool: Sql,
+    private readonly prepare: boolean,
+  ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     // Outside a transaction each query may run on another connection, so a second one cannot rely
@@ -35,7 +38,7 @@ class PipelinedConnection implements DatabaseConnection {
       throw new Error("queries outside a transaction do not share a connection: use a transaction");
     }
     const result = await (this.#reserved ?? this.pool).unsafe(query.sql, query.parameters as never[], {
-      prepare: true,
+      prepare: this.prepare,
     });
     const rows = result as unknown as R[];
     return CHANGES.has(result.command?.toUpperCase() ?? "")
@@ -71,10 +74,13 @@ class PipelinedConnection implements DatabaseConnection {
 }
 
 class PipelinedDriver implements Driver {
-  constructor(private readonly pool: Sql) {}
+  constructor(
+    private readonly pool: Sql,
+    private readonly prepare: boolean,
+  ) {}
   async init() {}
   async acquireConnection() {
-    return new PipelinedConnection(this.pool);
+    return new PipelinedConnection(this.pool, this.prepare);
   }
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
     await (connection as PipelinedConnection).begin(settings);
@@ -93,17 +99,38 @@ class PipelinedDriver implements Driver {
   }
 }
 
-/** PostgreSQL through a `postgres` pool, as Kysely's own dialect but pipelined. */
+/**
+ * Kysely's migrator locks with a session's advisory lock, taken by one query and given back by
+ * another; on a pool the two may go to different connections (and behind a pooler in transaction
+ * mode they do), which leaves the lock held or the migrations unguarded. Its caller holds the lock
+ * in a transaction of its own instead (`migrate`).
+ */
+class MigrationsLockedElsewhere extends PostgresAdapter {
+  override async acquireMigrationLock(): Promise<void> {}
+  override async releaseMigrationLock(): Promise<void> {}
+}
+
+/**
+ * PostgreSQL through a `postgres` pool, as Kysely's own dialect but pipelined. With `prepare` false
+ * each query is parsed anew (unnamed), as a pooler in transaction mode needs: it hands each
+ * transaction (each query outside one) to any of its connections, where a statement prepared on
+ * another does not exist.
+ */
 export class PipelinedPostgresDialect implements Dialect {
-  constructor(private readonly pool: Sql) {}
+  constructor(
+    private readonly pool: Sql,
+    private readonly prepare = true,
+    /** Whether Kysely's migrator takes its own lock, one of the session (see MigrationsLockedElsewhere). */
+    private readonly migrationLock = true,
+  ) {}
   createDriver(): Driver {
-    return new PipelinedDriver(this.pool);
+    return new PipelinedDriver(this.pool, this.prepare);
   }
   createQueryCompiler(): QueryCompiler {
     return new PostgresQueryCompiler();
   }
   createAdapter(): DialectAdapter {
-    return new PostgresAdapter();
+    return this.migrationLock ? new PostgresAdapter() : new MigrationsLockedElsewhere();
   }
   // biome-ignore lint/suspicious/noExplicitAny: the introspector works on any schema
   createIntrospector(db: Kysely<any>): DatabaseIntrospector {

@@ -7,7 +7,7 @@ import { type TestApp, testApp } from "../testing";
 import { COURIER_AREAS, SERVICE_AREA } from "./demo-area";
 import { DEMO_ACCOUNTS, DEMO_USERS } from "./demo-data";
 import type { Point } from "./repos/areas";
-import { needsSeed } from "./seed";
+import { needsSeed, seed } from "./seed";
 
 /** Ray casting, as the app's point-in-polygon test does it. */
 function inside(p: Point, ring: readonly Point[]): boolean {
@@ -131,5 +131,18 @@ describe("the demo areas", () => {
       places.map((p) => pinyin(p.map_name.slice(0, 1), { pattern: "first", toneType: "none" }).toUpperCase()),
     );
     expect(letters.size).toBeGreaterThanOrEqual(20);
+  });
+});
+
+describe.skipIf(!process.env.DATABASE_URL)("two dev starts at once on an empty database", () => {
+  it("seed it once, and neither fails", async () => {
+    const empty = await testApp();
+    try {
+      const other = await empty.twin();
+      expect((await Promise.all([seed(empty.deps), seed(other.deps)])).sort()).toEqual([false, true]);
+      expect(await empty.deps.repos.users.count()).toBe(DEMO_USERS.length);
+    } finally {
+      await empty.close();
+    }
   });
 });

@@ -18,6 +18,7 @@ import {
   type DemoComment,
 } from "./demo-data";
 import { syncIdSequences } from "./dialect";
+import { lockMigrations } from "./migrate";
 import type { Db } from "./open";
 import {
   ArticleType,
@@ -39,15 +40,21 @@ export async function needsSeed(deps: Deps): Promise<boolean> {
   return (await deps.repos.users.count()) === 0;
 }
 
-/** Fills an empty database with the demo town of Brindell; pictures go to `uploads/demo/`. */
-export async function seed(deps: Deps): Promise<void> {
+/**
+ * Fills an empty database with the demo town of Brindell; pictures go to `uploads/demo/` of the
+ * picture store. Under the migrations' lock, so that of two starts at once on an empty database one
+ * seeds and the other finds it seeded; answers whether this one seeded.
+ */
+export async function seed(deps: Deps): Promise<boolean> {
   const { db, repos, uploads, settings } = deps;
   const now = deps.now();
   const ago = (days: number, hours = 0) => now - days * DAY_MS - hours * HOUR_MS;
   const draw = (name: string, design: Parameters<typeof picture>[0]) =>
     uploads.writeOwn(`demo/${name}.svg`, picture(design));
 
-  await db.transaction().execute(async (t: Db) => {
+  return db.transaction().execute(async (t: Db) => {
+    await lockMigrations(t);
+    if ((await repos.users.count(t)) > 0) return false;
     // People.
     const users = new Map<string, number>();
     for (const u of DEMO_USERS) {
@@ -527,5 +534,6 @@ export async function seed(deps: Deps): Promise<void> {
       ["articles", "art_id"],
       ["service_types", "pt_id"],
     ]);
+    return true;
   });
 }

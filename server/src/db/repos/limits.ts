@@ -1,7 +1,11 @@
 import type { Db } from "../open";
 
-/** Tries of one key's tally before it gives up on a write raced by another request. */
-const RACES = 3;
+/**
+ * Tries of one key's tally before it gives up on a write raced by another request. Each round of a
+ * race has a winner, so a burst of guesses at one account reaches its hold within a few rounds; the
+ * margin is for a pooler's connections, on which the racing requests interleave more evenly.
+ */
+const RACES = 20;
 
 export function limitsRepo(db: Db) {
   return {
