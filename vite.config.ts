@@ -5,7 +5,11 @@ import { settings } from "./app/src/settings";
 import { cjkFont } from "./build/cjkFont";
 import { installable } from "./build/installable";
 import { precompress } from "./build/precompress";
+import { simulatorFiles } from "./build/simulatorFiles";
 import packageJson from "./package.json";
+
+/** The simulator page's own files, which the service worker leaves out as production serves none of them. */
+const simulatorOwn = new Set<string>();
 
 // The simulator page (index.html), the bare app (app.html) and the staff console (console/) share one build.
 export default defineConfig({
@@ -13,11 +17,16 @@ export default defineConfig({
   plugins: [
     cjkFont(),
     preact(),
-    installable(settings, {
-      version: packageJson.version,
-      logo: resolve(import.meta.dirname, "app/src/res/logo.svg"),
-      entry: "app.html",
-    }),
+    simulatorFiles({ simulator: "index", app: "app" }, simulatorOwn),
+    installable(
+      settings,
+      {
+        version: packageJson.version,
+        logo: resolve(import.meta.dirname, "app/src/res/logo.svg"),
+        entry: "app.html",
+      },
+      simulatorOwn,
+    ),
     precompress(),
   ],
   build: {

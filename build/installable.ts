@@ -100,7 +100,12 @@ const FONT_FILES = /noto-sans-sc-.*\.woff2?$/;
  * files so that pages already seen open without the network, and beside the manifest the native
  * wrapper's host configuration, both from the same settings.
  */
-export function installable(settings: Settings, facts: PackageFacts): Plugin[] {
+export function installable(
+  settings: Settings,
+  facts: PackageFacts,
+  /** Built files the service worker does not keep (the simulator's own), known once the bundle is made. */
+  leftOut: ReadonlySet<string> = new Set(),
+): Plugin[] {
   const assets: Plugin = {
     name: "taluno-installable-assets",
     apply: "build",
@@ -127,6 +132,9 @@ export function installable(settings: Settings, facts: PackageFacts): Plugin[] {
         globPatterns: ["**/*.{html,js,css,svg,png,jpg,webmanifest}"],
         navigateFallback: null,
         cleanupOutdatedCaches: true,
+        manifestTransforms: [
+          async (entries) => ({ manifest: entries.filter((entry) => !leftOut.has(entry.url)), warnings: [] }),
+        ],
         runtimeCaching: [
           {
             urlPattern: ({ url }) => FONT_FILES.test(url.pathname),

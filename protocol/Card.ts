@@ -1,4 +1,5 @@
-import { type Requests, text, userForm } from "./fields";
+import { z } from "zod";
+import { optional, type Requests, text, userForm } from "./fields";
 import type { Flag, Outcome } from "./outcome";
 
 /** A reward credited to the wallet; amounts are yuan text, times display text. */
@@ -35,8 +36,14 @@ export const cardRequests = {
   "Card/account_info": userForm({}),
   "Card/get_member_log": userForm({}),
   "Card/get_money_log": userForm({}),
-  /** `gm_number`: the amount as typed; the handler reads and checks it, to answer in words. */
-  "Card/get_money": userForm({ gm_number: text(20) }),
+  /**
+   * `gm_number`: the amount as typed; the handler reads and checks it, to answer in words.
+   * `gm_attempt`: the app's id of one withdrawal attempt; a repeat of it answers the first's outcome.
+   */
+  "Card/get_money": userForm({
+    gm_number: text(20),
+    gm_attempt: optional(z.string().regex(/^[A-Za-z0-9_-]{8,64}$/)),
+  }),
   /**
    * The one-time code of WeChat's authorisation, which the back end exchanges itself (the app never
    * holds the WeChat app secret).

@@ -50,6 +50,8 @@ export interface LoginReplies {
    * cannot be closed now, `msg` says why.
    */
   "Login/closeAccount": Outcome & { msg?: string };
+  /** `ostatus` 1: the session of the request's token has ended; the token is refused from now on. */
+  "Login/logout": Outcome;
 }
 
 export const loginRequests = {
@@ -75,4 +77,5 @@ export const loginRequests = {
   }),
   "Login/closeCode": userForm({}),
   "Login/closeAccount": userForm({ vcode: text(6) }),
+  "Login/logout": userForm({}),
 } satisfies Requests<LoginReplies>;

@@ -65,8 +65,10 @@ export const payRequests = {
       .regex(/^\d{0,20}$/),
     /** Not kept: the order takes the membership's own name. */
     po_name: text(),
-    /** The address to bind to the account once the membership is granted. */
-    us_service_address: text(ADDRESS_MAX).transform((value) => value.trim()),
+    /** The address to bind to the account once the membership is granted; none when left out. */
+    us_service_address: text(ADDRESS_MAX)
+      .transform((value) => value.trim())
+      .default(""),
     us_service_address_lon: optional(coordinate(180)),
     us_service_address_lat: optional(coordinate(90)),
   }),

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
 import { BODY_LIMIT } from "./app";
+import { SIMULATOR_FILES } from "./simulatorFiles";
 import { type TestApp, testApp } from "./testing";
 
 let t: TestApp | undefined;
@@ -123,6 +124,35 @@ describe("static files", () => {
     expect(asset.headers["content-type"]).toMatch(/javascript/);
     for (const url of ["/../secret.txt", "/%2e%2e/secret.txt", "/assets/..%2f..%2fsecret.txt"]) {
       expect((await t.app.inject({ method: "GET", url })).body).not.toBe("secret");
+    }
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it("serves the app at / in production, and no file of the simulator", async () => {
+    const root = await mkdtemp(join(tmpdir(), "taluno-dist-"));
+    const dist = join(root, "dist");
+    await mkdir(join(dist, "assets"), { recursive: true });
+    await writeFile(join(dist, "index.html"), "<title>simulator</title>");
+    await writeFile(join(dist, "index.html.br"), brotliCompressSync("<title>simulator</title>"));
+    await writeFile(join(dist, "app.html"), "<title>app</title>");
+    await writeFile(join(dist, "assets", "index-Sim1.js"), "const key = 'dev';");
+    await writeFile(join(dist, "assets", "app-App1.js"), "console.log(1)");
+    await writeFile(join(dist, SIMULATOR_FILES), JSON.stringify(["assets/index-Sim1.js", "index.html"]));
+    t = await testApp({ settings: { distDir: dist, mode: "production" } });
+    const get = async (url: string) => {
+      const reply = await (t as TestApp).app.inject({ method: "GET", url });
+      return [reply.statusCode, reply.statusCode === 200 ? reply.body : ""];
+    };
+    expect(await get("/")).toEqual([200, "<title>app</title>"]);
+    expect(await get("/assets/app-App1.js")).toEqual([200, "console.log(1)"]);
+    for (const url of [
+      "/index.html",
+      "/index.html.br",
+      "/assets/index-Sim1.js",
+      "/assets/../index.html",
+      "/%69ndex.html",
+    ]) {
+      expect(await get(url)).toEqual([404, ""]);
     }
     await rm(root, { recursive: true, force: true });
   });

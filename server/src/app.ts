@@ -22,7 +22,7 @@ import { PRUNE_EVERY_MS } from "./limits";
 import { membershipPaid } from "./membership";
 import { registerOperations } from "./op";
 import { orderPaid, pushWork } from "./ordering";
-import { Payments, WxPayProvider } from "./pay";
+import { NOTHING_GRANTED, Payments, WxPayProvider } from "./pay";
 import { WxPayPayouts } from "./payout";
 import { DevPushStream, JPush } from "./push";
 import { S3Pictures } from "./s3Pictures";
@@ -183,8 +183,8 @@ export async function buildApp(
   });
   deps.payments.onPaid(PrepaymentKind.membership, async (prepayment, t) => {
     const order = await deps.repos.orders.byId(prepayment.po_id, t);
-    if (order) await membershipPaid(deps, order, deps.now(), t);
-    return undefined;
+    const granted = order !== undefined && (await membershipPaid(deps, order, deps.now(), t));
+    return granted ? undefined : NOTHING_GRANTED;
   });
   registerOperations(app, deps, operations);
   registerConsole(app, deps);
@@ -192,7 +192,7 @@ export async function buildApp(
   registerInvitation(app, deps);
   registerDevRoutes(app, deps);
   registerHealth(app, deps);
-  await registerStatic(app, settings.distDir, deps.uploads);
+  await registerStatic(app, settings.distDir, deps.uploads, settings.mode);
   // The round of upkeep under way: the first one is started as `listen` resolves.
   return { app, deps, upkeep: () => running };
 }

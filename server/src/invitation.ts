@@ -1,7 +1,19 @@
 import { randomBytes } from "node:crypto";
+import DOMPurify from "dompurify";
 import type { FastifyInstance } from "fastify";
+import { JSDOM } from "jsdom";
 import { apiPath } from "../../protocol";
+import { PASSWORD_MIN } from "../../protocol/password";
+import { richTextSanitizer } from "../../protocol/richText";
 import type { Deps } from "./deps";
+import { within } from "./limits";
+
+let sanitize: ((html: string) => string) | undefined;
+/** The article's rich text cleaned as the app cleans it; made once, on the first page asked for. */
+function cleanRichText(html: string): string {
+  sanitize ??= richTextSanitizer(DOMPurify(new JSDOM("").window));
+  return sanitize(html);
+}
 
 /** The article that explains the invitation scheme, shown on the page too. */
 const INVITATION_ARTICLE = 124;
@@ -88,7 +100,7 @@ function page({ nonce, code, inviter, unknownCode, title, body }: PageArgs): str
       <button type="button" id="send">获取验证码</button>
     </div>
     <label for="password">密码</label>
-    <input id="password" name="password" type="password" autocomplete="new-password" placeholder="请设置登录密码">
+    <input id="password" name="password" type="password" autocomplete="new-password" placeholder="请设置至少${PASSWORD_MIN}位的登录密码">
     <label for="code">推荐码</label>
     <input id="code" name="us_member_code" inputmode="numeric" value="${escapeHtml(code)}" placeholder="推荐码(如无可忽略)">
     <button type="submit">注册并领取</button>
@@ -153,7 +165,11 @@ export function registerInvitation(app: FastifyInstance, deps: Deps) {
     async (req, reply) => {
       const given = typeof req.query.memcode === "string" ? req.query.memcode.trim() : "";
       const code = MEMBER_CODE.test(given) ? given : "";
-      const owner = code ? await deps.repos.users.byMemberCode(code) : undefined;
+      // A code looked up here is a member-code check like the app's, and counts in the same limit.
+      const owner =
+        code && (await within(deps, "memberCodeChecks", req.ip, deps.now()))
+          ? await deps.repos.users.byMemberCode(code)
+          : undefined;
       const article = await deps.repos.articles.byId(INVITATION_ARTICLE);
       const nonce = randomBytes(16).toString("base64");
       return reply
@@ -180,7 +196,7 @@ export function registerInvitation(app: FastifyInstance, deps: Deps) {
             inviter: owner ? masked(owner.us_nickname) : "",
             unknownCode: given !== "" && !owner,
             title: article?.art_title ?? "邀请好友，共享好礼",
-            body: article?.art_content ?? "",
+            body: cleanRichText(article?.art_content ?? ""),
           }),
         );
     },

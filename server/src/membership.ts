@@ -1,5 +1,5 @@
 import type { Db } from "./db/open";
-import { type Order, UserCouponStatus } from "./db/schema";
+import { type Order, OrderStatus, UserCouponStatus } from "./db/schema";
 import type { Deps } from "./deps";
 import { isMember } from "./ordering";
 import { DAY_MS } from "./time";
@@ -9,21 +9,27 @@ export const MEMBERSHIP_DAYS = 365;
 export const INVITER_REWARD_NOTE = "邀请好友成为会员";
 
 /**
- * A membership order is paid: in the caller's transaction, the order is marked paid and the buyer
- * becomes a member, once; the address chosen at purchase is bound, the merchants' coupons are put
- * in the buyer's pack and the inviting member is rewarded. A second notice, or a second order paid
- * by a member already, changes nothing more.
+ * A membership order is paid: in the caller's transaction, the buyer becomes a member and the order
+ * is marked paid, once; the address chosen at purchase is bound, the merchants' coupons are put in
+ * the buyer's pack and the inviting member is rewarded. False when the payment grants nothing (the
+ * order is not waiting for it, or the buyer is a member already by another payment): such an order
+ * is withdrawn and its money is owed back.
  */
-export async function membershipPaid(deps: Deps, order: Order, now: number, t: Db): Promise<void> {
+export async function membershipPaid(deps: Deps, order: Order, now: number, t: Db): Promise<boolean> {
   const { repos, settings } = deps;
-  if (!(await repos.orders.markPaid(order.po_id, now, t))) return;
+  if (order.po_status !== OrderStatus.unpaid) return false;
   const granted = await repos.users.grantMembership(
     order.us_id,
     { now, until: now + MEMBERSHIP_DAYS * DAY_MS },
     order.po_inviter_id,
     t,
   );
-  if (!granted) return;
+  if (!granted) {
+    await repos.orders.cancelUnpaid(order.po_id, t);
+    return false;
+  }
+  // Withdrawn meanwhile: the grant is rolled back with the notice, which is answered again later.
+  if (!(await repos.orders.markPaid(order.po_id, now, t))) throw new Error("membership order changed");
   if (order.po_address.trim() !== "") {
     await repos.users.bindAddress(
       order.us_id,
@@ -50,4 +56,5 @@ export async function membershipPaid(deps: Deps, order: Order, now: number, t: D
   if (inviter && isMember(inviter, now) && reward > 0) {
     await repos.wallet.reward(inviter.us_id, reward, INVITER_REWARD_NOTE, order.us_id, now, t);
   }
+  return true;
 }

@@ -78,6 +78,21 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === parsed.hash.length && timingSafeEqual(key, parsed.hash);
 }
 
+/**
+ * A stored hash that no password matches, at the given cost: an unknown number's sign-in is checked
+ * against it, so that it takes as long as a registered number's and its timing tells nothing.
+ */
+export function decoyHash(logN: number): string {
+  return [
+    "scrypt",
+    2 ** logN,
+    R,
+    P,
+    Buffer.alloc(SALT_LENGTH).toString("base64"),
+    Buffer.alloc(KEY_LENGTH).toString("base64"),
+  ].join("$");
+}
+
 /** True when the stored hash was made at a lower cost than the current one. */
 export function needsRehash(stored: string, logN: number): boolean {
   const parsed = parse(stored);

@@ -167,7 +167,11 @@ export type NotifyResult =
   "paid" | "already paid" | "refund" | "bad signature" | "unknown trade" | "mismatch" | "not paid";
 
 /** Why a payment is paid back (`rf_reason`). */
-const RefundReason = { withdrawn: "order withdrawn", paidTwice: "paid twice" } as const;
+const RefundReason = {
+  withdrawn: "order withdrawn",
+  paidTwice: "paid twice",
+  nothingGranted: "nothing granted",
+} as const;
 
 /** What the back end was asked to pay for: an order about to be written. */
 export interface PrepaymentArgs {
@@ -185,8 +189,14 @@ export type SavePrepayment = (orderId: number) => Promise<void>;
 /** What a paid handler leaves to be done once the payment is committed (telling people). */
 export type AfterCommit = () => Promise<void>;
 
+/** A paid handler's answer when the payment bought nothing (a membership held already): it is paid back. */
+export const NOTHING_GRANTED = "nothing granted";
+
 /** Runs inside the transaction that marks the prepayment paid, once per prepayment. */
-export type PaidHandler = (prepayment: Prepayment, t: Db) => Promise<AfterCommit | undefined>;
+export type PaidHandler = (
+  prepayment: Prepayment,
+  t: Db,
+) => Promise<AfterCommit | undefined | typeof NOTHING_GRANTED>;
 
 /** The back end's side of payments: prepayment records, the verified notification and the paid hooks. */
 export class Payments {
@@ -354,27 +364,42 @@ export class Payments {
     if (await this.repos.prepayments.markPaid(prepayment.pp_id, transactionId, now, t)) {
       const paid = await this.repos.prepayments.byOutTradeNo(prepayment.pp_out_trade_no, t);
       const handler = this.handlers.get(prepayment.pp_kind);
-      return { result: "paid", after: paid && handler ? await handler(paid, t) : undefined };
+      const outcome = paid && handler ? await handler(paid, t) : undefined;
+      if (outcome !== NOTHING_GRANTED) return { result: "paid", after: outcome };
+      await this.oweBack(prepayment, transactionId, RefundReason.nothingGranted, now, t);
+      return { result: "refund" };
     }
     const current = await this.repos.prepayments.byOutTradeNo(prepayment.pp_out_trade_no, t);
     if (current?.pp_status === PrepaymentStatus.paid && current.pp_transaction_id === transactionId) {
       return { result: "already paid" };
     }
+    const reason =
+      current?.pp_status === PrepaymentStatus.paid ? RefundReason.paidTwice : RefundReason.withdrawn;
+    await this.oweBack(prepayment, transactionId, reason, now, t);
+    return { result: "refund" };
+  }
+
+  /** Records a provider transaction as owed back whole; refundPending asks the provider for it. */
+  private async oweBack(
+    prepayment: Prepayment,
+    transactionId: string,
+    reason: string,
+    now: number,
+    t: Db,
+  ): Promise<void> {
     await this.repos.refunds.owe(
       {
         pp_id: prepayment.pp_id,
         rf_transaction_id: transactionId,
         rf_out_refund_no: `R${nonceStr().slice(0, 24)}`,
         rf_amount: prepayment.pp_amount,
-        rf_reason:
-          current?.pp_status === PrepaymentStatus.paid ? RefundReason.paidTwice : RefundReason.withdrawn,
+        rf_reason: reason,
         rf_status: RefundStatus.pending,
         rf_created_at: now,
         rf_updated_at: now,
       },
       t,
     );
-    return { result: "refund" };
   }
 
   /**

@@ -1,14 +1,42 @@
+import { execFileSync } from "node:child_process";
+import { X509Certificate } from "node:crypto";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   DEV_MERCHANT_KEY,
   DEV_PROVIDER_VALUES,
   DEV_WXPAY_MCH_ID,
+  MERCHANT_KEY_LENGTH,
+  REPOSITORY_CERTIFICATES,
   readSettings,
   SettingsError,
 } from "./settings";
 
 const testCert = (name: string) => join(import.meta.dirname, "fakes/test-certs", name);
+
+/** A merchant certificate of this run's own, whose key is nowhere else. */
+const own = mkdtempSync(join(tmpdir(), "taluno-cert-"));
+execFileSync(
+  "openssl",
+  [
+    "req",
+    "-x509",
+    "-newkey",
+    "rsa:2048",
+    "-nodes",
+    "-days",
+    "2",
+    "-subj",
+    "/CN=1234567890",
+    "-keyout",
+    join(own, "apiclient_key.pem"),
+    "-out",
+    join(own, "apiclient_cert.pem"),
+  ],
+  { stdio: "ignore" },
+);
 
 /** Every setting that production demands, set. */
 const production = {
@@ -17,8 +45,8 @@ const production = {
   WXPAY_MERCHANT_KEY: "m".repeat(32),
   WXPAY_APPID: "wx0123456789abcdef",
   WXPAY_MCH_ID: "1234567890",
-  WXPAY_CERT_FILE: testCert("merchant.pem"),
-  WXPAY_KEY_FILE: testCert("merchant.key"),
+  WXPAY_CERT_FILE: join(own, "apiclient_cert.pem"),
+  WXPAY_KEY_FILE: join(own, "apiclient_key.pem"),
   MERCHANT_REDEEM_KEY: "r".repeat(32),
   WECHAT_APP_SECRET: "s".repeat(32),
   JPUSH_APP_KEY: "jpush-key",
@@ -45,6 +73,7 @@ describe("settings", () => {
       distDir: "/srv/taluno/dist",
     });
     expect(settings.wxpay.merchantKey).toBe(DEV_MERCHANT_KEY);
+    expect(DEV_MERCHANT_KEY).toHaveLength(MERCHANT_KEY_LENGTH);
     expect(settings.membership).toEqual({ priceFen: 19900, inviterRewardFen: 5000 });
   });
 
@@ -112,6 +141,11 @@ describe("settings", () => {
     expect(settings.wxpay.certificate).toBeUndefined();
   });
 
+  it("knows the repository's own certificates by their fingerprints", () => {
+    const fingerprint = (name: string) => new X509Certificate(readFileSync(testCert(name))).fingerprint256;
+    expect(REPOSITORY_CERTIFICATES).toEqual([fingerprint("merchant.pem"), fingerprint("server.pem")]);
+  });
+
   it("starts in production with every setting it demands", () => {
     expect(readSettings(production).mode).toBe("production");
   });
@@ -145,6 +179,16 @@ describe("settings", () => {
     [{ ...production, PUBLIC_URL: "", WXPAY_NOTIFY_URL: "" }, "WXPAY_NOTIFY_URL"],
     [{ ...production, WXPAY_CERT_FILE: "" }, "WXPAY_CERT_FILE"],
     [{ ...production, WXPAY_KEY_FILE: testCert("server.key") }, "WXPAY_KEY_FILE"],
+    // Certificates whose keys anyone can read here.
+    ...["merchant", "server"].map((name): [Record<string, string>, string] => [
+      { ...production, WXPAY_CERT_FILE: testCert(`${name}.pem`), WXPAY_KEY_FILE: testCert(`${name}.key`) },
+      "WXPAY_CERT_FILE",
+    ]),
+    [{ ...production, WXPAY_MERCHANT_KEY: "m".repeat(33) }, "WXPAY_MERCHANT_KEY"],
+    [{ ...production, WXPAY_BASE_URL: "https://127.0.0.1:8080/sandbox/wxpay" }, "WXPAY_BASE_URL"],
+    [{ ...production, ALIYUN_SMS_BASE_URL: "https://localhost" }, "ALIYUN_SMS_BASE_URL"],
+    [{ ...production, JPUSH_BASE_URL: "https://taluno.example/sandbox/jpush" }, "JPUSH_BASE_URL"],
+    [{ ...production, WECHAT_API_BASE_URL: "https://[::1]:8443" }, "WECHAT_API_BASE_URL"],
     [{ ...production, WXPAY_CERT_FILE: testCert("missing.pem") }, "WXPAY_CERT_FILE"],
     [{ JPUSH_APNS_PRODUCTION: "yes" }, "JPUSH_APNS_PRODUCTION"],
   ])("refuses %j, naming %s", (env, name) => {

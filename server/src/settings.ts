@@ -79,7 +79,17 @@ export interface ObjectStoreSettings {
 }
 
 /** Sandbox merchant key for development only; production refuses to start with it. */
-export const DEV_MERCHANT_KEY = "taluno-dev-sandbox-key-0000000000";
+export const DEV_MERCHANT_KEY = "taluno-dev-sandbox-key-000000000";
+/** WeChat Pay's v2 API keys are this long; client libraries drop any other. */
+export const MERCHANT_KEY_LENGTH = 32;
+/**
+ * SHA-256 fingerprints of the certificates whose keys this repository holds (the fakes' TLS tests,
+ * `src/fakes/test-certs/`): anyone could present them, so production refuses them as the merchant's.
+ */
+export const REPOSITORY_CERTIFICATES = [
+  "BC:77:C5:59:64:7E:F9:1E:36:D1:8C:61:7E:51:61:02:2E:95:0A:FC:05:16:B9:C2:75:AC:AE:55:49:14:F7:26",
+  "E0:59:4E:61:AF:81:BC:31:63:83:A0:9C:97:D8:F2:43:BF:AB:D8:4F:83:A6:7D:6B:C8:3D:5C:D3:79:D6:73:00",
+];
 /** Redemption key for development only; production refuses to start with it. */
 export const DEV_REDEEM_KEY = "taluno-dev-counter-key-000000000";
 /** The sandbox's app id and merchant id; production refuses to start with them too. */
@@ -134,16 +144,27 @@ function accountValue(env: Env, name: keyof typeof DEV_PROVIDER_VALUES, mode: Mo
   return value;
 }
 
+/** A host of this machine itself. */
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0|\[::\])$/i;
+/** Where dev mode serves the providers' fakes (`FAKE_PATHS`). */
+const FAKE_PREFIX = "/sandbox/";
+
 /**
  * A provider's base URL, without a trailing slash. Unset: the real service in production, the fake on
- * this server in dev (empty). Production talks to its providers over HTTPS only.
+ * this server in dev (empty). Production talks to its providers over HTTPS only, and never to this
+ * machine or a fake's path: those are dev's fakes, which take any payment and send nothing.
  */
 function baseUrl(env: Env, name: string, mode: Mode, real: string): string {
   const text = (env[name] ?? "").replace(/\/+$/, "");
   if (text && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(text))
     throw new SettingsError(`${name} must be an http:// or https:// URL`);
-  if (mode === "production" && text && !text.startsWith("https://")) {
-    throw new SettingsError(`${name} must be an https:// URL in production`);
+  if (mode === "production" && text) {
+    if (!text.startsWith("https://"))
+      throw new SettingsError(`${name} must be an https:// URL in production`);
+    const url = new URL(text);
+    if (LOOPBACK_HOST.test(url.hostname) || `${url.pathname}/`.startsWith(FAKE_PREFIX)) {
+      throw new SettingsError(`${name} must name the real service in production, not this machine or a fake`);
+    }
   }
   return text || (mode === "production" ? real : "");
 }
@@ -164,10 +185,17 @@ function certificate(env: Env, mode: Mode): ClientCertificate | undefined {
   } catch {
     throw new SettingsError("WXPAY_CERT_FILE and WXPAY_KEY_FILE must be readable files");
   }
+  let x509: X509Certificate;
   try {
-    if (!new X509Certificate(pem.cert).checkPrivateKey(createPrivateKey(pem.key))) throw new Error();
+    x509 = new X509Certificate(pem.cert);
+    if (!x509.checkPrivateKey(createPrivateKey(pem.key))) throw new Error();
   } catch {
     throw new SettingsError("WXPAY_CERT_FILE and WXPAY_KEY_FILE must be a PEM certificate and its own key");
+  }
+  if (mode === "production" && REPOSITORY_CERTIFICATES.includes(x509.fingerprint256)) {
+    throw new SettingsError(
+      "WXPAY_CERT_FILE must be the merchant's own certificate, not the repository's test one",
+    );
   }
   return pem;
 }
@@ -241,9 +269,16 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   }
 
   const merchantKey = env.WXPAY_MERCHANT_KEY || DEV_MERCHANT_KEY;
-  if (merchantKey.length < 32) throw new SettingsError("WXPAY_MERCHANT_KEY must have at least 32 characters");
+  if (merchantKey.length < MERCHANT_KEY_LENGTH) {
+    throw new SettingsError(`WXPAY_MERCHANT_KEY must have at least ${MERCHANT_KEY_LENGTH} characters`);
+  }
   if (mode === "production" && merchantKey === DEV_MERCHANT_KEY) {
     throw new SettingsError("WXPAY_MERCHANT_KEY must be set in production");
+  }
+  if (mode === "production" && merchantKey.length !== MERCHANT_KEY_LENGTH) {
+    throw new SettingsError(
+      `WXPAY_MERCHANT_KEY must have ${MERCHANT_KEY_LENGTH} characters, as WeChat Pay's keys do`,
+    );
   }
 
   const appId = env.WXPAY_APPID || DEV_WXPAY_APPID;

@@ -32,42 +32,59 @@ export function aliyunEncode(text: string): string {
   );
 }
 
-/** `Signature`: base64 of HMAC-SHA1 with `secret&` over `POST&%2F&` and the encoded sorted parameters. */
-export function aliyunSignature(params: Readonly<Record<string, string>>, secret: string): string {
+/**
+ * `Signature`: base64 of HMAC-SHA1 with `secret&` over `<method>&%2F&` and the encoded sorted
+ * parameters (the method the request is sent with: GET or POST).
+ */
+export function aliyunSignature(
+  params: Readonly<Record<string, string>>,
+  secret: string,
+  method: "GET" | "POST" = "POST",
+): string {
   const canonical = Object.keys(params)
     .filter((k) => k !== "Signature")
     .sort()
     .map((k) => `${aliyunEncode(k)}=${aliyunEncode(params[k] ?? "")}`)
     .join("&");
   return createHmac("sha1", `${secret}&`)
-    .update(`POST&${aliyunEncode("/")}&${aliyunEncode(canonical)}`, "utf8")
+    .update(`${method}&${aliyunEncode("/")}&${aliyunEncode(canonical)}`, "utf8")
     .digest("base64");
 }
 
-/** Aliyun's `SendSms` (RPC style, signature version 1.0). Its errors never carry the code. */
+/** The signed parameters of one `SendSms` call (RPC style, signature version 1.0) sent with `method`. */
+export function sendSmsParams(
+  settings: Omit<AliyunSmsSettings, "base">,
+  message: SmsMessage,
+  method: "GET" | "POST",
+): Record<string, string> {
+  const { accessKeyId, accessKeySecret, regionId, signName, templates } = settings;
+  const template = templates[message.smstype];
+  if (!template) throw new Error(`no SMS template for ${message.smstype}`);
+  const params: Record<string, string> = {
+    Action: "SendSms",
+    Version: "2017-05-25",
+    PhoneNumbers: message.mobile,
+    SignName: signName,
+    TemplateCode: template,
+    TemplateParam: JSON.stringify({ code: message.code }),
+    AccessKeyId: accessKeyId,
+    Format: "JSON",
+    SignatureMethod: "HMAC-SHA1",
+    SignatureVersion: "1.0",
+    SignatureNonce: randomUUID(),
+    Timestamp: new Date().toISOString().replace(/\.\d{3}Z$/, "Z"),
+    RegionId: regionId,
+  };
+  params.Signature = aliyunSignature(params, accessKeySecret, method);
+  return params;
+}
+
+/** Aliyun's `SendSms`, by POST with a form body. Its errors never carry the code. */
 export class AliyunSms implements SmsGateway {
   constructor(private readonly settings: AliyunSmsSettings) {}
 
   async send(message: SmsMessage): Promise<void> {
-    const { accessKeyId, accessKeySecret, regionId, signName, templates } = this.settings;
-    const template = templates[message.smstype];
-    if (!template) throw new Error(`no SMS template for ${message.smstype}`);
-    const params: Record<string, string> = {
-      Action: "SendSms",
-      Version: "2017-05-25",
-      PhoneNumbers: message.mobile,
-      SignName: signName,
-      TemplateCode: template,
-      TemplateParam: JSON.stringify({ code: message.code }),
-      AccessKeyId: accessKeyId,
-      Format: "JSON",
-      SignatureMethod: "HMAC-SHA1",
-      SignatureVersion: "1.0",
-      SignatureNonce: randomUUID(),
-      Timestamp: new Date().toISOString().replace(/\.\d{3}Z$/, "Z"),
-      RegionId: regionId,
-    };
-    params.Signature = aliyunSignature(params, accessKeySecret);
+    const params = sendSmsParams(this.settings, message, "POST");
     const reply = await outbound({
       method: "POST",
       url: `${this.settings.base()}/`,

@@ -1,7 +1,9 @@
-import { existsSync, mkdirSync } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { join, posix, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import type { Mode } from "./settings";
+import { SIMULATOR_FILES } from "./simulatorFiles";
 import { keyOf, type PictureStore, UPLOAD_CACHE, Uploads } from "./uploads";
 
 /** The build's file names carry their content's hash: a name once fetched never changes. */
@@ -16,6 +18,27 @@ const cacheHeaders = (distDir: string) => (reply: FastifyReply, path: string) =>
   const hashed = relative(distDir, path).split(sep)[0] === HASHED_DIR;
   reply.header("cache-control", hashed ? HASHED_CACHE : REVALIDATED_CACHE);
 };
+
+/**
+ * The URLs of the simulator's own files in a build (and their compressed copies): its page and what
+ * it alone loads. A build that lists none still has its page, `index.html`.
+ */
+function simulatorUrls(distDir: string): Set<string> {
+  const listed = join(distDir, SIMULATOR_FILES);
+  const files: unknown = existsSync(listed) ? JSON.parse(readFileSync(listed, "utf8")) : [];
+  const own = ["index.html", ...(Array.isArray(files) ? files.filter((f) => typeof f === "string") : [])];
+  return new Set(own.flatMap((file) => [`/${file}`, `/${file}.br`, `/${file}.gz`]));
+}
+
+/** The file a URL names once decoded and normalised, as the static files are looked up. */
+function filePath(url: string): string {
+  const path = url.split("?")[0] ?? "";
+  try {
+    return posix.normalize(decodeURIComponent(path));
+  } catch {
+    return path;
+  }
+}
 
 /**
  * Serves the stored pictures at `/uploads/`: the data folder's files as they are, a bucket's objects
@@ -45,15 +68,30 @@ async function registerPictures(app: FastifyInstance, store: PictureStore) {
   });
 }
 
-/** Serves the built app (`/` the simulator page, `/app.html` the bare app) and the uploaded pictures. */
-export async function registerStatic(app: FastifyInstance, distDir: string, pictures: PictureStore) {
+/**
+ * Serves the built app and the uploaded pictures. In dev `/` is the simulator page and `/app.html`
+ * the bare app; in production `/` is the app, and no file of the simulator is served.
+ */
+export async function registerStatic(
+  app: FastifyInstance,
+  distDir: string,
+  pictures: PictureStore,
+  mode: Mode,
+) {
   await registerPictures(app, pictures);
 
-  if (existsSync(join(distDir, "index.html"))) {
+  const production = mode === "production";
+  if (existsSync(join(distDir, production ? "app.html" : "index.html"))) {
+    if (production) {
+      const hidden = simulatorUrls(distDir);
+      app.addHook("onRequest", async (req, reply) => {
+        if (hidden.has(filePath(req.url))) return reply.callNotFound();
+      });
+    }
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: "/",
-      index: ["index.html"],
+      index: [production ? "app.html" : "index.html"],
       decorateReply: false,
       // The build writes a .br and a .gz beside each file worth compressing.
       preCompressed: true,

@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from "node:crypto";
 import type { Deps } from "./deps";
+import type { Log } from "./log";
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
@@ -14,19 +15,29 @@ function codeHash(mobile: string, smstype: string, code: string): string {
 
 /**
  * Sends a fresh code; "too soon" within the resend interval of the last code for the same number
- * and purpose (signing in, registering and resetting are separate roads).
+ * and purpose (signing in, registering and resetting are separate roads). A code the gateway did not
+ * take is not kept ("not sent"), so that it starts no resend interval.
  */
 export async function issueCode(
   deps: Deps,
   mobile: string,
   smstype: string,
   now: number,
-): Promise<"sent" | "too soon"> {
-  const last = await deps.repos.smsCodes.lastSentAt(mobile, smstype);
+  log: Log,
+): Promise<"sent" | "too soon" | "not sent"> {
+  const { smsCodes } = deps.repos;
+  const last = await smsCodes.lastSentAt(mobile, smstype);
   if (last !== undefined && now - last < RESEND_INTERVAL_MS) return "too soon";
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  await deps.repos.smsCodes.replace(mobile, smstype, codeHash(mobile, smstype, code), now, now + CODE_TTL_MS);
-  await deps.sms.send({ mobile, smstype, code });
+  // Kept before it goes out, so that a second request meanwhile finds the interval started.
+  const id = await smsCodes.replace(mobile, smstype, codeHash(mobile, smstype, code), now, now + CODE_TTL_MS);
+  try {
+    await deps.sms.send({ mobile, smstype, code });
+  } catch (error) {
+    await smsCodes.remove(id);
+    log.warn({ err: error, smstype }, "SMS code not sent");
+    return "not sent";
+  }
   return "sent";
 }
 

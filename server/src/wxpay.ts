@@ -40,12 +40,14 @@ export function readXml(text: string): WxFields | undefined {
   return fields;
 }
 
-/** Lets the routes of a scope take XML bodies (as text, for readXml). */
+/**
+ * Lets the routes of a scope take XML bodies (as text, for readXml) whatever content type they
+ * name, or none: WeChat Pay reads its body as XML, and so do the clients that send it untyped.
+ */
 export function acceptXml(scope: FastifyInstance): void {
-  scope.addContentTypeParser(
-    ["text/xml", "application/xml"],
-    { parseAs: "string", bodyLimit: 64 * 1024 },
-    (_req, body, done) => done(null, body),
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser("*", { parseAs: "string", bodyLimit: 64 * 1024 }, (_req, body, done) =>
+    done(null, body),
   );
 }
 

@@ -41,8 +41,8 @@ const forms: HeldForm[] = [
     name: "register",
     fill: async () => {
       await typeInto("填写手机号码", MOBILE);
-      await typeInto("填写密码", "pw");
-      await typeInto("填写确认密码", "pw");
+      await typeInto("填写密码", "pw-123");
+      await typeInto("填写确认密码", "pw-123");
       await typeInto("填写验证码", "654321");
       screen.getByRole("radio", { name: "同意" }).click();
       await settle();
@@ -69,8 +69,8 @@ const forms: HeldForm[] = [
     name: "my_cpass1",
     pageParam: { mobile: MOBILE },
     fill: async () => {
-      await typeInto(screen.getByLabelText("输入密码:"), "pw");
-      await typeInto(screen.getByLabelText("确认密码:"), "pw");
+      await typeInto(screen.getByLabelText("输入密码:"), "pw-123");
+      await typeInto(screen.getByLabelText("确认密码:"), "pw-123");
     },
     button: "确认修改",
     operation: "Login/forgetPass",

@@ -3,7 +3,6 @@ import { call, record, text } from "../core/api";
 import { confirmAction, errorDialog, openDialog, showDefault } from "../core/dialogs";
 import { Header } from "../core/header";
 import { useLater } from "../core/load";
-import { logout } from "../core/nav";
 import { usePage } from "../core/page";
 import { clearStore, getItem, userId } from "../core/store";
 import { useSubmit } from "../core/submit";
@@ -77,10 +76,10 @@ export default function MyClose() {
         codeField.current?.focus();
         return;
       }
-      // Every session of the account is gone: this phone keeps nothing of it either.
+      // Every session of the account is gone at the back end: this phone keeps nothing of it either.
       clearStore(host);
       showDefault(host, "custom", "账号已注销");
-      later(1000, () => logout(ctx));
+      later(1000, () => ctx.page.closeToWin("root"));
     });
 
   return (

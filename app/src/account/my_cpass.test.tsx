@@ -119,12 +119,18 @@ describe("my_cpass1: the new password", () => {
     return host;
   }
 
-  it("different passwords show 两次输入的密码不一致 and send nothing", async () => {
+  it.each([
+    ["abcdef", "abcdeg", "两次输入的密码不一致"],
+    ["12345", "12345", "密码不能少于6位，请重新输入！"],
+    ["      ", "      ", "密码不能全为空格，请重新输入！"],
+    ["", "", "未填写密码！"],
+  ])("%j and %j show %s and send nothing", async (password, again, error) => {
     const host = await secondStep();
-    await typeInto(field("输入密码:"), "abc");
-    await typeInto(field("确认密码:"), "abd");
+    await typeInto(field("输入密码:"), password);
+    await typeInto(field("确认密码:"), again);
     await tap("确认修改");
-    expect(screen.getByText("两次输入的密码不一致").hidden).toBe(false);
+    expect(screen.getByRole("alert", { hidden: true }).textContent).toBe(error);
+    expect(screen.getByText(error).hidden).toBe(false);
     expect(host.http.requests).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import { Header } from "../core/header";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { useSubmit } from "../core/submit";
+import { newPasswordError } from "./validation";
 import "./account.css";
 
 /** Second step of the password change, laid over `my_cpass`: the new password twice. */
@@ -14,17 +15,15 @@ export default function MyCpass1() {
   const load = useLoad();
   const [password, setPassword] = useState("");
   const [again, setAgain] = useState("");
-  const [mismatch, setMismatch] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   const { busy, submit } = useSubmit();
   // Leaving the second step leaves the whole flow.
   const leave = () => page.closeWin("my_cpass");
 
   const change = async () => {
-    if (password !== again) {
-      setMismatch(true);
-      return;
-    }
-    setMismatch(false);
+    const refused = password !== again ? "两次输入的密码不一致" : newPasswordError(password);
+    setError(refused);
+    if (refused) return;
     const reply = await load(
       call(host, "Login/forgetPass", { mobile: text(page.pageParam.mobile), password }),
     );
@@ -59,8 +58,8 @@ export default function MyCpass1() {
           value={again}
           onInput={setAgain}
         />
-        <p class="account-error" role="alert" hidden={!mismatch}>
-          两次输入的密码不一致
+        <p class="account-error" role="alert" hidden={error === null}>
+          {error}
         </p>
         <button type="button" class="button-primary" disabled={busy} onClick={() => submit(change)}>
           确认修改

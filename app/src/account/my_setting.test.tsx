@@ -3,6 +3,7 @@ import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import { CONSENT_PREF, setConsent } from "../core/consent";
 import { press, renderPage, tap, windowNames } from "../testing";
+import { api } from "../testing/actions";
 import MySetting from "./my_setting";
 
 async function open(userInfo?: Record<string, unknown>) {
@@ -45,14 +46,23 @@ describe("my_setting", () => {
     expect(host.windows.state().at(-1)).toEqual({ ...target, frames: [] });
   });
 
-  it("注销退出 empties the store and the session and goes back to the main window", async () => {
-    const host = await open({ us_role: "1" });
-    await tap("注销退出");
-    expect(host.store.all()).toEqual({});
-    expect(host.secure.get("session_token")).toBeUndefined();
-    expect(host.prefs.get("isAppUsed")).toBe("1");
-    expect(windowNames(host)).toEqual(["root"]);
-  });
+  it.each([
+    ["ended", { json: { ostatus: 1 } }],
+    ["not reached", { fail: "offline" }],
+  ] as const)(
+    "注销退出 ends the session at the back end (%s), empties the store and the session and goes back to the main window",
+    async (_case, reply) => {
+      const host = await open({ us_role: "1" });
+      host.http.route(api("Login/logout"), reply);
+      await tap("注销退出");
+      const [request] = host.http.requestsTo(api("Login/logout"));
+      expect(request).toMatchObject({ fields: { us_id: "7" }, headers: { Authorization: "Bearer tok" } });
+      expect(host.store.all()).toEqual({});
+      expect(host.secure.get("session_token")).toBeUndefined();
+      expect(host.prefs.get("isAppUsed")).toBe("1");
+      expect(windowNames(host)).toEqual(["root"]);
+    },
+  );
 });
 
 describe("the consent in the settings", () => {

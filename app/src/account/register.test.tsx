@@ -38,8 +38,8 @@ async function fill(form: {
   member?: string;
 }) {
   await typeInto("填写手机号码", form.mobile ?? MOBILE);
-  await typeInto("填写密码", form.password ?? "pw1");
-  await typeInto("填写确认密码", form.confirm ?? form.password ?? "pw1");
+  await typeInto("填写密码", form.password ?? "pw-123");
+  await typeInto("填写确认密码", form.confirm ?? form.password ?? "pw-123");
   await typeInto("填写验证码", form.code ?? "654321");
   if (form.member !== undefined) await typeInto("填写推荐码获得198元体验券", form.member);
 }
@@ -80,6 +80,10 @@ describe("register validation", () => {
     [{ mobile: "" }, "输入错误", "未填写手机号码！", "填写手机号码"],
     [{ mobile: "19912345678" }, "输入错误", "手机号码格式不正确，请重新输入！", "填写手机号码"],
     [{ password: "a", confirm: "b", code: "" }, "注册失败", "两次密码不一致", null],
+    [{ password: "12345" }, "输入错误", "密码不能少于6位，请重新输入！", "填写密码"],
+    [{ password: " ".repeat(8) }, "输入错误", "密码不能全为空格，请重新输入！", "填写密码"],
+    // Two empty passwords are alike, and then no password.
+    [{ password: "", confirm: "" }, "输入错误", "未填写密码！", "填写密码"],
     [{ code: "" }, "输入错误", "未填写验证码！", "填写验证码"],
   ])("%j: %s / %s", async (form, title, message, focus) => {
     const host = await open();
@@ -91,15 +95,6 @@ describe("register validation", () => {
     await press(host, "关闭");
     expect(document.activeElement).toBe(focus ? screen.getByPlaceholderText(focus) : before);
     expect(host.http.requests).toEqual([]);
-  });
-
-  it("two empty passwords count as equal", async () => {
-    const host = await open();
-    reply(host, "Login/register", { json: { ostatus: 2 } });
-    await fill({ password: "", confirm: "" });
-    await agree();
-    await tap("注册");
-    expect(sent(host, "Login/register")).toEqual([{ mobile: MOBILE, password: "", vcode: "654321" }]);
   });
 });
 
@@ -173,7 +168,7 @@ describe("register outcomes", () => {
     await fill({});
     await agree();
     await tap("注册");
-    expect(sent(host, "Login/register")).toEqual([{ mobile: MOBILE, password: "pw1", vcode: "654321" }]);
+    expect(sent(host, "Login/register")).toEqual([{ mobile: MOBILE, password: "pw-123", vcode: "654321" }]);
     expect(sent(host, "Login/member_code_exist")).toEqual([]);
     expect(host.ui.toasts.map((t) => [t.look, t.text])).toEqual([["check", "注册成功"]]);
     expect(host.store.all()).toEqual({});
@@ -197,7 +192,7 @@ describe("register outcomes", () => {
     ]);
     expect(sent(host, "Login/member_code_exist")).toEqual([{ us_member_code: "4321" }]);
     expect(sent(host, "Login/register")).toEqual([
-      { mobile: MOBILE, password: "pw1", vcode: "654321", us_member_code: "4321" },
+      { mobile: MOBILE, password: "pw-123", vcode: "654321", us_member_code: "4321" },
     ]);
     expect(host.store.all()).toEqual({ jumplink: "community_win", us_id: 9, is_member: 1 });
     expect(host.secure.get("session_token")).toBe("tok-9");

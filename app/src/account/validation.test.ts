@@ -36,12 +36,28 @@ describe("registration checks, first failure wins", () => {
       "mobile",
     ],
     [{ mobile: OK, password: "a", confirm: "b", code: "" }, "注册失败", "两次密码不一致", null],
-    [{ mobile: OK, password: "a", confirm: "a", code: "" }, "输入错误", "未填写验证码！", "code"],
+    // Two empty passwords are alike, and then no password.
+    [{ mobile: OK, password: "", confirm: "", code: "" }, "输入错误", "未填写密码！", "password"],
+    [
+      { mobile: OK, password: "12345", confirm: "12345", code: "" },
+      "输入错误",
+      "密码不能少于6位，请重新输入！",
+      "password",
+    ],
+    [
+      { mobile: OK, password: "      ", confirm: "      ", code: "" },
+      "输入错误",
+      "密码不能全为空格，请重新输入！",
+      "password",
+    ],
+    [{ mobile: OK, password: "secret", confirm: "secret", code: "" }, "输入错误", "未填写验证码！", "code"],
   ])("%j → %s %s", (form, title, message, field) => {
     expect(checkRegistration(form)).toEqual({ title, message, field });
   });
 
-  it("lets two empty passwords through", () => {
-    expect(checkRegistration({ mobile: OK, password: "", confirm: "", code: "123456" })).toBeNull();
+  it("lets a password of six characters through", () => {
+    expect(
+      checkRegistration({ mobile: OK, password: "密码 12a", confirm: "密码 12a", code: "123456" }),
+    ).toBeNull();
   });
 });

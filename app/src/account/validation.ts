@@ -1,3 +1,4 @@
+import { newPasswordProblem } from "../../../protocol/password";
 import { checkMobile } from "../core/nav";
 
 /** The form field a refusal puts the focus into once its dialog is closed. */
@@ -33,7 +34,21 @@ export function checkPasswordSignIn(form: { mobile: string; password: string }):
   return checkNumber(form.mobile) ?? (form.password === "" ? refuse("未填写密码！", "password") : null);
 }
 
-/** Registration: number, its form, the two passwords alike (two empty ones are), then the code. */
+/** A new password (registration, change): six characters or more, not all spaces. */
+function checkNewPassword(password: string): Refusal | null {
+  const problem = newPasswordProblem(password);
+  return problem ? refuse(problem, "password") : null;
+}
+
+/** The message of a new password that will not do, for the change's error line; null when it will. */
+export function newPasswordError(password: string): string | null {
+  return checkNewPassword(password)?.message ?? null;
+}
+
+/**
+ * Registration: number, its form, the two passwords alike (two empty ones are), a password long
+ * enough, then the code.
+ */
 export function checkRegistration(form: {
   mobile: string;
   password: string;
@@ -43,6 +58,7 @@ export function checkRegistration(form: {
   return (
     checkNumber(form.mobile) ??
     (form.password !== form.confirm ? refuse("两次密码不一致", null, "注册失败") : null) ??
+    checkNewPassword(form.password) ??
     (form.code === "" ? refuse("未填写验证码！", "code") : null)
   );
 }

@@ -1,7 +1,8 @@
 import type { OpenWinOptions, PageParam, WinAnimation } from "../host/windows/types";
 import type { Exposes, ExposingPage, PageName, PageParams } from "../pages";
+import { call } from "./api";
 import type { PageContextValue } from "./page";
-import { clearStore, isSignedIn, setItem } from "./store";
+import { clearStore, isSignedIn, setItem, userId } from "./store";
 
 /** Pages that read no parameter still take the `art_id` the home frame hands every window. */
 type OptionalParams<N extends PageName> =
@@ -109,8 +110,12 @@ export function openNotified<N extends PageName>(
   ctx.page.openWin(name, { pageParam, delay: 0, reload: true });
 }
 
-/** Empties the local store and closes every window above the main one. */
+/**
+ * Ends the session at the back end, empties the local store and closes every window above the main
+ * one. The request takes the token with it as it leaves; the phone is signed out whatever the reply.
+ */
 export function logout(ctx: PageContextValue): void {
+  void call(ctx.host, "Login/logout", { us_id: userId(ctx.host) });
   clearStore(ctx.host);
   ctx.page.closeToWin("root");
 }

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { HostError } from "../host/errors";
-import { press, requestsTo, route, sent } from "../testing/actions";
+import { hold, press, reply, requestsTo, route, sent } from "../testing/actions";
 import { renderPage, settle } from "../testing/renderPage";
 import AccountDetialFrm from "./account_detial_frm";
 import AccountFrm from "./account_frm";
@@ -73,7 +73,9 @@ describe("account_frm", () => {
     await withdraw();
     const requests = requestsTo(host, "Card/get_money");
     if (sent) {
-      expect(requests.map((r) => r.fields)).toEqual([{ us_id: "5", gm_number: amount }]);
+      expect(requests.map((r) => r.fields)).toEqual([
+        { us_id: "5", gm_number: amount, gm_attempt: expect.stringMatching(/^[0-9a-f]{32}$/) },
+      ]);
       expect(host.ui.dialog).toMatchObject({
         title: "提示",
         message: "单笔提现金额不能低于1.00元",
@@ -83,6 +85,32 @@ describe("account_frm", () => {
       expect(requests).toHaveLength(0);
       expect(host.ui.dialog).toMatchObject({ title: "提示", message: "余额不足", buttons: ["关闭"] });
     }
+  });
+
+  it("sends a second tap while the answer is awaited, or after it was lost, as the same attempt", async () => {
+    const { host } = await openWallet({ balance: "12.50" });
+    const held = hold(host, "Card/get_money", { json: { ostatus: 1, msg: "提现成功" } });
+    type("5");
+    await withdraw();
+    await withdraw();
+    held.release();
+    await settle();
+    await press(host, "关闭");
+    reply(host, "Card/get_money", { fail: "offline" });
+    route(host, "Card/get_money", { json: { ostatus: 2, msg: "余额不足" } });
+    type("5");
+    await withdraw();
+    await withdraw();
+    await press(host, "关闭");
+    type("6");
+    await withdraw();
+    const attempts = requestsTo(host, "Card/get_money").map((r) => r.fields.gm_attempt);
+    expect(attempts).toHaveLength(5);
+    // Taps 1 and 2 are one attempt; the next one (its first reply lost) another; a new amount a third.
+    expect(new Set(attempts).size).toBe(3);
+    expect(attempts[1]).toBe(attempts[0]);
+    expect(attempts[3]).toBe(attempts[2]);
+    expect(attempts[2]).not.toBe(attempts[0]);
   });
 
   it("after an accepted withdrawal empties the field and reads the wallet again once the dialog closes", async () => {

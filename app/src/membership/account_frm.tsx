@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { AccountBalance, RewardRecord } from "../../../protocol/Card";
 import { call, isOne, record, text } from "../core/api";
 import { openDialog } from "../core/dialogs";
@@ -6,7 +6,7 @@ import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { getItem, userId } from "../core/store";
-import { canWithdraw, walletRows, withdrawalAnswer } from "./wallet";
+import { canWithdraw, newAttempt, walletRows, withdrawalAnswer } from "./wallet";
 import "./membership.css";
 
 /** The wallet: rewards, balance and the withdrawal to WeChat, with the binding WeChat asks for first. */
@@ -17,6 +17,9 @@ export default function AccountFrm() {
   const [balance, setBalance] = useState<string | null>(null);
   const [amount, setAmount] = useState("");
   const member = isOne(getItem(host, "is_member"));
+  // One attempt until its answer is in: a tap again meanwhile, or after a reply lost on the way,
+  // repeats it, and the back end makes one withdrawal of it.
+  const attempt = useRef<string | null>(null);
 
   const loadAll = () => {
     void load(call(host, "Card/get_member_log", { us_id: userId(host) })).then((reply) => {
@@ -48,8 +51,11 @@ export default function AccountFrm() {
       await openDialog(host, "提示", "余额不足", "关闭");
       return;
     }
-    const reply = await load(call(host, "Card/get_money", { us_id: userId(host), gm_number: amount }));
+    attempt.current ??= newAttempt();
+    const fields = { us_id: userId(host), gm_number: amount, gm_attempt: attempt.current };
+    const reply = await load(call(host, "Card/get_money", fields));
     if (reply === undefined) return;
+    attempt.current = null;
     const answer = withdrawalAnswer(reply);
     if (answer.kind === "bind") {
       await load(openDialog(host, "提示", answer.msg, "确定"));
@@ -89,7 +95,10 @@ export default function AccountFrm() {
           aria-label="提现金额"
           placeholder="请输入提现金额"
           value={amount}
-          onInput={(event) => setAmount(event.currentTarget.value)}
+          onInput={(event) => {
+            attempt.current = null;
+            setAmount(event.currentTarget.value);
+          }}
         />
         <button type="button" class="button-primary" onClick={() => void withdraw()}>
           提现

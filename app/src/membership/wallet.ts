@@ -12,6 +12,13 @@ export function canWithdraw(amount: string, balance: string | null): boolean {
   return !(wanted > held);
 }
 
+/** A new id of one withdrawal attempt (`gm_attempt`): 32 hex digits. */
+export function newAttempt(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
+    "",
+  );
+}
+
 export type WithdrawalAnswer = { kind: "accepted" | "bind" | "refused"; msg: string };
 
 /** What a `get_money` reply asks for: its `msg` shown as sent, and what follows the dialog. */

@@ -21,7 +21,8 @@ export const codeOperations = [
       ctx.now,
     );
     if (!allowed) return { ostatus: 2, msg: "发送过于频繁，请稍后再试" };
-    const sent = await issueCode(ctx.deps, mobile, smstype, ctx.now);
+    const sent = await issueCode(ctx.deps, mobile, smstype, ctx.now, ctx.req.log);
+    if (sent === "not sent") return { ostatus: 0, msg: "短信发送失败，请确认手机号码后重试" };
     return sent === "sent" ? { ostatus: 1 } : { ostatus: 2, msg: "发送过于频繁，请稍后再试" };
   }),
 ];

@@ -2,10 +2,12 @@
 import type { FastifyBaseLogger } from "fastify";
 import { SmsType } from "../../../protocol/Code";
 import { isMobile } from "../../../protocol/mobile";
+import { newPasswordProblem } from "../../../protocol/password";
 import { createAccount, MobileTaken } from "../accounts";
 import { currentSession, signIn } from "../auth";
 import { UserCouponStatus, WithdrawalStatus } from "../db/schema";
 import type { Deps } from "../deps";
+import { Refusal } from "../input";
 import { within } from "../limits";
 import { yuan } from "../money";
 import { op } from "../op";
@@ -33,7 +35,8 @@ export const loginOperations = [
     const { deps } = ctx;
     const { mobile, password, us_member_code: code } = ctx.fields;
     if (!isMobile(mobile)) return { ostatus: 3, msg: "手机号码格式不正确" };
-    if (password === "") return { ostatus: 3, msg: "密码不能为空" };
+    const weak = newPasswordProblem(password);
+    if (weak) return { ostatus: 3, msg: weak };
     if (await deps.repos.users.byMobile(mobile)) return { ostatus: 2 };
     const superior = code === undefined ? undefined : await deps.repos.users.byMemberCode(code);
     if (code !== undefined && !superior) return { ostatus: 3, msg: "推荐码不存在" };
@@ -85,7 +88,8 @@ export const loginOperations = [
     const { repos, settings } = ctx.deps;
     const { sessionId, user } = await currentSession(ctx.deps, ctx.req.headers.authorization);
     const { mobile, password } = ctx.fields;
-    if (password === "") return { ostatus: 0, msg: "密码不能为空" };
+    const weak = newPasswordProblem(password);
+    if (weak) return { ostatus: 0, msg: weak };
     if (
       mobile !== user.us_mobile ||
       !(await repos.smsCodes.spendGrant(mobile, SmsType.reset, sessionId, ctx.now))
@@ -138,6 +142,14 @@ export const loginOperations = [
       lp_timestamp: fields.timestamp.slice(0, 40),
       lp_created_at: ctx.now,
     });
+    return { ostatus: 1 };
+  }),
+
+  /** Signing out: the session of the request's token ends, so that a copy of the token is worth nothing. */
+  op("Login/logout")({ ostatus: 0 }, async (ctx) => {
+    const { sessionId, user } = await currentSession(ctx.deps, ctx.req.headers.authorization);
+    if (user.us_id !== ctx.fields.us_id) throw new Refusal("session does not belong to us_id");
+    await ctx.deps.repos.sessions.end(sessionId);
     return { ostatus: 1 };
   }),
 ];

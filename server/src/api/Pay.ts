@@ -113,12 +113,19 @@ export const payOperations = [
   /**
    * The membership purchase at the back end's own price. The order keeps the address and the
    * inviter; only the verified payment notice grants the membership (membershipPaid), or this
-   * request itself when the price is 0 (3).
+   * request itself when the price is 0 (3). A purchase tried again replaces the one still open, so
+   * that one prepayment at most can be paid.
    */
   op("Pay/pay2")({ ostatus: 0 }, async (ctx) => {
     const { deps } = ctx;
     const { repos } = deps;
-    const user = await ctx.user();
+    const log = ctx.req.log;
+    let user = await ctx.user();
+    // The open purchase may have been paid, its notice still on the way: the provider is asked first.
+    const open = await repos.orders.unpaidMemberships(user.us_id);
+    if (open.length > 0 && (await deps.payments.settleOpen(open, log)).length < open.length) {
+      user = (await repos.users.byId(user.us_id)) ?? user;
+    }
     const {
       us_member_code: code,
       us_service_address,
@@ -145,10 +152,16 @@ export const payOperations = [
       description: MEMBERSHIP_NAME,
       clientIp: ctx.req.ip,
     };
-    const { data } = await deps.payments.withPrepayment(
+    const { result, data } = await deps.payments.withPrepayment(
       price === 0 ? undefined : prepay,
-      ctx.req.log,
+      log,
       async (t, save) => {
+        await repos.users.lock(user.us_id, t);
+        const superseded = await withdrawUnpaid(
+          repos,
+          await repos.orders.unpaidMemberships(user.us_id, t),
+          t,
+        );
         const id = await repos.orders.addNumbered(
           {
             us_id: user.us_id,
@@ -172,8 +185,10 @@ export const payOperations = [
           const order = await repos.orders.byId(id, t);
           if (order) await membershipPaid(deps, order, ctx.now, t);
         }
+        return superseded.closed;
       },
     );
+    await deps.payments.closeAtProvider(result, log);
     return data ? { ostatus: 1, data } : { ostatus: 3 };
   }),
 ];

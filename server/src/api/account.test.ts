@@ -1,6 +1,7 @@
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hashToken } from "../auth";
+import { hashPassword } from "../passwords";
 import { freshMobile, jpegPicture, type TestApp, testApp } from "../testing";
 import { PICTURE_MAX_BYTES } from "../uploads";
 import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_INTERVAL_MS, RESET_WINDOW_MS } from "../verification";
@@ -56,6 +57,25 @@ describe("Code/getCode", () => {
     expect((await t.post("Code/getCode", { mobile, smstype: "login" })).json()).toEqual({ ostatus: 1 });
   });
 
+  // The second request is answered as the first was, or sent once the gateway is back: never "too soon".
+  it.each([
+    // A number the rule lets through and the gateway refuses.
+    ["a refusal of the gateway", "13513512345678", () => {}, 0],
+    [
+      "an outage of the gateway",
+      freshMobile(),
+      () => vi.spyOn(t.deps.sms, "send").mockRejectedValueOnce(new Error("connect ECONNREFUSED")),
+      1,
+    ],
+  ])("answers %s with the refusal, keeping no code and no interval", async (_case, mobile, fail, next) => {
+    fail();
+    const reply = await t.post("Code/getCode", { mobile, smstype: "login" });
+    expect([reply.status, reply.json()]).toEqual([200, { ostatus: 0, msg: expect.any(String) }]);
+    expect(await t.db.selectFrom("sms_codes").selectAll().execute()).toEqual([]);
+    const again = (await t.post("Code/getCode", { mobile, smstype: "login" })).json();
+    expect(again).toMatchObject({ ostatus: next });
+  });
+
   it("keeps only a hash of each code", async () => {
     const mobile = freshMobile();
     const code = await codeFor(mobile, "login");
@@ -70,7 +90,7 @@ describe("Login/register", () => {
   it("registers with a right code and answers numbers, the member code and a session token", async () => {
     const mobile = freshMobile();
     const vcode = await codeFor(mobile, "register");
-    const reply = await t.post("Login/register", { mobile, password: "pw-1", vcode });
+    const reply = await t.post("Login/register", { mobile, password: "pw-pass-1", vcode });
     expect(reply.text).toMatch(/"ostatus":1[,}]/);
     const body = reply.json() as Record<string, unknown>;
     expect(body).toMatchObject({ ostatus: 1, is_member: 0 });
@@ -82,8 +102,8 @@ describe("Login/register", () => {
   });
 
   it("stores the password as a salted scrypt hash and the token only hashed", async () => {
-    const a = await t.signUp({ password: "same" });
-    const b = await t.signUp({ password: "same" });
+    const a = await t.signUp({ password: "same-pass" });
+    const b = await t.signUp({ password: "same-pass" });
     const rows = await t.db.selectFrom("users").select(["us_id", "us_password"]).orderBy("us_id").execute();
     const hashes = rows.map((r) => r.us_password);
     expect(hashes[0]).toMatch(/^scrypt\$1024\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
@@ -95,7 +115,9 @@ describe("Login/register", () => {
   it.each([
     ["a taken number", "taken", 2],
     ["a wrong code", "wrong code", 4],
-    ["an empty password", "empty password", 3],
+    ["an empty password", "", 3],
+    ["a password of five characters", "12345", 3],
+    ["a password of spaces", "      ", 3],
     ["a member code nobody holds", "unknown member code", 3],
   ])("answers %s with the JSON number of its outcome", async (_case, kind, ostatus) => {
     const existing = await t.signUp();
@@ -104,7 +126,7 @@ describe("Login/register", () => {
     const vcode = await codeFor(mobile, "register");
     const reply = await t.post("Login/register", {
       mobile,
-      password: kind === "empty password" ? "" : "pw",
+      password: ["", "12345", "      "].includes(kind) ? kind : "pw-pass",
       vcode: kind === "wrong code" ? wrongCode(vcode) : vcode,
       ...(kind === "unknown member code" ? { us_member_code: "1" } : {}),
     });
@@ -115,17 +137,19 @@ describe("Login/register", () => {
     const mobile = freshMobile();
     const loginCode = await codeFor(mobile, "login");
     expect(
-      (await t.post("Login/register", { mobile, password: "pw", vcode: loginCode })).json(),
+      (await t.post("Login/register", { mobile, password: "pw-pass", vcode: loginCode })).json(),
     ).toMatchObject({
       ostatus: 4,
     });
     t.clock.advance(RESEND_INTERVAL_MS);
     const vcode = await codeFor(mobile, "register");
-    expect((await t.post("Login/register", { mobile, password: "pw", vcode })).json()).toMatchObject({
+    expect((await t.post("Login/register", { mobile, password: "pw-pass", vcode })).json()).toMatchObject({
       ostatus: 1,
     });
     const other = freshMobile();
-    expect((await t.post("Login/register", { mobile: other, password: "pw", vcode })).json()).toMatchObject({
+    expect(
+      (await t.post("Login/register", { mobile: other, password: "pw-pass", vcode })).json(),
+    ).toMatchObject({
       ostatus: 4,
     });
   });
@@ -143,7 +167,7 @@ describe("Login/register", () => {
       const reply = (
         await seeded.post("Login/register", {
           mobile,
-          password: "pw",
+          password: "pw-pass",
           vcode: seeded.lastCode(mobile) ?? "",
           us_member_code: inviter.us_member_code,
         })
@@ -190,13 +214,50 @@ describe("login/login and login/smsLogin", () => {
     ["a wrong password", "wrong"],
     ["an empty password", ""],
   ])("refuses %s", async (_case, password) => {
-    const user = await t.signUp({ password: "right" });
+    const user = await t.signUp({ password: "right-pass" });
     expect(await t.signIn(user.mobile, password)).toEqual({ ostatus: 0 });
-    expect(await t.signIn(freshMobile(), "right")).toEqual({ ostatus: 0 });
+    expect(await t.signIn(freshMobile(), "right-pass")).toEqual({ ostatus: 0 });
+  });
+
+  it("takes as long for an unknown number as for a registered one with a wrong password", async () => {
+    // A real cost, so that the hashing is what the time is made of.
+    const real = await testApp({ settings: { scryptLogN: 16 } });
+    try {
+      const user = await real.signUp();
+      const stranger = freshMobile();
+      const timed = async (mobile: string) => {
+        const start = performance.now();
+        expect(await real.signIn(mobile, "wrong-pass")).toEqual({ ostatus: 0 });
+        return performance.now() - start;
+      };
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+      // Each round times the two side by side as known, unknown, unknown, known, so that neither the
+      // load of the machine nor the place in the round weighs on one more than on the other; the
+      // rounds' ratios are compared by their median.
+      const ratios: number[] = [];
+      for (let round = 0; round < 11; round += 1) {
+        // Past the sign-in limits' memory, so that every try is hashed.
+        real.clock.advance(16 * 60 * 1000);
+        const known = await timed(user.mobile);
+        const unknown = (await timed(stranger)) + (await timed(stranger));
+        ratios.push((known + (await timed(user.mobile))) / unknown);
+      }
+      expect(Math.abs(median(ratios) - 1)).toBeLessThan(0.2);
+    } finally {
+      await real.close();
+    }
+    // Some fifty hashes at a real cost, on a machine that may be busy.
+  }, 120_000);
+
+  it("still signs in with a short password stored before new ones had to be longer", async () => {
+    const user = await t.signUp();
+    const short = await hashPassword("1", t.deps.settings.scryptLogN);
+    await t.deps.repos.users.update(user.us_id, { us_password: short });
+    expect((await t.signIn(user.mobile, "1")).ostatus).toBe(1);
   });
 
   it("rehashes a password stored at a lower cost", async () => {
-    const user = await t.signUp({ password: "pw" });
+    const user = await t.signUp({ password: "pw-pass" });
     const cheap = await testApp({ settings: { scryptLogN: 11 } });
     try {
       const old = await t.db
@@ -213,7 +274,7 @@ describe("login/login and login/smsLogin", () => {
           us_created_at: 0,
         })
         .execute();
-      expect((await cheap.signIn(user.mobile, "pw")).ostatus).toBe(1);
+      expect((await cheap.signIn(user.mobile, "pw-pass")).ostatus).toBe(1);
       const now = await cheap.db.selectFrom("users").select("us_password").executeTakeFirstOrThrow();
       expect(now.us_password).toMatch(/^scrypt\$2048\$/);
     } finally {
@@ -274,6 +335,22 @@ describe("login/login and login/smsLogin", () => {
   });
 });
 
+describe("Login/logout", () => {
+  it("ends the session it is sent with, and only that one", async () => {
+    const user = await t.signUp();
+    const other = (await t.signIn(user.mobile, user.password)).token;
+    const us_id = String(user.us_id);
+    expect((await t.post("Login/logout", { us_id }, user.token)).json()).toEqual({ ostatus: 1 });
+    for (const [token, status] of [
+      [user.token, 401],
+      [other, 200],
+    ] as const) {
+      expect((await t.post("Login/getUserinfo", { us_id }, token)).status).toBe(status);
+    }
+    expect((await t.post("Login/logout", { us_id }, user.token)).status).toBe(401);
+  });
+});
+
 describe("Login/checkCode and Login/forgetPass", () => {
   const check = async (mobile: string, token: string | undefined) => {
     const vcode = await codeFor(mobile, "motify");
@@ -283,15 +360,15 @@ describe("Login/checkCode and Login/forgetPass", () => {
     (await t.post("Login/forgetPass", { mobile, password }, token)).json();
 
   it("sets the password only from the session that confirmed the code, once", async () => {
-    const user = await t.signUp({ password: "old" });
-    const otherSession = (await t.signIn(user.mobile, "old")).token;
-    expect(await change(user.mobile, "new", user.token)).toEqual({ ostatus: 0 });
+    const user = await t.signUp({ password: "old-pass" });
+    const otherSession = (await t.signIn(user.mobile, "old-pass")).token;
+    expect(await change(user.mobile, "new-pass", user.token)).toEqual({ ostatus: 0 });
     expect(await check(user.mobile, user.token)).toEqual({ ostatus: 1 });
-    expect(await change(user.mobile, "other", otherSession)).toEqual({ ostatus: 0 });
-    expect(await change(user.mobile, "new", user.token)).toEqual({ ostatus: 1 });
-    expect((await t.signIn(user.mobile, "new")).ostatus).toBe(1);
-    expect((await t.signIn(user.mobile, "old")).ostatus).toBe(0);
-    expect(await change(user.mobile, "third", user.token)).toEqual({ ostatus: 0 });
+    expect(await change(user.mobile, "other-pass", otherSession)).toEqual({ ostatus: 0 });
+    expect(await change(user.mobile, "new-pass", user.token)).toEqual({ ostatus: 1 });
+    expect((await t.signIn(user.mobile, "new-pass")).ostatus).toBe(1);
+    expect((await t.signIn(user.mobile, "old-pass")).ostatus).toBe(0);
+    expect(await change(user.mobile, "third-pass", user.token)).toEqual({ ostatus: 0 });
   });
 
   it("refuses the code check without a session, or for another account's number", async () => {
@@ -306,7 +383,7 @@ describe("Login/checkCode and Login/forgetPass", () => {
         ostatus: 0,
       },
     );
-    expect(await change(owner.mobile, "taken", stranger.token)).toEqual({ ostatus: 0 });
+    expect(await change(owner.mobile, "taken-pass", stranger.token)).toEqual({ ostatus: 0 });
     expect((await t.post("Login/checkCode", { mobile: owner.mobile, vcode }, owner.token)).json()).toEqual({
       ostatus: 1,
     });
@@ -323,30 +400,33 @@ describe("Login/checkCode and Login/forgetPass", () => {
     const flood = (async () => {
       while (afterCheck < 20) {
         for (const token of [undefined, stranger.token]) {
-          replies.push(await change(owner.mobile, "stolen", token));
+          replies.push(await change(owner.mobile, "stolen-pass", token));
         }
         if (checked) afterCheck += 1;
       }
     })();
     const checks = await Promise.all([
       t.post("Login/checkCode", { mobile: owner.mobile, vcode }, owner.token),
-      t.post("Login/forgetPass", { mobile: owner.mobile, password: "stolen" }, stranger.token),
+      t.post("Login/forgetPass", { mobile: owner.mobile, password: "stolen-pass" }, stranger.token),
     ]);
     checked = true;
     expect(checks[0].json()).toEqual({ ostatus: 1 });
     await flood;
     expect(replies.filter((reply) => JSON.stringify(reply) !== '{"ostatus":0}')).toEqual([]);
     expect(await change(owner.mobile, "owner-new", owner.token)).toEqual({ ostatus: 1 });
-    expect((await t.signIn(owner.mobile, "stolen")).ostatus).toBe(0);
+    expect((await t.signIn(owner.mobile, "stolen-pass")).ostatus).toBe(0);
     expect((await t.signIn(owner.mobile, "owner-new")).ostatus).toBe(1);
   });
 
   it("ends every other session of the account after a change, and keeps the one that made it", async () => {
-    const user = await t.signUp({ password: "old" });
-    const others = [(await t.signIn(user.mobile, "old")).token, (await t.signIn(user.mobile, "old")).token];
+    const user = await t.signUp({ password: "old-pass" });
+    const others = [
+      (await t.signIn(user.mobile, "old-pass")).token,
+      (await t.signIn(user.mobile, "old-pass")).token,
+    ];
     const stranger = await t.signUp();
     await check(user.mobile, user.token);
-    expect(await change(user.mobile, "new", user.token)).toEqual({ ostatus: 1 });
+    expect(await change(user.mobile, "new-pass", user.token)).toEqual({ ostatus: 1 });
     for (const token of others) {
       const reply = await t.post("Login/getUserinfo", { us_id: String(user.us_id) }, token);
       expect([reply.status, reply.json()]).toEqual([401, { ostatus: 0 }]);
@@ -360,20 +440,25 @@ describe("Login/checkCode and Login/forgetPass", () => {
     }
   });
 
-  it("refuses an empty password without spending the confirmation", async () => {
+  it("refuses an empty, short or blank password without spending the confirmation", async () => {
     const user = await t.signUp();
     await check(user.mobile, user.token);
-    expect(await change(user.mobile, "", user.token)).toMatchObject({ ostatus: 0 });
-    expect(await change(user.mobile, "ok", user.token)).toEqual({ ostatus: 1 });
+    for (const password of ["", "12345", "      "]) {
+      expect(await change(user.mobile, password, user.token)).toMatchObject({
+        ostatus: 0,
+        msg: expect.any(String),
+      });
+    }
+    expect(await change(user.mobile, "123456", user.token)).toEqual({ ostatus: 1 });
   });
 
   it("lets a confirmation lapse, and never serves another number", async () => {
     const user = await t.signUp();
     const other = await t.signUp();
     await check(user.mobile, user.token);
-    expect(await change(other.mobile, "x", user.token)).toEqual({ ostatus: 0 });
+    expect(await change(other.mobile, "x-pass-1", user.token)).toEqual({ ostatus: 0 });
     t.clock.advance(RESET_WINDOW_MS);
-    expect(await change(user.mobile, "x", user.token)).toEqual({ ostatus: 0 });
+    expect(await change(user.mobile, "x-pass-1", user.token)).toEqual({ ostatus: 0 });
   });
 
   it("answers a wrong code with a failure", async () => {

@@ -58,7 +58,7 @@ const COLUMNS: Record<string, string> = {
   users:
     "us_id us_mobile* us_password* us_nickname* us_headimg* us_role us_is_member us_member_until us_member_code* us_superior_id* us_integral us_account us_service_address* us_service_address_lon* us_service_address_lat* us_ad_modify_counts us_openid* us_unionid* us_created_at us_banned_until us_closed_at us_mobile_hash",
   withdrawals:
-    "gm_id us_id gm_number gm_status gm_create_time gm_trade_no gm_payment_no gm_updated_at gm_openid*",
+    "gm_id us_id gm_number gm_status gm_create_time gm_trade_no gm_payment_no gm_updated_at gm_openid* gm_attempt",
   // Staff accounts are closed by the town, not in the app.
   workers: "wo_id us_id wo_number dep_name wo_name wo_user_name wo_mobile wo_faceimg",
 };

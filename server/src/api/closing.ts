@@ -1,10 +1,12 @@
 import { CLOSE_SMSTYPE } from "../../../protocol/Code";
 import type { User } from "../db/schema";
 import type { Deps } from "../deps";
+import { allWithin } from "../limits";
 import { op } from "../op";
 import { issueCode, spendCode } from "../verification";
 
 const BALANCE_LEFT = "请先提现账户余额";
+const TOO_OFTEN = "发送过于频繁，请稍后再试";
 const HELD: Record<"worker" | "withdrawal", string> = {
   worker: "员工账号请联系平台注销",
   withdrawal: "提现处理中，请到账后再注销",
@@ -22,9 +24,22 @@ export const closingOperations = [
     const user = await ctx.user();
     const why = await hold(ctx.deps, user);
     if (why) return { ostatus: 3, msg: why };
-    // Always the account's own number: the request names none.
-    const sent = await issueCode(ctx.deps, user.us_mobile, CLOSE_SMSTYPE, ctx.now);
-    return sent === "sent" ? { ostatus: 1 } : { ostatus: 2, msg: "发送过于频繁，请稍后再试" };
+    // Always the account's own number: the request names none. Counted as every other code is.
+    const client = ctx.req.ip;
+    const mobile = user.us_mobile;
+    const allowed = await allWithin(
+      ctx.deps,
+      [
+        ["smsPerClientHour", client],
+        ["smsPerClientDay", client],
+        ["smsPerNumberDay", `${mobile}@${client}`],
+      ],
+      ctx.now,
+    );
+    if (!allowed) return { ostatus: 2, msg: TOO_OFTEN };
+    const sent = await issueCode(ctx.deps, mobile, CLOSE_SMSTYPE, ctx.now, ctx.req.log);
+    if (sent === "not sent") return { ostatus: 0, msg: "短信发送失败，请稍后重试" };
+    return sent === "sent" ? { ostatus: 1 } : { ostatus: 2, msg: TOO_OFTEN };
   }),
 
   op("Login/closeAccount")({ ostatus: 0 }, async (ctx) => {

@@ -159,4 +159,32 @@ describe("the invitation page", () => {
       expect(page.html).not.toContain("alert(1)");
     },
   );
+
+  it("shows the article cleaned as the app cleans it", async () => {
+    await t.db
+      .updateTable("articles")
+      .set({
+        art_content:
+          '<meta http-equiv="refresh" content="0;url=https://evil.example/"><p style="x" onclick="go()">邀请<a href="javascript:go()">好友</a></p>' +
+          '<base href="https://evil.example/"><form action="https://evil.example/"><input name="p"></form><img src="https://img.example/a.jpg">',
+      })
+      .where("art_id", "=", 124)
+      .execute();
+    const { html } = await open("");
+    const article = html.slice(html.indexOf("<article>"), html.indexOf("</article>"));
+    expect(article).toContain('<p>邀请<a>好友</a></p><img src="https://img.example/a.jpg">');
+    for (const hostile of ["<meta", "refresh", "onclick", "javascript:", "<base", "evil.example", "<input"]) {
+      expect(article).not.toContain(hostile);
+    }
+  });
+
+  it("counts its member-code checks in the member-code limit", async () => {
+    const owner = await t.deps.repos.users.byId(member.us_id);
+    const named = async () => (await open(`?memcode=${owner?.us_member_code}`)).html.includes("您的好友");
+    for (let i = 0; i < 30; i += 1)
+      await t.post("Login/member_code_exist", { us_member_code: String(10000000 + i) });
+    expect(await named()).toBe(false);
+    t.clock.advance(60 * 1000);
+    expect(await named()).toBe(true);
+  });
 });

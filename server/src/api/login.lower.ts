@@ -5,7 +5,7 @@ import { signIn } from "../auth";
 import { admitSignIn } from "../limits";
 import { yuan } from "../money";
 import { op } from "../op";
-import { hashPassword, needsRehash, verifyPassword } from "../passwords";
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from "../passwords";
 import { DAY_MS, startOfDay } from "../time";
 import { spendCode } from "../verification";
 
@@ -17,7 +17,8 @@ export const lowerLoginOperations = [
     const settle = await admitSignIn(ctx.deps, mobile, ctx.req.ip, ctx.now);
     if (!settle) return { ostatus: 0, msg: "尝试次数过多，请稍后再试" };
     const user = await repos.users.byMobile(mobile);
-    const right = user !== undefined && (await verifyPassword(password, user.us_password));
+    const checked = await verifyPassword(password, user?.us_password ?? decoyHash(settings.scryptLogN));
+    const right = user !== undefined && checked;
     await settle(right);
     if (!user || !right) return { ostatus: 0 };
     if (needsRehash(user.us_password, settings.scryptLogN)) {

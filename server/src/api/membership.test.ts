@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { OrderType, PrepaymentKind } from "../db/schema";
+import { OrderType, PrepaymentKind, PrepaymentStatus } from "../db/schema";
 import { DEV_MERCHANT_KEY } from "../settings";
 import { formBody, postNotice, type TestApp, type TestUser, testApp } from "../testing";
 
@@ -125,13 +125,74 @@ describe("Pay/pay2", () => {
     expect((await t.signIn(buyer.mobile, buyer.password)).is_member).toBe(1);
   });
 
-  it("grants once when two purchases are both paid", async () => {
+  it("replaces a purchase still open, so that only the last one can be paid", async () => {
     const first = await paying({ us_member_code: inviterCode });
     const second = await paying({ us_member_code: inviterCode });
-    await Promise.all([confirm(first.data), confirm(second.data)]);
-    expect((await userOf(buyer.us_id)).us_is_member).toBe(1);
+    expect(second.data.prepayid).not.toBe(first.data.prepayid);
+    expect(await confirm(first.data)).toMatchObject({ ok: false });
+    expect(await confirm(second.data)).toEqual({ ok: true });
+    expect(await userOf(buyer.us_id)).toMatchObject({ us_is_member: 1, us_superior_id: inviterId });
+    expect(await inviterRewards()).toBe(4);
+    const orders = await t.db
+      .selectFrom("orders")
+      .select("po_status")
+      .where("us_id", "=", buyer.us_id)
+      .orderBy("po_id")
+      .execute();
+    expect(orders.map((o) => o.po_status)).toEqual([5, 2]);
+  });
+
+  it("leaves one purchase payable of two sent at once, and keeps no money of the other", async () => {
+    const replies = await Promise.all([paying(), paying()]);
+    const outcomes = await Promise.all(replies.map((r) => confirm(r.data)));
+    expect(outcomes.filter((o) => o.ok)).toHaveLength(1);
+    expect((await userOf(buyer.us_id)).us_member_until).toBe(t.clock.ms + 365 * 24 * 3600 * 1000);
+    const open = await t.db
+      .selectFrom("prepayments")
+      .select("pp_id")
+      .where("pp_status", "=", PrepaymentStatus.created)
+      .execute();
+    expect(open).toEqual([]);
+  });
+
+  it("refunds a purchase that grants nothing, paid beside another one left open", async () => {
+    // Two purchases open at once, as they could be before a purchase tried again replaced the first.
+    const first = await paying({ us_member_code: inviterCode });
+    const prepay = {
+      kind: PrepaymentKind.membership,
+      us_id: buyer.us_id,
+      amountFen: 19900,
+      description: "会员购买",
+      clientIp: "127.0.0.1",
+    };
+    const opened = await t.deps.repos.prepayments.byPrepayId(first.data.prepayid);
+    const { data: second } = await t.deps.payments.withPrepayment(prepay, t.app.log, async (tx, save) => {
+      const order = await t.deps.repos.orders.byId(opened?.po_id ?? 0, tx);
+      if (!order) throw new Error("first order missing");
+      const { po_id: _id, po_order_no: _no, ...copy } = order;
+      await save(await t.deps.repos.orders.addNumbered(copy, "20240501", tx));
+    });
+    if (!second) throw new Error("no second payment");
+
+    expect(await confirm(first.data)).toEqual({ ok: true });
+    expect(await confirm({ ...second })).toEqual({ ok: true });
+    expect((await userOf(buyer.us_id)).us_member_until).toBe(t.clock.ms + 365 * 24 * 3600 * 1000);
     expect(await inviterRewards()).toBe(4);
     expect(await merchantCoupons(buyer.us_id)).toBe(5);
+    const refunds = await t.db
+      .selectFrom("refunds")
+      .select(["rf_amount", "rf_status", "rf_reason"])
+      .execute();
+    expect(refunds).toEqual([{ rf_amount: 19900, rf_status: "refunded", rf_reason: "nothing granted" }]);
+  });
+
+  it("takes the five fields alone, with no address to bind", async () => {
+    const fields = { us_id: String(buyer.us_id), trade_type: "APP", po_type: "2", us_member_code: "" };
+    const reply = (
+      await t.post("Pay/pay2", { ...fields, po_name: "会员购买" }, buyer.token)
+    ).json() as Paying;
+    expect(await confirm(reply.data)).toEqual({ ok: true });
+    expect(await userOf(buyer.us_id)).toMatchObject({ us_is_member: 1, us_service_address: "" });
   });
 
   it.each([

@@ -143,7 +143,11 @@ const userScoped: [name: OperationName, fields: Record<string, string>, refusal:
   // The owner is a worker, whose account the app cannot close: both answer why, and nothing closes.
   ["Login/closeCode", {}, '{"ostatus":0}'],
   ["Login/closeAccount", { vcode: "123456" }, '{"ostatus":0}'],
+  ["Login/logout", {}, '{"ostatus":0}'],
 ];
+
+/** Ends the session it is sent with: the owner signs out on a session of its own. */
+const SIGNS_OUT = "Login/logout";
 
 /**
  * Operations that name one record and send no us_id: the session's user must own the record (the
@@ -283,7 +287,9 @@ describe("ownership of user-scoped operations", () => {
   });
 
   it.each(userScoped)("%s answers the owner", async (name, fields, refusal) => {
-    const reply = await t.postAs(owner, name, fields);
+    const session =
+      name === SIGNS_OUT ? { ...owner, ...(await t.signIn(owner.mobile, owner.password)) } : owner;
+    const reply = await t.postAs(session, name, fields);
     expect(reply.status).toBe(200);
     expect(reply.text).not.toBe(refusal);
   });

@@ -146,6 +146,45 @@ describe("Card/get_money", () => {
     expect(await withdrawals()).toHaveLength(1);
   });
 
+  it.each([
+    [
+      "paid",
+      { ok: true as const, paymentNo: "1000019" },
+      { ostatus: 1, msg: "提现成功，30.00元已转入微信零钱" },
+    ],
+    ["refused", { ok: false as const, reason: "NOTENOUGH" }, { ostatus: 2, msg: "提现失败，金额已退回余额" }],
+  ])(
+    "makes one withdrawal of an attempt sent twice 50 ms apart, %s, and answers both with it",
+    async (_case, result, outcome) => {
+      await setBalance(10000);
+      const real = t.deps.payouts;
+      let transfers = 0;
+      // A slow provider: the repeat arrives while the first is still in its transfer call.
+      t.deps.payouts = {
+        transfer: async (request) => {
+          transfers += 1;
+          await new Promise((done) => setTimeout(done, 300));
+          return result.ok ? real.transfer(request) : result;
+        },
+      };
+      const once = () => t.postAs(user, "Card/get_money", { gm_number: "30", gm_attempt: "tap-7f3a9c2e" });
+      const first = once();
+      await new Promise((done) => setTimeout(done, 50));
+      const replies = await Promise.all([first, once()]);
+      expect(replies.map((r) => r.json())).toEqual([outcome, outcome]);
+      expect(transfers).toBe(1);
+      expect(await t.deps.repos.wallet.withdrawalsOf(user.us_id)).toHaveLength(1);
+      expect(await balance()).toBe(result.ok ? 7000 : 10000);
+      // Another attempt is another withdrawal.
+      expect(
+        (await t.postAs(user, "Card/get_money", { gm_number: "30", gm_attempt: "tap-0b41d7aa" })).json(),
+      ).toMatchObject({
+        ostatus: result.ok ? 1 : 2,
+      });
+      expect(await t.deps.repos.wallet.withdrawalsOf(user.us_id)).toHaveLength(2);
+    },
+  );
+
   it("puts the amount back when the provider refuses the transfer, and holds it when it does not answer", async () => {
     await setBalance(10000);
     const refusing: PayoutProvider = { transfer: async () => ({ ok: false, reason: "NOTENOUGH" }) };

@@ -7,6 +7,7 @@ import * as m0004 from "./migrations/0004_membership";
 import * as m0006 from "./migrations/0006_indexes";
 import * as m0007 from "./migrations/0007_money";
 import * as m0008 from "./migrations/0008_withdrawal_openid";
+import * as m0009 from "./migrations/0009_withdrawal_attempt";
 import * as m0020 from "./migrations/0020_console";
 import * as m0030 from "./migrations/0030_safety";
 import { type Db, withoutMigrationLock } from "./open";
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   "0006_indexes": m0006,
   "0007_money": m0007,
   "0008_withdrawal_openid": m0008,
+  "0009_withdrawal_attempt": m0009,
   "0020_console": m0020,
   "0030_safety": m0030,
 };

@@ -376,6 +376,8 @@ export interface WithdrawalsTable {
   /** The WeChat account paid, asked again under the same number while the outcome is unknown. */
   gm_openid: string | null;
   gm_updated_at: number | null;
+  /** The app's id of the attempt that made it (a tap on "提现" and its repeats). */
+  gm_attempt: string | null;
 }
 
 /** Area classes (`ad_class`): 1 the service area, 2 to 5 the courier areas. */

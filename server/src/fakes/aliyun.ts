@@ -19,7 +19,10 @@ export class AliyunSmsFake {
     private readonly outbox: SmsOutbox,
   ) {}
 
-  private answer(params: Record<string, string>): { status: number; body: Record<string, string> } {
+  private answer(
+    params: Record<string, string>,
+    method: "GET" | "POST",
+  ): { status: number; body: Record<string, string> } {
     const refuse = (status: number, Code: string, Message: string) => ({
       status,
       body: { RequestId: randomUUID(), Code, Message },
@@ -31,7 +34,7 @@ export class AliyunSmsFake {
       return refuse(404, "InvalidAccessKeyId.NotFound", "Specified access key is not found.");
     }
     const given = Buffer.from(params.Signature ?? "");
-    const expected = Buffer.from(aliyunSignature(params, this.account.accessKeySecret));
+    const expected = Buffer.from(aliyunSignature(params, this.account.accessKeySecret, method));
     if (
       params.SignatureMethod !== "HMAC-SHA1" ||
       params.SignatureVersion !== "1.0" ||
@@ -73,9 +76,16 @@ export class AliyunSmsFake {
   register(app: FastifyInstance, prefix: string) {
     return app.register(
       async (scope) => {
-        scope.post("/", async (req, reply) => {
-          const { status, body: answer } = this.answer(formFields(req.body));
-          return reply.status(status).type(JSON_TYPE).send(JSON.stringify(answer));
+        // The RPC endpoint takes its parameters in the query string (GET, or POST) or in a form body.
+        scope.route({
+          method: ["GET", "POST"],
+          url: "/",
+          handler: async (req, reply) => {
+            const method = req.method === "GET" ? "GET" : "POST";
+            const params = { ...formFields(req.query), ...formFields(req.body) };
+            const { status, body: answer } = this.answer(params, method);
+            return reply.status(status).type(JSON_TYPE).send(JSON.stringify(answer));
+          },
         });
       },
       { prefix },

@@ -9,30 +9,76 @@ const record = (value: unknown) =>
     ? (value as Record<string, unknown>)
     : undefined;
 
-/** The push JPush would deliver, or why it refuses the body. */
+/** The platforms JPush pushes to, by the names a push lists them with. */
+const PLATFORMS = ["android", "ios", "quickapp", "hmos"];
+/** The keys of an audience object; a push names its devices by at least one of them. */
+const AUDIENCE_KEYS = [
+  "tag",
+  "tag_and",
+  "tag_not",
+  "alias",
+  "registration_id",
+  "segment",
+  "abtest",
+  "live_activity_id",
+];
+
+/** An alert as JPush takes it: text, or (for iOS) a dictionary of title and body. */
+const isAlert = (value: unknown) =>
+  (typeof value === "string" && value !== "") || record(value) !== undefined;
+
+/**
+ * The push JPush would deliver, or why it refuses the body: what JPush itself checks (a platform,
+ * an audience, a notification or message with content for each platform), no more. Only devices
+ * named by registration id are delivered to here; the extras come from Android's, else iOS's.
+ */
 function readPush(body: unknown): { regids: string[]; message: PushMessage } | string {
   const push = record(body);
   if (!push) return "body is not a JSON object";
-  if (push.platform !== "all") return "platform must be all";
-  const regids = record(push.audience)?.registration_id;
-  if (!Array.isArray(regids) || regids.length === 0 || regids.length > 1000 || !regids.every(text)) {
-    return "audience.registration_id must list 1 to 1000 ids";
+  const platforms =
+    push.platform === "all"
+      ? ["android", "ios"]
+      : Array.isArray(push.platform) &&
+          push.platform.length > 0 &&
+          push.platform.every((p) => PLATFORMS.includes(p))
+        ? (push.platform as string[])
+        : undefined;
+  if (!platforms) return "platform must be all or a list of platforms";
+  const audience = push.audience === "all" ? {} : record(push.audience);
+  if (!audience || (push.audience !== "all" && !AUDIENCE_KEYS.some((key) => key in audience))) {
+    return "audience must be all or name devices";
   }
-  const notification = record(push.notification);
+  const regids = audience.registration_id ?? [];
+  if (!Array.isArray(regids) || regids.length > 1000 || !regids.every(text)) {
+    return "audience.registration_id must list at most 1000 ids";
+  }
+  const notification = push.notification === undefined ? undefined : record(push.notification);
+  const message = push.message === undefined ? undefined : record(push.message);
+  if (!notification && !message) return "notification or message is required";
   const android = record(notification?.android);
-  const extras = record(android?.extras);
-  const alert = text(notification?.alert);
-  if (!alert) return "notification.alert is required";
-  const pushtype = text(extras?.pushtype);
-  const jumpid = extras?.jumpid;
-  if (!pushtype || (typeof jumpid !== "string" && typeof jumpid !== "number")) {
-    return "notification.android.extras must carry pushtype and jumpid";
+  const ios = record(notification?.ios);
+  const silent =
+    notification && platforms.find((p) => !isAlert(record(notification[p])?.alert ?? notification.alert));
+  if (silent) return `notification alert of ${silent} is empty`;
+  if (message && !text(message.msg_content)) return "message.msg_content is required";
+  const extras = record(android?.extras) ?? record(ios?.extras) ?? {};
+  const options = push.options === undefined ? {} : record(push.options);
+  if (!options || ("apns_production" in options && typeof options.apns_production !== "boolean")) {
+    return "options.apns_production must be true or false";
   }
-  if (typeof record(push.options)?.apns_production !== "boolean")
-    return "options.apns_production is required";
+  const jumpid = extras.jumpid;
+  const content =
+    text(android?.alert) ?? text(notification?.alert) ?? text(ios?.alert) ?? text(message?.msg_content) ?? "";
   return {
     regids: regids as string[],
-    message: { title: text(android?.title) ?? "", content: alert, extra: { pushtype, jumpid } },
+    message: {
+      title: text(android?.title) ?? text(message?.title) ?? "",
+      content,
+      extra: {
+        pushtype: text(extras.pushtype) ?? "",
+        jumpid: typeof jumpid === "string" || typeof jumpid === "number" ? jumpid : "",
+      },
+    },
   };
 }
 

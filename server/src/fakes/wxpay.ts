@@ -78,14 +78,16 @@ export class WxPayFake {
   register(app: FastifyInstance, prefix: string) {
     return app.register(
       async (scope) => {
-        acceptXml(scope);
-        const route = (path: string, handle: (fields: WxFields, req: FastifyRequest) => WxFields) =>
-          scope.post(path, async (req, reply) => this.answer(req, reply, handle));
-        route("/pay/unifiedorder", (f) => this.unifiedOrder(f));
-        route("/pay/orderquery", (f) => this.orderQuery(f));
-        route("/pay/closeorder", (f) => this.closeOrder(f));
-        route("/secapi/pay/refund", (f, req) => this.refund(f, req));
-        route("/mmpaymkttransfers/promotion/transfers", (f, req) => this.transfer(f, req));
+        await scope.register(async (xml) => {
+          acceptXml(xml);
+          const route = (path: string, handle: (fields: WxFields, req: FastifyRequest) => WxFields) =>
+            xml.post(path, async (req, reply) => this.answer(req, reply, handle));
+          route("/pay/unifiedorder", (f) => this.unifiedOrder(f));
+          route("/pay/orderquery", (f) => this.orderQuery(f));
+          route("/pay/closeorder", (f) => this.closeOrder(f));
+          route("/secapi/pay/refund", (f, req) => this.refund(f, req));
+          route("/mmpaymkttransfers/promotion/transfers", (f, req) => this.transfer(f, req));
+        });
         scope.post("/describe", async (req, reply) => {
           reply.type(JSON_TYPE);
           return JSON.stringify(this.describe(formFields(req.body)));

@@ -189,6 +189,18 @@ export function ordersRepo(db: Db) {
       return rows.map((r) => r.po_id);
     },
 
+    /** The user's membership purchases waiting for payment. */
+    async unpaidMemberships(userId: number, t: Db = db): Promise<number[]> {
+      const rows = await t
+        .selectFrom("orders")
+        .select("po_id")
+        .where("us_id", "=", userId)
+        .where("po_type", "=", OrderType.membership)
+        .where("po_status", "=", OrderStatus.unpaid)
+        .execute();
+      return rows.map((r) => r.po_id);
+    },
+
     /** Withdraws an order that was never paid; false when it is paid or gone. */
     async cancelUnpaid(id: number, t: Db = db): Promise<boolean> {
       const result = await t

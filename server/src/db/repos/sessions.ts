@@ -48,6 +48,11 @@ export function sessionsRepo(db: Db) {
         .execute();
     },
 
+    /** Ends one session (a sign-out). */
+    async end(sessionId: number, t: Db = db): Promise<void> {
+      await t.deleteFrom("sessions").where("ss_id", "=", sessionId).execute();
+    },
+
     async deleteExpired(userId: number, now: number, t: Db = db): Promise<void> {
       await t.deleteFrom("sessions").where("us_id", "=", userId).where("ss_expires_at", "<=", now).execute();
     },

@@ -15,7 +15,7 @@ export function smsCodesRepo(db: Db) {
       return row?.sc_created_at;
     },
 
-    /** Stores a new code and retires the unused older ones of the same number and purpose. */
+    /** Stores a new code and retires the unused older ones of the same number and purpose; its id. */
     async replace(
       mobile: string,
       type: string,
@@ -23,7 +23,7 @@ export function smsCodesRepo(db: Db) {
       now: number,
       expiresAt: number,
       t: Db = db,
-    ) {
+    ): Promise<number> {
       await t
         .updateTable("sms_codes")
         .set({ sc_used_at: now })
@@ -31,7 +31,7 @@ export function smsCodesRepo(db: Db) {
         .where("sc_type", "=", type)
         .where("sc_used_at", "is", null)
         .execute();
-      await t
+      const row = await t
         .insertInto("sms_codes")
         .values({
           sc_mobile: mobile,
@@ -40,7 +40,14 @@ export function smsCodesRepo(db: Db) {
           sc_created_at: now,
           sc_expires_at: expiresAt,
         })
-        .execute();
+        .returning("sc_id")
+        .executeTakeFirstOrThrow();
+      return row.sc_id;
+    },
+
+    /** Forgets a code that never went out. */
+    async remove(id: number, t: Db = db): Promise<void> {
+      await t.deleteFrom("sms_codes").where("sc_id", "=", id).execute();
     },
 
     /** The live code of a number and purpose: unused and unexpired. */

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Db } from "../open";
 import type { NewUser, User, UserUpdate } from "../schema";
 
@@ -61,6 +62,15 @@ export function usersRepo(db: Db) {
      * Makes the user a member until the given time, once: false when they are a member already (a
      * membership that ended by `now` is renewed). The inviter is recorded when the user has none yet.
      */
+    /**
+     * Holds the user's row until the transaction ends: on PostgreSQL a second transaction of the same
+     * user waits here (SQLite runs one write transaction at a time anyway), so that two requests at
+     * once read each other's outcome.
+     */
+    async lock(id: number, t: Db): Promise<void> {
+      await t.updateTable("users").set({ us_id: sql<number>`us_id` }).where("us_id", "=", id).execute();
+    },
+
     async grantMembership(
       id: number,
       grant: { now: number; until: number },

@@ -42,7 +42,7 @@ export function walletRepo(db: Db) {
      */
     async withdraw(
       userId: number,
-      withdrawal: { fen: number; status: number; tradeNo?: string; openid?: string },
+      withdrawal: { fen: number; status: number; tradeNo?: string; openid?: string; attempt?: string },
       now: number,
       t: Db = db,
     ): Promise<number | undefined> {
@@ -61,12 +61,33 @@ export function walletRepo(db: Db) {
           gm_status: withdrawal.status,
           gm_trade_no: withdrawal.tradeNo ?? null,
           gm_openid: withdrawal.openid ?? null,
+          gm_attempt: withdrawal.attempt ?? null,
           gm_create_time: now,
           gm_updated_at: now,
         })
         .returning("gm_id")
         .executeTakeFirstOrThrow();
       return row.gm_id;
+    },
+
+    /** The user's withdrawal made by an attempt at `since` or later, if any. */
+    async byAttempt(userId: number, attempt: string, since: number, t: Db = db) {
+      return t
+        .selectFrom("withdrawals")
+        .select(["gm_id", "gm_number", "gm_status", "gm_create_time"])
+        .where("us_id", "=", userId)
+        .where("gm_attempt", "=", attempt)
+        .where("gm_create_time", ">=", since)
+        .executeTakeFirst();
+    },
+
+    async statusOf(id: number, t: Db = db): Promise<number | undefined> {
+      const row = await t
+        .selectFrom("withdrawals")
+        .select("gm_status")
+        .where("gm_id", "=", id)
+        .executeTakeFirst();
+      return row?.gm_status;
     },
 
     /** Withdrawals still pending that were made at `before` or earlier, oldest first. */
