@@ -30,9 +30,23 @@ export default defineConfig({
     precompress(),
   ],
   build: {
+    // Terser's output is about 3 % smaller than esbuild's, which the first load feels.
+    minify: "terser",
+    terserOptions: { module: true, compress: { passes: 2 } },
+    // The guide's pictures load as pictures, beside its code rather than in it.
+    assetsInlineLimit: (file) => (/[\\/]res[\\/]guide\d\.svg$/.test(file) ? false : undefined),
     outDir: "../dist",
     emptyOutDir: true,
     rollupOptions: {
+      // A chunk's file and a stylesheet are named by their hash alone: the first load carries their
+      // names in the table the screens' loaders preload from, about 1 kB gzip of names.
+      output: {
+        chunkFileNames: "assets/[hash].js",
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith(".css"))
+            ? "assets/[hash][extname]"
+            : "assets/[name]-[hash][extname]",
+      },
       input: {
         index: resolve(import.meta.dirname, "app/index.html"),
         app: resolve(import.meta.dirname, "app/app.html"),

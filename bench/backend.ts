@@ -5,11 +5,12 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import SQLite from "better-sqlite3";
+import { quick } from "./lib/quick";
 import { percentile, startServer } from "./server/start";
 
-const REQUESTS = 2000;
+const REQUESTS = quick ? 200 : 2000;
 const CLIENTS = 8;
-const WRITES = 2000;
+const WRITES = quick ? 200 : 2000;
 
 const data = await mkdtemp(join(tmpdir(), "taluno-bench-backend-"));
 const server = await startServer({ data, env: { SCRYPT_LOG_N: "10" } });

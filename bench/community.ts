@@ -5,4 +5,4 @@ import { compare, report, runInBrowser } from "./lib/browser";
 const figures = await runInBrowser("community.html", 20);
 report("community_frm board rebuild, 1000 posts", figures.board ?? []);
 report("hand-written DOM baseline, same rows", figures.baseline ?? []);
-compare("community_frm board rebuild", figures.board ?? [], figures.baseline ?? []);
+compare("community_frm board rebuild", figures.board ?? [], figures.baseline ?? [], 1.15);

@@ -1,4 +1,5 @@
-// The user-scoped read (`Order/self_order` with a token) on PostgreSQL, at 100 connections, against
+// The home frame's read (`Arts/getArticles`) and the user-scoped read (`Order/self_order` with a
+// token) on PostgreSQL, at 100 connections with compression taken as a phone takes it, against
 // `pgbench -S` at the same clients, in alternating rounds. The bench starts its own PostgreSQL server in a temporary folder
 // on a free port and stops it; without PostgreSQL installed it says so and measures nothing.
 import { execFileSync } from "node:child_process";
@@ -8,11 +9,12 @@ import { tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 import { apiPath } from "../protocol";
 import { describeLoad, load } from "./lib/load";
+import { quick } from "./lib/quick";
 import { buildServer, startProduction } from "./server/production";
 import { freePort, startServer } from "./server/start";
 
 const CLIENTS = 100;
-const ROUNDS = 3;
+const ROUNDS = quick ? 1 : 3;
 const INSTALLED = "/usr/lib/postgresql";
 const bin = existsSync(INSTALLED)
   ? readdirSync(INSTALLED)
@@ -55,11 +57,21 @@ if (!bin) {
     started = true;
     run("createdb", [...connect, "taluno"]);
     run("createdb", [...connect, "pgbench"]);
-    run("pgbench", [...connect, "-i", "-s", "10", "-q", "pgbench"]);
+    run("pgbench", [...connect, "-i", "-s", quick ? "1" : "10", "-q", "pgbench"]);
     const pgbench = () =>
       Number(
         /tps = ([\d.]+)/.exec(
-          run("pgbench", [...connect, "-S", "-c", String(CLIENTS), "-j", "4", "-T", "5", "pgbench"]),
+          run("pgbench", [
+            ...connect,
+            "-S",
+            "-c",
+            String(CLIENTS),
+            "-j",
+            "4",
+            "-T",
+            quick ? "1" : "5",
+            "pgbench",
+          ]),
         )?.[1] ?? Number.NaN,
       );
 
@@ -72,19 +84,32 @@ if (!bin) {
     ) as { us_id: number; token: string };
     dev.stop();
     await buildServer();
-    const target = {
+    // As a phone sends them, compression taken.
+    const reads = [
+      { name: "Arts/getArticles", fields: {}, token: undefined, goal: 30 },
+      {
+        name: "Order/self_order",
+        fields: { us_id: String(member.us_id), po_status: "1" },
+        token: member.token,
+        goal: 20,
+      },
+    ] as const;
+    const targetOf = (origin: string, read: (typeof reads)[number]) => ({
+      url: `${origin}${apiPath(read.name)}`,
       headers: {
         "content-type": "application/x-www-form-urlencoded",
-        authorization: `Bearer ${member.token}`,
+        "accept-encoding": "gzip, deflate, br",
+        ...(read.token ? { authorization: `Bearer ${read.token}` } : {}),
       },
-      body: new URLSearchParams({ us_id: String(member.us_id), po_status: "1" }).toString(),
-    };
-    const url = (origin: string) => `${origin}${apiPath("Order/self_order")}`;
+      body: new URLSearchParams(read.fields).toString(),
+    });
     const one = await startProduction({ data, processes: 1, env });
     try {
-      console.log(
-        `Order/self_order on PostgreSQL at ${CLIENTS} connections, one process: ${describeLoad(await load({ ...target, url: url(one.origin) }))}`,
-      );
+      for (const read of reads) {
+        console.log(
+          `${read.name} on PostgreSQL at ${CLIENTS} connections, one process: ${describeLoad(await load(targetOf(one.origin, read)))}`,
+        );
+      }
     } finally {
       await one.stop();
     }
@@ -92,23 +117,25 @@ if (!bin) {
     // load then weighs on both sides of it.
     const server = await startProduction({ data, processes: 0, env });
     try {
-      const rounds: { rate: number; tps: number; p99: number; failures: number }[] = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        const tps = pgbench();
-        const { rate, p99, failures } = await load({ ...target, url: url(server.origin) });
-        rounds.push({ rate, tps, p99, failures });
+      for (const read of reads) {
+        const rounds: { rate: number; tps: number; p99: number; failures: number }[] = [];
+        for (let round = 0; round < ROUNDS; round++) {
+          const tps = pgbench();
+          const { rate, p99, failures } = await load(targetOf(server.origin, read));
+          rounds.push({ rate, tps, p99, failures });
+        }
+        const ratio = (r: (typeof rounds)[number]) => r.rate / r.tps;
+        const percent = (r: (typeof rounds)[number]) => `${(ratio(r) * 100).toFixed(1)} %`;
+        const median = [...rounds].sort((a, b) => ratio(a) - ratio(b))[
+          Math.floor(ROUNDS / 2)
+        ] as (typeof rounds)[number];
+        const failures = rounds.reduce((n, r) => n + r.failures, 0);
+        const range = (values: number[]) =>
+          `${Math.round(Math.min(...values)).toLocaleString("en")}–${Math.round(Math.max(...values)).toLocaleString("en")}`;
+        console.log(
+          `${read.name} on PostgreSQL at ${CLIENTS} connections, one process per core: ${range(rounds.map((r) => r.rate))} req/s (p99 of the median round ${median.p99.toFixed(1)} ms${failures > 0 ? `, ${failures} failed` : ""}); pgbench -S ${range(rounds.map((r) => r.tps))} tps; rounds at ${rounds.map(percent).join(" / ")} of pgbench -S, median ${percent(median)} (goal ≥ ${read.goal} %)`,
+        );
       }
-      const ratio = (r: (typeof rounds)[number]) => r.rate / r.tps;
-      const percent = (r: (typeof rounds)[number]) => `${(ratio(r) * 100).toFixed(1)} %`;
-      const median = [...rounds].sort((a, b) => ratio(a) - ratio(b))[
-        Math.floor(ROUNDS / 2)
-      ] as (typeof rounds)[number];
-      const failures = rounds.reduce((n, r) => n + r.failures, 0);
-      const range = (values: number[]) =>
-        `${Math.round(Math.min(...values)).toLocaleString("en")}–${Math.round(Math.max(...values)).toLocaleString("en")}`;
-      console.log(
-        `Order/self_order on PostgreSQL at ${CLIENTS} connections, one process per core: ${range(rounds.map((r) => r.rate))} req/s (p99 of the median round ${median.p99.toFixed(1)} ms${failures > 0 ? `, ${failures} failed` : ""}); pgbench -S ${range(rounds.map((r) => r.tps))} tps; rounds at ${rounds.map(percent).join(" / ")} of pgbench -S, median ${percent(median)} (goal ≥ 15 %)`,
-      );
     } finally {
       await server.stop();
     }

@@ -4,12 +4,13 @@ import { mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
+import { quick } from "./lib/quick";
 import { type BenchServer, percentile, ROOT, startServer } from "./server/start";
 
-const SIGN_INS = 100;
+const SIGN_INS = quick ? 10 : 100;
 /** The production cost of password hashing, the server's default. */
 const SCRYPT_LOG_N = 17;
-const AT_REST = 30;
+const AT_REST = quick ? 5 : 30;
 const PASSWORD = "bench-password";
 
 const work = await mkdtemp(join(tmpdir(), "taluno-bench-signins-"));

@@ -39,8 +39,8 @@ try {
   let styles = 0;
   for (const file of css) styles += await gzipped(file);
   // The home frame and the root page are in these files: nothing else loads before the home frame shows.
-  console.log(`initial load ${ENTRY} js (${initialChunks.length} files): ${kB(js)} (goal ≤ 35 kB)`);
-  console.log(`initial load ${ENTRY} css (${css.length} files): ${kB(styles)}`);
+  console.log(`initial load ${ENTRY} js (${initialChunks.length} files): ${kB(js)} (goal ≤ 30 kB)`);
+  console.log(`initial load ${ENTRY} css (${css.length} files): ${kB(styles)} (goal ≤ 12 kB)`);
 
   const chunkName = (chunk) => chunk.name ?? chunk.file.replace(/^.*\//, "").replace(/-[\w-]{8}\.js$/, "");
   const others = Object.entries(manifest)

@@ -2,7 +2,6 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { settings } from "../app/src/settings";
-import { preferLocalFaces } from "./cjkFont";
 import { hostConfiguration, iconPng, webManifest } from "./installable";
 
 const LOGO = readFileSync(resolve(import.meta.dirname, "../app/src/res/logo.svg"), "utf8");
@@ -43,20 +42,5 @@ describe("the app package's configuration", () => {
     expect(png.subarray(1, 4).toString()).toBe("PNG");
     // The IHDR chunk: width and height, big-endian, from byte 16.
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);
-  });
-});
-
-describe("the CJK fallback font", () => {
-  it("tries the phone's own CJK fonts before every download of a face", () => {
-    const css = [
-      "@font-face { font-family: 'Noto Sans SC'; src: url(./files/a-400.woff2) format('woff2'), url(./files/a-400.woff) format('woff'); unicode-range: U+4e00-4e20; }",
-      "@font-face { font-family: 'Noto Sans SC'; src:url(./files/b-400.woff2) format('woff2'); }",
-    ].join("\n");
-    const faces = preferLocalFaces(css).split("\n");
-    for (const face of faces)
-      expect(face).toMatch(
-        /src: local\("Noto Sans CJK SC"\), .*local\("PingFangSC-Regular"\).*, url\(\.\/files\//,
-      );
-    expect(faces[0]).toContain("unicode-range: U+4e00-4e20");
   });
 });

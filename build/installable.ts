@@ -130,6 +130,8 @@ export function installable(
       includeManifestIcons: false,
       workbox: {
         globPatterns: ["**/*.{html,js,css,svg,png,jpg,webmanifest}"],
+        // The staff console is a desk's page of the same build: a phone keeps none of it.
+        globIgnores: ["console/**", "assets/console-*", "assets/quill-*"],
         navigateFallback: null,
         cleanupOutdatedCaches: true,
         manifestTransforms: [

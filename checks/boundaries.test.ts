@@ -145,6 +145,8 @@ describe("the platform's doors, which only the host opens", () => {
     ["the host", "host/store/web.ts", 'const s = window.localStorage; await fetch("/x");', []],
     ["a test", "home/my_msg.test.tsx", "localStorage.clear();", []],
     ["the simulator", "simulator/panel.tsx", 'window.open("/app.html");', []],
+    ["the console's one client", "console/api.ts", 'document.cookie; await fetch("/console/api/x");', []],
+    ["fetch elsewhere in the console", "console/kit/upload.ts", 'await fetch("/console/api/x");', ["fetch"]],
     ["a helper named like a door", "core/userInfo.ts", "await fetchUserInfo(host); checkOpenWindow(x);", []],
     ["a method of another object", "core/pictures.ts", "host.http.fetch(url); win.open();", []],
     [

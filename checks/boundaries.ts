@@ -11,8 +11,11 @@ const HOST_MAY_IMPORT = [/^host\//, /^(\.\.\/)+protocol(\/|$)/];
  * whose library has no place in a phone's download.
  */
 const PROTOCOL_VALUES = new Set(["index", "mobile", "limits", "password", "richText", "reports"]);
-/** The console's protocol modules of plain values: its names, roles and the declarations of its resources. */
-const CONSOLE_PROTOCOL_VALUES = /^console\/(index|roles|resource|resources(\/\w+)?)$/;
+/**
+ * The console's protocol modules of plain values: its names, roles, the states it names, and the
+ * declarations of its resources.
+ */
+const CONSOLE_PROTOCOL_VALUES = /^console\/(index|roles|states|resource|resources(\/\w+)?)$/;
 
 /** The protocol module an import names (`index` for a folder itself), or undefined. */
 function protocolModule(target: string): string | undefined {
@@ -26,6 +29,8 @@ const isValueModule = (module: string) => PROTOCOL_VALUES.has(module) || CONSOLE
 
 /** The console's own folder: the staff's front end, beside the app in the same build. */
 const CONSOLE = "console";
+/** The console's back-end client, which sends its requests with the session's CSRF token from its cookie. */
+const CONSOLE_CLIENT = "console/api.ts";
 /** What the console may import besides itself, the protocol and packages: the kit it shares with the app. */
 const CONSOLE_MAY_IMPORT = [
   /^core\/load$/,
@@ -45,9 +50,9 @@ export interface Fault {
 
 /**
  * The imports that cross a boundary: the host stands on nothing of the app (its settings, the core,
- * an area, the simulator), the core on no area, no area reaches into another area's files, neither
- * the core nor an area into the simulator, which drives the phone from outside, and the console and
- * the app share only the protocol and the kit.
+ * an area, the simulator), the core on no area, no area reaches into another area's files,
+ * neither the core nor an area into the simulator, which drives the phone from outside, and the
+ * console and the app share only the protocol and the kit.
  */
 export function boundaryFaults(imports: readonly ImportLine[]): Fault[] {
   return imports.flatMap(({ file, specifier, target, typeOnly }) => {
@@ -101,13 +106,14 @@ const withoutComments = (text: string) => text.replace(/\/\*[\s\S]*?\*\/|(?<![:"
 
 /**
  * The platform doors a screen or a core file opens itself instead of through the host: `fetch`,
- * `localStorage`, `document.cookie`, `window.open`. Tests and the simulator are outside the rule.
+ * `localStorage`, `document.cookie`, `window.open`. Tests, the simulator and the console's client are
+ * outside the rule.
  */
 export function platformFaults(file: string, text: string): Fault[] {
   const from = topFolder(file);
-  // The console is a desktop page of its own, with no phone host to open its doors.
-  const screenOrCore = from === "core" || (from !== undefined && from !== CONSOLE && !NOT_AREAS.has(from));
-  if (!screenOrCore || isTest(file)) return [];
+  const screenOrCore = from === "core" || (from !== undefined && !NOT_AREAS.has(from));
+  // The console is a desk's page, not on the phone's host: its own client is its one door.
+  if (!screenOrCore || isTest(file) || file === CONSOLE_CLIENT) return [];
   const code = withoutComments(text);
   const doors = PLATFORM_DOORS.filter(({ pattern }) => pattern.test(code)).map(({ name }) => ({
     file,

@@ -53,6 +53,7 @@ export async function openDesk(url: string): Promise<OpenDesk> {
         .getByRole("navigation", { name: "后台导航" })
         .getByRole("link", { name: section, exact: true })
         .click();
+      await page.getByRole("heading", { level: 1, name: section, exact: true }).waitFor();
       if (tab) await page.getByRole("tab", { name: tab, exact: true }).click();
     },
     audit: () => violations(page),

@@ -89,6 +89,11 @@ export async function walkMainScreens(
   await phone.waitForTop("community_win");
   await top().getByRole("listitem").first().waitFor();
   await visit("community_win");
+  await top().locator(".post-body").first().click();
+  await phone.waitForTop("community_show_win");
+  await top().locator(".post-view-text").waitFor();
+  await visit("community_show_win");
+  await back("community_win");
   await back("my_win");
 
   await top().getByRole("button", { name: "我的卡包" }).click();

@@ -188,6 +188,8 @@ describe("membership, wallet and coupons on the real back end", () => {
     const qr = win("mycards_qrcode_win");
     await qr.getByText(MEMBER).waitFor();
     await expect.poll(() => scanned(qr)).toBe(`1,${shown.pageParam.uc_id}`);
+    // The holder's picture 200 wide, for the merchant to see whose coupon it is.
+    expect((await qr.locator(".qr-avatar").boundingBox())?.width).toBe(200);
     await phone.screenshot("membership-coupon-qr");
 
     expect(await phone.sim("redeemShownCoupon")).toEqual({ ok: true, msg: "核销成功" });

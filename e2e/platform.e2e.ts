@@ -39,35 +39,122 @@ describe("on a machine without Chinese fonts", () => {
     await rm(fonts, { recursive: true, force: true });
   });
 
-  it("draws the home frame's Chinese text with the app's own font, where the machine's draws boxes", async () => {
+  /** The width of a text element's own first text, and of the same text in the machine's fonts only, which have no Chinese glyph. */
+  const measure = (selector: string, hasText: string) =>
+    (phone as OpenPhone).page.locator(selector, { hasText }).evaluate((element) => {
+      const size = Number.parseFloat(getComputedStyle(element).fontSize);
+      const text = element.firstChild as Text;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const box = document.createElement("span");
+      box.textContent = text.data;
+      box.style.cssText = `position:absolute;white-space:nowrap;font-family:sans-serif;font-size:${size}px`;
+      document.body.append(box);
+      const boxes = box.getBoundingClientRect().width;
+      box.remove();
+      return { size, shown: range.getBoundingClientRect().width, boxes };
+    });
+  /** The font files fetched so far, by name. */
+  const fontsFetched = () =>
+    (phone as OpenPhone).page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => entry.name.replace(/^.*\//, ""))
+        .filter((name) => name.endsWith(".woff2")),
+    );
+
+  it("draws the home frame's Chinese text with the app's own subset, fetching none of the wider faces", async () => {
     const { page } = phone as OpenPhone;
     await toHome(phone as OpenPhone);
-    const title = page.locator(".entry-title", { hasText: "服务下单" });
-    await title.waitFor();
-    // The text's width against the same text in the machine's fonts only, which has no Chinese glyph.
-    const measure = () =>
-      title.evaluate((element) => {
-        const size = Number.parseFloat(getComputedStyle(element).fontSize);
-        // The title's own text, without its English subtitle.
-        const text = element.firstChild as Text;
-        const range = document.createRange();
-        range.selectNodeContents(text);
-        const box = document.createElement("span");
-        box.textContent = text.data;
-        box.style.cssText = `position:absolute;white-space:nowrap;font-family:sans-serif;font-size:${size}px`;
-        document.body.append(box);
-        const boxes = box.getBoundingClientRect().width;
-        box.remove();
-        return { size, shown: range.getBoundingClientRect().width, boxes };
-      });
+    await page.locator(".entry-title", { hasText: "服务下单" }).waitFor();
     await page.waitForFunction(() => document.fonts.status === "loaded");
     await expect
-      .poll(async () => (await measure()).shown / (await measure()).size, { timeout: 10_000 })
+      .poll(
+        async () => {
+          const { shown, size } = await measure(".entry-title", "服务下单");
+          return shown / size;
+        },
+        { timeout: 10_000 },
+      )
       .toBeCloseTo(4, 1);
-    const { size, shown, boxes } = await measure();
+    const { size, shown, boxes } = await measure(".entry-title", "服务下单");
     expect(Math.abs(shown - boxes)).toBeGreaterThan(size / 2);
-    expect(await page.evaluate(() => document.fonts.check('16px "Noto Sans SC"', "服务下单"))).toBe(true);
+    expect(await page.evaluate(() => document.fonts.check('16px "Taluno Sans SC"', "服务下单"))).toBe(true);
+    const fetched = await fontsFetched();
+    expect(fetched.some((name) => name.startsWith("first-"))).toBe(true);
+    expect(fetched.filter((name) => name.startsWith("noto-sans-sc-"))).toEqual([]);
     await (phone as OpenPhone).screenshot("home-without-cjk-fonts");
+  });
+
+  it("loads the wider faces once text past the subset shows, and draws it", async () => {
+    const { page } = phone as OpenPhone;
+    // As a post or a comment in characters the app's texts never use would show.
+    await page.evaluate(() => {
+      const line = document.createElement("p");
+      line.className = "rare-text";
+      line.style.fontSize = "16px";
+      line.textContent = "氤氲鳕";
+      document.body.append(line);
+    });
+    await expect
+      .poll(async () => (await fontsFetched()).some((name) => name.startsWith("noto-sans-sc-")), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await page.waitForFunction(() => document.fonts.status === "loaded");
+    await expect
+      .poll(
+        async () => {
+          const { shown, boxes, size } = await measure(".rare-text", "氤氲鳕");
+          return Math.abs(shown - boxes) > size / 2 && Math.abs(shown / size - 3) < 0.1;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+  });
+});
+
+/** A picture as this browser draws it, in RGBA bytes at a fixed width. */
+function drawn(page: OpenPhone["page"], src: string): Promise<number[]> {
+  return page.evaluate(async (url) => {
+    const picture = new Image();
+    picture.src = url;
+    await picture.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = 300;
+    canvas.height = Math.round((300 * picture.naturalHeight) / picture.naturalWidth);
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.drawImage(picture, 0, 0, canvas.width, canvas.height);
+    return [...context.getImageData(0, 0, canvas.width, canvas.height).data];
+  }, src);
+}
+
+describe("a demo picture with Chinese text, on machines with and without Chinese fonts", () => {
+  const server = serverForTests();
+
+  it.each([
+    ["a service picture", "/uploads/demo/service-1.svg"],
+    ["an avatar's initial", "/uploads/demo/avatar-member.svg"],
+  ])("%s reads the same: its glyphs, not boxes", async (_name, path) => {
+    const fonts = await mkdtemp(join(tmpdir(), "taluno-fonts-"));
+    await writeFile(join(fonts, "fonts.conf"), NO_CJK_FONTS(join(fonts, "cache")));
+    const bare = await openPhone(server.url, { browserEnv: { FONTCONFIG_FILE: join(fonts, "fonts.conf") } });
+    const usual = await openPhone(server.url);
+    try {
+      const [without, withFonts] = await Promise.all([
+        drawn(bare.page, `${server.url}${path}`),
+        drawn(usual.page, `${server.url}${path}`),
+      ]);
+      expect(without.length).toBe(withFonts.length);
+      let apart = 0;
+      for (let i = 0; i < without.length; i++)
+        if (Math.abs((without[i] ?? 0) - (withFonts[i] ?? 0)) > 64) apart++;
+      expect(apart / without.length).toBeLessThan(0.002);
+    } finally {
+      await bare.close();
+      await usual.close();
+      await rm(fonts, { recursive: true, force: true });
+    }
   });
 });
 
@@ -115,6 +202,8 @@ describe("the bare app in a phone's browser", () => {
     try {
       await phone.sim("restart");
       await mark.waitFor({ timeout: 20_000 });
+      // Clear of the header band, where the windows' titles and buttons are.
+      expect((await mark.boundingBox())?.y).toBeGreaterThan(200);
       await phone.screenshot("offline-mark");
     } finally {
       await server.resume();

@@ -14,15 +14,36 @@ describe("the shell on a phone", () => {
     expect((await phone.state()).prefs.isAppUsed).toBe("1");
     const enter = phone.page.getByRole("button", { name: "进入应用" });
     expect(await enter.count()).toBe(0);
+    // Home lies under the guide out of reach of Tab and of a screen reader.
+    const homeInert = () =>
+      phone.page
+        .locator('[data-frame="index_frm"] .index-entry')
+        .first()
+        .evaluate((entry) => entry.closest("[inert]") !== null);
+    await expect.poll(homeInert).toBe(true);
     await phone.page.getByRole("button", { name: "第4张" }).click();
     await enter.waitFor();
     await phone.screenshot("guide-last");
     await enter.click();
     await phone.waitFor((now) => !framesOf(now).includes("yindao"));
+    // Then the advertisement lies over home in its turn.
+    const ad = phone.page.getByRole("dialog", { name: "活动广告" });
+    await ad.waitFor();
+    expect(await homeInert()).toBe(true);
+    expect(await ad.evaluate((dialog) => dialog.closest("[inert]") === null)).toBe(true);
 
     await phone.sim("restart");
     await phone.waitFor((now) => !now.closed && now.windows[0]?.name === "root");
     expect(await rootFrames(phone)).not.toContain("yindao");
+  });
+
+  it("closes the advertisement at the first back key, and only then warns before closing the app", async () => {
+    const ad = phone.page.getByRole("dialog", { name: "活动广告" });
+    await ad.waitFor();
+    await phone.sim("pressBack");
+    await ad.waitFor({ state: "detached" });
+    expect(await phone.page.getByText("再按一次退出").count()).toBe(0);
+    expect((await phone.state()).windows.map((w) => w.name)).toEqual(["root"]);
   });
 
   it("keeps the app open when the back key is pressed twice 2.5 s apart, warning each time", async () => {

@@ -54,7 +54,7 @@ describe("the work of an order: the worker accepts and finishes it, the member r
     const detail = win(phone, "my_work_detail");
     await detail
       .locator(".detail-row")
-      .filter({ hasText: /^联系方式：/ })
+      .filter({ hasText: /^联系方式:/ })
       .waitFor();
     await detail.getByRole("button", { name: "取消订单" }).waitFor();
     if (shot) {

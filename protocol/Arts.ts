@@ -1,5 +1,5 @@
 import { filled, form, id, list, oneOf, optional, type Requests, text, userForm } from "./fields";
-import { POST_TEXT_MAX } from "./limits";
+import { POST_PICTURES_MAX, POST_TEXT_MAX } from "./limits";
 import type { Flag, Outcome } from "./outcome";
 import { REPORT_TEXT_MAX, ReportKind } from "./reports";
 
@@ -183,7 +183,8 @@ export interface ArtsReplies {
   "Arts/comment_log": { ostatus: 1; data: MessageRecord[] } | Outcome;
   /** The board (`at_id` 6), newest first. */
   "Arts/getCommunitys": { result: Flag; artsData: BoardPost[] };
-  "Arts/addCommunity": Done | Barred;
+  /** A refused picture, or the day's pictures used up, is refused in words the app shows. */
+  "Arts/addCommunity": Done | Barred | { ostatus: 0; msg: string };
   /** The posts of one member, newest first; anybody may read them. */
   "Arts/getMyCommunity": { result: Flag; artsData: MemberPost[] };
   /** Only the signed-in author's own post, with its comments, likes and pictures. */
@@ -201,8 +202,7 @@ export interface ArtsReplies {
 /** Longest comment or reply kept, in characters; the input bar itself sets none. */
 export const MESSAGE_MAX = 1000;
 
-/** Most pictures one post carries: what a board cell grid shows in three rows. */
-export const POST_PICTURES_MAX = 9;
+export { POST_PICTURES_MAX } from "./limits";
 
 /** The text of a comment or reply. */
 const message = () => text(MESSAGE_MAX).min(1);

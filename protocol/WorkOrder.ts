@@ -39,6 +39,9 @@ export interface Assignment {
   ao_status_str?: string;
   ao_create_time: string;
   po_order_no: string;
+  /** When and where the service is to be done, as the order form sent them. */
+  po_service_time: string;
+  po_address: string;
   /** 1 for the task the worker is serving now (tasks list only). */
   ao_current?: Flag;
 }

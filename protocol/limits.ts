@@ -13,3 +13,5 @@ export const NICKNAME_MAX = 30;
 export const EVALUATION_MAX = 500;
 /** Longest post text kept. */
 export const POST_TEXT_MAX = 2000;
+/** Most pictures one post carries: what a board cell grid shows in three rows. */
+export const POST_PICTURES_MAX = 9;

@@ -70,3 +70,33 @@ describe("the browser host's keys while a request holds the screen", () => {
     phone.stop();
   });
 });
+
+describe("the browser host's chat, whose code loads at its first showing", () => {
+  it("refuses a bad key at its start and then opens nothing; started, it opens in the colours set before", async () => {
+    let host: Host | undefined;
+    const phone = createWebHost({
+      screen: document.body.appendChild(document.createElement("div")),
+      system: "ios",
+      hasPage: (name) => name === "root",
+      mount: (current) => () => {
+        host = current();
+        return () => {};
+      },
+    });
+    phone.start();
+    const chat = (host as Host).chat;
+    await expect(chat.init({ appKey: "bad" })).rejects.toMatchObject({ code: "failed" });
+    chat.show();
+    await vi.dynamicImportSettled();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+
+    await chat.init({ appKey: settings.meiqia.appKey });
+    chat.setTitleBarColor("#ffcc00");
+    chat.setTitleColor("#333");
+    chat.show();
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"] header')).not.toBeNull());
+    const bar = document.querySelector<HTMLElement>('[role="dialog"] header');
+    expect([bar?.style.background, bar?.style.color]).toEqual(["#ffcc00", "#333"]);
+    phone.stop();
+  });
+});

@@ -1,3 +1,5 @@
+import { checkAppKey } from "./host/chat/app_key";
+import type { WebChat } from "./host/chat/web";
 import type { Unsubscribe } from "./host/errors";
 import type { Host } from "./host/host";
 import { WebHttp } from "./host/http/web";
@@ -12,7 +14,7 @@ import type { PayOutcome, WebWechat } from "./host/wechat/web";
 import type { PageMounter, System } from "./host/windows/types";
 import { WebWindows } from "./host/windows/web";
 import { serverBase, settings } from "./settings";
-import { DEFAULT_SETTINGS } from "./simulator/api";
+import { DEFAULT_SETTINGS } from "./simulator/settings";
 import type { PhoneControls } from "./simulator/types";
 
 export interface WebHostOptions {
@@ -41,6 +43,7 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
     if (!running) return;
     running = false;
     push.close();
+    http.close();
     windows.stop();
     screen.replaceChildren();
   };
@@ -51,7 +54,11 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
   };
   windows.onCloseApp(closeApp);
 
-  const http = new WebHttp({ screen, timeoutMs: settings.requestTimeoutMs });
+  const http = new WebHttp({
+    screen,
+    timeoutMs: settings.requestTimeoutMs,
+    probeUrl: `${serverBase()}/index.php/Api/`,
+  });
   const storage = webStorage();
   const map = new WebMap({
     places: lazily(async () => (await import("./townMap")).townMap.places),
@@ -73,7 +80,18 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
   });
   const picker = lazily(async () => new (await import("./host/picker/web")).WebPicker({ container: screen }));
   const qr = lazily(async () => new (await import("./host/qr/web")).WebQr());
-  const chat = lazily(async () => new (await import("./host/chat/web")).WebChat({ container: screen }));
+  // The chat's code loads at its first showing: its start (a check of the key, as the service makes
+  // it) and its colours are kept until then, so that home, which starts it, loads none of it.
+  const chatStart: { appKey?: string; titleBarColor?: string; titleColor?: string } = {};
+  let chatIn: WebChat | undefined;
+  const chat = lazily(async () => {
+    const loaded = new (await import("./host/chat/web")).WebChat({ container: screen });
+    if (chatStart.appKey !== undefined) await loaded.init({ appKey: chatStart.appKey });
+    if (chatStart.titleBarColor) loaded.setTitleBarColor(chatStart.titleBarColor);
+    if (chatStart.titleColor) loaded.setTitleColor(chatStart.titleColor);
+    chatIn = loaded;
+    return loaded;
+  });
   const push = new WebPush({
     container: screen,
     serverUrl: serverBase(),
@@ -106,9 +124,20 @@ export function createWebHost({ screen, system, hasPage, mount }: WebHostOptions
     },
     push,
     chat: {
-      init: async (options) => (await chat()).init(options),
-      setTitleBarColor: (color) => void chat().then((loaded) => loaded.setTitleBarColor(color)),
-      setTitleColor: (color) => void chat().then((loaded) => loaded.setTitleColor(color)),
+      init: async (options) => {
+        if (chatIn) return chatIn.init(options);
+        chatStart.appKey = undefined;
+        checkAppKey(options.appKey);
+        chatStart.appKey = options.appKey;
+      },
+      setTitleBarColor: (color) => {
+        if (chatIn) chatIn.setTitleBarColor(color);
+        else chatStart.titleBarColor = color;
+      },
+      setTitleColor: (color) => {
+        if (chatIn) chatIn.setTitleColor(color);
+        else chatStart.titleColor = color;
+      },
       show: () => void chat().then((loaded) => loaded.show()),
     },
   };

@@ -7,9 +7,10 @@ import preact from "@preact/preset-vite";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 import { chromiumPath, PHONE_VIEWPORT } from "../../e2e/harness";
+import { quick } from "./quick";
 
 /** Rounds run before the measured ones, so that the engine is warm. */
-export const WARM_UP = 3;
+export const WARM_UP = quick ? 1 : 3;
 
 /** The folder of the benchmark pages. */
 const ROOT = join(import.meta.dirname, "..", "lists");
@@ -48,7 +49,7 @@ export async function runInBrowser(pageFile: string, rounds: number): Promise<Re
       await page.waitForFunction(() => typeof (window as { bench?: unknown }).bench === "function");
       return await page.evaluate(
         (n) => (window as unknown as { bench(n: number): Promise<Record<string, number[]>> }).bench(n),
-        rounds + WARM_UP,
+        (quick ? 4 : rounds) + WARM_UP,
       );
     } finally {
       await browser.close();
@@ -66,9 +67,14 @@ const median = (all: readonly number[]) => {
 };
 
 /** Prints the median of a screen's rebuilds as a ratio of the hand-written baseline's, measured in the same run. */
-export function compare(label: string, screen: readonly number[], baseline: readonly number[]): void {
+export function compare(
+  label: string,
+  screen: readonly number[],
+  baseline: readonly number[],
+  goal: number,
+): void {
   console.log(
-    `${label}: ${(median(screen) / median(baseline)).toFixed(2)}× of hand-written DOM (goal ≤ 1.15×)`,
+    `${label}: ${(median(screen) / median(baseline)).toFixed(2)}× of hand-written DOM (goal ≤ ${goal.toFixed(2)}×)`,
   );
 }
 

@@ -2,6 +2,7 @@
 // over worker threads so that the client is not what limits a fast server, each sending the same
 // request again as soon as its reply is in, for a fixed time.
 import { Worker } from "node:worker_threads";
+import { quick } from "./quick";
 
 export interface Target {
   url: string;
@@ -130,8 +131,8 @@ export async function load(
       durationMs,
     };
   };
-  await run(options.warmUpMs ?? 1000);
-  const { times, failures, durationMs } = await run(options.durationMs ?? 4000);
+  await run(options.warmUpMs ?? (quick ? 100 : 1000));
+  const { times, failures, durationMs } = await run(options.durationMs ?? (quick ? 300 : 4000));
   const sorted = times.sort((a, b) => a - b);
   const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
   return { rate: (times.length / durationMs) * 1000, p50: at(0.5), p99: at(0.99), failures };
@@ -141,7 +142,7 @@ export async function load(
  * The load on each target in turn, `rounds` times over, and for each target its round of median
  * rate: servers compared side by side share whatever else the machine is doing in the meantime.
  */
-export async function loadEach(targets: readonly Target[], rounds = 3): Promise<Load[]> {
+export async function loadEach(targets: readonly Target[], rounds = quick ? 1 : 3): Promise<Load[]> {
   const runs: Load[][] = targets.map(() => []);
   for (let round = 0; round < rounds; round++) {
     for (const [i, target] of targets.entries()) runs[i]?.push(await load(target));
@@ -161,4 +162,9 @@ export function describeLoad(figures: Load): string {
 /** "41 % of it". */
 export function share(part: Load, whole: Load): string {
   return `${((part.rate / whole.rate) * 100).toFixed(0)} %`;
+}
+
+/** "1.12× its p99". */
+export function tail(part: Load, whole: Load): string {
+  return `${(part.p99 / whole.p99).toFixed(2)}× its p99`;
 }

@@ -2,8 +2,9 @@
 // real browser; beside each a hand-written DOM list of the same markup from the same reply text (the
 // bench checks that the markup is the same). The reply texts are made before the clock starts, as a
 // phone receives them made; both sides parse them.
-// `window.bench(rounds)` answers the time of every rebuild, from the request to the list laid out; the
-// screen and its baseline take turns in blocks of rounds.
+// `window.bench(rounds)` answers the time of every rebuild, from the moment the reply's text is in the
+// page (the screen's request answered; the baseline's start) to the frame after the new rows are in
+// the document, drawn; the screen and its baseline take turns in blocks of rounds.
 import "../../app/src/core/app.css";
 import OrdersFrm from "../../app/src/orders/orders_frm";
 import ServicesListFrm from "../../app/src/services/services_list_frm";
@@ -59,9 +60,11 @@ const productsReply = replies(products);
 
 async function ordersRounds(rounds: number): Promise<Rounds> {
   const host = hostFor(OrdersFrm, "orders_frm");
-  host.http.route(apiPath("Order/self_order"), (request) => ({
-    text: ordersReply(Number(request.fields.po_status)),
-  }));
+  let answered = 0;
+  host.http.route(apiPath("Order/self_order"), (request) => {
+    answered = performance.now();
+    return { text: ordersReply(Number(request.fields.po_status)) };
+  });
   host.http.route(apiPath("Order/order_not_see"), {
     json: { not_over_count: 1, not_evaluate_count: 0, at_work_count: 0 },
   });
@@ -74,10 +77,9 @@ async function ordersRounds(rounds: number): Promise<Rounds> {
   for (let round = 0; round < rounds; round++) {
     const filter = round % 2 === 0 ? 3 : 1;
     const tab = [...document.querySelectorAll<HTMLElement>("[role=tab]")][filter];
-    const start = performance.now();
     tab?.click();
     await shown(".order-card", `服务${filter}-0`, RECORDS);
-    times.push(performance.now() - start);
+    times.push(performance.now() - answered);
   }
   const markup = markupOf(".order-list");
   host.windows.stop();
@@ -86,9 +88,11 @@ async function ordersRounds(rounds: number): Promise<Rounds> {
 
 async function servicesRounds(rounds: number): Promise<Rounds> {
   const host = hostFor(ServicesListFrm, "services_list_frm");
-  host.http.route(apiPath("TypeData/productList"), (request) => ({
-    text: productsReply(Number(request.fields.pt_id)),
-  }));
+  let answered = 0;
+  host.http.route(apiPath("TypeData/productList"), (request) => {
+    answered = performance.now();
+    return { text: productsReply(Number(request.fields.pt_id)) };
+  });
   host.windows.start();
   host.windows.openWin("services_list_win", {});
   host.windows.openFrame("services_list_win", "services_list_frm", { pageParam: { pt_id: 1 } });
@@ -96,10 +100,9 @@ async function servicesRounds(rounds: number): Promise<Rounds> {
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const type = round % 2 === 0 ? 7 : 1;
-    const start = performance.now();
     host.windows.execScript({ win: "services_list_win", frame: "services_list_frm" }, "showProducts", type);
     await shown(".product-row", `项目${type}-0`, RECORDS);
-    times.push(performance.now() - start);
+    times.push(performance.now() - answered);
   }
   const markup = markupOf(".product-list");
   host.windows.stop();

@@ -25,7 +25,21 @@ export function hostFor(Screen: ComponentType, name: string): FakeHost {
   return host;
 }
 
-/** Resolves once the screen shows `first` as its first row's text and holds `count` rows, laid out. */
+/** Resolves after the next frame has been drawn: its rendering steps done, the task after them begun. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    }),
+  );
+}
+
+/**
+ * Resolves once the screen shows `first` as its first row's text and holds `count` rows, after the
+ * frame that draws them.
+ */
 export function shown(selector: string, first: string, count: number): Promise<void> {
   const screen = document.getElementById("screen") as HTMLElement;
   const done = () => {
@@ -33,16 +47,11 @@ export function shown(selector: string, first: string, count: number): Promise<v
     return rows.length === count && (rows[0]?.textContent ?? "").includes(first);
   };
   return new Promise((resolve) => {
-    const finish = () => {
-      screen.getBoundingClientRect();
-      void screen.offsetHeight;
-      resolve();
-    };
-    if (done()) return finish();
+    if (done()) return void afterNextFrame().then(resolve);
     const observer = new MutationObserver(() => {
       if (!done()) return;
       observer.disconnect();
-      finish();
+      void afterNextFrame().then(resolve);
     });
     observer.observe(screen, { childList: true, subtree: true, characterData: true });
   });

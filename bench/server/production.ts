@@ -1,6 +1,7 @@
 // The production start for the benchmarks: the compiled server run with plain node, and the
 // hand-written servers it is measured against, each its own process on a free loopback port.
 import { type ChildProcess, spawn } from "node:child_process";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { build } from "vite";
 import { freePort, ROOT } from "./start";
@@ -8,6 +9,23 @@ import { freePort, ROOT } from "./start";
 export interface Running {
   origin: string;
   stop(): Promise<void>;
+  /** Resident memory in MB of the process and of each of its child processes (Linux). */
+  memory(): Promise<{ own: number; children: number[] }>;
+}
+
+const residentMb = async (pid: number) => {
+  const status = await readFile(`/proc/${pid}/status`, "utf8").catch(() => "");
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+};
+
+async function memoryOf(pid: number | undefined) {
+  if (pid === undefined) return { own: 0, children: [] };
+  const children = (await readFile(`/proc/${pid}/task/${pid}/children`, "utf8").catch(() => ""))
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .map(Number);
+  return { own: await residentMb(pid), children: await Promise.all(children.map(residentMb)) };
 }
 
 const testCert = (name: string) => join(ROOT, "server/src/fakes/test-certs", name);
@@ -51,7 +69,7 @@ async function started(child: ChildProcess, origin: string): Promise<Running> {
   for (let tries = 0; ; tries++) {
     try {
       await fetch(origin, { method: "POST" });
-      return { origin, stop };
+      return { origin, stop, memory: () => memoryOf(child.pid) };
     } catch (error) {
       if (tries > 150 || child.exitCode !== null) {
         await stop();

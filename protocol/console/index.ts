@@ -1,13 +1,16 @@
 import type { z } from "zod";
 import type { AuditReplies } from "./audit";
+import type { fixedRequests } from "./fixed";
 import type { ModerationReplies } from "./moderation";
+import type { MoneyReplies } from "./money";
+import type { OrdersReplies } from "./orders";
 import type { PicturesReplies } from "./pictures";
 import type { Done } from "./reply";
-import type { fixedRequests } from "./requests";
 import type { ResidentsReplies } from "./residents";
 import type { RowOf, SaveOf } from "./resource";
 import type { AnyResource, ResourceName, ResourceNamed } from "./resources";
 import type { StaffReplies } from "./staff";
+import type { WorkersReplies } from "./workers";
 
 /**
  * The console's operations: `section/action` to request fields and reply. Requests are URL-encoded
@@ -18,6 +21,9 @@ export type FixedReplies = StaffReplies &
   AuditReplies &
   PicturesReplies &
   ResidentsReplies &
+  WorkersReplies &
+  OrdersReplies &
+  MoneyReplies &
   ModerationReplies;
 
 type SaleResource = Extract<AnyResource, { sale: string }>["name"];

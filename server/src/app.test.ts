@@ -306,6 +306,7 @@ describe("development endpoints", () => {
     ["GET", "/dev/sms"],
     ["GET", "/dev/push?regid=abc"],
     ["POST", "/sandbox/wxpay/confirm"],
+    ["POST", "/sandbox/wxpay/refunds"],
   ])("answer %s %s to loopback clients only", async (method, url) => {
     t = await testApp();
     const reply = await t.app.inject({
@@ -358,6 +359,7 @@ describe("development endpoints", () => {
     ["GET", "/dev/sms"],
     ["GET", "/dev/push?regid=abc"],
     ["POST", "/sandbox/wxpay/confirm"],
+    ["POST", "/sandbox/wxpay/refunds"],
   ])("are absent in production mode: %s %s", async (method, url) => {
     t = await testApp({ settings: { mode: "production" } });
     const reply = await t.app.inject({ method: method as "GET" | "POST", url, headers: form, payload: "" });

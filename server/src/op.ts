@@ -82,6 +82,8 @@ function context<N extends OperationName>(
   fields: FieldsOf<N>,
   us_id: unknown,
 ): OpContext<N> {
+  // Read from the request once, however many rows name a picture.
+  let base: string | undefined;
   return {
     deps,
     req,
@@ -94,10 +96,13 @@ function context<N extends OperationName>(
         if (error instanceof NoSession) return undefined;
         throw error;
       }),
-    url: (path) =>
-      path === "" || /^https?:\/\//.test(path)
-        ? path
-        : (deps.uploads.publicUrl(path) ?? `${origin(deps, req)}${path}`),
+    url: (path) => {
+      if (path === "" || /^https?:\/\//.test(path)) return path;
+      const kept = deps.uploads.publicUrl(path);
+      if (kept !== undefined) return kept;
+      base ??= origin(deps, req);
+      return `${base}${path}`;
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 import type { AppPaymentParams } from "../../protocol/Pay";
 import type { Db } from "./db/open";
 import type { Repos } from "./db/repos";
-import { NoticeResult, type Prepayment, PrepaymentStatus, RefundStatus } from "./db/schema";
+import { NoticeResult, type Prepayment, PrepaymentStatus, type Refund, RefundStatus } from "./db/schema";
 import type { Log } from "./log";
 import {
   type MerchantAccount,
@@ -167,10 +167,11 @@ export type NotifyResult =
   "paid" | "already paid" | "refund" | "bad signature" | "unknown trade" | "mismatch" | "not paid";
 
 /** Why a payment is paid back (`rf_reason`). */
-const RefundReason = {
+export const RefundReason = {
   withdrawn: "order withdrawn",
   paidTwice: "paid twice",
   nothingGranted: "nothing granted",
+  cancelled: "order cancelled",
 } as const;
 
 /** What the back end was asked to pay for: an order about to be written. */
@@ -379,15 +380,18 @@ export class Payments {
     return { result: "refund" };
   }
 
-  /** Records a provider transaction as owed back whole; refundPending asks the provider for it. */
-  private async oweBack(
+  /**
+   * Records a provider transaction as owed back whole, once (undefined when it is owed already);
+   * refundPending asks the provider for it.
+   */
+  async oweBack(
     prepayment: Prepayment,
     transactionId: string,
     reason: string,
     now: number,
     t: Db,
-  ): Promise<void> {
-    await this.repos.refunds.owe(
+  ): Promise<Refund | undefined> {
+    return this.repos.refunds.owe(
       {
         pp_id: prepayment.pp_id,
         rf_transaction_id: transactionId,
@@ -407,31 +411,40 @@ export class Payments {
    * reached for stays pending and is asked again on the next round (the refund number makes it once).
    */
   async refundPending(log: Log): Promise<void> {
-    for (const refund of await this.repos.refunds.pending()) {
-      const prepayment = await this.repos.prepayments.byId(refund.pp_id);
-      if (!prepayment) continue;
-      const answer = await this.provider
-        .refund({
-          outTradeNo: prepayment.pp_out_trade_no,
-          transactionId: refund.rf_transaction_id,
-          outRefundNo: refund.rf_out_refund_no,
-          totalFen: refund.rf_amount,
-          refundFen: refund.rf_amount,
-        })
-        .catch((error: unknown) => {
-          log.warn({ err: error, rf_id: refund.rf_id }, "refund provider not reached");
-          return undefined;
-        });
-      if (!answer) continue;
-      if (!answer.ok)
-        log.warn({ rf_id: refund.rf_id, reason: answer.reason }, "refund refused by the provider");
-      await this.repos.refunds.settle(
-        refund.rf_id,
-        answer.ok
-          ? { status: RefundStatus.refunded, refundId: answer.refundId }
-          : { status: RefundStatus.failed, refundId: null },
-        this.now(),
-      );
-    }
+    for (const refund of await this.repos.refunds.pending()) await this.askRefund(refund, log);
+  }
+
+  /** Asks the provider for one refund owed, if it is still unanswered; answers its state after. */
+  async refundOne(refundId: number, log: Log): Promise<string | undefined> {
+    const refund = await this.repos.refunds.byId(refundId);
+    if (refund?.rf_status === RefundStatus.pending) await this.askRefund(refund, log);
+    return (await this.repos.refunds.byId(refundId))?.rf_status;
+  }
+
+  private async askRefund(refund: Refund, log: Log): Promise<void> {
+    const prepayment = await this.repos.prepayments.byId(refund.pp_id);
+    if (!prepayment) return;
+    const answer = await this.provider
+      .refund({
+        outTradeNo: prepayment.pp_out_trade_no,
+        transactionId: refund.rf_transaction_id,
+        outRefundNo: refund.rf_out_refund_no,
+        totalFen: refund.rf_amount,
+        refundFen: refund.rf_amount,
+      })
+      .catch((error: unknown) => {
+        log.warn({ err: error, rf_id: refund.rf_id }, "refund provider not reached");
+        return undefined;
+      });
+    if (!answer) return;
+    if (!answer.ok)
+      log.warn({ rf_id: refund.rf_id, reason: answer.reason }, "refund refused by the provider");
+    await this.repos.refunds.settle(
+      refund.rf_id,
+      answer.ok
+        ? { status: RefundStatus.refunded, refundId: answer.refundId }
+        : { status: RefundStatus.failed, refundId: null },
+      this.now(),
+    );
   }
 }

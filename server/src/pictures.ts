@@ -1,6 +1,10 @@
 import sharp from "sharp";
 import { decodeJpeg } from "./uploads";
 
+/** The words of an upload refused for its picture, or for the day's pictures used up. */
+export const NOT_A_PICTURE = "图片格式不正确";
+export const TOO_MANY_PICTURES = "今日上传图片过多，请明天再试";
+
 /** Edge of a board thumbnail in pixels: a third of the phone's width at three times its density. */
 export const THUMBNAIL_SIZE = 240;
 

@@ -360,3 +360,14 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     databasePrepare: integer(env, "DATABASE_PREPARE", 1, 0, 1) === 1,
   };
 }
+
+/** The settings of this start; a bad one ends the process with a message naming it. */
+export function settingsOrExit(): Settings {
+  try {
+    return readSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`Settings: ${error.message}`);
+    process.exit(1);
+  }
+}

@@ -8,18 +8,9 @@ import { DEMO_ACCOUNTS, DEMO_USERS } from "./db/demo-data";
 import { migrate } from "./db/migrate";
 import { type Db, openDatabase } from "./db/open";
 import { seed } from "./db/seed";
-import { readSettings, type Settings, SettingsError } from "./settings";
+import type { Settings } from "./settings";
 
-/** The settings of this start; a bad one ends the process with a message naming it. */
-export function settingsOrExit(): Settings {
-  try {
-    return readSettings();
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    console.error(`Settings: ${error.message}`);
-    process.exit(1);
-  }
-}
+export { settingsOrExit } from "./settings";
 
 /** The database of the settings; on PostgreSQL, `connections` is this process's share of the pool. */
 export function openDb(settings: Settings, connections?: number): Db {

@@ -21,3 +21,9 @@ export function displayTime(ms: number): string {
 export function startOfDay(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS;
 }
+
+/** Start of a day of the town's calendar given as `2024-05-01`. */
+export function startOfTownDay(date: string): number {
+  const [year = 0, month = 1, day = 1] = date.split("-").map(Number);
+  return Date.UTC(year, month - 1, day) - OFFSET_MS;
+}

@@ -1,9 +1,10 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import type { ArticleSummary } from "../../../protocol/Arts";
 import type { UserInfo } from "../../../protocol/Login";
 import { call, callText, isOne, list, record, replyRecord, text } from "../core/api";
 import { openDialog } from "../core/dialogs";
 import { useLoad } from "../core/load";
+import { useReloadOnReconnect } from "../core/loadFailure";
 import { setUpMeiQia } from "../core/meiqia";
 import { openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
@@ -22,6 +23,10 @@ export interface Dashboard {
   /** null until the official articles are in, and while the back end refuses them. */
   articles: Partial<ArticleSummary>[] | null;
   earnings: string;
+  /** The user's record never came: the dashboard has nobody to show. */
+  failed: boolean;
+  /** Loads the dashboard again, as on opening. */
+  retry(): void;
   openOrders(status: number): void;
   openMessages(): void;
 }
@@ -41,6 +46,8 @@ export function useDashboard(): Dashboard {
   const [newComments, setNewComments] = useState(false);
   const [articles, setArticles] = useState<Partial<ArticleSummary>[] | null>(null);
   const [earnings, setEarnings] = useState("");
+  const [failed, setFailed] = useState(false);
+  const known = useRef(false);
 
   const loadCoupons = async () => {
     const reply = await load(call(host, "Coupon/coupon_count", { us_id: userId(host) }));
@@ -50,12 +57,14 @@ export function useDashboard(): Dashboard {
 
   const loadUser = async () => {
     const reply = await load(call(host, "Login/getUserinfo", { us_id: userId(host) }, { sync: true }));
+    setFailed(reply === undefined && !known.current);
     if (reply === undefined) return;
     const info = record<UserInfo>(reply);
     if (!info || !isOne(info.ostatus)) {
       void openDialog(host, "网络异常", "请确认网络正常后重新登录！", "关闭");
       return;
     }
+    known.current = true;
     setUser(info);
     setItem(host, "userInfo", info as { [key: string]: StoredValue });
     setMember(isOne(getItem(host, "is_member")));
@@ -96,16 +105,21 @@ export function useDashboard(): Dashboard {
   };
 
   usePageEvent("viewappear", () => void refresh());
+  const loadAll = async () => {
+    await refresh();
+    void loadArticles();
+    void loadUnseen();
+    void loadEarnings();
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once on opening; its steps are rebuilt each render
   useEffect(() => {
-    void (async () => {
-      await refresh();
-      void loadArticles();
-      setUpMeiQia(host);
-      void loadUnseen();
-      void loadEarnings();
-    })();
+    setUpMeiQia(host);
+    void loadAll();
   }, []);
+  useReloadOnReconnect(() => {
+    if (failed) void loadAll();
+  });
 
   return {
     user,
@@ -115,6 +129,8 @@ export function useDashboard(): Dashboard {
     newComments,
     articles,
     earnings,
+    failed,
+    retry: () => void loadAll(),
     // Marking seen is fire-and-forget: the orders window reads the counts itself.
     openOrders: (status) => {
       void call(host, "Order/order_true_see", { us_id: userId(host), po_status: String(status) });

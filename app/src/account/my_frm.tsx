@@ -4,6 +4,7 @@ import type { ArticleSummary } from "../../../protocol/Arts";
 import { isPositive, text } from "../core/api";
 import { excerpt } from "../core/excerpt";
 import { Icon, type IconName } from "../core/icons";
+import { LoadFailure } from "../core/loadFailure";
 import { meiQia_show } from "../core/meiqia";
 import { checklogin, openWin } from "../core/nav";
 import { type PageContextValue, usePage } from "../core/page";
@@ -39,15 +40,27 @@ function Cell(props: { label: string; icon: IconName; onClick: () => void; child
 export default function MyFrm() {
   const ctx = usePage();
   const { host } = ctx;
-  const { user, member, coupons, unseen, newComments, articles, earnings, openOrders, openMessages } =
-    useDashboard();
+  const {
+    user,
+    member,
+    coupons,
+    unseen,
+    newComments,
+    articles,
+    earnings,
+    failed,
+    retry,
+    openOrders,
+    openMessages,
+  } = useDashboard();
   const [earningsShown, setEarningsShown] = useState(false);
 
   const avatar = text(user.us_headimg);
   return (
     <main class="frame-page account-dashboard">
       <div class="account-dashboard-scroll">
-        <section class="account-user">
+        {failed ? <LoadFailure onRetry={retry} /> : null}
+        <section class="account-user" hidden={failed}>
           <button
             type="button"
             class="account-avatar"

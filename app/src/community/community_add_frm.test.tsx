@@ -70,6 +70,15 @@ describe("the new-post form", () => {
     ]);
   });
 
+  it("stops at nine pictures and says so, without asking for a tenth", async () => {
+    const host = await openForm();
+    for (let i = 1; i <= 9; i++) await addPicture(host, picture(`p${i}`));
+    await tap("添加图片");
+    expect(host.ui.dialog).toBeNull();
+    expect(host.ui.toasts.at(-1)).toMatchObject({ text: "最多9张" });
+    expect(grid()).toHaveLength(9);
+  });
+
   it("changes nothing when the sheet or the picker is cancelled", async () => {
     const host = await openForm();
     await addPicture(host, picture("kept"), "相机");
@@ -158,6 +167,12 @@ describe("the new-post form", () => {
 
   it.each([
     ["a refusal", { json: 0 }, { text: "网络错误", look: "cross" }, null],
+    [
+      "a refusal in words",
+      { json: { ostatus: 0, msg: "图片格式不正确" } },
+      { text: "图片格式不正确", look: "cross" },
+      null,
+    ],
     ["a transport failure", { fail: "offline" }, undefined, "网络错误，请重试！！"],
     ["a reply that is not JSON", { text: "<html>" }, undefined, "网络错误，请重试！！"],
   ] as [string, FakeReply, object | undefined, string | null][])(

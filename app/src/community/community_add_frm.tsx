@@ -1,10 +1,9 @@
 import { useRef, useState } from "preact/hooks";
-import { POST_TEXT_MAX } from "../../../protocol/limits";
-import { call, isOne } from "../core/api";
+import { POST_PICTURES_MAX, POST_TEXT_MAX } from "../../../protocol/limits";
+import { call, isOne, record, text } from "../core/api";
 import { showDefault, systemAlert } from "../core/dialogs";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
-import { barredMessage } from "../core/moderation";
 import { runIn } from "../core/nav";
 import { usePage } from "../core/page";
 import { choosePicture } from "../core/pictures";
@@ -38,6 +37,11 @@ export default function CommunityAddFrm() {
   const { busy, submit } = useSubmit();
 
   const add = async () => {
+    // The back end takes no more than nine with a post.
+    if (pictures.length >= POST_PICTURES_MAX) {
+      showDefault(host, "custom_fail", "最多9张");
+      return;
+    }
     const picture = await load(choosePicture(host, { quality: 100, size: 800 }));
     if (!picture) return;
     picks.current += 1;
@@ -65,7 +69,8 @@ export default function CommunityAddFrm() {
       return;
     }
     if (!isOne(reply)) {
-      showDefault(host, "custom_fail", barredMessage(reply) ?? "网络错误");
+      // A refusal in words (a ban, a picture, the day's pictures) says what to change; any other one stays general.
+      showDefault(host, "custom_fail", text(record<{ msg: unknown }>(reply)?.msg) || "网络错误");
       return;
     }
     showDefault(host, "custom", "操作成功");
@@ -81,9 +86,10 @@ export default function CommunityAddFrm() {
   };
 
   return (
-    <main class="frame-page">
+    <main class="frame-page post-page">
       <div class="post-form">
-        <fieldset class="post-classes" aria-label="分类">
+        <fieldset class="post-classes">
+          <legend class="visually-hidden">分类</legend>
           {CATEGORIES.map((label, i) => (
             <button
               type="button"

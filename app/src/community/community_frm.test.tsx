@@ -112,6 +112,19 @@ describe("the board's list", () => {
     expect(shown()).toEqual(texts);
   });
 
+  it("with nothing to show says its reply did not come, asks again on 重试, and by itself once the connection is back", async () => {
+    const { host } = await openBoard(undefined, { fail: "offline" }, { fail: "offline" });
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    await settle();
+    expect(screen.getByRole("button", { name: "重试" })).toBeTruthy();
+    reply(host, "Arts/getCommunitys", { json: { result: 1, artsData: BOARD } });
+    await act(async () => host.http.reconnect());
+    await settle();
+    expect(requestsTo(host, "Arts/getCommunitys")).toHaveLength(3);
+    expect(shown()).toEqual(["桂花茶", "健身"]);
+    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+  });
+
   it("keeps the chosen tab when it reads the list again on coming back from a post", async () => {
     const { host, page } = await openBoard(
       1,

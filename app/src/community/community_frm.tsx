@@ -3,6 +3,7 @@ import { call } from "../core/api";
 import { FreshList } from "../core/freshList";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
+import { LoadFailure, useReloadOnReconnect } from "../core/loadFailure";
 import { postMenu } from "../core/moderation";
 import { openWin, openWinWithoutSwipe } from "../core/nav";
 import { useExpose, usePage, usePageEvent } from "../core/page";
@@ -18,9 +19,12 @@ export default function CommunityFrm() {
   const load = useLoad();
   const [posts, setPosts] = useState<PostItem[]>([]);
   const [tab, setTab] = useState(() => tabPosition(getItem(host, "community_show_cls")));
+  // The board's reply did not come while it had nothing to show.
+  const [failed, setFailed] = useState(false);
 
   const reload = () => {
     void load.latest("board", call(host, "Arts/getCommunitys", { at_id: "6" })).then((reply) => {
+      setFailed(reply === undefined);
       const found = boardPosts(reply, serverBase());
       // An empty or failed reply keeps what is shown.
       if (!found) return;
@@ -31,6 +35,9 @@ export default function CommunityFrm() {
 
   useEffect(reload, [host]);
   usePageEvent("viewappear", reload);
+  useReloadOnReconnect(() => {
+    if (posts.length === 0) reload();
+  });
   useExpose<"community_frm">({ changeArtCls: (p) => setTab(tabPosition(p)) });
 
   // A tab change hides and shows rows; it does not build them again.
@@ -38,6 +45,7 @@ export default function CommunityFrm() {
 
   return (
     <main class="frame-page">
+      {failed && posts.length === 0 ? <LoadFailure onRetry={reload} /> : null}
       <FreshList items={posts} class="post-list" hidden={hidden}>
         {(post) => (
           <li>

@@ -14,7 +14,14 @@ export function useStaffSession() {
     void load(consoleCall("staff/me", {})).then((reply) =>
       setSession(reply.ok ? { state: "signedIn", staff: reply.staff } : { state: "signedOut" }),
     );
-    return onSignedOut(() => setSession({ state: "signedOut", reason: "登录已过期，请重新登录" }));
+    // Only a session that was open can have run out; the first check just finds none.
+    return onSignedOut(() =>
+      setSession((now) =>
+        now.state === "signedIn"
+          ? { state: "signedOut", reason: "登录已过期，请重新登录" }
+          : { state: "signedOut" },
+      ),
+    );
   }, []);
   return {
     session,

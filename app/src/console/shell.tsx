@@ -2,7 +2,6 @@ import { useState } from "preact/hooks";
 import { ROLE_LABELS } from "../../../protocol/console/roles";
 import type { StaffMe } from "../../../protocol/console/staff";
 import logo from "../res/logo.svg";
-import { ResourceScreen } from "./kit/resourceScreen";
 import { useRoute } from "./route";
 import { ChangePassword } from "./screens/password";
 import { SECTIONS } from "./sections";
@@ -19,11 +18,7 @@ export function Shell(props: { staff: StaffMe; onSignOut: () => void; onPassword
   const current = sections.find((s) => s.section.id === route.section) ?? sections[0];
   const tab = current?.tabs.find((t) => t.id === route.tab) ?? current?.tabs[0];
 
-  const screen = tab?.resource ? (
-    <ResourceScreen resource={tab.resource} staff={staff} />
-  ) : tab ? (
-    <tab.screen staff={staff} />
-  ) : null;
+  const screen = tab ? <tab.screen staff={staff} /> : null;
 
   if (changing) {
     return (

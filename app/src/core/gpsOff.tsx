@@ -2,7 +2,7 @@ import { useState } from "preact/hooks";
 import type { PageName } from "../pages";
 import { useLater } from "./load";
 import { ModalCard } from "./modalCard";
-import { usePage, usePageEvent } from "./page";
+import { usePage } from "./page";
 
 /** Left by any way but its button, the dialog closes the window this long after it went. */
 const LEAVE_DELAY = 100;
@@ -20,7 +20,6 @@ export function GpsOffDialog({ win }: { win: PageName }) {
     setShown(false);
     later(LEAVE_DELAY, () => page.closeWin(win));
   };
-  usePageEvent("keyback", leave);
   if (!shown) return null;
   return (
     <ModalCard name="请打开GPS" onEscape={leave}>

@@ -1,11 +1,12 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { useCover } from "./cover";
 import "./modalCard.css";
 
 export interface ModalCardProps {
   /** The dialog's accessible name. */
   name: string;
-  /** Escape was pressed; without it Escape does nothing. */
+  /** Escape or the back key was pressed; without it both do nothing. */
   onEscape?: () => void;
   children: ComponentChildren;
 }
@@ -18,6 +19,8 @@ const FOCUSABLE = "button:not([disabled]), [href], input, [tabindex]:not([tabind
  */
 export function ModalCard({ name, onEscape, children }: ModalCardProps) {
   const card = useRef<HTMLDivElement>(null);
+  const backdrop = useRef<HTMLDivElement>(null);
+  useCover(backdrop, onEscape ?? "refuse");
   useEffect(() => {
     const before = card.current?.ownerDocument.activeElement as HTMLElement | null;
     card.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
@@ -45,7 +48,7 @@ export function ModalCard({ name, onEscape, children }: ModalCardProps) {
     }
   };
   return (
-    <div class="modal-backdrop">
+    <div ref={backdrop} class="modal-backdrop">
       <div
         ref={card}
         class="modal-card"

@@ -280,6 +280,16 @@ describe("index_frm counts and red dot", () => {
     screen.getByRole("button", { name: /^卡券包/ }).querySelector(".entry-note")?.textContent;
   const dot = () => screen.queryByRole("button", { name: /^我的\s*，有新订单$/ });
 
+  it.each([
+    ["no reply yet", { fail: "offline" }],
+    ["one number only", { json: { self_coupon_count: 2 } }],
+  ] as const)("shows a bar for the coupon note, not a line with gaps, with %s", async (_case, answer) => {
+    await openHome({ signedIn: true, before: (host) => route(host, "Service/app_index", answer) });
+    const entry = screen.getByRole("button", { name: /^卡券包/ });
+    expect(entry.textContent).not.toContain("张免费体验券");
+    expect(entry.querySelector(".entry-note .placeholder")).not.toBeNull();
+  });
+
   it("fills the coupon note from app_index and renews it when the frame reappears", async () => {
     const { host } = await openHome({ signedIn: true });
     expect(note()).toBe("还有2张免费体验券，3家商户券");

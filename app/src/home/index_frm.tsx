@@ -7,6 +7,7 @@ import { getLocation } from "../core/location";
 import { setUpMeiQia } from "../core/meiqia";
 import { checklogin, openWin, type WinLook } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
+import { Placeholder } from "../core/placeholder";
 import { userId } from "../core/store";
 import { TabBar } from "../core/tabbar";
 import { fetchUnseenCounts, hasUnseenOrders } from "../core/unseen";
@@ -187,9 +188,14 @@ export default function IndexFrm() {
               subtitle="MY DISCOUNTS"
               mark="VIP"
               note={
-                <>
-                  还有<em>{counts.self}</em>张免费体验券，<em>{counts.coupons}</em>家商户券
-                </>
+                // Until both numbers are known, a bar of the line's shape rather than a line with gaps.
+                counts.self === "" || counts.coupons === "" ? (
+                  <Placeholder widths={["11em"]} />
+                ) : (
+                  <>
+                    还有<em>{counts.self}</em>张免费体验券，<em>{counts.coupons}</em>家商户券
+                  </>
+                )
               }
             />
           </button>

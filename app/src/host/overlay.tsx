@@ -1,4 +1,5 @@
 import { type ComponentChild, render } from "preact";
+import { LIVE_ATTRIBUTE, ScreenLayers } from "./layers";
 import "./overlay.css";
 
 export interface OverlayOptions {
@@ -7,7 +8,7 @@ export interface OverlayOptions {
    * inside it, and focus returns where it was on close. "top" lays a strip at the top that takes no focus.
    */
   placement?: "cover" | "top";
-  /** Escape pressed inside a cover layer. */
+  /** Escape pressed inside a cover layer, or the back key while it is the topmost; without it both do nothing. */
   onEscape?: () => void;
 }
 
@@ -27,6 +28,7 @@ export function openOverlay(
   render(content, layer);
 
   if (placement === "top") {
+    layer.setAttribute(LIVE_ATTRIBUTE, "");
     return () => {
       render(null, layer);
       layer.remove();
@@ -46,11 +48,13 @@ export function openOverlay(
   const first =
     layer.querySelector<HTMLElement>("[data-autofocus]") ?? layer.querySelector<HTMLElement>(FOCUSABLE);
   first?.focus();
+  const uncover = ScreenLayers.of(container).cover(layer, () => options.onEscape?.());
 
   let closed = false;
   return () => {
     if (closed) return;
     closed = true;
+    uncover();
     layer.removeEventListener("keydown", onKeyDown);
     render(null, layer);
     layer.remove();

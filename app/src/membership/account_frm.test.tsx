@@ -87,12 +87,13 @@ describe("account_frm", () => {
     }
   });
 
-  it("sends a second tap while the answer is awaited, or after it was lost, as the same attempt", async () => {
+  it("sends nothing on a second tap while the answer is awaited, and repeats a lost one as the same attempt", async () => {
     const { host } = await openWallet({ balance: "12.50" });
     const held = hold(host, "Card/get_money", { json: { ostatus: 1, msg: "提现成功" } });
     type("5");
     await withdraw();
     await withdraw();
+    expect(requestsTo(host, "Card/get_money")).toHaveLength(1);
     held.release();
     await settle();
     await press(host, "关闭");
@@ -105,12 +106,11 @@ describe("account_frm", () => {
     type("6");
     await withdraw();
     const attempts = requestsTo(host, "Card/get_money").map((r) => r.fields.gm_attempt);
-    expect(attempts).toHaveLength(5);
-    // Taps 1 and 2 are one attempt; the next one (its first reply lost) another; a new amount a third.
+    expect(attempts).toHaveLength(4);
+    // The tap after a lost reply repeats its attempt; a new amount, or an answered attempt, starts another.
     expect(new Set(attempts).size).toBe(3);
-    expect(attempts[1]).toBe(attempts[0]);
-    expect(attempts[3]).toBe(attempts[2]);
-    expect(attempts[2]).not.toBe(attempts[0]);
+    expect(attempts[2]).toBe(attempts[1]);
+    expect(attempts[1]).not.toBe(attempts[0]);
   });
 
   it("after an accepted withdrawal empties the field and reads the wallet again once the dialog closes", async () => {
@@ -165,6 +165,18 @@ describe("account_frm", () => {
     await press(host, "确定");
     expect(host.ui.dialog).toBeNull();
     expect(requestsTo(host, "Card/get_openid")).toHaveLength(0);
+  });
+
+  it("sends one withdrawal for two quick taps on 提现, and shows one answer", async () => {
+    const { host } = await openWallet({ balance: "12.50" });
+    const held = hold(host, "Card/get_money", { json: { ostatus: "1", msg: "提现成功" } });
+    type("5");
+    await withdraw();
+    await withdraw();
+    held.release();
+    await settle();
+    expect(requestsTo(host, "Card/get_money")).toHaveLength(1);
+    expect(host.ui.dialogs).toHaveLength(1);
   });
 
   it("shows nothing for a withdrawal that fails in transport", async () => {

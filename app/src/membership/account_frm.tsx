@@ -6,6 +6,7 @@ import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { getItem, userId } from "../core/store";
+import { useSubmit } from "../core/submit";
 import { canWithdraw, newAttempt, walletRows, withdrawalAnswer } from "./wallet";
 import "./membership.css";
 
@@ -13,6 +14,7 @@ import "./membership.css";
 export default function AccountFrm() {
   const { host } = usePage<"account_frm">();
   const load = useLoad();
+  const { busy, submit } = useSubmit();
   const [rewards, setRewards] = useState<Partial<RewardRecord>[]>([]);
   const [balance, setBalance] = useState<string | null>(null);
   const [amount, setAmount] = useState("");
@@ -100,7 +102,7 @@ export default function AccountFrm() {
             setAmount(event.currentTarget.value);
           }}
         />
-        <button type="button" class="button-primary" onClick={() => void withdraw()}>
+        <button type="button" class="button-primary" disabled={busy} onClick={() => submit(withdraw)}>
           提现
         </button>
       </div>

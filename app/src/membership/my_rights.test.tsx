@@ -235,18 +235,25 @@ describe("the payment's outcomes", () => {
     return host;
   }
 
-  it("after a WeChat payment clears the store and opens sign-in 1000 ms after 支付成功", async () => {
+  it("after a WeChat payment clears the store at 支付成功 and opens sign-in 1000 ms later", async () => {
     const host = await pay({ ostatus: 1, data: PAYMENT });
     expect(host.wechat.payments).toEqual([PAYMENT]);
     expect(host.ui.toasts.at(-1)).toMatchObject({ text: "支付成功", look: "check" });
-    expect(host.store.get("us_id")).toBe(5);
+    expect(host.store.get("us_id")).toBeUndefined();
+    expect(host.store.get("is_member")).toBeUndefined();
     await advance(999);
     expect(windowNames(host)).toEqual(["root", "my_rights"]);
     await advance(1);
     expect(windowNames(host)).toEqual(["root", "my_rights", "login_win"]);
-    expect(host.store.get("us_id")).toBeUndefined();
-    expect(host.store.get("is_member")).toBeUndefined();
     expect(requestsTo(host, "Order/setAdd")).toHaveLength(0);
+  });
+
+  it("signs out after a WeChat payment even when the back key closed the window during 支付成功", async () => {
+    const host = await pay({ ostatus: 1, data: PAYMENT });
+    act(() => host.windows.pressBack());
+    await advance(1000);
+    expect(windowNames(host)).toEqual(["root"]);
+    expect(host.store.get("us_id")).toBeUndefined();
   });
 
   it("after a failed WeChat payment shows 支付失败 and 1000 ms later pay_member_false_win, still signed in", async () => {

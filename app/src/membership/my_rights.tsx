@@ -7,6 +7,7 @@ import { openWin } from "../core/nav";
 import { useExpose, usePage, usePageEvent } from "../core/page";
 import { settlePayment } from "../core/payment";
 import { clearStore, getItem, userId } from "../core/store";
+import { useSubmit } from "../core/submit";
 import { fetchUserInfo } from "../core/userInfo";
 import { RichText } from "../host/ui/components/rich-text";
 import logo from "../res/logo.svg";
@@ -25,6 +26,7 @@ export default function MyRights() {
   const { host } = ctx;
   const load = useLoad();
   const later = useLater();
+  const { busy, submit } = useSubmit();
   const addressField = useRef<HTMLInputElement>(null);
   const [mobile, setMobile] = useState("");
   const [rights, setRights] = useState("");
@@ -104,11 +106,10 @@ export default function MyRights() {
     const outcome = await load(settlePayment(host, reply, true));
     if (outcome === "paid" || outcome === "completed") {
       showDefault(host, "custom", "支付成功");
-      later(1000, () => {
-        // Signed out after a payment, so that the next sign-in brings the membership.
-        if (outcome === "paid") clearStore(host);
-        openWin(ctx, "login_win");
-      });
+      // Signed out at once after a payment, so that the next sign-in brings the membership even when
+      // the window is gone before the sign-in opens.
+      if (outcome === "paid") clearStore(host);
+      later(1000, () => openWin(ctx, "login_win"));
       return;
     }
     showDefault(host, "custom_fail", "支付失败");
@@ -163,7 +164,7 @@ export default function MyRights() {
         )}
       </main>
       {member ? null : (
-        <button type="button" class="button-primary join-button" onClick={() => void join()}>
+        <button type="button" class="button-primary join-button" disabled={busy} onClick={() => submit(join)}>
           申请加入
         </button>
       )}

@@ -117,6 +117,30 @@ describe("coupon lists", () => {
     expect(screen.queryByRole("button")).toBeNull();
   });
 
+  it("greys a trial coupon already used, with the back end's word for it", async () => {
+    await renderPage(MycardsListFrm0, {
+      name: "mycards_list_frm_0",
+      win: "mycards_list_win_0",
+      before: (h) => {
+        h.store.set("us_id", 5);
+        route(h, "Coupon/coupon_list", {
+          json: {
+            ostatus: 1,
+            coupon_list: [
+              coupon({ sm_id: null, cou_title: "已用券", cardLock: "1", cardLockStr: "已使用" }),
+              coupon({ sm_id: null, cou_title: "可用券" }),
+            ],
+          },
+        });
+      },
+    });
+    await settle();
+    const item = (title: string) => screen.getByText(title).closest("li");
+    expect(item("已用券")?.classList.contains("ticket-locked")).toBe(true);
+    expect(item("已用券")?.textContent).toContain("已使用");
+    expect(item("可用券")?.classList.contains("ticket-locked")).toBe(false);
+  });
+
   async function openMerchant(list: unknown[]) {
     const rendered = await renderPage(MycardsListFrm, {
       name: "mycards_list_frm",

@@ -24,12 +24,14 @@ export default function MycardsListFrm0() {
       <p class="coupons-note">体验卡可在本平台体验项目下服务产品的下单时使用。</p>
       <FreshList items={coupons} class="coupon-list">
         {(coupon) => (
-          <li class="trial-coupon">
+          // A coupon already used (or not usable now) looks spent, with the back end's word for why.
+          <li class={coupon.locked ? "trial-coupon ticket-locked" : "trial-coupon"}>
             <p class="coupon-line">
               <strong>{coupon.title}</strong>
               <span>{coupon.kind}</span>
             </p>
             <p class="coupon-validity">{coupon.validity}</p>
+            {coupon.locked ? <span class="ticket-lock">{coupon.lockText}</span> : null}
           </li>
         )}
       </FreshList>

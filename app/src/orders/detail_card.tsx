@@ -6,7 +6,7 @@ import { usePage } from "../core/page";
 
 export interface DetailCardProps {
   order: Partial<OrderDetail>;
-  /** The label before the worker's number: "手机号：" for the customer, "联系方式：" on the work orders. */
+  /** The label before the worker's number: "手机号：" for the customer, "联系方式:" on the work orders. */
   workerPhoneLabel: string;
 }
 
@@ -40,7 +40,7 @@ export function DetailCard({ order, workerPhoneLabel }: DetailCardProps) {
   const worker = text(order.wo_user_name);
   const remarks = remarksOf(order.po_remarks);
   return (
-    <main class="order-detail">
+    <div class="order-detail">
       <section class="detail-card detail-head">
         <h2 class="detail-name">{text(order.po_name)}</h2>
         <p class="detail-number">工单号：{text(order.po_order_no)}</p>
@@ -66,6 +66,6 @@ export function DetailCard({ order, workerPhoneLabel }: DetailCardProps) {
           <Row label="备注：">{remarks}</Row>
         </section>
       )}
-    </main>
+    </div>
   );
 }

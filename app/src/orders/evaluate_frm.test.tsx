@@ -5,6 +5,7 @@ import type { FakeReply } from "../host/http/fake";
 import {
   advance,
   expectSameLimit,
+  hold,
   renderFlow,
   route,
   sent,
@@ -92,12 +93,29 @@ describe("evaluate_frm", () => {
   ] as [string, FakeReply][])("changes nothing on %s, and each tap sends again", async (_, reply) => {
     const host = await openRating(reply);
     fireEvent.click(screen.getByRole("button", { name: "提交评价" }));
+    await settle();
     fireEvent.click(screen.getByRole("button", { name: "提交评价" }));
     await settle();
     await advance(2000);
     expect(host.ui.toasts).toEqual([]);
     expect(rated(host)).toHaveLength(2);
     expect(windowNames(host).at(-1)).toBe("evaluate_win");
+  });
+});
+
+describe("a quick finger on 提交评价", () => {
+  it("sends one rating while its reply is awaited, and the next tap after it", async () => {
+    const host = await openRating({ json: { ostatus: 0 } });
+    const held = hold(host, "Order/get_evaluate", { json: { ostatus: 0 } });
+    fireEvent.click(screen.getByRole("button", { name: "提交评价" }));
+    fireEvent.click(screen.getByRole("button", { name: "提交评价" }));
+    await settle();
+    expect(rated(host)).toHaveLength(1);
+    held.release();
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "提交评价" }));
+    await settle();
+    expect(rated(host)).toHaveLength(2);
   });
 });
 

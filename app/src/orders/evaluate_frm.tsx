@@ -5,6 +5,7 @@ import { showDefault } from "../core/dialogs";
 import { useLater, useLoad } from "../core/load";
 import { usePage } from "../core/page";
 import { userId } from "../core/store";
+import { useSubmit } from "../core/submit";
 import "./work.css";
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -14,6 +15,7 @@ export default function EvaluateFrm() {
   const { host, page } = usePage<"evaluate_frm">();
   const load = useLoad();
   const later = useLater();
+  const { busy, submit } = useSubmit();
   const [stars, setStars] = useState(1);
   const [content, setContent] = useState("");
 
@@ -58,7 +60,7 @@ export default function EvaluateFrm() {
           </button>
         ))}
       </div>
-      <button type="button" class="evaluate-send" onClick={() => void send()}>
+      <button type="button" class="evaluate-send" disabled={busy} onClick={() => submit(send)}>
         提交评价
       </button>
     </main>

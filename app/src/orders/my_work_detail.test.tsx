@@ -55,7 +55,7 @@ const buttons = () =>
 const toasts = (host: FakeHost) => host.ui.toasts.map((t) => [t.look, t.text]);
 
 describe("the detail card of a work order", () => {
-  it("is the order detail with the worker's number labelled 联系方式：", async () => {
+  it("is the order detail with the worker's number labelled 联系方式:", async () => {
     const { host } = await openDetail("my_work_detail", {});
     expect(sent(host, "WorkOrder/order_detials")[0]).toEqual({ po_id: "57" });
     expect(screen.getByRole("heading", { name: "工单详情" })).toBeTruthy();
@@ -67,7 +67,7 @@ describe("the detail card of a work order", () => {
       "地址：临湖小区 3-2-101",
       "订单金额：￥80.00",
       "服务人员：张建国",
-      "联系方式：18611112222",
+      "联系方式:18611112222",
       "备注：请带鞋套",
     ]);
   });

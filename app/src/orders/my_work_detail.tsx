@@ -84,7 +84,7 @@ export default function MyWorkDetail() {
     <div class="win-page">
       <Header title="工单详情" />
       <main>
-        {order ? <DetailCard order={order} workerPhoneLabel="联系方式：" /> : null}
+        {order ? <DetailCard order={order} workerPhoneLabel="联系方式:" /> : null}
         <div class="work-actions">
           {waiting && acceptable ? (
             <button type="button" class="work-button" onClick={() => void accept()}>

@@ -13,6 +13,8 @@ const waitingRow: Partial<Assignment> = {
   pr_name: "空调清洗",
   ao_create_time: "2026-05-10 09:30",
   po_order_no: "BD20260510000057",
+  po_service_time: "2026-5-12 8:00-17:00",
+  po_address: "桂花园 3-2-101",
 };
 const current: Partial<Assignment> = {
   po_id: 58,
@@ -99,7 +101,10 @@ describe("my_work_frm0", () => {
     expect(shownTab()).toBe("待接单");
     expect(panel("待接单").hidden).toBe(false);
     expect(panel("我的任务").hidden).toBe(true);
-    expect(rowsOf("待接单")).toEqual(["空调清洗2026-05-10 09:30BD20260510000057"]);
+    // A waiting order says when and where the service is; a taken one is in the worker's hands.
+    expect(rowsOf("待接单")).toEqual([
+      "空调清洗2026-05-10 09:30BD202605100000572026-5-12 8:00-17:00\u3000桂花园 3-2-101",
+    ]);
     expect(rowsOf("我的任务")).toEqual([
       "管道疏通\u3000服务中2026-05-09 14:00BD20260509000058",
       "开锁\u3000排队中2026-05-09 14:00BD20260509000058",

@@ -43,6 +43,14 @@ function WorkRows({ rows, tasks, onOpen }: RowsProps) {
               <span class="work-row-time">{text(row.ao_create_time)}</span>
             </span>
             <span class="work-row-number">{text(row.po_order_no)}</span>
+            {/* A waiting order says when and where, so that the worker can judge it before opening it. */}
+            {tasks ? null : (
+              <span class="work-row-where">
+                {text(row.po_service_time)}
+                {GAP}
+                {text(row.po_address)}
+              </span>
+            )}
           </button>
         </li>
       )}

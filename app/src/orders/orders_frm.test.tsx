@@ -1,7 +1,9 @@
 import { fireEvent, getDefaultNormalizer, screen, within } from "@testing-library/preact";
+import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
 import type { OrderCard } from "../../../protocol/Order";
 import type { FakeHost } from "../host/fake";
+import type { FakeReply } from "../host/http/fake";
 import {
   type api,
   hold,
@@ -46,7 +48,7 @@ function ordersReply(
 
 async function openOrders(
   po_status: number,
-  lists: Record<number, ReturnType<typeof ordersReply>>,
+  lists: Record<number, FakeReply>,
   unseen: Record<string, unknown> = {},
 ) {
   const rendered = await renderPage(OrdersFrm, {
@@ -147,6 +149,24 @@ describe("orders_frm tabs", () => {
   it("shows the empty line for a list without orders", async () => {
     await openOrders(0, {});
     expect(screen.getByText(EMPTY, { normalizer: exact })).toBeTruthy();
+  });
+});
+
+describe("orders_frm without the back end", () => {
+  it("says its list did not come, and loads it again once the connection is back while in view", async () => {
+    const { host } = await openOrders(1, { 1: { fail: "offline" } });
+    expect(screen.getByRole("button", { name: "重试" })).toBeTruthy();
+    const asked = () => requestsTo(host, "Order/self_order").length;
+    act(() => host.windows.openWin("order_detail"));
+    await act(async () => host.http.reconnect());
+    expect(asked()).toBe(1);
+    act(() => host.windows.closeWin("order_detail"));
+    route(host, "Order/self_order", ordersReply([dispatched]));
+    await act(async () => host.http.reconnect());
+    await settle();
+    expect(asked()).toBe(2);
+    expect(screen.getByText("管道疏通")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
   });
 });
 

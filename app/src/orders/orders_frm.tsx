@@ -4,6 +4,7 @@ import { call, isOne, records, replyRecord, text } from "../core/api";
 import { confirmAction, toastOutcome } from "../core/dialogs";
 import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
+import { LoadFailure, useReloadOnReconnect } from "../core/loadFailure";
 import { openWin } from "../core/nav";
 import { usePage, usePageEvent } from "../core/page";
 import { userId } from "../core/store";
@@ -96,6 +97,8 @@ export default function OrdersFrm() {
   const [shown, setShown] = useState<Shown>({ filter: current, orders: [] });
   const [unseen, setUnseen] = useState<UnseenCounts>({});
   const [counts, setCounts] = useState<Counts>({});
+  // The current tab's list did not come: the panel says so instead of showing nothing.
+  const [failed, setFailed] = useState(false);
   const load = useLoad();
 
   const refreshBadges = async () => {
@@ -109,6 +112,7 @@ export default function OrdersFrm() {
       "list",
       call(host, "Order/self_order", { po_status: String(filter), us_id: userId(host) }),
     );
+    setFailed(reply === undefined);
     if (reply === undefined) return;
     const answer = replyRecord<"Order/self_order">(reply) ?? {};
     setCounts({
@@ -124,6 +128,13 @@ export default function OrdersFrm() {
     void refreshBadges();
   }, [host]);
   usePageEvent("viewappear", () => void refreshBadges());
+  const retry = () => {
+    void loadList(current);
+    void refreshBadges();
+  };
+  useReloadOnReconnect(() => {
+    if (failed) retry();
+  });
 
   const switchTo = (filter: number) => {
     if (filter === current) return;
@@ -205,7 +216,13 @@ export default function OrdersFrm() {
         })}
       </div>
       <div role="tabpanel" aria-label={ORDER_TABS[current]}>
-        {shown.orders === null ? <p class="empty-line">{EMPTY_ORDERS}</p> : list}
+        {failed ? (
+          <LoadFailure onRetry={retry} />
+        ) : shown.orders === null ? (
+          <p class="empty-line">{EMPTY_ORDERS}</p>
+        ) : (
+          list
+        )}
       </div>
     </main>
   );

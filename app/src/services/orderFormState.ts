@@ -7,6 +7,7 @@ import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
 import { priceToPay, settlePayment } from "../core/payment";
 import { getItem, userId } from "../core/store";
+import { useSubmit } from "../core/submit";
 import logo from "../res/logo.svg";
 import { type CouponRow, couponAt, couponRowOf, NO_COUPON } from "./coupons";
 import { checkOrder, type OrderField } from "./orderCheck";
@@ -63,6 +64,8 @@ export function useOrderForm(): OrderFormState {
   const { host, page } = ctx;
   const load = useLoad();
   const later = useLater();
+  // One order at a time: a second tap on the window's button while one is on its way sends nothing.
+  const { submit } = useSubmit();
   const second = page.name === "setOrder_frm_0";
   const fields: Fields = {
     address: useRef<HTMLInputElement>(null),
@@ -211,7 +214,7 @@ export function useOrderForm(): OrderFormState {
     bindAddress: () => void bindAddress(),
     pickerParam,
     exposed: {
-      fn_spOrder,
+      fn_spOrder: () => submit(fn_spOrder),
       getRtime: (rtime) => setTime(rtime),
       getContact: (name, mobile) => setContact({ name, mobile }),
       getAddress: () => {

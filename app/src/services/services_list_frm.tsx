@@ -3,6 +3,7 @@ import type { ServiceProduct } from "../../../protocol/TypeData";
 import { call, records, text } from "../core/api";
 import { FreshList } from "../core/freshList";
 import { useLoad } from "../core/load";
+import { LoadFailure, useReloadOnReconnect } from "../core/loadFailure";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { Placeholder } from "../core/placeholder";
@@ -26,9 +27,14 @@ export default function ServicesListFrm() {
   // Null until the first list is in: rows of the list's shape stand for it.
   const [shown, setShown] = useState<Shown | null>(null);
   const queue = useRef<Promise<void>>(Promise.resolve());
+  const [failed, setFailed] = useState(false);
+  const asked = useRef<unknown>(undefined);
 
   const showNow = async (ptId: unknown) => {
+    asked.current = ptId;
+    setFailed(false);
     const reply = await load(call(host, "TypeData/productList", { pt_id: text(ptId) }, { sync: true }));
+    setFailed(reply === undefined);
     if (reply === undefined || (!Array.isArray(reply) && reply !== "")) return;
     setShown({
       products: records<ServiceProduct>(reply),
@@ -47,10 +53,16 @@ export default function ServicesListFrm() {
   useEffect(() => {
     void showProducts(page.pageParam.pt_id);
   }, [page]);
+  const retry = () => void showProducts(asked.current);
+  useReloadOnReconnect(() => {
+    if (shown === null) retry();
+  });
 
   return (
     <main class="frame-page">
-      {shown === null ? (
+      {shown === null && failed ? (
+        <LoadFailure onRetry={retry} />
+      ) : shown === null ? (
         <ul class="product-list" aria-busy="true">
           {PLACEHOLDER_ROWS.map((width) => (
             <li key={width} class="product-row" aria-hidden="true">

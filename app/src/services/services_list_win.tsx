@@ -4,6 +4,7 @@ import { call, list, text } from "../core/api";
 import { openFrame } from "../core/frames";
 import { HEADER_HEIGHT, Header } from "../core/header";
 import { useLoad } from "../core/load";
+import { LoadFailure, useReloadOnReconnect } from "../core/loadFailure";
 import { setUpMeiQia } from "../core/meiqia";
 import { openWin, runIn } from "../core/nav";
 import { usePage } from "../core/page";
@@ -23,16 +24,17 @@ export default function ServicesListWin() {
   const [types, setTypes] = useState<Partial<ServiceType>[] | null>(null);
   const [current, setCurrent] = useState(0);
   const [dot, setDot] = useState(false);
+  const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
-    setUpMeiQia(host);
-    void load(fetchUnseenCounts(host)).then((counts) => {
-      if (counts) setDot(hasUnseenOrders(counts));
-    });
-    void load(call(host, "TypeData/serviceData", {})).then((reply) => {
+  const loadTypes = () => {
+    setFailed(false);
+    void load.latest("types", call(host, "TypeData/serviceData", {})).then((reply) => {
       const found = list<Partial<ServiceType>>(reply?.product_type);
       const first = found[0];
-      if (reply === undefined) return;
+      if (reply === undefined) {
+        setFailed(true);
+        return;
+      }
       if (first) {
         openFrame({ page }, "services_list_frm", {
           rect: {
@@ -45,7 +47,20 @@ export default function ServicesListWin() {
       }
       setTypes(found);
     });
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page; loadTypes is rebuilt each render
+  useEffect(() => {
+    setUpMeiQia(host);
+    void load(fetchUnseenCounts(host)).then((counts) => {
+      if (counts) setDot(hasUnseenOrders(counts));
+    });
+    loadTypes();
   }, [host, page]);
+  // Until the types are in, the screen has nothing: it asks again once the connection is back.
+  useReloadOnReconnect(() => {
+    if (types === null) loadTypes();
+  });
 
   const choose = (index: number, ptId: unknown) => {
     setCurrent(index);
@@ -57,7 +72,12 @@ export default function ServicesListWin() {
       <div ref={header}>
         <Header title="一键服务" />
       </div>
-      <nav aria-label="服务类别">
+      {types === null && failed ? (
+        <main class="services-failure">
+          <LoadFailure onRetry={loadTypes} />
+        </main>
+      ) : null}
+      <nav aria-label="服务类别" hidden={types === null && failed}>
         <ul class="type-column" aria-busy={types === null}>
           {types === null
             ? ["60%", "72%", "52%", "66%"].map((width) => (

@@ -130,6 +130,7 @@ describe("settlement price", () => {
   it("makes a first trial coupon free in the second form, whatever its value", async () => {
     await openForm("setOrder_frm_0", formData({ uc_data: [TRIAL, SAVE20] }));
     expect(settlement()).toBe("结算价格：￥0");
+    expect(screen.getByText(/^原价/).textContent).toBe("原价￥100.00，卡券抵扣￥100.00");
   });
 
   it.each<[Variant, string, string]>([

@@ -8,6 +8,7 @@ import { useExpose, usePage } from "../core/page";
 import { Dropdown } from "../host/ui/components/dropdown";
 import { NO_COUPON } from "./coupons";
 import { useOrderForm } from "./orderFormState";
+import { discountOf } from "./settlement";
 import "./services.css";
 
 /**
@@ -20,6 +21,8 @@ export default function SetOrderFrm() {
   const { page } = ctx;
   const form = useOrderForm();
   const { second, fields, product, address, addressState, time, contact, remark, coupons, price } = form;
+  // A coupon's share of the price, so that a total of ¥0 says how it came about.
+  const off = discountOf(product.price, price);
   useExpose<"setOrder_frm">(form.exposed);
 
   return (
@@ -107,6 +110,11 @@ export default function SetOrderFrm() {
       <p class="settlement">
         结算价格：<span class="settlement-amount">￥{price}</span>
       </p>
+      {off === null ? null : (
+        <p class="settlement-breakdown">
+          原价￥{product.price}，卡券抵扣￥{off}
+        </p>
+      )}
     </main>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatAmount, parseAmount, settlementPrice } from "./settlement";
+import { discountOf, formatAmount, parseAmount, settlementPrice } from "./settlement";
 
 describe("settlementPrice", () => {
   it.each([
@@ -43,5 +43,16 @@ describe("amount texts", () => {
 
   it.each(["", "abc", "1.2.3", "1e3", null, undefined, Number.NaN])("refuses %j", (value) => {
     expect(parseAmount(value)).toBeNull();
+  });
+});
+
+describe("the coupon's share of the price", () => {
+  it.each([
+    ["50.00", "0", "50.00"],
+    ["89.9", "89.6", "0.30"],
+    ["50.00", "50.00", null],
+    ["50.00", "abc", null],
+  ])("from %s down to %s is %j", (base, price, off) => {
+    expect(discountOf(base, price)).toBe(off);
   });
 });

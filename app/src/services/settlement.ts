@@ -68,3 +68,11 @@ export function settlementPrice(base: string, choice: CouponChoice, trialIsFree:
   if (!price) return base;
   return compare(coupon, price) >= 0 ? "0" : formatAmount(subtract(price, coupon));
 }
+
+/** What a coupon takes off the base price, in yuan and fen; null when nothing. */
+export function discountOf(base: string, price: string): string | null {
+  const whole = parseAmount(base);
+  const paid = parseAmount(price);
+  if (!whole || !paid || compare(whole, paid) <= 0) return null;
+  return Number(formatAmount(subtract(whole, paid))).toFixed(2);
+}

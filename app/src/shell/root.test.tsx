@@ -73,8 +73,12 @@ describe("consent before personal data", () => {
 });
 
 describe("back key of the main window", () => {
+  // The hint's text loads at the first press.
   const press = async (host: FakeHost) => {
-    await act(() => host.windows.pressBack());
+    await act(async () => {
+      host.windows.pressBack();
+      await vi.dynamicImportSettled();
+    });
   };
 
   it("warns at the first press and closes the app at a second within 2 s", async () => {
@@ -97,6 +101,12 @@ describe("back key of the main window", () => {
 });
 
 describe("routing of tapped notifications", () => {
+  // The routing's code loads at the first tap.
+  const routed = async () => {
+    await vi.dynamicImportSettled();
+    await settle();
+  };
+
   it.each<[System, "noticeclicked" | "appintent"]>([
     ["ios", "noticeclicked"],
     ["android", "appintent"],
@@ -107,7 +117,7 @@ describe("routing of tapped notifications", () => {
 
     await act(() => host.push.deliver(message));
     await act(() => host.windows.tapNotification(tap("order", 57)));
-    await settle();
+    await routed();
     const top = host.windows.state().at(-1);
     expect(top).toMatchObject({ name: "order_detail", pageParam: { po_id: 57 } });
   });
@@ -116,7 +126,7 @@ describe("routing of tapped notifications", () => {
     const host = await start({ used: true });
     await act(() => host.push.deliver(message));
     await act(() => host.windows.tapNotification(tap("lottery", 1)));
-    await settle();
+    await routed();
     expect(host.windows.state().map((w) => w.name)).toEqual(["root"]);
   });
 
@@ -128,10 +138,10 @@ describe("routing of tapped notifications", () => {
         h.push.scriptInitFailure(new HostError("unavailable"));
       },
     });
-    await settle();
+    await routed();
     await act(() => host.push.deliver(message));
     await act(() => host.windows.tapNotification(tap("work", 1)));
-    await settle();
+    await routed();
     expect(host.windows.state().map((w) => w.name)).toEqual(["root"]);
   });
 });

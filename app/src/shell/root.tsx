@@ -1,6 +1,5 @@
 import { useEffect } from "preact/hooks";
 import { consentOf, hasConsent, onConsent } from "../core/consent";
-import { showDefault } from "../core/dialogs";
 import { openFrame } from "../core/frames";
 import { type Load, useLoad } from "../core/load";
 import { getLocation } from "../core/location";
@@ -8,7 +7,6 @@ import { openNotified } from "../core/nav";
 import type { PageContextValue } from "../core/page";
 import { usePage } from "../core/page";
 import { userId } from "../core/store";
-import { routeOf } from "./routing";
 
 const EXIT_WINDOW_MS = 2000;
 
@@ -21,10 +19,12 @@ function startPush(ctx: PageContextValue, load: Load): () => void {
   let armed = false;
   let offMessage = () => {};
   let offTap = () => {};
-  const route = (appParam: unknown) => {
-    const target = routeOf(appParam);
-    if (target) openNotified(ctx, target.win, target.pageParam);
-  };
+  // The routing's code loads at the first tap: the app's start does without it.
+  const route = (appParam: unknown) =>
+    void import("./routing").then(({ routeOf }) => {
+      const target = routeOf(appParam);
+      if (target) openNotified(ctx, target.win, target.pageParam);
+    });
   load(host.push.init())
     .then(() => {
       offMessage = host.push.onMessage(() => {
@@ -54,7 +54,8 @@ function installBackKey({ host, page }: PageContextValue): () => void {
       return;
     }
     armedUntil = now + EXIT_WINDOW_MS;
-    showDefault(host, "exit_hint");
+    // The toasts' texts load at the first press: the app's start does without them.
+    void import("../core/dialogs").then(({ showDefault }) => showDefault(host, "exit_hint"));
   });
 }
 

@@ -1,4 +1,5 @@
-import { useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
+import { useCover } from "../core/cover";
 import { usePage } from "../core/page";
 import { Carousel } from "../host/ui/components/carousel";
 import guide1 from "../res/guide1.svg";
@@ -20,8 +21,11 @@ const PICTURES = [
 export default function Yindao() {
   const { page } = usePage();
   const [current, setCurrent] = useState(0);
+  const guide = useRef<HTMLElement>(null);
+  // Home stays out of reach under the guide; the back key keeps the main window's rule.
+  useCover(guide, "pass");
   return (
-    <main class="yindao">
+    <main ref={guide} class="yindao">
       <Carousel loop={false} dots label="新手引导" onChange={setCurrent}>
         {PICTURES.map((picture) => (
           <div class="yindao-slide" key={picture.src}>

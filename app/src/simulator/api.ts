@@ -1,9 +1,17 @@
 import type { Unsubscribe } from "../host/errors";
 import type { PushMessage } from "../host/push/types";
 import type { System } from "../host/windows/types";
-import { settings } from "../settings";
 import type { RedeemResult } from "./counter";
 import { DEV_COUNTER_KEY } from "./counterKey";
+import {
+  isLocation,
+  isPayOutcome,
+  isSystem,
+  SETTINGS_KEY,
+  type SettingsStorage,
+  type SimulatorSettings,
+  startSettings,
+} from "./settings";
 import type {
   CreatePhone,
   LocationSetting,
@@ -15,28 +23,12 @@ import type {
   StatusBarLook,
 } from "./types";
 
-/** The simulator's own localStorage key; the app's storage never uses it. */
-export const SETTINGS_KEY = "taluno.simulator";
-
-export interface SimulatorSettings {
-  /** The system of the next start. */
-  system: System;
-  location: LocationSetting;
-  payOutcome: PayOutcome;
-}
-
-export const DEFAULT_SETTINGS: SimulatorSettings = {
-  system: "ios",
-  location: { enabled: true, ...settings.defaultPosition },
-  payOutcome: "ask",
-};
+export { DEFAULT_SETTINGS, SETTINGS_KEY, type SimulatorSettings } from "./settings";
 
 export interface Banner {
   id: number;
   message: PushMessage;
 }
-
-type SettingsStorage = Pick<Storage, "getItem" | "setItem">;
 
 export interface SimulatorOptions {
   createPhone: CreatePhone;
@@ -45,30 +37,8 @@ export interface SimulatorOptions {
   storage?: SettingsStorage;
   /** A system asked for by the page's address; it wins over the kept one from the first start. */
   system?: string | null;
-}
-
-const isSystem = (value: unknown): value is System => value === "ios" || value === "android";
-const isPayOutcome = (value: unknown): value is PayOutcome =>
-  value === "ask" || value === "success" || value === "failure";
-const isLocation = (value: unknown): value is LocationSetting => {
-  if (typeof value !== "object" || value === null) return false;
-  const { enabled, lon, lat } = value as Record<string, unknown>;
-  return typeof enabled === "boolean" && Number.isFinite(lon) && Number.isFinite(lat);
-};
-
-function loadSettings(storage: SettingsStorage | undefined): SimulatorSettings {
-  let saved: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(storage?.getItem(SETTINGS_KEY) ?? "{}");
-    if (typeof parsed === "object" && parsed !== null) saved = parsed as Record<string, unknown>;
-  } catch {
-    // Unreadable settings fall back to the defaults.
-  }
-  return {
-    system: isSystem(saved.system) ? saved.system : DEFAULT_SETTINGS.system,
-    location: isLocation(saved.location) ? saved.location : DEFAULT_SETTINGS.location,
-    payOutcome: isPayOutcome(saved.payOutcome) ? saved.payOutcome : DEFAULT_SETTINGS.payOutcome,
-  };
+  /** The phone of the first start, started already with the settings of `startSettings`: taken over. */
+  started?: PhoneControls;
 }
 
 /** What a notification says, by its kind; the app reads only the payload. */
@@ -104,12 +74,9 @@ export class Simulator implements SimulatorApi {
     this.createPhone = options.createPhone;
     this.screen = options.screen;
     this.storage = options.storage;
-    this.current = loadSettings(options.storage);
-    if (isSystem(options.system)) {
-      this.current.system = options.system;
-      this.save();
-    }
-    this.launch(false);
+    this.current = startSettings(options.storage, options.system);
+    if (isSystem(options.system)) this.save();
+    this.launch(false, options.started);
   }
 
   pressBack(): void {
@@ -242,10 +209,12 @@ export class Simulator implements SimulatorApi {
     this.listeners.clear();
   }
 
-  private launch(clearStorage: boolean): void {
-    const phone = this.createPhone(this.screen, this.current.system);
-    phone.setLocation(this.current.location);
-    phone.setPayOutcome(this.current.payOutcome);
+  private launch(clearStorage: boolean, started?: PhoneControls): void {
+    const phone = started ?? this.createPhone(this.screen, this.current.system);
+    if (!started) {
+      phone.setLocation(this.current.location);
+      phone.setPayOutcome(this.current.payOutcome);
+    }
     if (clearStorage) phone.clearStorage();
     this.unsubscribes = [
       phone.onClosed(() => {
@@ -261,7 +230,7 @@ export class Simulator implements SimulatorApi {
     this.phone = phone;
     this.running = this.current.system;
     this.closed = false;
-    phone.start();
+    if (!started) phone.start();
     this.emit();
   }
 

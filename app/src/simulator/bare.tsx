@@ -1,7 +1,6 @@
-import { render } from "preact";
 import { createPhone } from "../main";
-import { BareApp } from "./bare-app";
+import { startBare } from "./bare-start";
 import "./simulator.css";
 
 const mount = document.getElementById("simulator");
-if (mount) render(<BareApp createPhone={createPhone} />, mount);
+if (mount) startBare(mount, createPhone);

@@ -27,11 +27,24 @@ export function Phone({ simulator, screen, bare, statusExtra }: PhoneProps) {
   return (
     <div class="sim-phone" data-system={system} style={{ "--status-bar-height": `${barHeight}px` }}>
       <div class="sim-screen" ref={screen} />
-      {simulator && !bare && <StatusBar simulator={simulator} extra={statusExtra} />}
-      {simulator && bare && <OfflineMark simulator={simulator} floating={true} />}
-      {simulator && <Banners simulator={simulator} />}
-      {simulator?.isClosed() && <ClosedScreen simulator={simulator} />}
+      {simulator && <PhoneOverlays simulator={simulator} bare={bare} statusExtra={statusExtra} />}
     </div>
+  );
+}
+
+/** What the phone draws over the app's screen: status bar (or the bare app's offline mark), banners, the closed state. */
+export function PhoneOverlays({
+  simulator,
+  bare,
+  statusExtra,
+}: { simulator: Simulator } & Pick<PhoneProps, "bare" | "statusExtra">) {
+  return (
+    <>
+      {!bare && <StatusBar simulator={simulator} extra={statusExtra} />}
+      {bare && <OfflineMark simulator={simulator} floating={true} />}
+      <Banners simulator={simulator} />
+      {simulator.isClosed() && <ClosedScreen simulator={simulator} />}
+    </>
   );
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/preact"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakeClock } from "../testing";
 import { DEFAULT_SETTINGS, SETTINGS_KEY } from "./api";
-import { BareApp } from "./bare-app";
+import { startBare } from "./bare-start";
 import { createFakeDevice } from "./fake-phone";
 import { BANNER_MS } from "./phone";
 import { SimulatorPage } from "./simulator-page";
@@ -242,9 +242,20 @@ describe("bare app", () => {
   it("shows the app without panel or status bar, and window.simulator still drives it", async () => {
     useFakeClock();
     const device = createFakeDevice();
-    const { container } = render(<BareApp createPhone={device.createPhone} />);
-    await act(async () => {});
+    const container = document.createElement("div");
+    document.body.append(container);
+    let attach = () => {};
+    Reflect.deleteProperty(window, "simulator");
+    startBare(container, device.createPhone, (run) => {
+      attach = run;
+    });
+    // The app runs before the simulator's code is in.
     expect(screen.getByText("root on ios")).toBeTruthy();
+    expect(window.simulator).toBeUndefined();
+    await act(async () => {
+      attach();
+      await vi.waitFor(() => expect(window.simulator).toBeTruthy());
+    });
     expect(screen.queryByRole("complementary")).toBeNull();
     expect(container.querySelector(".sim-status")).toBeNull();
     device.latest().cutOff = true;

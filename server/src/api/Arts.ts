@@ -7,7 +7,7 @@ import type { Deps } from "../deps";
 import { Refusal } from "../input";
 import { within } from "../limits";
 import { type OpContext, op, RawText } from "../op";
-import { keptPicture } from "../pictures";
+import { keptPicture, NOT_A_PICTURE, TOO_MANY_PICTURES } from "../pictures";
 import { barred, reviewOf, seesPost } from "../publishing";
 import { displayTime } from "../time";
 import type { UploadFolder } from "../uploads";
@@ -15,8 +15,6 @@ import { signedInWorker } from "../work";
 import { type Interaction, pushInteraction, recordInteraction } from "./interactions";
 
 const LIST_LIMIT = 100;
-const NOT_A_PICTURE = "图片格式不正确";
-const TOO_MANY_PICTURES = "今日上传图片过多，请明天再试";
 const NONE = new RawText("");
 /** How many featured articles and news lines the home frame gets. */
 const SLIDES = 5;

@@ -21,6 +21,8 @@ const assignmentOf = (row: AssignmentRow): Assignment => ({
   pr_name: row.pr_name ?? row.po_name,
   ao_create_time: displayTime(row.ao_create_time),
   po_order_no: row.po_order_no,
+  po_service_time: row.po_service_time,
+  po_address: row.po_address,
 });
 
 const NO_LIST = { ostatus: 0, ao_data: [] };

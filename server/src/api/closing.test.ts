@@ -42,7 +42,7 @@ const COLUMNS: Record<string, string> = {
   prepayments:
     "pp_id pp_out_trade_no pp_prepay_id pp_kind po_id us_id pp_amount pp_status pp_transaction_id pp_created_at pp_paid_at",
   refunds:
-    "rf_id pp_id rf_transaction_id rf_out_refund_no rf_amount rf_reason rf_status rf_refund_id rf_created_at rf_updated_at",
+    "rf_id pp_id rf_transaction_id rf_out_refund_no rf_amount rf_reason rf_status rf_refund_id rf_created_at rf_updated_at rf_note",
   replies: "acr_id ac_id us_id* acr_toreply acr_msg* acr_pubtime acr_review",
   reports: "rp_id rp_kind rp_target_id us_id* rp_reason rp_text* rp_created_at rp_handled_at",
   review_words: "rw_id rw_word",
@@ -60,7 +60,7 @@ const COLUMNS: Record<string, string> = {
   withdrawals:
     "gm_id us_id gm_number gm_status gm_create_time gm_trade_no gm_payment_no gm_updated_at gm_openid* gm_attempt",
   // Staff accounts are closed by the town, not in the app.
-  workers: "wo_id us_id wo_number dep_name wo_name wo_user_name wo_mobile wo_faceimg",
+  workers: "wo_id us_id wo_number dep_name wo_name wo_user_name wo_mobile wo_faceimg wo_active",
 };
 
 const personal = Object.entries(COLUMNS).flatMap(([table, columns]) =>

@@ -5,7 +5,7 @@ import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { POST_PICTURES_MAX } from "../../../protocol/Arts";
 import { POST_TEXT_MAX } from "../../../protocol/limits";
-import { THUMBNAIL_SIZE } from "../pictures";
+import { NOT_A_PICTURE, THUMBNAIL_SIZE, TOO_MANY_PICTURES } from "../pictures";
 import { jpegPicture, type TestApp, type TestUser, testApp } from "../testing";
 import { PICTURE_MAX_BYTES } from "../uploads";
 
@@ -118,16 +118,22 @@ describe("publishing", () => {
     expect((await postsOf(author)).map((p) => [p.art_content, p.pics])).toEqual([["周末去湿地公园", ""]]);
   });
 
+  const inWords = JSON.stringify({ ostatus: 0, msg: NOT_A_PICTURE });
   it.each([
-    ["an empty text", { art_content: "" }],
-    ["an overlong text", { art_content: "好".repeat(POST_TEXT_MAX + 1) }],
-    ["a category outside 1 to 4", { art_class: "5" }],
-    ["no category", { art_class: "" }],
-    ["a picture that is not a JPEG", { "picData[]": Buffer.from("GIF89a......").toString("base64") }],
-    ["text that is no base64", { "picData[]": "<script>" }],
+    ["an empty text", { art_content: "" }, "0"],
+    ["an overlong text", { art_content: "好".repeat(POST_TEXT_MAX + 1) }, "0"],
+    ["a category outside 1 to 4", { art_class: "5" }, "0"],
+    ["no category", { art_class: "" }, "0"],
+    [
+      "a picture that is not a JPEG",
+      { "picData[]": Buffer.from("GIF89a......").toString("base64") },
+      inWords,
+    ],
+    ["text that is no base64", { "picData[]": "<script>" }, inWords],
     [
       "a picture that starts like a JPEG but does not decode",
       { "picData[]": Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString("base64") },
+      inWords,
     ],
     [
       "an oversize picture",
@@ -137,14 +143,15 @@ describe("publishing", () => {
           Buffer.alloc(PICTURE_MAX_BYTES),
         ]).toString("base64"),
       },
+      inWords,
     ],
-  ])("refuses %s and stores nothing", async (_, fields) => {
+  ])("refuses %s and stores nothing", async (_, fields, reply) => {
     const good = await jpegPicture();
     const sent = {
       ...fields,
       "picData[]": [good, ...[fields["picData[]" as keyof typeof fields] ?? []].flat()],
     };
-    expect((await publish(sent as Record<string, string | string[]>)).text).toBe("0");
+    expect((await publish(sent as Record<string, string | string[]>)).text).toBe(reply);
     expect(await postsOf(author)).toEqual([]);
     expect(existsSync(join(t.deps.uploads.root, "posts"))).toBe(false);
   });
@@ -154,6 +161,17 @@ describe("publishing", () => {
     const one = await jpegPicture(80, 80);
     expect((await publish({ "picData[]": pictures.map(() => one) })).text).toBe("0");
     expect((await publish({ "picData[]": pictures.slice(1).map(() => one) })).text).toBe("1");
+  });
+
+  it("says in words when the day's pictures are used up, and stores nothing more", async () => {
+    const one = await jpegPicture(80, 80);
+    const nine = Array.from({ length: POST_PICTURES_MAX }, () => one);
+    for (let post = 0; post < 6; post++) expect((await publish({ "picData[]": nine })).text).toBe("1");
+    expect((await publish({ "picData[]": nine.slice(0, 6) })).text).toBe("1");
+    const refused = await publish({ art_content: "第八帖", "picData[]": [one] });
+    expect(refused.json()).toEqual({ ostatus: 0, msg: TOO_MANY_PICTURES });
+    expect((await postsOf(author)).map((p) => p.art_content)).not.toContain("第八帖");
+    expect((await publish({ art_content: "只有文字" })).text).toBe("1");
   });
 
   it("publishes only under the session's own user", async () => {

@@ -5,7 +5,7 @@ import { ArticleType, LikeKind, MessageKind } from "../db/schema";
 import { Refusal } from "../input";
 import { within } from "../limits";
 import { type OpContext, op, origin } from "../op";
-import { keptPicture, makeThumbnail } from "../pictures";
+import { keptPicture, makeThumbnail, NOT_A_PICTURE, TOO_MANY_PICTURES } from "../pictures";
 import { barred, reviewOf } from "../publishing";
 import { displayTime } from "../time";
 
@@ -23,18 +23,21 @@ async function withPictures(
   return posts.map((p) => [p, byPost.get(p.art_id) ?? []]);
 }
 
-/** Every picture of a publishing request, checked and with its thumbnail made, before anything is stored. */
+/**
+ * Every picture of a publishing request, checked and with its thumbnail made, before anything is
+ * stored; or the words of its refusal.
+ */
 async function postPictures(ctx: OpContext<"Arts/addCommunity">, userId: number) {
   const pictures = [];
   for (const text of ctx.fields["picData[]"]) {
     if (!(await within(ctx.deps, "picturesPerUserDay", String(userId), ctx.now))) {
-      throw new Refusal("too many pictures today");
+      return { refused: TOO_MANY_PICTURES, pictures: [] };
     }
     const jpeg = await keptPicture(text);
-    if (!jpeg) throw new Refusal("picture not a JPEG, too large or not decoding");
+    if (!jpeg) return { refused: NOT_A_PICTURE, pictures: [] };
     pictures.push({ jpeg, thumbnail: await makeThumbnail(jpeg) });
   }
-  return pictures;
+  return { refused: null, pictures };
 }
 
 export const communityOperations = [
@@ -102,7 +105,9 @@ export const communityOperations = [
     const ban = barred(user, ctx.now);
     if (ban) return ban;
     const review = await reviewOf(ctx.deps, text);
-    const pictures = await postPictures(ctx, user.us_id);
+    const checked = await postPictures(ctx, user.us_id);
+    const { refused, pictures } = checked;
+    if (refused !== null) return { ostatus: 0, msg: refused };
     const { deps } = ctx;
     const stored: string[] = [];
     try {

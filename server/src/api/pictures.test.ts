@@ -66,9 +66,10 @@ describe.each(UPLOADS)("%s", (name, folder, request) => {
 
   it("refuses bytes that start like a JPEG and do not decode, and keeps nothing", async () => {
     const fake = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString("base64");
-    expect((await t.postAs(worker, name, request(fake))).json()).toEqual(
-      name === "Arts/addCommunity" ? 0 : { ostatus: 0, msg: "图片格式不正确" },
-    );
+    expect((await t.postAs(worker, name, request(fake))).json()).toEqual({
+      ostatus: 0,
+      msg: "图片格式不正确",
+    });
     expect(await stored(folder)).toEqual([]);
   });
 });
@@ -94,7 +95,10 @@ describe("one user's uploads", () => {
       ostatus: 0,
       msg: "今日上传图片过多，请明天再试",
     });
-    expect((await t.postAs(worker, "Arts/addCommunity", UPLOADS[2][2](picture))).json()).toBe(0);
+    expect((await t.postAs(worker, "Arts/addCommunity", UPLOADS[2][2](picture))).json()).toEqual({
+      ostatus: 0,
+      msg: "今日上传图片过多，请明天再试",
+    });
     t.clock.advance(DAY_MS);
     expect((await t.postAs(worker, "Arts/changeFace", { picData: picture })).json()).toMatchObject({
       ostatus: 1,

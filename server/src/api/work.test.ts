@@ -43,6 +43,8 @@ async function paidOrder(): Promise<number> {
       po_really_price: 8800,
       po_status: OrderStatus.unpaid,
       po_create_time: t.clock.ms,
+      po_service_time: "2024-5-3 8:00-17:00",
+      po_address: "桂花园 3-2-101",
     },
     "20240501",
   );
@@ -114,6 +116,10 @@ describe("the life of an assignment", () => {
     const first = await paidOrder();
     const second = await paidOrder();
     expect(await waiting(worker)).toEqual([first, second]);
+    expect((await list(worker, "WorkOrder/service_list")).ao_data[0]).toMatchObject({
+      po_service_time: "2024-5-3 8:00-17:00",
+      po_address: "桂花园 3-2-101",
+    });
     expect((await customerList(3)).ids.sort()).toEqual([first, second]);
 
     expect(

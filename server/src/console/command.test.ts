@@ -13,7 +13,8 @@ import { consoleRepos } from "./repos";
 const COMMAND = resolve(import.meta.dirname, "command.ts");
 const run = promisify(execFile);
 
-describe("npm run staff -- add", () => {
+// Each case starts Node with the TypeScript loader: seconds on a busy machine.
+describe("npm run staff -- add", { timeout: 60_000 }, () => {
   let dataDir: string;
   let database: { url: string; drop: () => Promise<void> } | undefined;
   const env = () => ({

@@ -1,6 +1,7 @@
 // `npm run staff -- add <name> <role>`: adds a member of staff on the database of the server's
 // settings (TALUNO_DATA, DATABASE_URL) and prints the one-time password. Safe while the server runs.
 import { ROLES, type Role, STAFF_NAME } from "../../../protocol/console/roles";
+import { MIN_PER_PROCESS } from "../db/connections";
 import { migrate } from "../db/migrate";
 import { openDb, settingsOrExit } from "../startup";
 import { consoleRepos } from "./repos";
@@ -22,7 +23,8 @@ if (!STAFF_NAME.test(name))
 if (!(ROLES as readonly string[]).includes(role)) fail(`role "${role}": one of ${ROLES.join(", ")}`);
 
 const settings = settingsOrExit();
-const db = openDb(settings, 1);
+// The fewest connections a migration needs on PostgreSQL: its lock holds one.
+const db = openDb(settings, MIN_PER_PROCESS);
 try {
   await migrate(db);
   const added = await addStaff(

@@ -3,7 +3,9 @@ import { CONSOLE_PATH } from "../../../protocol/console";
 import type { Deps } from "../deps";
 import { auditOperations } from "./audit";
 import { moderationOperations } from "./moderation";
+import { moneyOperations } from "./money";
 import { type ConsoleOperation, registerConsoleOperations } from "./op";
+import { ordersOperations } from "./orders";
 import { picturesOperations } from "./pictures";
 import { consoleRepos } from "./repos";
 import { residentsOperations } from "./residents";
@@ -11,6 +13,7 @@ import { resourceOperations } from "./resources";
 import { catalogueTables } from "./sections/catalogue";
 import { contentTables } from "./sections/content";
 import { staffOperations } from "./staff";
+import { workersOperations } from "./workers";
 
 /** Every console operation; a new section's join here. */
 export const consoleOperations: readonly ConsoleOperation[] = [
@@ -18,6 +21,9 @@ export const consoleOperations: readonly ConsoleOperation[] = [
   ...auditOperations,
   ...picturesOperations,
   ...residentsOperations,
+  ...workersOperations,
+  ...ordersOperations,
+  ...moneyOperations,
   ...moderationOperations,
   ...resourceOperations([...catalogueTables, ...contentTables]),
 ];

@@ -80,6 +80,16 @@ export function readOp<N extends ConsoleOperationName>(
 }
 
 /**
+ * What a change answers: its reply and the changes it made, and optionally what is done once they
+ * are committed (asking a payment provider, telling people), whose answer is then the reply.
+ */
+export interface Written<N extends ConsoleOperationName> {
+  reply: Answer<N>;
+  changes: Change[];
+  after?: () => Promise<Answer<N>>;
+}
+
+/**
  * An operation that changes records, for a session of the roles. It runs in one transaction and
  * answers the changes it made with its reply; the log entries are written in the same transaction,
  * so that no change is kept without its entry.
@@ -87,24 +97,26 @@ export function readOp<N extends ConsoleOperationName>(
 export function writeOp<N extends ConsoleOperationName>(
   name: N,
   access: Exclude<Access, "open">,
-  handle: (ctx: WriteContext<N>) => Promise<{ reply: Answer<N>; changes: Change[] }>,
+  handle: (ctx: WriteContext<N>) => Promise<Written<N>>,
 ): ConsoleOperation {
   return {
     name,
     access,
     writes: true,
-    run: (base, session) =>
-      base.deps.db.transaction().execute(async (t) => {
+    run: async (base, session) => {
+      const { reply, after } = await base.deps.db.transaction().execute(async (t) => {
         const staff = session as StaffSession;
-        const { reply, changes } = await handle({ ...(base as Base<N>), session: staff, t });
-        for (const change of changes) {
+        const written = await handle({ ...(base as Base<N>), session: staff, t });
+        for (const change of written.changes) {
           await base.repos.audit.add(
             { staffId: staff.staff.st_id, at: base.now, operation: name, ...change },
             t,
           );
         }
-        return reply;
-      }),
+        return written;
+      });
+      return after ? after() : reply;
+    },
   };
 }
 
@@ -126,7 +138,6 @@ export function registerConsoleOperations(
 ) {
   for (const operation of operations) {
     const schema = consoleRequests[operation.name];
-    // Registered at start: an operation without a schema stops the start, never a request.
     if (!schema) throw new Error(`console operation ${operation.name} has no request schema`);
     app.post(consolePath(operation.name), async (req, reply) => {
       reply.type(JSON_TYPE).header("cache-control", "no-store");

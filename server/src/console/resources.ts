@@ -58,6 +58,7 @@ export function resourceOperations(tables: readonly ResourceTable[]): ConsoleOpe
   const byName = new Map(tables.map((table) => [table.declaration.name, table]));
   return tables.flatMap((table) => {
     const { declaration: d } = table;
+    // Named as one resource's operations for their types: the handlers read any resource's rows alike.
     const read = { roles: d.read };
     const write = { roles: d.write };
     const list = readOp(`${d.name}/list` as "services/list", read, async (ctx) => {

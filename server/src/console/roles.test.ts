@@ -13,6 +13,7 @@ const ADMIN: readonly Role[] = ["admin"];
 let picture = "";
 let victim = 0;
 let added = 0;
+let residentMobile = "";
 const PICTURE = "/uploads/demo/service-1.svg";
 const article = { art_title: "标题", art_thumbnail: "", art_content: "<p>正文</p>" };
 
@@ -50,6 +51,35 @@ const table: [
   ["moderation/words", OPS, () => ({})],
   ["moderation/addWord", OPS, () => ({ word: "违禁词" })],
   ["moderation/removeWord", OPS, () => ({ word: "违禁词" })],
+  ["workers/list", ALL, () => ({})],
+  ["workers/waiting", ALL, () => ({})],
+  [
+    "workers/appoint",
+    OPS,
+    () => ({
+      mobile: residentMobile,
+      wo_user_name: "李师傅",
+      wo_number: "W100",
+      dep_name: "维修部",
+      wo_name: "技师",
+    }),
+  ],
+  ["workers/end", OPS, () => ({ wo_id: "1" })],
+  ["workers/dispatch", OPS, () => ({ po_id: "1", wo_id: "1" })],
+  [
+    "orders/find",
+    ALL,
+    () => ({ mobile: "1391", state: "dispatching", from: "2024-05-01", to: "2024-05-31" }),
+  ],
+  ["orders/story", ALL, () => ({ po_id: "1" })],
+  ["orders/cancel", OPS, () => ({ po_id: "1", reason: "居民来电取消" })],
+  ["refunds/list", MONEY, () => ({})],
+  ["refunds/retry", MONEY, () => ({ rf_id: "1" })],
+  ["refunds/settleOutside", MONEY, () => ({ rf_id: "1", reason: "已现金退还" })],
+  ["withdrawals/list", MONEY, () => ({})],
+  ["withdrawals/retry", MONEY, () => ({ gm_id: "1" })],
+  ["memberships/list", MONEY, () => ({})],
+  ["figures/summary", MONEY, () => ({ day: "2024-05-01" })],
   ["serviceTypes/list", ALL, () => ({})],
   ["serviceTypes/save", OPS, () => ({ pt_name: "新类型", pt_sort: "9" })],
   ["services/list", ALL, () => ({})],
@@ -112,6 +142,7 @@ describe("the console's role table", () => {
     app = await testApp({ seed: true });
     picture = await jpegPicture(64, 64);
     resident = await app.signUp();
+    residentMobile = resident.mobile;
     for (const role of ROLES) accounts.set(role, await staffSession(app, role));
     victim = (await staffSession(app, "operator")).st_id;
   });

@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { randomInt } from "node:crypto";
 import { ADMINS, EVERYONE, STAFF_PASSWORD_MIN } from "../../../protocol/console/roles";
 import type { StaffRow } from "../../../protocol/console/staff";
 import type { Staff } from "../db/consoleSchema";
@@ -10,10 +10,10 @@ import { openOp, readOp, writeOp } from "./op";
 import type { ConsoleRepos } from "./repos";
 import { closeStaffSession, meOf, openStaffSession, refused } from "./session";
 
-/** A one-time password: 12 characters of an alphabet without look-alikes, 70 bits. */
+/** A one-time password: 12 characters of an alphabet without look-alikes, about 67 bits. */
 export function oneTimePassword(): string {
   const alphabet = "abcdefghjkmnpqrstuvwxyzACDEFGHJKLMNPQRTUVWXY3479";
-  return [...randomBytes(12)].map((byte) => alphabet[byte % alphabet.length]).join("");
+  return Array.from({ length: 12 }, () => alphabet[randomInt(alphabet.length)]).join("");
 }
 
 /** The account as the log keeps it: never its password's hash. */

@@ -285,6 +285,8 @@ export interface WorkersTable {
   wo_user_name: string;
   wo_mobile: string;
   wo_faceimg: Generated<string>;
+  /** 0 once the appointment ended: no new work goes to the worker. */
+  wo_active: Generated<number>;
 }
 
 /** State of a work assignment (`ao_status`). */
@@ -446,8 +448,16 @@ export interface PaymentNoticesTable {
   pn_received_at: number;
 }
 
-/** State of a refund (`rf_status`): asked of the provider, accepted by it, or refused. */
-export const RefundStatus = { pending: "pending", refunded: "refunded", failed: "failed" } as const;
+/**
+ * State of a refund (`rf_status`): asked of the provider, accepted by it, or refused; `settled` when
+ * the staff paid it back outside the provider.
+ */
+export const RefundStatus = {
+  pending: "pending",
+  refunded: "refunded",
+  failed: "failed",
+  settled: "settled",
+} as const;
 
 /** A payment owed back to the payer: one per provider transaction. */
 export interface RefundsTable {
@@ -460,6 +470,8 @@ export interface RefundsTable {
   rf_reason: string;
   rf_status: string;
   rf_refund_id: string | null;
+  /** Why the staff settled it outside the provider. */
+  rf_note: string | null;
   rf_created_at: number;
   rf_updated_at: number;
 }

@@ -68,6 +68,11 @@ export class WxPayFake {
   /** Refunds made, by our refund number: asking again answers the same refund. */
   readonly refunds = new Map<string, { refundId: string; transactionId: string; amountFen: number }>();
   private readonly transfers = new Map<string, { paymentNo: string; paidAt: string }>();
+  /**
+   * While set, new refunds are refused as WeChat refuses them when the merchant's balance is short
+   * (`NOTENOUGH`): what a town meets on a day its account runs dry. Set by dev and tests only.
+   */
+  refusingRefunds = false;
 
   constructor(
     private readonly account: MerchantAccount,
@@ -87,6 +92,12 @@ export class WxPayFake {
           route("/pay/closeorder", (f) => this.closeOrder(f));
           route("/secapi/pay/refund", (f, req) => this.refund(f, req));
           route("/mmpaymkttransfers/promotion/transfers", (f, req) => this.transfer(f, req));
+        });
+        // Dev and tests: refunds refused (`refuse=1`) or made again (`refuse=0`) from now on.
+        scope.post("/refunds", async (req, reply) => {
+          this.refusingRefunds = formFields(req.body).refuse === "1";
+          reply.type(JSON_TYPE);
+          return JSON.stringify({ ok: true, refusing: this.refusingRefunds });
         });
         scope.post("/describe", async (req, reply) => {
           reply.type(JSON_TYPE);
@@ -217,6 +228,7 @@ export class WxPayFake {
         refund_fee: String(done.amountFen),
       });
     }
+    if (this.refusingRefunds) return this.refused(type, "NOTENOUGH", "基本账户余额不足，请充值后重新发起");
     // The transaction id names the money where both are given, as at WeChat.
     const transactionId = f.transaction_id || this.trades.get(f.out_trade_no ?? "")?.transactionId || "";
     const paid = this.transactions.get(transactionId);

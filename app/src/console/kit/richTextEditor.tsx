@@ -61,7 +61,8 @@ export function RichTextEditor(props: {
         quill.root.setAttribute("role", "textbox");
         quill.root.setAttribute("aria-multiline", "true");
         quill.root.setAttribute("aria-labelledby", props.labelledBy);
-        quill.clipboard.dangerouslyPasteHTML(sanitizeRichText(initial.current), "silent");
+        // Set without a selection: the editor loads late, and must not take the focus from the field in use.
+        quill.setContents(quill.clipboard.convert({ html: sanitizeRichText(initial.current) }), "silent");
         quill.on("text-change", () => onChange.current(sanitizeRichText(quill.root.innerHTML)));
       },
     );

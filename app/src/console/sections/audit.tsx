@@ -20,6 +20,13 @@ const ACTIONS: Record<string, string> = {
   "moderation/ban": "禁止发布",
   "moderation/addWord": "添加审核词",
   "moderation/removeWord": "删除审核词",
+  "workers/appoint": "任命服务人员",
+  "workers/end": "结束服务人员身份",
+  "workers/dispatch": "人工派单",
+  "orders/cancel": "取消订单并退款",
+  "refunds/retry": "重新申请退款",
+  "refunds/settleOutside": "记为线下已退",
+  "withdrawals/retry": "重新发起提现",
 };
 const VERBS: Record<string, string> = { save: "保存", sale: "上架/下架" };
 
@@ -29,9 +36,20 @@ export function operationLabel(operation: string): string {
   return ACTIONS[operation] ?? (declared ? `${VERBS[action] ?? action}${declared.label}` : operation);
 }
 
+/** The staff's names of the values a record holds: its declared fields, its sale flag, its shown values. */
 const LABELS = new Map<string, string>(
+  RESOURCES.flatMap((r): [string, string][] => [
+    ...Object.entries(r.fields).map(([name, field]): [string, string] => [name, field.label]),
+    ...Object.entries("shown" in r ? r.shown : {}).map(([name, label]): [string, string] => [name, label]),
+    ...("sale" in r ? [[r.sale, "上架"] as [string, string]] : []),
+  ]),
+).set("path", "图片");
+/** Money is kept as fen; the log shows it in yuan as the staff typed it. */
+const MONEY = new Set(
   RESOURCES.flatMap((r) =>
-    Object.entries(r.fields).map(([name, field]) => [name, field.label] as [string, string]),
+    Object.entries(r.fields)
+      .filter(([, field]) => field.kind === "money")
+      .map(([name]) => name),
   ),
 );
 
@@ -45,7 +63,17 @@ function parse(text: string | null): Record<string, unknown> | null {
   }
 }
 
-const brief = (value: unknown) => {
+/** Moments are kept as epoch milliseconds; shown on the town's clock (China Standard Time). */
+const MOMENT = /(_pubtime|_at|_time)$/;
+const townTime = new Intl.DateTimeFormat("zh-CN", {
+  timeZone: "Asia/Shanghai",
+  dateStyle: "short",
+  timeStyle: "short",
+});
+
+const brief = (key: string, value: unknown) => {
+  if (MONEY.has(key) && typeof value === "number") return `￥${(value / 100).toFixed(2)}`;
+  if (MOMENT.test(key) && typeof value === "number") return townTime.format(value);
   const text =
     value === null || value === undefined ? "空" : typeof value === "string" ? value : JSON.stringify(value);
   return text.length > 80 ? `${text.slice(0, 80)}…` : text;
@@ -55,8 +83,10 @@ const brief = (value: unknown) => {
 function Changes({ row }: { row: AuditRow }) {
   const before = parse(row.au_before);
   const after = parse(row.au_after);
+  // A new record shows the values the staff gave it; a change, every value it changed.
   const keys = [...new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})])].filter(
-    (key) => JSON.stringify(before?.[key]) !== JSON.stringify(after?.[key]),
+    (key) =>
+      JSON.stringify(before?.[key]) !== JSON.stringify(after?.[key]) && (before !== null || LABELS.has(key)),
   );
   if (keys.length === 0) return <span class="cs-muted">无变化</span>;
   return (
@@ -65,9 +95,9 @@ function Changes({ row }: { row: AuditRow }) {
         <div key={key}>
           <dt>{LABELS.get(key) ?? key}</dt>
           <dd>
-            {before ? <del>{brief(before[key])}</del> : null}
+            {before ? <del>{brief(key, before[key])}</del> : null}
             {before ? <span aria-hidden="true"> → </span> : null}
-            <ins>{brief(after?.[key])}</ins>
+            <ins>{brief(key, after?.[key])}</ins>
           </dd>
         </div>
       ))}
@@ -143,7 +173,7 @@ function AuditScreen() {
                 <td class="cs-nowrap">{row.au_at}</td>
                 <td>{row.st_name}</td>
                 <td class="cs-nowrap">{operationLabel(row.au_operation)}</td>
-                <td class="cs-nowrap">
+                <td>
                   <code>{row.au_target}</code>
                 </td>
                 <td>

@@ -8,6 +8,7 @@ import { reportItem } from "../moderation";
 import { checklogin_forArt } from "../nav";
 import { usePage } from "../page";
 import { isSignedIn, userId } from "../store";
+import { useSubmit } from "../submit";
 import { type CommentItem, commentList, type InputTarget } from "./model";
 import { deleteOutcome, likeOutcome, type Outcome, saveOutcome } from "./outcomes";
 
@@ -37,6 +38,7 @@ export function useCommentThread(artId: string, winName: PageName): CommentThrea
   const [inputOpen, setInputOpen] = useState(false);
   const bar = useRef<InputBar | null>(null);
   const load = useLoad();
+  const { submit } = useSubmit();
 
   const reload = useCallback(() => {
     void load.latest("comments", call(host, "Arts/getReplys", { art_id: artId })).then((reply) => {
@@ -87,7 +89,7 @@ export function useCommentThread(artId: string, winName: PageName): CommentThrea
       placeholder: target.kind === "normal" ? "开始评论吧~" : "回复Ta~",
       sendTitle: "评论",
       height: 60,
-      onSend: (typed) => void send(target, typed),
+      onSend: (typed) => void submit(() => send(target, typed)),
       onCollapse: closeInput,
     });
   };

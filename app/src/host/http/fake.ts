@@ -1,3 +1,4 @@
+import type { Unsubscribe } from "../errors";
 import { encodeForm } from "./form";
 import { timeoutError } from "./timeout";
 import type { FormFields, Http, HttpResult, PostOptions } from "./types";
@@ -62,6 +63,7 @@ function result(reply: FakeReply): HttpResult {
  */
 export class FakeHttp implements Http {
   readonly requests: FakeRequest[] = [];
+  private readonly reconnectHandlers = new Set<() => void>();
   private readonly queues = new Map<string, Queued[]>();
   private readonly routes = new Map<string, Route>();
   private inFlight = 0;
@@ -69,6 +71,16 @@ export class FakeHttp implements Http {
 
   constructor(options: FakeHttpOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? FAKE_TIMEOUT_MS;
+  }
+
+  onReconnect(handler: () => void): Unsubscribe {
+    this.reconnectHandlers.add(handler);
+    return () => this.reconnectHandlers.delete(handler);
+  }
+
+  /** The connection comes back, as the phone finds after a transport failure. */
+  reconnect(): void {
+    for (const handler of [...this.reconnectHandlers]) handler();
   }
 
   /** Replies served one per request to the path, in order, before its route. */

@@ -233,6 +233,36 @@ describe("browser HTTP", () => {
     expect(changes).toEqual([true, false]);
   });
 
+  it("while cut off asks the probe address until it answers, then tells of the return once", async () => {
+    vi.useFakeTimers();
+    let down = true;
+    const fetch = vi.fn(async (input: RequestInfo | URL) => {
+      if (down) throw new TypeError("Failed to fetch");
+      return new Response(String(input).endsWith("/probe") ? "not found" : "1", { status: 404 });
+    });
+    const http = new WebHttp({
+      screen: document.createElement("div"),
+      timeoutMs: TIMEOUT_MS,
+      fetch,
+      probeUrl: "http://server.test/probe",
+      probeEveryMs: 1000,
+    });
+    const back = vi.fn();
+    http.onReconnect(back);
+    await http.post(URL_, {});
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fetch.mock.calls.map(([url]) => String(url))).toEqual([
+      URL_,
+      "http://server.test/probe",
+      "http://server.test/probe",
+    ]);
+    down = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([http.offline(), back.mock.calls.length]).toEqual([false, 1]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fetch).toHaveBeenCalledTimes(4);
+  });
+
   describe("a request that holds the screen", () => {
     let screen: HTMLElement;
     let button: HTMLButtonElement;

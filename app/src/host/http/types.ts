@@ -1,3 +1,5 @@
+import type { Unsubscribe } from "../errors";
+
 /** Form fields; a list value sends the key once per item, in order (`picData[]`). */
 export type FormFields = Record<string, string | number | readonly (string | number)[] | undefined | null>;
 
@@ -12,6 +14,11 @@ export interface PostOptions {
 export type HttpResult = { ok: true; status: number; text: string } | { ok: false; error: string };
 
 export interface Http {
+  /**
+   * The connection came back: a reply arrived after a transport failure (the host asks again by
+   * itself while none arrives, so screens hear of it without sending anything).
+   */
+  onReconnect(handler: () => void): Unsubscribe;
   /**
    * POSTs URL-encoded fields; never rejects, never retries. A request without a reply within the
    * host's timeout (set when the host is assembled) resolves as a transport failure, and releases

@@ -11,7 +11,15 @@ export interface WebHttpOptions {
   timeoutMs: number;
   /** The browser's `fetch` by default. */
   fetch?: typeof fetch;
+  /**
+   * Asked with an empty POST every `probeEveryMs` while cut off, so that the return of the
+   * connection is found without a screen's request (a POST: no cache answers it).
+   */
+  probeUrl?: string;
+  probeEveryMs?: number;
 }
+
+const PROBE_EVERY_MS = 3000;
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -27,11 +35,34 @@ export class WebHttp implements Http {
   private readonly timeoutMs: number;
   private cut = false;
   private readonly connectivityHandlers = new Set<(offline: boolean) => void>();
+  private readonly probeUrl: string | undefined;
+  private readonly probeEveryMs: number;
+  private probeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor({ screen, timeoutMs, fetch: send = (input, init) => fetch(input, init) }: WebHttpOptions) {
+  constructor({
+    screen,
+    timeoutMs,
+    fetch: send = (input, init) => fetch(input, init),
+    probeUrl,
+    probeEveryMs = PROBE_EVERY_MS,
+  }: WebHttpOptions) {
     this.hold = new ScreenHold(screen);
     this.fetch = send;
     this.timeoutMs = timeoutMs;
+    this.probeUrl = probeUrl;
+    this.probeEveryMs = probeEveryMs;
+  }
+
+  onReconnect(handler: () => void): Unsubscribe {
+    return this.onConnectivity((offline) => {
+      if (!offline) handler();
+    });
+  }
+
+  /** Stops asking for the connection (the app stopped). */
+  close(): void {
+    clearTimeout(this.probeTimer);
+    this.probeTimer = undefined;
   }
 
   /** True while a request with `sync` waits for its reply. */
@@ -59,7 +90,21 @@ export class WebHttp implements Http {
   private found(offline: boolean): void {
     if (offline === this.cut) return;
     this.cut = offline;
-    for (const handler of this.connectivityHandlers) handler(offline);
+    if (offline) this.probeLater();
+    else this.close();
+    for (const handler of [...this.connectivityHandlers]) handler(offline);
+  }
+
+  private probeLater(): void {
+    const url = this.probeUrl;
+    if (url === undefined || this.probeTimer !== undefined) return;
+    this.probeTimer = setTimeout(async () => {
+      this.probeTimer = undefined;
+      if (!this.cut) return;
+      const result = await this.send(url, {}, {});
+      if (result.ok) this.found(false);
+      else this.probeLater();
+    }, this.probeEveryMs);
   }
 
   private async send(url: string, fields: FormFields, options: PostOptions): Promise<HttpResult> {

@@ -1,7 +1,10 @@
 import { fireEvent, screen } from "@testing-library/preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { FakePhone } from "./fake";
-import { WebPhone } from "./web";
+import { loadDialler, WebPhone } from "./web";
+
+// The call screen loads apart from the first load; here it is in before the first test.
+beforeAll(() => loadDialler());
 
 type Made = { phone: WebPhone | FakePhone; closeApp: () => void; dialled: () => string[] };
 

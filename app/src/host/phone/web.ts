@@ -1,8 +1,17 @@
 import { h } from "preact";
+import { whenIdle } from "../idle";
+import { lazily } from "../lazy";
 import { openOverlay } from "../overlay";
-import { Dialler } from "./dialler";
 import { KeptLook } from "./look";
 import type { Phone } from "./types";
+
+let dialler: typeof import("./dialler") | undefined;
+
+/** The call screen, which no page shows before home is ready: loaded when the page is idle or at the first call. */
+export const loadDialler = lazily(async () => {
+  dialler = await import("./dialler");
+  return dialler;
+});
 
 export interface WebPhoneOptions {
   /** The phone screen the call screen covers. */
@@ -25,9 +34,13 @@ function safeDecode(text: string): string {
  */
 export class WebPhone extends KeptLook implements Phone {
   private hangUp: (() => void) | null = null;
+  /** Calls asked for so far: a call asked before the call screen is in waits for it, unless another follows. */
+  private calls = 0;
 
   constructor(private readonly options: WebPhoneOptions) {
     super();
+    const view = options.container.ownerDocument.defaultView;
+    if (view) whenIdle(view, () => void loadDialler());
     // A `tel:` link anywhere on the screen (say, in an article's text) dials through this phone too.
     options.container.addEventListener("click", (event) => {
       const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
@@ -42,9 +55,16 @@ export class WebPhone extends KeptLook implements Phone {
   dial(number: string): void {
     // One call at a time: a new one replaces the call in progress.
     this.hangUp?.();
+    const asked = ++this.calls;
+    if (!dialler) {
+      void loadDialler().then(() => {
+        if (asked === this.calls) this.dial(number);
+      });
+      return;
+    }
     const close = openOverlay(
       this.options.container,
-      h(Dialler, { number: number.trim(), onHangUp: () => this.hangUp?.() }),
+      h(dialler.Dialler, { number: number.trim(), onHangUp: () => this.hangUp?.() }),
       { onEscape: () => this.hangUp?.() },
     );
     this.hangUp = () => {

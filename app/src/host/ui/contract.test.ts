@@ -1,8 +1,12 @@
 import { fireEvent, getByRole } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeUi } from "./fake";
 import type { ToastLook, Ui } from "./types";
+import { modalViews } from "./views/layer";
 import { WebUi } from "./web";
+
+// The views of dialogs load apart from the first load; here they are in before the first test.
+beforeAll(() => modalViews());
 
 /** How a test sees and works one implementation of the screen kit. */
 interface Driver {

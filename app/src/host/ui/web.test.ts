@@ -1,8 +1,12 @@
 import { type BoundFunctions, fireEvent, type queries, within } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { shareIcons } from "./share-icons";
 import type { InputBarOptions, ToastLook } from "./types";
+import { modalViews } from "./views/layer";
 import { WebUi } from "./web";
+
+// The views of dialogs load apart from the first load; here they are in before the first test.
+beforeAll(() => modalViews());
 
 let screen: HTMLElement;
 let page: HTMLElement;

@@ -1,11 +1,11 @@
 import { h, render } from "preact";
-import { OverlayUi } from "./overlay-ui";
+import { whenIdle } from "../idle";
+import { ScreenLayers } from "../layers";
+import { startFonts } from "./font/load";
+import { type OpenDialog, OverlayUi } from "./overlay-ui";
 import type { Ui } from "./types";
-// The last face of every font stack: Chinese text reads right on a machine without CJK fonts, and
-// the browser fetches only the Unicode ranges a page shows.
-import "@fontsource/noto-sans-sc/400.css";
 import "./ui.css";
-import { Layer } from "./views/layer";
+import { Layer, modalViews, modalViewsNow } from "./views/layer";
 
 /**
  * The screen kit in a browser: toasts, dialogs, sheets and the input bar drawn in a layer over the
@@ -15,6 +15,9 @@ export class WebUi extends OverlayUi implements Ui {
   readonly #layer: HTMLElement;
   /** Where the focus was when each open dialog or bar appeared, by overlay id. */
   readonly #returnFocus = new Map<number, Element | null>();
+  /** The removal of each open dialog's cover, by overlay id. */
+  readonly #uncover = new Map<number, () => void>();
+  readonly #layers: ScreenLayers;
   readonly #stop: () => void;
 
   /** `screen` is the element that is the phone's screen; the layer covers it. */
@@ -25,8 +28,13 @@ export class WebUi extends OverlayUi implements Ui {
     this.#layer = doc.createElement("div");
     this.#layer.className = "tl-ui";
     screen.append(this.#layer);
+    this.#layers = ScreenLayers.of(screen);
     this.#stop = this.onChange(() => this.#render());
     this.#render();
+    if (doc.defaultView) {
+      startFonts(doc.defaultView);
+      whenIdle(doc.defaultView, () => void modalViews());
+    }
   }
 
   /** Removes the layer and everything on it (the app is closing); open dialogs never answer. */
@@ -41,6 +49,13 @@ export class WebUi extends OverlayUi implements Ui {
     const doc = this.#layer.ownerDocument;
     const dialogs = this.dialogs;
     const bar = this.openBar;
+    // A dialog asked for before its views are in shows, and takes the focus, once they are.
+    if ((dialogs.length > 0 || bar) && !modalViewsNow()) {
+      void modalViews().then(() => {
+        if (this.#layer.isConnected) this.#render();
+      });
+      return;
+    }
     const open = new Set([...dialogs.map((d) => d.id), ...(bar ? [bar.id] : [])]);
     const opened = [...open].filter((id) => !this.#returnFocus.has(id));
     for (const id of opened) this.#returnFocus.set(id, doc.activeElement);
@@ -59,7 +74,17 @@ export class WebUi extends OverlayUi implements Ui {
       this.#layer,
     );
 
+    for (const dialog of dialogs.filter((d) => opened.includes(d.id))) {
+      const element = this.#layer.querySelector<HTMLElement>(`[data-overlay="${dialog.id}"]`);
+      if (element)
+        this.#uncover.set(
+          dialog.id,
+          this.#layers.cover(element, () => this.#back(dialog)),
+        );
+    }
     for (const id of gone) {
+      this.#uncover.get(id)?.();
+      this.#uncover.delete(id);
       const back = this.#returnFocus.get(id);
       this.#returnFocus.delete(id);
       const lost = !doc.activeElement || doc.activeElement === doc.body;
@@ -68,6 +93,13 @@ export class WebUi extends OverlayUi implements Ui {
     const top = dialogs.at(-1);
     if (top && opened.includes(top.id)) this.#focusIn(top.id, "button");
     else if (!top && bar && opened.includes(bar.id)) this.#focusIn(bar.id, "textarea");
+  }
+
+  /** The back key closes a sheet as its cancel does, and a dialog as its first button, which only closes it. */
+  #back(dialog: OpenDialog): void {
+    if (!this.dialogs.includes(dialog)) return;
+    if (dialog.cancelTitle !== null) this.cancelSheet(dialog);
+    else this.pressAt(dialog, 0);
   }
 
   #focusIn(id: number, selector: string): void {

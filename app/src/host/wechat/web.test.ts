@@ -8,7 +8,7 @@ import { type PayOutcome, simulatedAccount, WebWechat } from "./web";
 const ABOUT = { ok: true, payee: "Taluno", description: "空调清洗", total_fee: 8805 };
 
 /** Records each post and answers with the reply a test set: one for describing, one for confirming. */
-class RecordingHttp implements Http {
+class RecordingHttp implements Pick<Http, "post"> {
   readonly posts: { url: string; fields: FormFields }[] = [];
   reply: HttpResult = { ok: true, status: 200, text: '{"ok":true}' };
   about: HttpResult = { ok: true, status: 200, text: JSON.stringify(ABOUT) };

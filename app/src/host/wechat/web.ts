@@ -32,7 +32,8 @@ export interface WebWechatOptions {
   /** The phone screen WeChat's own screens appear over. */
   container: HTMLElement;
   serverUrl: string;
-  http: Http;
+  /** Only its posts: WeChat's own requests. */
+  http: Pick<Http, "post">;
   /** The simulated WeChat account signed in on this phone. */
   account: string;
 }

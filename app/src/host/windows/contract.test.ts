@@ -380,6 +380,56 @@ describe.each(implementations)("%s window manager", (_, create) => {
     });
   });
 
+  describe("the back key and overlays", () => {
+    const hold = (id: string, onBack: (() => void) | null) => page(id).holdBack(onBack);
+
+    it.each([
+      [
+        "an overlay over every window, before a page's",
+        () => windows.holdBack(() => log.push("over")),
+        "over",
+      ],
+      ["a frame's overlay, before the window's own", () => hold("a/f1", () => log.push("f1")), "f1"],
+      ["the latest overlay of one page", () => hold("a", () => log.push("a second")), "a second"],
+    ])("reaches %s, and leaves the window open", (_case, add, reached) => {
+      page("root").openWin("a");
+      page("a").openFrame("f1");
+      hold("a", () => log.push("a first"));
+      add();
+      windows.pressBack();
+      expect(log.at(-1)).toBe(reached);
+      expect(names()).toEqual(["root", "a"]);
+    });
+
+    it("lets the key through to the window when the topmost overlay passes it, or once it is gone", () => {
+      page("root").openWin("a");
+      page("a").openFrame("f1");
+      hold("a", () => log.push("a overlay"));
+      const pass = hold("a/f1", null);
+      windows.pressBack();
+      expect(names()).toEqual(["root"]);
+      expect(log).not.toContain("a overlay");
+      pass();
+      page("root").openWin("b");
+      hold("b", () => log.push("b overlay"))();
+      windows.pressBack();
+      expect(names()).toEqual(["root"]);
+    });
+
+    it("skips the overlay of a window that another covers, and of a page that closed", () => {
+      page("root").openWin("a");
+      hold("a", () => log.push("a overlay"));
+      page("a").openWin("b");
+      windows.pressBack();
+      expect(names()).toEqual(["root", "a"]);
+      page("a").openFrame("f1");
+      hold("a/f1", () => log.push("f1 overlay"));
+      page("a").closeFrame("f1");
+      windows.pressBack();
+      expect(log.filter((line) => line.endsWith("overlay"))).toEqual(["a overlay"]);
+    });
+  });
+
   describe("the right swipe", () => {
     it("reaches the top window's pages, then closes it", () => {
       page("root").openWin("a");

@@ -19,6 +19,7 @@ export interface PageOwner {
   closeFrame(win: string, name: string): void;
   closeToWin(name: string): void;
   execScript(target: ScriptTarget, fn: string, ...args: unknown[]): void;
+  holdBack(onBack: (() => void) | null, page?: PageHandle): Unsubscribe;
 }
 
 type Exposed = (...args: never[]) => unknown;
@@ -63,6 +64,8 @@ export class PageHandle implements Page {
   private readonly listeners = new Map<PageEvent, Set<Entry<() => void>>>();
   private readonly appListeners = new Map<AppEvent, Set<Entry<(tap: NotificationTap) => void>>>();
   private readonly exposed = new Map<string, { fn: Exposed; registration: object }>();
+  /** Back-key holds still in force, released when the page goes. */
+  private readonly releases = new Set<Unsubscribe>();
 
   constructor(
     private readonly owner: PageOwner,
@@ -119,6 +122,16 @@ export class PageHandle implements Page {
     return this.mounted ? subscribe(this.listeners, event, handler) : nothing;
   }
 
+  holdBack(onBack: (() => void) | null): Unsubscribe {
+    if (!this.mounted) return nothing;
+    const release = this.owner.holdBack(onBack, this);
+    this.releases.add(release);
+    return () => {
+      this.releases.delete(release);
+      release();
+    };
+  }
+
   onApp(event: AppEvent, handler: (tap: NotificationTap) => void): Unsubscribe {
     return this.mounted ? subscribe(this.appListeners, event, handler) : nothing;
   }
@@ -153,5 +166,7 @@ export class PageHandle implements Page {
     this.listeners.clear();
     this.appListeners.clear();
     this.exposed.clear();
+    for (const release of this.releases) release();
+    this.releases.clear();
   }
 }

@@ -83,6 +83,11 @@ export class WindowStack implements WindowManager, PageOwner {
   private running = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly closeAppHandlers = new Set<{ handler: () => void }>();
+  /**
+   * What takes the back key before the windows, the latest last: an overlay over every window, or
+   * one of a page's own (`page`), whose `null` lets the key reach the window.
+   */
+  private backHolders: { page?: PageHandle; onBack: (() => void) | null }[] = [];
 
   constructor(
     private readonly options: WindowStackOptions,
@@ -110,6 +115,7 @@ export class WindowStack implements WindowManager, PageOwner {
     this.running = false;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.backHolders = [];
     for (let top = this.top(); top; top = this.top()) this.remove(top);
   }
 
@@ -226,6 +232,24 @@ export class WindowStack implements WindowManager, PageOwner {
   pressBack(): void {
     const top = this.top();
     if (!top) return;
+    // The topmost thing first: what lies over every window, then an overlay of the top window's pages.
+    const over = this.backHolders.filter((each) => each.page === undefined).at(-1);
+    if (over) {
+      over.onBack?.();
+      return;
+    }
+    // Of the top window's pages, the latest frame lies above; within a page, the latest overlay.
+    const pages = this.pagesOf(top).map((page) => page.handle as PageHandle | undefined);
+    const own = this.backHolders
+      .filter((each) => pages.includes(each.page))
+      .reduce<(typeof this.backHolders)[number] | undefined>(
+        (best, each) => (!best || pages.indexOf(each.page) >= pages.indexOf(best.page) ? each : best),
+        undefined,
+      );
+    if (own?.onBack) {
+      own.onBack();
+      return;
+    }
     if (this.pagesOf(top).some((page) => page.handle.listens("keyback"))) this.emit(top, "keyback");
     else if (top.name === ROOT) deliver(this.closeAppHandlers, (entry) => entry.handler());
     else this.close(top);
@@ -241,6 +265,14 @@ export class WindowStack implements WindowManager, PageOwner {
   tapNotification(tap: NotificationTap): void {
     const event = this.system === "ios" ? "noticeclicked" : "appintent";
     for (const page of this.windows.flatMap((win) => this.pagesOf(win))) page.handle.emitApp(event, tap);
+  }
+
+  holdBack(onBack: (() => void) | null, page?: PageHandle): Unsubscribe {
+    const holder = page === undefined ? { onBack } : { page, onBack };
+    this.backHolders.push(holder);
+    return () => {
+      this.backHolders = this.backHolders.filter((each) => each !== holder);
+    };
   }
 
   onCloseApp(handler: () => void): Unsubscribe {

@@ -121,6 +121,13 @@ export interface Page {
    * the back key no longer closes the window by itself.
    */
   on(event: PageEvent, handler: () => void): Unsubscribe;
+  /**
+   * While this page shows an overlay of its own (a card, an advertisement), the back key reaches
+   * `onBack` instead of the window, as long as the window is on top and nothing lies above it; of
+   * the window's pages the latest frame's overlay first. `null`: the overlay lets the key reach the
+   * window (and hides those under it from it).
+   */
+  holdBack(onBack: (() => void) | null): Unsubscribe;
   /** Tapped notifications, whichever page is on top. */
   onApp(event: AppEvent, handler: (tap: NotificationTap) => void): Unsubscribe;
 }
@@ -158,6 +165,11 @@ export interface WindowManager {
    * window closes, or at `root` the close-app handlers run.
    */
   pressBack(): void;
+  /**
+   * While held, the back key calls the latest `onBack` instead of reaching any window (a dialog,
+   * sheet or host screen over the windows: it closes, or refuses the key by doing nothing).
+   */
+  holdBack(onBack: () => void): Unsubscribe;
   /**
    * A right swipe: `swiperight` goes to the top window and its frames; then the window closes when it
    * was opened with `slidBack` and is not `root`.

@@ -1,3 +1,4 @@
+import { ScreenLayers } from "../layers";
 import { BrowserBack } from "./history";
 import { type Surface, WindowStack, type WindowStackOptions } from "./stack";
 import type { FrameRect, WinAnimation, WindowManager } from "./types";
@@ -59,7 +60,10 @@ function pageClass(element: HTMLElement, bounces: boolean): void {
 
 /** Absolutely placed layers in the screen element; only the top window takes input. */
 class BrowserSurface implements Surface {
+  readonly layers: ScreenLayers;
+
   constructor(readonly screen: HTMLElement) {
+    this.layers = ScreenLayers.of(screen);
     screen.classList.add("taluno-screen");
     const doc = screen.ownerDocument;
     if (!doc.getElementById(STYLE_ID)) {
@@ -90,18 +94,20 @@ class BrowserSurface implements Surface {
   }
 
   restack(layers: readonly HTMLElement[]): void {
-    layers.forEach((layer, index) => {
-      layer.toggleAttribute("inert", index < layers.length - 1);
-    });
+    this.layers.restack(layers);
   }
 }
 
 /** The window manager of the browser host: windows as layers filling the phone screen. */
 export class WebWindows extends WindowStack implements WindowManager {
   private readonly back: BrowserBack | undefined;
+  private readonly layers: ScreenLayers;
 
   constructor({ screen, browserBack, ...options }: WebWindowsOptions) {
-    super(options, new BrowserSurface(screen));
+    const surface = new BrowserSurface(screen);
+    super(options, surface);
+    this.layers = surface.layers;
+    this.layers.backKeyFrom((onBack) => this.holdBack(onBack));
     this.back = browserBack && new BrowserBack(browserBack.view, browserBack.press);
   }
 
@@ -113,5 +119,6 @@ export class WebWindows extends WindowStack implements WindowManager {
   override stop(): void {
     this.back?.detach();
     super.stop();
+    this.layers.reset();
   }
 }

@@ -52,6 +52,10 @@ export function refundsRepo(db: Db) {
         .execute();
     },
 
+    async byId(id: number, t: Db = db): Promise<Refund | undefined> {
+      return t.selectFrom("refunds").selectAll().where("rf_id", "=", id).executeTakeFirst();
+    },
+
     async ofPrepayment(prepaymentId: number, t: Db = db): Promise<Refund[]> {
       return t.selectFrom("refunds").selectAll().where("pp_id", "=", prepaymentId).orderBy("rf_id").execute();
     },

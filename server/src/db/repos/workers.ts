@@ -5,8 +5,14 @@ import { AssignmentStatus, type AssignmentsTable, type WorkersTable } from "../s
 /** Workers (`wo_`) and their assignments to orders (`ao_`). */
 export function workersRepo(db: Db) {
   return {
+    /** The user's worker record while the appointment lasts. */
     async byUser(userId: number, t: Db = db) {
-      return t.selectFrom("workers").selectAll().where("us_id", "=", userId).executeTakeFirst();
+      return t
+        .selectFrom("workers")
+        .selectAll()
+        .where("us_id", "=", userId)
+        .where("wo_active", "=", 1)
+        .executeTakeFirst();
     },
 
     async add(worker: Insertable<WorkersTable>, t: Db = db): Promise<number> {
@@ -16,13 +22,13 @@ export function workersRepo(db: Db) {
 
     /**
      * The worker with the fewest open assignments (waiting or accepted); the oldest worker on a tie.
-     * Workers named in `excluding` are passed over.
+     * Workers named in `excluding`, and those whose appointment ended, are passed over.
      */
     async leastBusy(
       excluding: readonly number[] = [],
       t: Db = db,
     ): Promise<{ wo_id: number; us_id: number } | undefined> {
-      let query = t.selectFrom("workers");
+      let query = t.selectFrom("workers").where("workers.wo_active", "=", 1);
       if (excluding.length > 0) query = query.where("workers.wo_id", "not in", excluding);
       const row = await query
         .leftJoin("assignments", (join) =>
@@ -102,6 +108,8 @@ export function workersRepo(db: Db) {
           "assignments.ao_updated_at",
           "orders.po_order_no",
           "orders.po_name",
+          "orders.po_service_time",
+          "orders.po_address",
           "services.pr_name",
         ])
         .where("assignments.wo_id", "=", workerId)

@@ -1,7 +1,22 @@
+import { lazily } from "../../lazy";
 import type { OpenDialog, OpenInputBar, ShownToast } from "../overlay-ui";
-import { DialogView } from "./dialog-views";
-import { InputBarView } from "./input-bar-view";
 import { ToastRegion } from "./toast-view";
+
+type ModalViews = typeof import("./modals");
+
+let loaded: ModalViews | undefined;
+
+/**
+ * The views of dialogs and the input bar, which no page shows before home is ready: loaded when the
+ * page is idle or at the first dialog, whichever comes first, and then at hand at once.
+ */
+export const modalViews = lazily(async () => {
+  loaded = await import("./modals");
+  return loaded;
+});
+
+/** The modal views if they are in already. */
+export const modalViewsNow = (): ModalViews | undefined => loaded;
 
 export interface LayerProps {
   toast: ShownToast | null;
@@ -15,6 +30,9 @@ export interface LayerProps {
 
 /** Everything above the pages: the input bar, then the dialogs in order, then the toast over all. */
 export function Layer({ toast, dialogs, bar, onPress, onCancel, onSend, onCollapse }: LayerProps) {
+  const views = modalViewsNow();
+  if (!views) return <ToastRegion toast={toast} />;
+  const { DialogView, InputBarView } = views;
   return (
     <>
       {bar && <InputBarView key={bar.id} bar={bar} onSend={onSend} onCollapse={onCollapse} />}

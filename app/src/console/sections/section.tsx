@@ -2,6 +2,7 @@ import type { ComponentType } from "preact";
 import type { ResourceDecl } from "../../../../protocol/console/resource";
 import type { Role } from "../../../../protocol/console/roles";
 import type { StaffMe } from "../../../../protocol/console/staff";
+import { ResourceScreen } from "../kit/resourceScreen";
 
 export interface ScreenProps {
   staff: StaffMe;
@@ -13,8 +14,6 @@ export interface Tab {
   label: string;
   roles: readonly Role[];
   screen: ComponentType<ScreenProps>;
-  /** A declared resource, whose screen follows from its declaration. */
-  resource?: ResourceDecl;
 }
 
 /** A section of the console's navigation, with its tabs (one tab shows no tab strip). */
@@ -29,8 +28,7 @@ export const resourceTab = (resource: ResourceDecl): Tab => ({
   id: resource.name,
   label: resource.label,
   roles: resource.read,
-  screen: () => null,
-  resource,
+  screen: ({ staff }) => <ResourceScreen resource={resource} staff={staff} />,
 });
 
 /** The tabs of the section the staff member may see. */
