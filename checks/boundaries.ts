@@ -10,7 +10,7 @@ const HOST_MAY_IMPORT = [/^host\//, /^(\.\.\/)+protocol(\/|$)/];
  * The protocol's modules the built app may take values from; the others declare request schemas,
  * whose library has no place in a phone's download.
  */
-const PROTOCOL_VALUES = new Set(["index", "mobile", "limits", "password", "richText"]);
+const PROTOCOL_VALUES = new Set(["index", "mobile", "limits", "password", "richText", "reports"]);
 /**
  * The console's protocol modules of plain values: its names, roles, the states it names, and the
  * declarations of its resources.

@@ -140,6 +140,7 @@ describe("account roads on the real back end", () => {
   it("the password change ends on the settings, and the new password signs in", async () => {
     // A clean start: nobody signed in, the guide shown once more.
     await phone.sim("reset");
+    await phone.page.getByRole("button", { name: "同意", exact: true }).click();
     await enterApp();
     await tab("我的").click();
     await phone.waitForTop("login_win");

@@ -192,6 +192,11 @@ export interface PhoneOptions {
    * it offers to install a page.
    */
   profile?: boolean;
+  /**
+   * Start as a phone never asked for consent to personal data. Otherwise its holder agreed before
+   * the first start (a choice made later is kept); a reset of the simulator asks once more.
+   */
+  askConsent?: boolean;
 }
 
 type Api = SimulatorApi;
@@ -263,6 +268,11 @@ export async function openPhone(url: string, options: PhoneOptions = {}): Promis
       if (message.type() === "error" && /Content Security Policy/.test(message.text()))
         errors.push(message.text());
     });
+    if (!options.askConsent)
+      await page.addInitScript(() => {
+        const key = "taluno.prefs.privacyConsent";
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify("1"));
+      });
     const query = options.system ? `?system=${options.system}` : "";
     await page.goto(`${url}/${options.bare ? "app.html" : "index.html"}${query}`);
     await page.waitForFunction(() => typeof window.simulator?.state === "function");

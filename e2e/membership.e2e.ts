@@ -123,6 +123,7 @@ describe("membership, wallet and coupons on the real back end", () => {
 
   it("the inviting member finds the reward, binds WeChat and withdraws part of it", async () => {
     await phone.sim("reset");
+    await phone.page.getByRole("button", { name: "同意", exact: true }).click();
     await enterApp();
     await tab("我的").click();
     await signIn(MEMBER, DEMO_PASSWORD);

@@ -1,6 +1,7 @@
-import { form, id, list, oneOf, optional, type Requests, text, userForm } from "./fields";
+import { filled, form, id, list, oneOf, optional, type Requests, text, userForm } from "./fields";
 import { POST_PICTURES_MAX, POST_TEXT_MAX } from "./limits";
 import type { Flag, Outcome } from "./outcome";
+import { REPORT_TEXT_MAX, ReportKind } from "./reports";
 
 /** An empty reply body (no JSON at all), which some lists send for "none". */
 export type EmptyReply = "";
@@ -61,6 +62,10 @@ export interface ArticleRecord {
   us_nickname: string;
   us_headimg: string;
   pics: PictureRecord[] | "";
+  /** A post's author, as the board's `ad_id`; 0 for the platform's own articles. */
+  ad_id: Id;
+  /** 1 while a post is held for review: only its author gets it then. */
+  art_review: Flag;
 }
 
 export interface ReplyRecord {
@@ -70,6 +75,8 @@ export interface ReplyRecord {
   us_nickname: string;
   toreply_name: string;
   acr_msg: string;
+  /** 1 while held for review: only its author gets it then. */
+  acr_review: Flag;
 }
 
 export interface CommentRecord {
@@ -80,6 +87,8 @@ export interface CommentRecord {
   ac_msg: string;
   ac_pubtime: string;
   ac_setlike: Flag;
+  /** 1 while held for review: only its author gets it then. */
+  ac_review: Flag;
   acr: ReplyRecord[];
 }
 
@@ -114,6 +123,8 @@ export interface BoardPost {
   art_content: string;
   art_pubtime: string;
   pics: BoardPictureRecord[] | "";
+  /** 1 while held for review: only its author gets it then. */
+  art_review: Flag;
 }
 
 /** A post of one member's list, with its like count; full pictures only. */
@@ -125,10 +136,25 @@ export interface MemberPost {
   pics: PictureRecord[] | "";
   art_pubtime: string;
   setlike: Flag;
+  /** 1 while held for review: only its author gets it then. */
+  art_review: Flag;
 }
 
 /** 1 done; for likes 2 means liked before. Other values are refusals. */
 export type Done = Flag;
+
+/** A publishing request of a member barred from publishing: `msg` names the last day, nothing is stored. */
+export interface Barred {
+  ostatus: 4;
+  msg: string;
+}
+
+/** A member on a resident's block list. */
+export interface BlockedMember {
+  us_id: number;
+  us_nickname: string;
+  us_headimg: string;
+}
 
 export interface ArtsReplies {
   "Arts/getSpecArt": FixedText | Outcome;
@@ -143,8 +169,9 @@ export interface ArtsReplies {
   "Arts/getArticle": ArticleRecord | Outcome;
   /** Empty text when there are no comments. */
   "Arts/getReplys": CommentRecord[] | EmptyReply;
-  "Arts/saveReply": Done;
-  "Arts/savetoReply": Done;
+  /** Held for review when it holds a word of the town's list; answered 1 all the same. */
+  "Arts/saveReply": Done | Barred;
+  "Arts/savetoReply": Done | Barred;
   "Arts/setLike": Done;
   "Arts/artSetLike": Done;
   /** Only the author's own comment (with its replies) or reply. */
@@ -157,13 +184,19 @@ export interface ArtsReplies {
   /** The board (`at_id` 6), newest first. */
   "Arts/getCommunitys": { result: Flag; artsData: BoardPost[] };
   /** A refused picture, or the day's pictures used up, is refused in words the app shows. */
-  "Arts/addCommunity": Done | { ostatus: 0; msg: string };
+  "Arts/addCommunity": Done | Barred | { ostatus: 0; msg: string };
   /** The posts of one member, newest first; anybody may read them. */
   "Arts/getMyCommunity": { result: Flag; artsData: MemberPost[] };
   /** Only the signed-in author's own post, with its comments, likes and pictures. */
   "Arts/commDel": Done;
   /** `ostatus` 1 when the user has an inviting member (a superior), 2 when not. */
   "Arts/superior_id": Outcome;
+  /** 1 reported, 2 reported by this resident before, 3 the resident's own item; 0 no such item. */
+  "Arts/report": Done;
+  /** The blocked member's posts, comments, replies and messages no longer reach the blocker. */
+  "Arts/block": Done;
+  "Arts/unblock": Done;
+  "Arts/blockList": { ostatus: 1; list: BlockedMember[] } | Outcome;
 }
 
 /** Longest comment or reply kept, in characters; the input bar itself sets none. */
@@ -207,4 +240,14 @@ export const artsRequests = {
   "Arts/getMyCommunity": form({ us_id: id() }),
   "Arts/commDel": userForm({ art_id: id() }),
   "Arts/superior_id": userForm({}),
+  /** `rp_reason` 1 to 5 (`REPORT_REASONS`); 5 其他 needs `rp_text`. */
+  "Arts/report": userForm({
+    rp_kind: oneOf([ReportKind.post, ReportKind.comment, ReportKind.reply]),
+    rp_target_id: id(),
+    rp_reason: oneOf([1, 2, 3, 4, 5]),
+    rp_text: optional(filled(REPORT_TEXT_MAX)),
+  }),
+  "Arts/block": userForm({ blocked_id: id() }),
+  "Arts/unblock": userForm({ blocked_id: id() }),
+  "Arts/blockList": userForm({}),
 } satisfies Requests<ArtsReplies>;

@@ -40,6 +40,16 @@ export interface LoginReplies {
   /** The bare value 1 when saved, 0 when refused. */
   "Login/saveNickname": 0 | 1;
   "Login/saveLocation": Outcome;
+  /**
+   * Sends the code that confirms closing the account to its own number: `ostatus` 1 sent, 2 one was
+   * sent less than 60 s ago; 3 the account cannot be closed now, `msg` says why.
+   */
+  "Login/closeCode": Outcome & { msg?: string };
+  /**
+   * Closes the account with the code: `ostatus` 1 closed (every session ended), 2 wrong code, 3 it
+   * cannot be closed now, `msg` says why.
+   */
+  "Login/closeAccount": Outcome & { msg?: string };
   /** `ostatus` 1: the session of the request's token has ended; the token is refused from now on. */
   "Login/logout": Outcome;
 }
@@ -65,5 +75,7 @@ export const loginRequests = {
     lat: coordinate(90),
     locationType: text(),
   }),
+  "Login/closeCode": userForm({}),
+  "Login/closeAccount": userForm({ vcode: text(6) }),
   "Login/logout": userForm({}),
 } satisfies Requests<LoginReplies>;

@@ -12,6 +12,8 @@ type None = Record<string, never>;
 export interface PageParams {
   root: None;
   yindao: None;
+  /** The consent to personal data, asked on the first start. */
+  privacy_consent: None;
   index_frm: None;
   login_win: None;
   register: None;
@@ -20,6 +22,10 @@ export interface PageParams {
   my_cpass1: { mobile: string };
   my_info: None;
   my_setting: None;
+  /** The members the user blocked, to unblock them. */
+  my_blacklist: None;
+  /** Closing the account, confirmed with an SMS code. */
+  my_close: None;
   my_win: None;
   my_frm: None;
   show_pic_win: { img_src: string };

@@ -13,6 +13,7 @@ export const screens: { [N in PageName]?: Loader } = {
   // The shell and the home frame come with the first load; every other page when first opened.
   root: () => Promise.resolve(root),
   yindao: () => import("./shell/yindao"),
+  privacy_consent: () => import("./shell/privacy_consent"),
   index_frm: () => Promise.resolve(index_frm),
   article_show_win: () => import("./home/article_show_win"),
   article_show_frm: () => import("./home/article_show_frm"),
@@ -32,6 +33,8 @@ export const screens: { [N in PageName]?: Loader } = {
   my_cpass1: () => import("./account/my_cpass1"),
   my_info: () => import("./account/my_info"),
   my_setting: () => import("./account/my_setting"),
+  my_blacklist: () => import("./account/my_blacklist"),
+  my_close: () => import("./account/my_close"),
   my_win: () => import("./account/my_win"),
   my_frm: () => import("./account/my_frm"),
   show_pic_win: () => import("./account/show_pic_win"),

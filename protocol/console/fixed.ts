@@ -1,4 +1,5 @@
 import { auditRequests } from "./audit";
+import { moderationRequests } from "./moderation";
 import { moneyRequests } from "./money";
 import { ordersRequests } from "./orders";
 import { picturesRequests } from "./pictures";
@@ -15,4 +16,5 @@ export const fixedRequests = {
   ...workersRequests,
   ...ordersRequests,
   ...moneyRequests,
+  ...moderationRequests,
 };

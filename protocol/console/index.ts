@@ -1,6 +1,7 @@
 import type { z } from "zod";
 import type { AuditReplies } from "./audit";
 import type { fixedRequests } from "./fixed";
+import type { ModerationReplies } from "./moderation";
 import type { MoneyReplies } from "./money";
 import type { OrdersReplies } from "./orders";
 import type { PicturesReplies } from "./pictures";
@@ -22,7 +23,8 @@ export type FixedReplies = StaffReplies &
   ResidentsReplies &
   WorkersReplies &
   OrdersReplies &
-  MoneyReplies;
+  MoneyReplies &
+  ModerationReplies;
 
 type SaleResource = Extract<AnyResource, { sale: string }>["name"];
 

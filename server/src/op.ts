@@ -30,6 +30,11 @@ export interface OpContext<N extends OperationName> {
   userRead<R extends { sessionUser: number }>(read: (ask: SessionAsk) => Promise<R | undefined>): Promise<R>;
   /** The user of the request's session, for operations that send no `us_id`; refuses without one. */
   sessionUser(): Promise<User>;
+  /**
+   * Who reads an open operation: the user of the request's live session, or nobody (a visitor, or a
+   * session that ended), which reads as a visitor rather than a refusal.
+   */
+  viewer(): Promise<User | undefined>;
   /** The absolute URL of a site path; empty stays empty. */
   url(path: string): string;
 }
@@ -94,6 +99,11 @@ function context<N extends OperationName>(
     user: () => requireUser(deps, req.headers.authorization, id),
     userRead: (read) => readAsUser(deps, req.headers.authorization, id, read),
     sessionUser: () => requireSession(deps, req.headers.authorization),
+    viewer: () =>
+      requireSession(deps, req.headers.authorization).catch((error: unknown) => {
+        if (error instanceof NoSession) return undefined;
+        throw error;
+      }),
     url: (path) => {
       if (path === "" || /^https?:\/\//.test(path)) return path;
       const kept = deps.uploads.publicUrl(path);

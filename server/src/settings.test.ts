@@ -57,6 +57,7 @@ const production = {
   ALIYUN_SMS_TEMPLATE_LOGIN: "SMS_1",
   ALIYUN_SMS_TEMPLATE_REGISTER: "SMS_2",
   ALIYUN_SMS_TEMPLATE_RESET: "SMS_3",
+  ALIYUN_SMS_TEMPLATE_CLOSE: "SMS_4",
 };
 
 describe("settings", () => {

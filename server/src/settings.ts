@@ -1,7 +1,7 @@
 import { createPrivateKey, X509Certificate } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { SmsType } from "../../protocol/Code";
+import { CLOSE_SMSTYPE, SmsType } from "../../protocol/Code";
 import { parseYuan } from "./money";
 import type { ClientCertificate } from "./outbound";
 
@@ -106,6 +106,7 @@ export const DEV_PROVIDER_VALUES = {
   ALIYUN_SMS_TEMPLATE_LOGIN: "SMS_DEV_LOGIN",
   ALIYUN_SMS_TEMPLATE_REGISTER: "SMS_DEV_REGISTER",
   ALIYUN_SMS_TEMPLATE_RESET: "SMS_DEV_RESET",
+  ALIYUN_SMS_TEMPLATE_CLOSE: "SMS_DEV_CLOSE",
 } as const;
 export const DEFAULT_DEMO_PASSWORD = "brindell2024";
 /** Current OWASP cost for scrypt: N = 2^17, r = 8, p = 1. */
@@ -343,6 +344,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
         [SmsType.login]: accountValue(env, "ALIYUN_SMS_TEMPLATE_LOGIN", mode),
         [SmsType.register]: accountValue(env, "ALIYUN_SMS_TEMPLATE_REGISTER", mode),
         [SmsType.reset]: accountValue(env, "ALIYUN_SMS_TEMPLATE_RESET", mode),
+        [CLOSE_SMSTYPE]: accountValue(env, "ALIYUN_SMS_TEMPLATE_CLOSE", mode),
       },
     },
     membership: {

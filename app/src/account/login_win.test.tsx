@@ -1,5 +1,6 @@
 import { screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CONSENT_PREF } from "../core/consent";
 import type { FakeHost } from "../host/fake";
 import {
   advance,
@@ -33,6 +34,26 @@ async function smsMode(host: FakeHost) {
   await tap("验证码登陆");
   return host;
 }
+
+describe("login_win without consent", () => {
+  it("asks first, takes no registration id, and leaves as a visitor on 不同意", async () => {
+    const host = await open((h) => h.prefs.remove(CONSENT_PREF));
+    expect(screen.getByRole("dialog", { name: "用户协议与隐私政策" })).toBeTruthy();
+    expect(host.push.bindings).toEqual([]);
+    expect(host.store.get("regid")).toBeUndefined();
+    await tap("不同意");
+    expect(host.prefs.get(CONSENT_PREF)).toBe("0");
+    expect(windowNames(host)).not.toContain("login_win");
+    expect(host.push.bindings).toEqual([]);
+  });
+
+  it("registers the device once agreed", async () => {
+    const host = await open((h) => h.prefs.set(CONSENT_PREF, "0"));
+    await tap("同意");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(host.push.bindings).toEqual([{ alias: "fake-regid-0001", tags: ["user"] }]);
+  });
+});
 
 describe("login_win opening", () => {
   it("stores the push registration id and binds it with the tag user", async () => {

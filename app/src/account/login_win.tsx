@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { call, isOne } from "../core/api";
+import { ConsentGate } from "../core/ConsentDialog";
+import { useConsent } from "../core/consent";
 import { errorDialog, showDefault } from "../core/dialogs";
 import { TextField } from "../core/field";
 import { bringWin, checkMobile, openWin } from "../core/nav";
@@ -32,7 +34,10 @@ export default function LoginWin() {
     code: useRef<HTMLInputElement>(null),
   };
 
+  const consented = useConsent(host);
+  // The registration id identifies the device: asked for only with the person's consent.
   useEffect(() => {
+    if (!consented) return;
     host.push
       .registrationId()
       .then((regid) => {
@@ -42,7 +47,7 @@ export default function LoginWin() {
       .catch(() => {
         // Without a registration id the device simply gets no pushes.
       });
-  }, [host]);
+  }, [host, consented]);
   // Going back never returns here: the window goes once another covers it.
   usePageEvent("viewdisappear", () => page.closeWin());
 
@@ -154,6 +159,7 @@ export default function LoginWin() {
           注册
         </button>
       </main>
+      <ConsentGate />
     </div>
   );
 }

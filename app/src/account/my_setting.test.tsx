@@ -1,6 +1,8 @@
 import { screen } from "@testing-library/preact";
+import { act } from "preact/test-utils";
 import { describe, expect, it } from "vitest";
-import { renderPage, tap, windowNames } from "../testing";
+import { CONSENT_PREF, setConsent } from "../core/consent";
+import { press, renderPage, tap, windowNames } from "../testing";
 import { api } from "../testing/actions";
 import MySetting from "./my_setting";
 
@@ -35,6 +37,9 @@ describe("my_setting", () => {
     ["我是员工", { name: "my_work_win", pageParam: {} }],
     ["修改密码", { name: "my_cpass", pageParam: {} }],
     ["用户协议", { name: "article_show_only_user", pageParam: { art_id: 31 } }],
+    ["隐私政策", { name: "article_show_only_user", pageParam: { art_id: 32 } }],
+    ["黑名单", { name: "my_blacklist", pageParam: {} }],
+    ["注销账号", { name: "my_close", pageParam: {} }],
   ])("%s opens %j", async (entry, target) => {
     const host = await open({ us_role: "2" });
     await tap(entry);
@@ -58,4 +63,26 @@ describe("my_setting", () => {
       expect(windowNames(host)).toEqual(["root"]);
     },
   );
+});
+
+describe("the consent in the settings", () => {
+  it("withdraws it after the question, signing the phone out; asks it again with the dialog", async () => {
+    const host = await open();
+    await tap(/个人信息授权/);
+    await press(host, "确认撤回");
+    expect(host.prefs.get(CONSENT_PREF)).toBe("0");
+    expect(host.store.get("us_id")).toBeUndefined();
+    expect(windowNames(host)).toEqual(["root"]);
+  });
+
+  it("gives it from the dialog when it was declined", async () => {
+    const host = await open();
+    act(() => setConsent(host, false));
+    expect(screen.getByText("未同意")).toBeTruthy();
+    await tap(/个人信息授权/);
+    expect(screen.getByRole("dialog", { name: "用户协议与隐私政策" })).toBeTruthy();
+    await tap("同意");
+    expect(host.prefs.get(CONSENT_PREF)).toBe("1");
+    expect(screen.getByText("已同意")).toBeTruthy();
+  });
 });

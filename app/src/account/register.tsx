@@ -1,5 +1,6 @@
 import { useRef, useState } from "preact/hooks";
 import { call, isOne } from "../core/api";
+import { ConsentGate } from "../core/ConsentDialog";
 import { errorDialog, openDialog, showDefault } from "../core/dialogs";
 import { TextField } from "../core/field";
 import { bringWin, checkMobile, openWin } from "../core/nav";
@@ -182,6 +183,7 @@ export default function Register() {
           注册
         </button>
       </main>
+      <ConsentGate />
     </div>
   );
 }

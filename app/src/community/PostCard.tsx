@@ -47,7 +47,10 @@ export function PostCard({ post, onOpen, onAvatar, actions }: PostCardProps) {
       )}
       <div class="post-main">
         <button type="button" class="post-body" onClick={onOpen}>
-          <span class="post-name">{post.nickname}</span>
+          <span class="post-name">
+            {post.nickname}
+            {post.held ? <span class="held-mark">审核中</span> : null}
+          </span>
           <span class="post-text">{post.text}</span>
           <Pictures urls={post.pictures} />
         </button>

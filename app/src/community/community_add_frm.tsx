@@ -69,7 +69,7 @@ export default function CommunityAddFrm() {
       return;
     }
     if (!isOne(reply)) {
-      // A refusal in words (a picture, the day's pictures) says what to change; any other one stays general.
+      // A refusal in words (a ban, a picture, the day's pictures) says what to change; any other one stays general.
       showDefault(host, "custom_fail", text(record<{ msg: unknown }>(reply)?.msg) || "网络错误");
       return;
     }

@@ -216,3 +216,42 @@ describe("a post of the board", () => {
     expect(windowNames(host)).toEqual(["root", "community_win", "community_someone_win"]);
   });
 });
+
+describe("the board's 举报 and 屏蔽此人", () => {
+  const mine = { ...(BOARD[1] as (typeof BOARD)[number]), ad_id: 9, art_review: 1 };
+  const board = { json: { result: 1, artsData: [mine, ...BOARD.slice(2)] } };
+  /** The board as member 9, the author of the held post, reads it. */
+  const openAsAuthor = async (...replies: FakeReply[]) => {
+    const rendered = await renderPage(CommunityFrm, {
+      name: "community_frm",
+      win: "community_win",
+      before: (host) => {
+        host.store.set("us_id", 9);
+        reply(host, "Arts/getCommunitys", ...replies);
+      },
+    });
+    await settle();
+    return rendered;
+  };
+
+  it("marks one's own held post 审核中 and offers no menu on it", async () => {
+    await openAsAuthor(board);
+    const own = post("桂花茶");
+    expect(within(own).getByText("审核中")).toBeTruthy();
+    expect(within(own).queryByRole("button", { name: "更多" })).toBeNull();
+    expect(within(post("健身")).queryByText("审核中")).toBeNull();
+  });
+
+  it("reads the board again once an author is blocked from a post's menu", async () => {
+    const { host } = await openAsAuthor(board, { json: { result: 1, artsData: [mine] } });
+    reply(host, "Arts/block", { json: 1 });
+    fireEvent.click(within(post("健身")).getByRole("button", { name: "更多" }));
+    await settle();
+    host.ui.pressButton("屏蔽此人");
+    await settle();
+    host.ui.pressButton("确认屏蔽");
+    for (let i = 0; i < 3; i++) await settle();
+    expect(sent(host, "Arts/block")).toEqual([{ us_id: "9", blocked_id: "7" }]);
+    expect(shown()).toEqual(["桂花茶"]);
+  });
+});

@@ -4,9 +4,10 @@ import { FreshList } from "../core/freshList";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
 import { LoadFailure, useReloadOnReconnect } from "../core/loadFailure";
+import { postMenu } from "../core/moderation";
 import { openWin, openWinWithoutSwipe } from "../core/nav";
 import { useExpose, usePage, usePageEvent } from "../core/page";
-import { getItem } from "../core/store";
+import { getItem, userId } from "../core/store";
 import { serverBase } from "../settings";
 import { PostCard } from "./PostCard";
 import { boardPosts, type PostItem, shownUnder, tabPosition } from "./posts";
@@ -54,9 +55,23 @@ export default function CommunityFrm() {
               // "他的发布" has no swipe of its own: only its back arrow closes it.
               onAvatar={() => openWinWithoutSwipe(ctx, "community_someone_win", { ad_id: post.authorId })}
               actions={
-                <span class="post-mark">
-                  <Icon name="comments" class="cm-icon" />
-                </span>
+                <>
+                  <span class="post-mark">
+                    <Icon name="comments" class="cm-icon" />
+                  </span>
+                  {post.authorId === userId(host) ? null : (
+                    <button
+                      type="button"
+                      class="post-action post-more"
+                      aria-label="更多"
+                      onClick={() =>
+                        void postMenu(ctx, post, "community_win").then((blocked) => blocked && reload())
+                      }
+                    >
+                      <Icon name="more" class="cm-icon" />
+                    </button>
+                  )}
+                </>
               }
             />
           </li>

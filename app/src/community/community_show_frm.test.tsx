@@ -149,3 +149,74 @@ describe("the post view", () => {
     expect(windowNames(host)).toEqual(["root", "community_comments", "login_win"]);
   });
 });
+
+describe("reports and blocks in the post view", () => {
+  const reportOf = (host: Awaited<ReturnType<typeof open>>["host"]) => sent(host, "Arts/report");
+
+  it.each([
+    ["垃圾广告", 1, "举报成功，我们会尽快处理"],
+    ["人身攻击", 2, "您已举报过该内容"],
+  ])("reports someone else's comment as %s and answers %s", async (reason, answer, toast) => {
+    const { host } = await open("comments");
+    reply(host, "Arts/report", { json: answer });
+    const comment = screen.getByText("好地方").closest("li") as HTMLElement;
+    fireEvent.click(within(comment).getByRole("button", { name: "举报" }));
+    await settle();
+    expect(host.ui.dialog?.buttons).toEqual(["垃圾广告", "色情低俗", "违法违规", "人身攻击", "其他"]);
+    host.ui.pressButton(reason);
+    await settle();
+    expect(reportOf(host)).toEqual([
+      {
+        us_id: "7",
+        rp_kind: "2",
+        rp_target_id: "11",
+        rp_reason: reason === "垃圾广告" ? "1" : "4",
+        rp_text: "",
+      },
+    ]);
+    expect(host.ui.toasts.at(-1)?.text).toBe(toast);
+  });
+
+  it("asks a text with 其他, and sends nothing when the bar is put away", async () => {
+    const { host } = await open("comments");
+    reply(host, "Arts/report", { json: 1 });
+    const report = async () => {
+      // The reply under it is the user's own: the comment's is the one 举报 there.
+      const comment = screen.getByText("好地方").closest("li") as HTMLElement;
+      fireEvent.click(within(comment).getByRole("button", { name: "举报" }));
+      await settle();
+      host.ui.pressButton("其他");
+      await settle();
+    };
+    await report();
+    act(() => host.ui.inputBar?.collapse());
+    await settle();
+    expect(reportOf(host)).toEqual([]);
+    await report();
+    act(() => host.ui.inputBar?.send("  冒充客服  "));
+    await settle();
+    expect(reportOf(host)).toEqual([
+      { us_id: "7", rp_kind: "2", rp_target_id: "11", rp_reason: "5", rp_text: "冒充客服" },
+    ]);
+  });
+
+  it("blocks the post's author from its menu and closes the post", async () => {
+    const { host } = await open("frame", { json: { ...POST, ad_id: 5 } });
+    reply(host, "Arts/block", { json: 1 });
+    fireEvent.click(screen.getByRole("button", { name: "更多" }));
+    await settle();
+    host.ui.pressButton("屏蔽此人");
+    await settle();
+    expect(host.ui.dialog?.title).toBe("操作提醒");
+    host.ui.pressButton("确认屏蔽");
+    for (let i = 0; i < 3; i++) await settle();
+    expect(sent(host, "Arts/block")).toEqual([{ us_id: "7", blocked_id: "5" }]);
+    expect(windowNames(host)).not.toContain("community_show_win");
+  });
+
+  it("offers no menu on one's own post, and marks one's held post and comment 审核中", async () => {
+    await open("frame", { json: { ...POST, ad_id: 7, art_review: 1 } });
+    expect(screen.queryByRole("button", { name: "更多" })).toBeNull();
+    expect(screen.getAllByText("审核中")).toHaveLength(1);
+  });
+});

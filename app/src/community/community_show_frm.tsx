@@ -5,8 +5,11 @@ import { ArticleBar } from "../core/comments/bars";
 import { CommentList, CommentsHeading } from "../core/comments/CommentList";
 import { useCommentThread } from "../core/comments/thread";
 import { openFrame } from "../core/frames";
+import { Icon } from "../core/icons";
+import { postMenu } from "../core/moderation";
 import { openWin } from "../core/nav";
 import { usePage } from "../core/page";
+import { userId } from "../core/store";
 import { AuthorRow } from "./AuthorRow";
 import "./community.css";
 
@@ -18,10 +21,30 @@ export default function CommunityShowFrm() {
   const thread = useCommentThread(artId, "community_show_win");
   const pictures = list<Partial<PictureRecord>>(article?.pics).map((p) => text(p?.ap_url));
   const comments = () => openWin(ctx, "community_comments", { art_id: artId });
+  const author = text(article?.ad_id);
+  const menu = async () => {
+    // Once its author is blocked, the post is no more to be seen here.
+    if (await postMenu(ctx, { artId, authorId: author }, "community_show_win"))
+      ctx.page.closeWin("community_show_win");
+  };
   return (
     <main class="cm-screen">
       <div class="cm-scroll">
-        <AuthorRow article={article} />
+        <AuthorRow
+          article={article}
+          actions={
+            author !== "" && author !== "0" && author !== userId(ctx.host) ? (
+              <button
+                type="button"
+                class="post-action post-more"
+                aria-label="更多"
+                onClick={() => void menu()}
+              >
+                <Icon name="more" class="cm-icon" />
+              </button>
+            ) : null
+          }
+        />
         <p class="post-view-text">{text(article?.art_content)}</p>
         <hr class="post-view-rule" />
         {pictures.length > 0 ? (

@@ -7,6 +7,7 @@ import { FreshList } from "../core/freshList";
 import { Header } from "../core/header";
 import { Icon } from "../core/icons";
 import { useLoad } from "../core/load";
+import { blockMember, reportItem } from "../core/moderation";
 import { openWin } from "../core/nav";
 import { useExpose, usePage } from "../core/page";
 import { userId } from "../core/store";
@@ -23,12 +24,14 @@ export function MemberPostsWin({ mine }: { mine: boolean }) {
   const ctx = usePage<"community_someone_win" | "my_community_win">();
   const above = useRef<HTMLDivElement>(null);
   const param = ctx.page.pageParam as { ad_id?: unknown };
-  useFrameBelow(
-    above,
-    mine ? "my_community_frm" : "community_someone_frm",
-    mine ? {} : { ad_id: text(param.ad_id) },
-    { bottom: TABBAR_HEIGHT },
-  );
+  const member = text(param.ad_id);
+  const block = async () => {
+    // Nothing of theirs shows any more: the window has nothing left to show.
+    if (await blockMember(ctx, member, "community_someone_win")) ctx.page.closeWin();
+  };
+  useFrameBelow(above, mine ? "my_community_frm" : "community_someone_frm", mine ? {} : { ad_id: member }, {
+    bottom: TABBAR_HEIGHT,
+  });
   return (
     <div class="win-page">
       <div ref={above}>
@@ -43,6 +46,10 @@ export function MemberPostsWin({ mine }: { mine: boolean }) {
                 onClick={() => openWin(ctx, "community_add_win", { from: "my_community_win" })}
               >
                 <Icon name="camera" />
+              </button>
+            ) : member !== userId(ctx.host) ? (
+              <button type="button" class="header-text-button" onClick={() => void block()}>
+                屏蔽此人
               </button>
             ) : null
           }
@@ -104,7 +111,16 @@ export function MemberPostsList({ mine }: { mine: boolean }) {
                     >
                       <Icon name="trash" class="cm-icon" />
                     </button>
-                  ) : null}
+                  ) : (
+                    <button
+                      type="button"
+                      class="post-action"
+                      aria-label="举报"
+                      onClick={() => void reportItem(ctx, "post", post.artId, "community_someone_win")}
+                    >
+                      举报
+                    </button>
+                  )}
                   <button
                     type="button"
                     class="post-action"

@@ -1,4 +1,4 @@
-import { isPositive, list, replyRecord, text } from "../core/api";
+import { isOne, isPositive, list, replyRecord, text } from "../core/api";
 
 /** The name shown for a member who has none. */
 export const NO_NICKNAME = "至高无上的Taluno用户";
@@ -18,6 +18,8 @@ export interface PostItem {
   pictures: string[];
   /** The like count after the like icon, "" for none. */
   likes: string;
+  /** Held for review: only its author gets it, marked "审核中". */
+  held: boolean;
 }
 
 type Fields = Record<string, unknown>;
@@ -42,6 +44,7 @@ function postItem(post: Fields, picture: (p: Fields) => string): PostItem {
     time: text(post.art_pubtime),
     pictures: list<unknown>(post.pics).filter(isRecord).map(picture),
     likes: isPositive(post.setlike) ? text(post.setlike) : "",
+    held: isOne(post.art_review),
   };
 }
 

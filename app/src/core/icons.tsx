@@ -97,6 +97,15 @@ const ICONS = {
       <path d="M4 10l1.5-5h13L20 10M4 10a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0 2.7 2.7 0 0 0 5.3 0M6 12v7h12v-7M10 19v-4h4v4" />
     ),
   },
+  more: {
+    d: (
+      <>
+        <circle cx="5" cy="12" r="1.2" />
+        <circle cx="12" cy="12" r="1.2" />
+        <circle cx="19" cy="12" r="1.2" />
+      </>
+    ),
+  },
 } satisfies Record<string, { d: JSX.Element; box?: number }>;
 
 export type IconName = keyof typeof ICONS;

@@ -1,9 +1,14 @@
 import { HostError } from "../host/errors";
 import type { Host } from "../host/host";
 import { call } from "./api";
+import { hasConsent } from "./consent";
 
-/** One position fix, reported to the back end without waiting; a failed fix shows the map's error code. */
+/**
+ * One position fix, reported to the back end without waiting; a failed fix shows the map's error code.
+ * Without the person's consent no fix is taken.
+ */
 export async function getLocation(host: Host, usId: string): Promise<void> {
+  if (!hasConsent(host)) return;
   let fix: Awaited<ReturnType<Host["map"]["locate"]>>;
   try {
     fix = await host.map.locate({ accuracy: "10m", filter: 1, autoStop: true });

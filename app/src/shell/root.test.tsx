@@ -1,17 +1,22 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CONSENT_PREF, setConsent } from "../core/consent";
 import { HostError } from "../host/errors";
 import type { FakeHost } from "../host/fake";
 import type { System } from "../host/windows/types";
 import { renderPage, settle, useFakeClock } from "../testing";
 import Root from "./root";
 
-async function start(options: { used?: boolean; system?: System } = {}): Promise<FakeHost> {
+async function start(
+  options: { used?: boolean; system?: System; consent?: "unasked" | "0" } = {},
+): Promise<FakeHost> {
   const { host } = await renderPage(Root, {
     name: "root",
     system: options.system ?? "ios",
     before: (h) => {
       if (options.used) h.prefs.set("isAppUsed", "1");
+      if (options.consent === "unasked") h.prefs.remove(CONSENT_PREF);
+      if (options.consent === "0") h.prefs.set(CONSENT_PREF, "0");
     },
   });
   await settle();
@@ -44,6 +49,26 @@ describe("start-up of the main window", () => {
   it("lays only the home frame on later starts", async () => {
     const host = await start({ used: true });
     expect(rootFrames(host)).toEqual(["index_frm"]);
+  });
+});
+
+describe("consent before personal data", () => {
+  it("asks on a first start and starts the push service and the position only once agreed", async () => {
+    const host = await start({ consent: "unasked" });
+    expect(rootFrames(host)).toEqual(["index_frm", "yindao", "privacy_consent"]);
+    expect([host.push.initCalls, host.map.locateCalls.length]).toEqual([0, 0]);
+    await act(() => setConsent(host, true));
+    await settle();
+    expect([host.push.initCalls, host.map.locateCalls.length]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ["declined before", "0" as const, ["index_frm"]],
+    ["agreed before", undefined, ["index_frm"]],
+  ])("does not ask again when %s", async (_, consent, frames) => {
+    const host = await start({ used: true, ...(consent ? { consent } : {}) });
+    expect(rootFrames(host)).toEqual(frames);
+    expect(host.push.initCalls).toBe(consent ? 0 : 1);
   });
 });
 

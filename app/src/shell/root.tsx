@@ -1,9 +1,12 @@
 import { useEffect } from "preact/hooks";
+import { consentOf, hasConsent, onConsent } from "../core/consent";
 import { openFrame } from "../core/frames";
 import { type Load, useLoad } from "../core/load";
+import { getLocation } from "../core/location";
 import { openNotified } from "../core/nav";
 import type { PageContextValue } from "../core/page";
 import { usePage } from "../core/page";
+import { userId } from "../core/store";
 
 const EXIT_WINDOW_MS = 2000;
 
@@ -62,7 +65,17 @@ export default function Root() {
   const load = useLoad();
   useEffect(() => {
     const { host } = ctx;
-    const stopPush = startPush(ctx, load);
+    // The push service registers the device: only once the person agreed, now or later.
+    let stopPush = () => {};
+    const stopWaiting = hasConsent(host)
+      ? () => {}
+      : onConsent(host, (agreed) => {
+          if (!agreed) return;
+          stopWaiting();
+          stopPush = startPush(ctx, load);
+          void getLocation(host, userId(host));
+        });
+    if (hasConsent(host)) stopPush = startPush(ctx, load);
     const stopBackKey = installBackKey(ctx);
     host.phone.setBadge(0);
     // Written before the guide opens, so an app closed during the guide starts without it.
@@ -72,7 +85,9 @@ export default function Root() {
     openFrame(ctx, "index_frm", { rect: {} });
     // Laid after the home frame so that it lies above it.
     if (firstStart) openFrame(ctx, "yindao", { rect: {} });
+    if (consentOf(host) === "unasked") openFrame(ctx, "privacy_consent", { rect: {} });
     return () => {
+      stopWaiting();
       stopPush();
       stopBackKey();
     };

@@ -1,6 +1,7 @@
 import { act } from "@testing-library/preact";
 import type { ComponentType } from "preact";
 import { onTestFinished } from "vitest";
+import { setConsent } from "../core/consent";
 import { createMounter } from "../core/mount";
 import { createFakeHost, type FakeHost } from "../host/fake";
 import type { PageName } from "../pages";
@@ -25,6 +26,8 @@ export async function renderFlow(
     host.windows.stop();
     element.remove();
   });
+  // A phone whose holder agreed to the privacy policy before; a test of the question removes it.
+  setConsent(host, true);
   before?.(host);
   await act(async () => {
     host.windows.start();

@@ -1,6 +1,7 @@
 import type { ComponentType } from "preact";
 import { render } from "preact";
 import { act } from "preact/test-utils";
+import { setConsent } from "../core/consent";
 import { PageContext } from "../core/page";
 import { createFakeHost, type FakeHost } from "../host/fake";
 import type { Page, PageParam, System } from "../host/windows/types";
@@ -59,6 +60,8 @@ export async function renderPage(Screen: ComponentType, options: RenderPageOptio
     },
   });
   rendered.push({ screen, host });
+  // A phone whose holder agreed to the privacy policy before; a test of the question removes it.
+  setConsent(host, true);
   options.before?.(host);
   await act(async () => {
     host.windows.start();

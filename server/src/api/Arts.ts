@@ -2,12 +2,13 @@ import type { FastifyRequest } from "fastify";
 import { requireOwner } from "../auth";
 import type { Db } from "../db/open";
 import type { ReplyRow } from "../db/repos/comments";
-import { type Article, ArticleType, LikeKind } from "../db/schema";
+import { type Article, ArticleType, LikeKind, Review } from "../db/schema";
 import type { Deps } from "../deps";
 import { Refusal } from "../input";
 import { within } from "../limits";
 import { type OpContext, op, RawText } from "../op";
 import { keptPicture, NOT_A_PICTURE, TOO_MANY_PICTURES } from "../pictures";
+import { barred, reviewOf, seesPost } from "../publishing";
 import { displayTime } from "../time";
 import type { UploadFolder } from "../uploads";
 import { signedInWorker } from "../work";
@@ -143,6 +144,8 @@ export const artsOperations = [
   op("Arts/getArticle")({ ostatus: 0 }, async (ctx) => {
     const { repos } = ctx.deps;
     const article = await articleById(ctx.deps, ctx.fields.art_id);
+    const viewer = await ctx.viewer();
+    if (!(await seesPost(ctx.deps, article, viewer))) throw new Refusal("post not shown to this viewer");
     const author = article.art_author_id === null ? undefined : await repos.users.byId(article.art_author_id);
     const pictures = await repos.articles.pictures(article.art_id);
     return {
@@ -151,20 +154,23 @@ export const artsOperations = [
       art_pubtime: displayTime(article.art_pubtime),
       art_content: article.art_content,
       setlike: await repos.likes.count(LikeKind.article, article.art_id),
-      ac_count: await repos.comments.countOfArticle(article.art_id),
+      ac_count: await repos.comments.countOfArticle(article.art_id, viewer?.us_id),
       us_nickname: author?.us_nickname ?? "",
       us_headimg: ctx.url(author?.us_headimg ?? ""),
       pics: pictures.length === 0 ? "" : pictures.map((p) => ({ ap_url: ctx.url(p.ap_url) })),
+      ad_id: article.art_author_id ?? 0,
+      art_review: article.art_review,
     };
   }),
 
   op("Arts/getReplys")(NONE, async (ctx) => {
     const { repos } = ctx.deps;
-    const comments = await repos.comments.ofArticle(ctx.fields.art_id);
+    const viewer = (await ctx.viewer())?.us_id;
+    const comments = await repos.comments.ofArticle(ctx.fields.art_id, viewer);
     if (comments.length === 0) return NONE;
     // Each comment's replies in one pass, in the order they came.
     const replies = new Map<number, ReplyRow[]>();
-    for (const reply of await repos.comments.repliesOfArticle(ctx.fields.art_id)) {
+    for (const reply of await repos.comments.repliesOfArticle(ctx.fields.art_id, viewer)) {
       const thread = replies.get(reply.ac_id);
       if (thread) thread.push(reply);
       else replies.set(reply.ac_id, [reply]);
@@ -178,6 +184,7 @@ export const artsOperations = [
       ac_msg: c.ac_msg,
       ac_pubtime: displayTime(c.ac_pubtime),
       ac_setlike: likes.get(c.ac_id) ?? 0,
+      ac_review: c.ac_review,
       acr: (replies.get(c.ac_id) ?? []).map((r) => ({
         acr_id: r.acr_id,
         ac_id: r.ac_id,
@@ -185,6 +192,7 @@ export const artsOperations = [
         us_nickname: r.us_nickname,
         toreply_name: r.toreply_name,
         acr_msg: r.acr_msg,
+        acr_review: r.acr_review,
       })),
     }));
   }),
@@ -192,17 +200,22 @@ export const artsOperations = [
   op("Arts/saveReply")(0, async (ctx) => {
     const user = await ctx.user();
     const article = await articleById(ctx.deps, ctx.fields.art_id);
+    if (!(await seesPost(ctx.deps, article, user))) throw new Refusal("post not shown to this user");
+    const ban = barred(user, ctx.now);
+    if (ban) return ban;
     const text = ctx.fields.ac_msg;
-    // A comment under a member's post tells its author; the platform's own articles have none.
+    const review = await reviewOf(ctx.deps, text);
+    // A comment under a member's post tells its author; the platform's own articles have none. A
+    // comment held for review tells nobody yet.
     const interaction =
-      article.art_author_id === null
+      article.art_author_id === null || review !== Review.shown
         ? undefined
         : { from: user, to: article.art_author_id, article, text, now: ctx.now };
     return saveWithInteraction(
       ctx,
       (t) =>
         ctx.deps.repos.comments.add(
-          { art_id: article.art_id, us_id: user.us_id, ac_msg: text, ac_pubtime: ctx.now },
+          { art_id: article.art_id, us_id: user.us_id, ac_msg: text, ac_pubtime: ctx.now, ac_review: review },
           t,
         ),
       interaction,
@@ -219,14 +232,24 @@ export const artsOperations = [
     if (!(await repos.comments.participants(comment.ac_id)).includes(to))
       throw new Refusal("addressee not in the thread");
     const article = await articleById(ctx.deps, comment.art_id);
+    const ban = barred(user, ctx.now);
+    if (ban) return ban;
+    const review = await reviewOf(ctx.deps, text);
     return saveWithInteraction(
       ctx,
       (t) =>
         repos.comments.addReply(
-          { ac_id: comment.ac_id, us_id: user.us_id, acr_toreply: to, acr_msg: text, acr_pubtime: ctx.now },
+          {
+            ac_id: comment.ac_id,
+            us_id: user.us_id,
+            acr_toreply: to,
+            acr_msg: text,
+            acr_pubtime: ctx.now,
+            acr_review: review,
+          },
           t,
         ),
-      { from: user, to, article, text, now: ctx.now },
+      review === Review.shown ? { from: user, to, article, text, now: ctx.now } : undefined,
     );
   }),
 

@@ -80,6 +80,8 @@ describe("Arts/getArticle", () => {
       us_nickname: "",
       us_headimg: "",
       pics: "",
+      ad_id: 0,
+      art_review: 0,
     });
   });
 

@@ -6,6 +6,7 @@ import { Refusal } from "../input";
 import { within } from "../limits";
 import { type OpContext, op, origin } from "../op";
 import { keptPicture, makeThumbnail, NOT_A_PICTURE, TOO_MANY_PICTURES } from "../pictures";
+import { barred, reviewOf } from "../publishing";
 import { displayTime } from "../time";
 
 type Pictures = Awaited<ReturnType<Repos["articles"]["picturesOf"]>>;
@@ -42,7 +43,8 @@ async function postPictures(ctx: OpContext<"Arts/addCommunity">, userId: number)
 export const communityOperations = [
   op("Arts/getCommunitys")({ result: 0, artsData: [] }, async (ctx) => {
     if (ctx.fields.at_id !== ArticleType.community) return { result: 0, artsData: [] };
-    const posts = await ctx.deps.repos.articles.posts(ArticleType.community);
+    const viewer = await ctx.viewer();
+    const posts = await ctx.deps.repos.articles.posts(ArticleType.community, viewer?.us_id);
     const listed = await withPictures(ctx, posts);
     // A picture without a thumbnail names the bare base address, which the board reads as "use the full picture".
     const base = origin(ctx.deps, ctx.req);
@@ -65,6 +67,7 @@ export const communityOperations = [
                   ap_url: ctx.url(a.ap_url),
                   ap_thumbnail_url: a.ap_thumbnail_url ? ctx.url(a.ap_thumbnail_url) : base,
                 })),
+          art_review: p.art_review,
         };
       }),
     };
@@ -72,7 +75,8 @@ export const communityOperations = [
 
   op("Arts/getMyCommunity")({ result: 0, artsData: [] }, async (ctx) => {
     const { repos } = ctx.deps;
-    const posts = await repos.articles.posts(ArticleType.community, ctx.fields.us_id);
+    const viewer = await ctx.viewer();
+    const posts = await repos.articles.posts(ArticleType.community, viewer?.us_id, ctx.fields.us_id);
     const listed = await withPictures(ctx, posts);
     const likes = await repos.likes.counts(
       LikeKind.article,
@@ -89,6 +93,7 @@ export const communityOperations = [
           pics: own.length === 0 ? "" : own.map((a) => ({ ap_url: ctx.url(a.ap_url) })),
           art_pubtime: displayTime(p.art_pubtime),
           setlike: likes.get(p.art_id) ?? 0,
+          art_review: p.art_review,
         };
       }),
     };
@@ -97,6 +102,9 @@ export const communityOperations = [
   op("Arts/addCommunity")(0, async (ctx) => {
     const user = await ctx.user();
     const { art_content: text, art_class: category } = ctx.fields;
+    const ban = barred(user, ctx.now);
+    if (ban) return ban;
+    const review = await reviewOf(ctx.deps, text);
     const checked = await postPictures(ctx, user.us_id);
     const { refused, pictures } = checked;
     if (refused !== null) return { ostatus: 0, msg: refused };
@@ -120,6 +128,7 @@ export const communityOperations = [
             art_pubtime: ctx.now,
             art_author_id: user.us_id,
             art_class: category,
+            art_review: review,
           },
           t,
         );

@@ -4,6 +4,7 @@ import { artsOperations } from "./Arts";
 import { cardOperations } from "./Card";
 import { codeOperations } from "./Code";
 import { couponOperations } from "./Coupon";
+import { closingOperations } from "./closing";
 import { communityOperations } from "./community";
 import { loginOperations } from "./Login";
 import { lowerLoginOperations } from "./login.lower";
@@ -12,6 +13,7 @@ import { orderOperations } from "./Order";
 import { payOperations } from "./Pay";
 import { productDetailedOperations } from "./productDetailed";
 import { serviceOperations } from "./Service";
+import { safetyOperations } from "./safety";
 import { typeDataOperations } from "./TypeData";
 import { workOrderOperations } from "./WorkOrder";
 
@@ -20,10 +22,12 @@ export const operations: readonly AnyOperation[] = [
   ...amOperations,
   ...artsOperations,
   ...communityOperations,
+  ...safetyOperations,
   ...cardOperations,
   ...codeOperations,
   ...couponOperations,
   ...loginOperations,
+  ...closingOperations,
   ...lowerLoginOperations,
   ...mapOperations,
   ...orderOperations,

@@ -30,6 +30,7 @@ export async function recordInteraction(deps: Deps, i: Interaction, t: Db): Prom
       cl_content: i.text,
       cl_ids: i.article.art_id,
       cl_created_at: i.now,
+      cl_from_id: i.from.us_id,
     },
     t,
   );

@@ -97,6 +97,12 @@ const malformed: [name: OperationName, field: string, form: (us: string) => Form
     '{"ostatus":0}',
   ],
   ["Arts/superior_id", "us_id", (us) => ({ us_id: [us, us] }), '{"ostatus":0}'],
+  ["Arts/report", "rp_reason", (us) => ({ us_id: us, rp_kind: "2", rp_target_id: "1", rp_reason: "6" }), "0"],
+  ["Arts/block", "blocked_id", (us) => ({ us_id: us, blocked_id: "me" }), "0"],
+  ["Arts/unblock", "blocked_id", (us) => ({ us_id: us }), "0"],
+  ["Arts/blockList", "us_id", () => ({ us_id: "1e3" }), '{"ostatus":0}'],
+  ["Login/closeCode", "us_id", (us) => ({ us_id: [us, us] }), '{"ostatus":0}'],
+  ["Login/closeAccount", "vcode", (us) => ({ us_id: us, vcode: "1234567" }), '{"ostatus":0}'],
   ["Am/getAm1", "us_id", () => ({ us_id: "0" }), "[]"],
   [
     "Coupon/coupon_list",

@@ -119,6 +119,30 @@ const userScoped: [name: OperationName, fields: Record<string, string>, refusal:
   ["Card/get_money_log", {}, '{"ostatus":0}'],
   ["Card/get_money", { gm_number: "1" }, '{"ostatus":0}'],
   ["Card/get_openid", { code: "unknown" }, '{"ostatus":0,"msg":"绑定失败"}'],
+  // A comment of the demo town, by someone else.
+  ["Arts/report", { rp_kind: "2", rp_target_id: "1", rp_reason: "1" }, "0"],
+  [
+    "Arts/block",
+    {
+      get blocked_id() {
+        return String(intruder.us_id);
+      },
+    },
+    "0",
+  ],
+  [
+    "Arts/unblock",
+    {
+      get blocked_id() {
+        return String(intruder.us_id);
+      },
+    },
+    "0",
+  ],
+  ["Arts/blockList", {}, '{"ostatus":0}'],
+  // The owner is a worker, whose account the app cannot close: both answer why, and nothing closes.
+  ["Login/closeCode", {}, '{"ostatus":0}'],
+  ["Login/closeAccount", { vcode: "123456" }, '{"ostatus":0}'],
   ["Login/logout", {}, '{"ostatus":0}'],
 ];
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { CONSOLE_PATH } from "../../../protocol/console";
 import type { Deps } from "../deps";
 import { auditOperations } from "./audit";
+import { moderationOperations } from "./moderation";
 import { moneyOperations } from "./money";
 import { type ConsoleOperation, registerConsoleOperations } from "./op";
 import { ordersOperations } from "./orders";
@@ -23,6 +24,7 @@ export const consoleOperations: readonly ConsoleOperation[] = [
   ...workersOperations,
   ...ordersOperations,
   ...moneyOperations,
+  ...moderationOperations,
   ...resourceOperations([...catalogueTables, ...contentTables]),
 ];
 

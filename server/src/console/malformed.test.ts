@@ -42,6 +42,12 @@ const malformed: [name: string, what: string, form: Form][] = [
   ["residents/adjustPoints", "no reason", { us_id: "1", points: "5", reason: "  " }],
   ["residents/adjustPoints", "no change", { us_id: "1", points: "0", reason: "补发" }],
   ["residents/adjustBalance", "three decimals", { us_id: "1", amount: "1.005", reason: "补发" }],
+  ["moderation/items", "a state of none", { state: "0" }],
+  ["moderation/act", "an action of none", { kind: "post", id: "1", action: "burn" }],
+  ["moderation/decide", "a kind of none", { kind: "article", id: "1", approve: "1" }],
+  ["moderation/ban", "a day in words", { us_id: "1", until: "next week" }],
+  ["moderation/addWord", "a blank word", { word: "  " }],
+  ["moderation/removeWord", "a word sent twice", { word: ["赌", "博"] }],
   [
     "workers/appoint",
     "no position",
@@ -80,7 +86,14 @@ const malformed: [name: string, what: string, form: Form][] = [
 ];
 
 /** Operations without fields to get wrong. */
-const FIELDLESS = new Set(["staff/signOut", "staff/me", "staff/list", "workers/waiting"]);
+const FIELDLESS = new Set([
+  "staff/signOut",
+  "staff/me",
+  "staff/list",
+  "workers/waiting",
+  "moderation/reports",
+  "moderation/words",
+]);
 
 describe("malformed console requests", () => {
   let app: TestApp;

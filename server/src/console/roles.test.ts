@@ -42,6 +42,15 @@ const table: [
   ["residents/find", ALL, () => ({ mobile: "13912345678" })],
   ["residents/adjustPoints", MONEY, () => ({ us_id: "1", points: "5", reason: "活动补发" })],
   ["residents/adjustBalance", MONEY, () => ({ us_id: "1", amount: "1.50", reason: "活动补发" })],
+  ["moderation/reports", OPS, () => ({})],
+  ["moderation/items", OPS, () => ({ state: "1" })],
+  // Demo comment 1: kept as it is, so that every role's try finds it again.
+  ["moderation/act", OPS, () => ({ kind: "comment", id: "1", action: "keep" })],
+  ["moderation/decide", OPS, () => ({ kind: "comment", id: "1", approve: "1" })],
+  ["moderation/ban", OPS, () => ({ us_id: "1", until: "2099-01-01" })],
+  ["moderation/words", OPS, () => ({})],
+  ["moderation/addWord", OPS, () => ({ word: "违禁词" })],
+  ["moderation/removeWord", OPS, () => ({ word: "违禁词" })],
   ["workers/list", ALL, () => ({})],
   ["workers/waiting", ALL, () => ({})],
   [

@@ -10,6 +10,7 @@ import * as m0008 from "./migrations/0008_withdrawal_openid";
 import * as m0009 from "./migrations/0009_withdrawal_attempt";
 import * as m0020 from "./migrations/0020_console";
 import * as m0025 from "./migrations/0025_console_ops";
+import * as m0030 from "./migrations/0030_safety";
 import { type Db, withoutMigrationLock } from "./open";
 import type { Database } from "./schema";
 
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   "0009_withdrawal_attempt": m0009,
   "0020_console": m0020,
   "0025_console_ops": m0025,
+  "0030_safety": m0030,
 };
 
 /** The advisory lock of the migrations on PostgreSQL (the number Kysely's migrator uses for its own). */

@@ -35,6 +35,12 @@ export interface UsersTable {
   us_openid: string | null;
   us_unionid: string | null;
   us_created_at: number;
+  /** Publishing (posts, comments, replies) is refused until then. */
+  us_banned_until: number | null;
+  /** When the account was closed; its personal data is gone then. */
+  us_closed_at: number | null;
+  /** sha256 of a closed account's number, the only trace of it kept. */
+  us_mobile_hash: string | null;
 }
 
 export interface SessionsTable {
@@ -123,6 +129,7 @@ export interface ArticlesTable {
   art_good_status: Generated<number>;
   /** 1 for the main article of its type. */
   art_is_main: Generated<number>;
+  art_review: Generated<number>;
 }
 
 export interface ArticlePicturesTable {
@@ -139,6 +146,7 @@ export interface CommentsTable {
   us_id: number;
   ac_msg: string;
   ac_pubtime: number;
+  ac_review: Generated<number>;
 }
 
 export interface RepliesTable {
@@ -149,6 +157,7 @@ export interface RepliesTable {
   acr_toreply: number;
   acr_msg: string;
   acr_pubtime: number;
+  acr_review: Generated<number>;
 }
 
 /** What a like is given to. */
@@ -178,6 +187,8 @@ export interface CommentLogsTable {
   cl_ids: number;
   cl_seen: Generated<number>;
   cl_created_at: number;
+  /** Who did what the message tells; null for messages older than the sender's record. */
+  cl_from_id: Generated<number | null>;
 }
 
 export interface ServiceTypesTable {
@@ -465,6 +476,44 @@ export interface RefundsTable {
   rf_updated_at: number;
 }
 
+/**
+ * Where a post, comment or reply stands (`art_review`, `ac_review`, `acr_review`): shown to all; held
+ * for review (its author alone sees it); hidden by an operator (restorable); turned down at review.
+ * Only its author sees it outside the first state.
+ */
+export const Review = { shown: 0, held: 1, hidden: 2, rejected: 3 } as const;
+
+/** What a report or a moderation step is about (`rp_kind`). */
+export const ItemKind = { post: "post", comment: "comment", reply: "reply" } as const;
+export type ItemKind = (typeof ItemKind)[keyof typeof ItemKind];
+
+/** A resident's report of an item, one per resident and item; handled once an operator acted. */
+export interface ReportsTable {
+  rp_id: Generated<number>;
+  rp_kind: string;
+  rp_target_id: number;
+  /** The resident reporting. */
+  us_id: number;
+  /** 1 垃圾广告, 2 色情低俗, 3 违法违规, 4 人身攻击, 5 其他 (with `rp_text`). */
+  rp_reason: number;
+  rp_text: Generated<string>;
+  rp_created_at: number;
+  rp_handled_at: number | null;
+}
+
+/** A member whose posts, comments, replies and messages the blocker no longer sees. */
+export interface BlocksTable {
+  us_id: number;
+  bl_blocked_id: number;
+  bl_created_at: number;
+}
+
+/** The town's words that hold a post, comment or reply for review. */
+export interface ReviewWordsTable {
+  rw_id: Generated<number>;
+  rw_word: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -500,6 +549,9 @@ export interface Database {
   coupon_scopes: CouponScopesTable;
   payment_notices: PaymentNoticesTable;
   refunds: RefundsTable;
+  reports: ReportsTable;
+  blocks: BlocksTable;
+  review_words: ReviewWordsTable;
 }
 
 export type User = Selectable<UsersTable>;

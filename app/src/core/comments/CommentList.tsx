@@ -29,6 +29,15 @@ function DeleteButton({ onClick }: { onClick: () => void }) {
   );
 }
 
+/** "举报" beside someone else's comment or reply. */
+function ReportButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" class="cm-report" onClick={onClick}>
+      举报
+    </button>
+  );
+}
+
 export interface CommentListProps {
   thread: CommentThread;
   /** What "查看更多" under a reply area does; a plain label without it. */
@@ -47,7 +56,10 @@ export function CommentList({ thread, onMore }: CommentListProps) {
           <img class="cm-avatar" src={comment.avatar || logo} alt="" />
           <div class="cm-main">
             <div class="cm-head">
-              <span class="cm-name">{comment.nickname}</span>
+              <span class="cm-name">
+                {comment.nickname}
+                {comment.held ? <span class="held-mark">审核中</span> : null}
+              </span>
               <button
                 type="button"
                 class="cm-like"
@@ -69,7 +81,9 @@ export function CommentList({ thread, onMore }: CommentListProps) {
                   {"\u3000"}
                   <DeleteButton onClick={() => thread.deleteComment(comment.acId)} />
                 </>
-              ) : null}
+              ) : (
+                <ReportButton onClick={() => thread.report("comment", comment.acId)} />
+              )}
             </div>
             {comment.replies.length > 0 ? (
               <div class="cm-replies">
@@ -82,8 +96,13 @@ export function CommentList({ thread, onMore }: CommentListProps) {
                     >
                       <span class="cm-name">{reply.nickname}</span>
                       to回复：<span class="cm-name">{reply.toName}</span>：{reply.text}
+                      {reply.held ? <span class="held-mark">审核中</span> : null}
                     </button>
-                    {reply.own ? <DeleteButton onClick={() => thread.deleteReply(reply.acrId)} /> : null}
+                    {reply.own ? (
+                      <DeleteButton onClick={() => thread.deleteReply(reply.acrId)} />
+                    ) : (
+                      <ReportButton onClick={() => thread.report("reply", reply.acrId)} />
+                    )}
                   </div>
                 ))}
                 {onMore ? (

@@ -1,4 +1,4 @@
-import { isPositive, list, text } from "../api";
+import { isOne, isPositive, list, text } from "../api";
 
 /** What the input bar sends: a new comment, or a reply under a comment addressed to one user. */
 export type InputTarget = { kind: "normal" } | { kind: "toreply"; ac_id: string; toreply: string };
@@ -8,8 +8,10 @@ export interface ReplyItem {
   nickname: string;
   toName: string;
   text: string;
-  /** The signed-in user wrote it: it carries the trash icon. */
+  /** The signed-in user wrote it: it carries the trash icon; anyone else's carries "举报". */
   own: boolean;
+  /** Held for review: only its author gets it, marked "审核中". */
+  held: boolean;
   /** A reply to this reply: under the same comment, addressed to the replier. */
   target: InputTarget;
 }
@@ -23,6 +25,7 @@ export interface CommentItem {
   /** The like count beside the thumb, "" when there is none to show. */
   likes: string;
   own: boolean;
+  held: boolean;
   /** A reply to this comment, addressed to its author. */
   target: InputTarget;
   replies: ReplyItem[];
@@ -51,6 +54,7 @@ export function commentList(reply: unknown, me: string): CommentItem[] | undefin
         time: text(comment.ac_pubtime),
         likes: isPositive(comment.ac_setlike) ? text(comment.ac_setlike) : "",
         own: mine(comment.us_id),
+        held: isOne(comment.ac_review),
         target: { kind: "toreply", ac_id: acId, toreply: text(comment.us_id) },
         replies: list<unknown>(comment.acr)
           .filter(isRecord)
@@ -60,6 +64,7 @@ export function commentList(reply: unknown, me: string): CommentItem[] | undefin
             toName: text(reply.toreply_name),
             text: text(reply.acr_msg),
             own: mine(reply.us_id),
+            held: isOne(reply.acr_review),
             // Replies stay two levels deep: a reply to a reply goes under the comment that holds it.
             target: { kind: "toreply", ac_id: acId, toreply: text(reply.us_id) },
           })),

@@ -19,6 +19,13 @@ describe("outcomes of comment actions", () => {
     [saveOutcome, 1, "custom", "评论成功", true],
     [saveOutcome, 0, "custom_fail", "评论失败", false],
     [saveOutcome, "", "custom_fail", "评论失败", false],
+    [
+      saveOutcome,
+      { ostatus: 4, msg: "您已被禁止发布至2024-05-08" },
+      "custom_fail",
+      "您已被禁止发布至2024-05-08",
+      false,
+    ],
     [deleteOutcome, "1", "custom", "删除成功", true],
     [deleteOutcome, 2, "custom_fail", "删除失败", false],
   ])("%o answered %j", (outcome, reply, kind, text, done) => {

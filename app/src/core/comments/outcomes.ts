@@ -1,5 +1,6 @@
 import { isOne } from "../api";
 import type { ToastKind } from "../dialogs";
+import { barredMessage } from "../moderation";
 
 export interface Outcome {
   toast: { kind: ToastKind; text: string };
@@ -17,12 +18,12 @@ export function likeOutcome(reply: unknown): Outcome | undefined {
   return { toast: { kind: "zenfail", text: "网络异常" }, done: false };
 }
 
-/** A new comment or a reply. */
+/** A new comment or a reply; a member barred from publishing is told until when. */
 export function saveOutcome(reply: unknown): Outcome | undefined {
   if (reply === undefined) return undefined;
   return isOne(reply)
     ? { toast: { kind: "custom", text: "评论成功" }, done: true }
-    : { toast: { kind: "custom_fail", text: "评论失败" }, done: false };
+    : { toast: { kind: "custom_fail", text: barredMessage(reply) ?? "评论失败" }, done: false };
 }
 
 /** The deletion of one's own comment or reply. */

@@ -4,6 +4,7 @@ import type { PageName } from "../../pages";
 import { call } from "../api";
 import { showDefault } from "../dialogs";
 import { useLoad } from "../load";
+import { reportItem } from "../moderation";
 import { checklogin_forArt } from "../nav";
 import { usePage } from "../page";
 import { isSignedIn, userId } from "../store";
@@ -22,6 +23,8 @@ export interface CommentThread {
   like(acId: string): void;
   deleteComment(acId: string): void;
   deleteReply(acrId: string): void;
+  /** "举报" of someone else's comment or reply. */
+  report(kind: "comment" | "reply", id: string): void;
 }
 
 /**
@@ -114,5 +117,6 @@ export function useCommentThread(artId: string, winName: PageName): CommentThrea
     like: (acId) => void like(acId),
     deleteComment: (acId) => void deleteComment(acId),
     deleteReply: (acrId) => void deleteReply(acrId),
+    report: (kind, id) => void reportItem(ctx, kind, id, winName),
   };
 }

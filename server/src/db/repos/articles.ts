@@ -3,6 +3,7 @@ import { isPostgres } from "../dialect";
 import type { Db } from "../open";
 import { prepared } from "../prepared";
 import type { Article, ArticlePicturesTable, NewArticle } from "../schema";
+import { visibleTo } from "./visibility";
 
 /** A post with its author's name and picture, as the board lists it. */
 export interface PostRow {
@@ -12,6 +13,7 @@ export interface PostRow {
   art_author_id: number | null;
   art_class: number | null;
   art_good_status: number;
+  art_review: number;
   us_nickname: string;
   us_headimg: string;
 }
@@ -115,8 +117,11 @@ export function articlesRepo(db: Db) {
         .execute();
     },
 
-    /** The posts of a type, newest first, each with its author; `author` narrows them to one member's. */
-    async posts(type: number, author?: number, t: Db = db): Promise<PostRow[]> {
+    /**
+     * The posts of a type that the viewer sees, newest first, each with its author; `author` narrows
+     * them to one member's.
+     */
+    async posts(type: number, viewer: number | undefined, author?: number, t: Db = db): Promise<PostRow[]> {
       let query = t
         .selectFrom("articles")
         .leftJoin("users", "users.us_id", "articles.art_author_id")
@@ -127,10 +132,12 @@ export function articlesRepo(db: Db) {
           "articles.art_author_id",
           "articles.art_class",
           "articles.art_good_status",
+          "articles.art_review",
           eb.fn.coalesce("users.us_nickname", eb.val("")).as("us_nickname"),
           eb.fn.coalesce("users.us_headimg", eb.val("")).as("us_headimg"),
         ])
-        .where("articles.at_id", "=", type);
+        .where("articles.at_id", "=", type)
+        .where(visibleTo("articles.art_review", "articles.art_author_id", viewer));
       if (author !== undefined) query = query.where("articles.art_author_id", "=", author);
       return query.orderBy("articles.art_pubtime", "desc").orderBy("articles.art_id", "desc").execute();
     },

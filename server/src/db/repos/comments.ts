@@ -1,6 +1,7 @@
 import type { Insertable } from "kysely";
 import type { Db } from "../open";
 import type { CommentsTable, RepliesTable } from "../schema";
+import { visibleTo } from "./visibility";
 
 /** A comment with its author's name and picture, as lists show it. */
 export interface CommentRow {
@@ -9,6 +10,7 @@ export interface CommentRow {
   us_id: number;
   ac_msg: string;
   ac_pubtime: number;
+  ac_review: number;
   us_nickname: string;
   us_headimg: string;
 }
@@ -20,6 +22,7 @@ export interface ReplyRow {
   us_id: number;
   acr_toreply: number;
   acr_msg: string;
+  acr_review: number;
   us_nickname: string;
   toreply_name: string;
 }
@@ -44,8 +47,8 @@ export function commentsRepo(db: Db) {
       return t.selectFrom("replies").selectAll().where("acr_id", "=", id).executeTakeFirst();
     },
 
-    /** The comments under an article, newest first. */
-    async ofArticle(articleId: number, t: Db = db): Promise<CommentRow[]> {
+    /** The comments under an article that the viewer sees, newest first. */
+    async ofArticle(articleId: number, viewer: number | undefined, t: Db = db): Promise<CommentRow[]> {
       return t
         .selectFrom("comments")
         .innerJoin("users", "users.us_id", "comments.us_id")
@@ -55,10 +58,12 @@ export function commentsRepo(db: Db) {
           "comments.us_id",
           "comments.ac_msg",
           "comments.ac_pubtime",
+          "comments.ac_review",
           "users.us_nickname",
           "users.us_headimg",
         ])
         .where("comments.art_id", "=", articleId)
+        .where(visibleTo("comments.ac_review", "comments.us_id", viewer))
         .orderBy("comments.ac_pubtime", "desc")
         .orderBy("comments.ac_id", "desc")
         .execute();
@@ -69,7 +74,7 @@ export function commentsRepo(db: Db) {
      * conversation reads. Found by the article, not by a list of comment ids: an article may have
      * more comments than a query takes values.
      */
-    async repliesOfArticle(articleId: number, t: Db = db): Promise<ReplyRow[]> {
+    async repliesOfArticle(articleId: number, viewer: number | undefined, t: Db = db): Promise<ReplyRow[]> {
       return (
         t
           .selectFrom("comments")
@@ -82,10 +87,12 @@ export function commentsRepo(db: Db) {
             "replies.us_id",
             "replies.acr_toreply",
             "replies.acr_msg",
+            "replies.acr_review",
             "author.us_nickname as us_nickname",
             "addressee.us_nickname as toreply_name",
           ])
           .where("comments.art_id", "=", articleId)
+          .where(visibleTo("replies.acr_review", "replies.us_id", viewer))
           // The comments' own order first: each index is then read in order, with nothing to sort.
           .orderBy("comments.ac_pubtime", "desc")
           .orderBy("comments.ac_id", "desc")
@@ -113,11 +120,13 @@ export function commentsRepo(db: Db) {
       return new Map(rows.map((r) => [r.ac_id, Number(r.n ?? 0)]));
     },
 
-    async countOfArticle(articleId: number, t: Db = db): Promise<number> {
+    /** How many comments under an article the viewer sees. */
+    async countOfArticle(articleId: number, viewer: number | undefined, t: Db = db): Promise<number> {
       const row = await t
         .selectFrom("comments")
         .select((eb) => eb.fn.countAll().as("n"))
         .where("art_id", "=", articleId)
+        .where(visibleTo("comments.ac_review", "comments.us_id", viewer))
         .executeTakeFirstOrThrow();
       return Number(row.n);
     },

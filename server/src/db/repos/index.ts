@@ -1,6 +1,7 @@
 import type { Db } from "../open";
 import { areasRepo } from "./areas";
 import { articlesRepo } from "./articles";
+import { closingRepo } from "./closing";
 import { commentsRepo } from "./comments";
 import { contactsRepo } from "./contacts";
 import { couponsRepo } from "./coupons";
@@ -9,10 +10,12 @@ import { likesRepo } from "./likes";
 import { limitsRepo } from "./limits";
 import { merchantsRepo } from "./merchants";
 import { messagesRepo } from "./messages";
+import { moderationRepo } from "./moderation";
 import { ordersRepo } from "./orders";
 import { positionsRepo } from "./positions";
 import { prepaymentsRepo } from "./prepayments";
 import { refundsRepo } from "./refunds";
+import { safetyRepo } from "./safety";
 import { servicesRepo } from "./services";
 import { sessionsRepo } from "./sessions";
 import { smsCodesRepo } from "./smsCodes";
@@ -25,6 +28,7 @@ export function createRepos(db: Db) {
   return {
     areas: areasRepo(db),
     articles: articlesRepo(db),
+    closing: closingRepo(db),
     comments: commentsRepo(db),
     contacts: contactsRepo(db),
     coupons: couponsRepo(db),
@@ -33,10 +37,12 @@ export function createRepos(db: Db) {
     limits: limitsRepo(db),
     merchants: merchantsRepo(db),
     messages: messagesRepo(db),
+    moderation: moderationRepo(db),
     orders: ordersRepo(db),
     positions: positionsRepo(db),
     prepayments: prepaymentsRepo(db),
     refunds: refundsRepo(db),
+    safety: safetyRepo(db),
     services: servicesRepo(db),
     sessions: sessionsRepo(db),
     smsCodes: smsCodesRepo(db),

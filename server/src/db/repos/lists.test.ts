@@ -37,8 +37,8 @@ describe("a whole list read off its index, never sorted at each request", () => 
       (r) => r.orders.listOf({ tokenHash: "", now: 0, userId: 1 }, filter, [1, 3]),
       1,
     ]),
-    ["an article's comments", (r) => r.comments.ofArticle(1), 1],
-    ["the replies under an article's comments", (r) => r.comments.repliesOfArticle(1), 1],
+    ["an article's comments", (r) => r.comments.ofArticle(1, undefined), 1],
+    ["the replies under an article's comments", (r) => r.comments.repliesOfArticle(1, undefined), 1],
     ["the likes of an article's comments", (r) => r.comments.likesOfArticle(1, LikeKind.comment), 1],
   ];
   it.each(lists)("%s", async (_list, read, queries) => {

@@ -1,6 +1,21 @@
-import type { Insertable } from "kysely";
+import type { ExpressionBuilder, Insertable } from "kysely";
 import type { Db } from "../open";
-import type { CommentLogsTable } from "../schema";
+import type { CommentLogsTable, Database } from "../schema";
+
+/** Messages from a member the user blocked are left out. */
+const notBlocked = (userId: number) => (eb: ExpressionBuilder<Database, "comment_logs">) =>
+  eb.or([
+    eb("cl_from_id", "is", null),
+    eb.not(
+      eb.exists(
+        eb
+          .selectFrom("blocks")
+          .select("blocks.bl_blocked_id")
+          .where("blocks.us_id", "=", userId)
+          .whereRef("blocks.bl_blocked_id", "=", "comment_logs.cl_from_id"),
+      ),
+    ),
+  ]);
 
 /** Interaction messages (`cl_`): what other users did that concerns a user. */
 export function messagesRepo(db: Db) {
@@ -15,6 +30,7 @@ export function messagesRepo(db: Db) {
         .selectFrom("comment_logs")
         .selectAll()
         .where("us_id", "=", userId)
+        .where(notBlocked(userId))
         .orderBy("cl_created_at", "desc")
         .orderBy("cl_id", "desc")
         .execute();
@@ -26,6 +42,7 @@ export function messagesRepo(db: Db) {
         .select((eb) => eb.fn.countAll().as("n"))
         .where("us_id", "=", userId)
         .where("cl_seen", "=", 0)
+        .where(notBlocked(userId))
         .executeTakeFirstOrThrow();
       return Number(row.n);
     },
