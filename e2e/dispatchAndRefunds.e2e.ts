@@ -1,9 +1,8 @@
-import type { Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { apiPath } from "../protocol";
 import { type OpenDesk, openDesk } from "./desk";
 import { phoneForTests } from "./harness";
-import { top, win } from "./steps";
+import { mainTab, signInFromMine, top, win, workRow as workRowOf } from "./steps";
 
 const PASSWORD = "brindell2024";
 /** The demo worker, serving 电路检修, and the resident the operator makes a worker. */
@@ -16,24 +15,11 @@ describe("the console's workers and money: a handed-back order put to a worker, 
   const { server, phone } = phoneForTests();
   let desk: OpenDesk;
 
-  const tab = (name: string): Locator =>
-    top(phone)
-      .getByRole("navigation", { name: "主导航" })
-      .getByRole("button", { name: new RegExp(`^${name}`) });
+  const tab = (name: string) => mainTab(phone, name);
   const work = () => win(phone, "my_work_win");
-  const workRow = (panel: string, service: string) =>
-    work()
-      .getByRole("tabpanel", { name: panel })
-      .getByRole("button", { name: new RegExp(`^${service}`) });
+  const workRow = (panel: string, service: string) => workRowOf(phone, panel, service);
 
-  async function signIn(mobile: string) {
-    await tab("我的").click();
-    await phone.waitForTop("login_win");
-    await top(phone).getByPlaceholder("输入手机号").fill(mobile);
-    await top(phone).getByPlaceholder("输入密码").fill(PASSWORD);
-    await top(phone).getByRole("button", { name: "登陆", exact: true }).click();
-    await phone.waitForTop("my_win");
-  }
+  const signIn = (mobile: string) => signInFromMine(phone, mobile, PASSWORD);
 
   async function openWork() {
     await top(phone).getByRole("button", { name: "设置" }).click();

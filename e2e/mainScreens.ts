@@ -39,7 +39,8 @@ export async function walkMainScreens(
 
   await top().getByRole("region", { name: "资讯" }).getByRole("button").first().click();
   await phone.waitForTop("article_show_win");
-  await top().getByRole("heading").first().waitFor();
+  // The window's own heading is there at once; the article's title comes with its content.
+  await top().locator(".art-title", { hasText: /\S/ }).waitFor();
   await visit("article_show_win");
   await back("root");
 

@@ -46,18 +46,24 @@ describe("when the back key, a quick finger or the network misbehave", () => {
     await phone.waitFor((now) => now.windows[0]?.name === "root");
     await phone.page.getByRole("button", { name: "第4张" }).click();
     await phone.page.getByRole("button", { name: "进入应用" }).click();
+  });
+
+  it("the back key closes the advertisement, a notice, the pay sheet and the chat, each leaving the window under it", async () => {
     const ad = phone.page.getByRole("dialog", { name: "活动广告" });
-    await ad.getByRole("button", { name: "关闭" }).click();
+    await ad.waitFor();
+    await phone.settle();
+    await phone.sim("pressBack");
     await ad.waitFor({ state: "detached" });
+    const home = await phone.state();
+    expect(home.closed).toBe(false);
+    expect(home.windows.map((each) => each.name)).toEqual(["root"]);
     await tab("服务").click();
     const signIn = await onTop("login_win");
     await signIn.getByPlaceholder("输入手机号").fill(MEMBER.mobile);
     await signIn.getByPlaceholder("输入密码").fill(PASSWORD);
     await signIn.getByRole("button", { name: "登陆", exact: true }).click();
     await onTop("services_list_win");
-  });
 
-  it("the back key closes a notice, the pay sheet and the chat, each leaving the window under it", async () => {
     const form = await orderForm(phone, "setOrder_win");
     await form.getByRole("img", { name: "地址已绑定" }).waitFor();
     const pay = form.getByRole("button", { name: "确认下单并支付" });

@@ -59,3 +59,26 @@ export async function chooseContact(
   await picker.getByRole("button", { name: "确认选择" }).click();
   await expect.poll(() => form.getByRole("textbox", { name: "联系人姓名" }).inputValue()).toBe(name);
 }
+
+/** A tab of the app's tab bar, by the start of its label (a badge may follow). */
+export const mainTab = (phone: OpenPhone, name: string): Locator =>
+  top(phone)
+    .getByRole("navigation", { name: "主导航" })
+    .getByRole("button", { name: new RegExp(`^${name}`) });
+
+/** An order of the worker's list, in the tab panel of that name. */
+export const workRow = (phone: OpenPhone, panel: string, service: string): Locator =>
+  win(phone, "my_work_win")
+    .getByRole("tabpanel", { name: panel })
+    .getByRole("button", { name: new RegExp(`^${service}`) });
+
+/** The tab "我的" sends a signed-out user to sign-in, which leads on to their dashboard. */
+export async function signInFromMine(phone: OpenPhone, mobile: string, password: string) {
+  await mainTab(phone, "我的").click();
+  await phone.waitForTop("login_win");
+  await top(phone).getByPlaceholder("输入手机号").fill(mobile);
+  await top(phone).getByPlaceholder("输入密码").fill(password);
+  await top(phone).getByRole("button", { name: "登陆", exact: true }).click();
+  await phone.waitForTop("my_win");
+  await top(phone).getByText(mobile).waitFor();
+}

@@ -1,7 +1,16 @@
-import type { Locator } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { phoneForTests } from "./harness";
-import { chooseContact, chooseToday, orderForm, toast, top, win } from "./steps";
+import {
+  chooseContact,
+  chooseToday,
+  mainTab,
+  orderForm,
+  signInFromMine,
+  toast,
+  top,
+  win,
+  workRow as workRowOf,
+} from "./steps";
 
 const PASSWORD = "brindell2024";
 const MEMBER = { mobile: "13912345678", name: "王芳" };
@@ -13,27 +22,12 @@ const RATING = "洗得很干净，送回来叠得整整齐齐";
 describe("the work of an order: the worker accepts and finishes it, the member rates it", () => {
   const { phone } = phoneForTests();
 
-  const tab = (name: string): Locator =>
-    top(phone)
-      .getByRole("navigation", { name: "主导航" })
-      .getByRole("button", { name: new RegExp(`^${name}`) });
+  const tab = (name: string) => mainTab(phone, name);
   const work = () => win(phone, "my_work_win");
   const workTab = (name: string) => work().getByRole("tab", { name });
-  const workRow = (panel: string, service: string) =>
-    work()
-      .getByRole("tabpanel", { name: panel })
-      .getByRole("button", { name: new RegExp(`^${service}`) });
+  const workRow = (panel: string, service: string) => workRowOf(phone, panel, service);
 
-  /** The tab "我的" sends a signed-out user to sign-in, which leads on to the dashboard. */
-  async function signIn(mobile: string) {
-    await tab("我的").click();
-    await phone.waitForTop("login_win");
-    await top(phone).getByPlaceholder("输入手机号").fill(mobile);
-    await top(phone).getByPlaceholder("输入密码").fill(PASSWORD);
-    await top(phone).getByRole("button", { name: "登陆", exact: true }).click();
-    await phone.waitForTop("my_win");
-    await top(phone).getByText(mobile).waitFor();
-  }
+  const signIn = (mobile: string) => signInFromMine(phone, mobile, PASSWORD);
 
   async function logOut() {
     await top(phone).getByRole("button", { name: "设置" }).click();

@@ -10,6 +10,7 @@ import { FINANCE } from "../../../../protocol/console/roles";
 import { useLoad } from "../../core/load";
 import { consoleCall, type Outcome } from "../api";
 import { SidePanel } from "../kit/dialog";
+import { FormFoot } from "../kit/formFoot";
 import { type Notice, NoticeLine } from "../kit/notice";
 import { useSend } from "../kit/send";
 import "./operations.css";
@@ -75,19 +76,13 @@ function SettlePanel(props: { refund: RefundRow; onClose: () => void; onDone: ()
             value={reason}
             onInput={(e) => setReason(e.currentTarget.value)}
           />
-          {error ? (
-            <p class="cs-field-error" role="alert">
-              {error}
-            </p>
-          ) : null}
-          <div class="cs-form-actions">
-            <button type="submit" class="cs-button">
-              {sending ? "保存中…" : "保存"}
-            </button>
-            <button type="button" class="cs-button cs-button-quiet" onClick={props.onClose}>
-              取消
-            </button>
-          </div>
+          <FormFoot
+            error={error}
+            sending={sending}
+            label="保存"
+            busyLabel="保存中…"
+            onCancel={props.onClose}
+          />
         </fieldset>
       </form>
     </SidePanel>

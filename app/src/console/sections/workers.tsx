@@ -4,6 +4,7 @@ import type { WaitingOrder, WorkerRow, WorkerTask } from "../../../../protocol/c
 import { useLoad } from "../../core/load";
 import { consoleCall } from "../api";
 import { SidePanel } from "../kit/dialog";
+import { FormFoot } from "../kit/formFoot";
 import { type Notice, NoticeLine } from "../kit/notice";
 import { useSend } from "../kit/send";
 import "./operations.css";
@@ -80,19 +81,13 @@ function AppointPanel(props: { onClose: () => void; onDone: () => void }) {
               ) : null}
             </div>
           ))}
-          {error ? (
-            <p class="cs-field-error" role="alert">
-              {error}
-            </p>
-          ) : null}
-          <div class="cs-form-actions">
-            <button type="submit" class="cs-button">
-              {sending ? "保存中…" : "保存"}
-            </button>
-            <button type="button" class="cs-button cs-button-quiet" onClick={props.onClose}>
-              取消
-            </button>
-          </div>
+          <FormFoot
+            error={error}
+            sending={sending}
+            label="保存"
+            busyLabel="保存中…"
+            onCancel={props.onClose}
+          />
         </fieldset>
       </form>
     </SidePanel>
@@ -277,19 +272,13 @@ function DispatchPanel(props: {
               </li>
             ))}
           </ul>
-          {error ? (
-            <p class="cs-field-error" role="alert">
-              {error}
-            </p>
-          ) : null}
-          <div class="cs-form-actions">
-            <button type="submit" class="cs-button">
-              {sending ? "派单中…" : "确认派单"}
-            </button>
-            <button type="button" class="cs-button cs-button-quiet" onClick={props.onClose}>
-              取消
-            </button>
-          </div>
+          <FormFoot
+            error={error}
+            sending={sending}
+            label="确认派单"
+            busyLabel="派单中…"
+            onCancel={props.onClose}
+          />
         </fieldset>
       </form>
     </SidePanel>
