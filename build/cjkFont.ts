@@ -47,7 +47,9 @@ export function staticImports(entries: readonly string[]): Set<string> {
     if (seen.has(file)) return;
     seen.add(file);
     const code = readFileSync(file, "utf8");
-    for (const [, imported] of code.matchAll(/^import\s+(?!type\b)(?:[^"';]*?\sfrom\s+)?["'](\.[^"']+)["']/gm)) {
+    for (const [, imported] of code.matchAll(
+      /^import\s+(?!type\b)(?:[^"';]*?\sfrom\s+)?["'](\.[^"']+)["']/gm,
+    )) {
       const base = resolve(dirname(file), imported as string);
       const found = [base, `${base}.ts`, `${base}.tsx`].find((p) => existsSync(p) && statSync(p).isFile());
       if (found?.startsWith(APP) && TEXT_FILE.test(found)) visit(found);
