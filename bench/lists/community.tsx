@@ -81,6 +81,27 @@ function commentMark(): HTMLElement {
   return mark;
 }
 
+/** The "更多" button after the mark, of a post by someone else (every post, to a visitor), built once and copied per row. */
+function moreButton(): HTMLElement {
+  const more = document.createElement("button");
+  more.type = "button";
+  more.className = "post-action post-more";
+  more.setAttribute("aria-label", "更多");
+  const svg = document.createElementNS(SVG, "svg");
+  svg.setAttribute("class", "cm-icon");
+  svg.setAttribute("viewBox", "0 0 24 24");
+  svg.setAttribute("aria-hidden", "true");
+  for (const cx of ["5", "12", "19"]) {
+    const dot = document.createElementNS(SVG, "circle");
+    dot.setAttribute("cx", cx);
+    dot.setAttribute("cy", "12");
+    dot.setAttribute("r", "1.2");
+    svg.append(dot);
+  }
+  more.append(svg);
+  return more;
+}
+
 /** The same rows built by hand with the DOM, from the reply text, with the same markup. */
 function handBuilt(list: HTMLElement, text: string): void {
   const { artsData } = JSON.parse(text) as {
@@ -104,6 +125,7 @@ function handBuilt(list: HTMLElement, text: string): void {
     return node;
   };
   const mark = commentMark();
+  const more = moreButton();
   const rows = artsData.map((post) => {
     const li = document.createElement("li");
     const article = element("article", "post");
@@ -133,7 +155,7 @@ function handBuilt(list: HTMLElement, text: string): void {
       body.append(grid);
     }
     const foot = element("div", "post-foot");
-    foot.append(button("post-time", post.art_pubtime), mark.cloneNode(true));
+    foot.append(button("post-time", post.art_pubtime), mark.cloneNode(true), more.cloneNode(true));
     main.append(body, foot);
     article.append(avatarButton, main);
     li.append(article);

@@ -80,6 +80,7 @@ const PRODUCTION = {
   ALIYUN_SMS_TEMPLATE_LOGIN: "SMS_1",
   ALIYUN_SMS_TEMPLATE_REGISTER: "SMS_2",
   ALIYUN_SMS_TEMPLATE_RESET: "SMS_3",
+  ALIYUN_SMS_TEMPLATE_CLOSE: "SMS_4",
 };
 
 /** Compiles the server as `npm run start:production` does. */
