@@ -4,6 +4,7 @@ import { RESOURCES } from "../../../../protocol/console/resources";
 import { ADMINS } from "../../../../protocol/console/roles";
 import { useLoad } from "../../core/load";
 import { consoleCall } from "../api";
+import { Listed } from "../kit/listed";
 import { type Notice, NoticeLine } from "../kit/notice";
 import type { Section } from "./section";
 
@@ -151,40 +152,38 @@ function AuditScreen() {
         </button>
       </form>
       <NoticeLine notice={notice} />
-      {rows === null ? (
-        <p class="cs-muted cs-loading">加载中…</p>
-      ) : rows.length === 0 ? (
-        <p class="cs-empty">没有记录</p>
-      ) : (
-        <table class="cs-table cs-audit">
-          <thead>
-            <tr>
-              <th scope="col">时间</th>
-              <th scope="col">员工</th>
-              <th scope="col">操作</th>
-              <th scope="col">对象</th>
-              <th scope="col">修改前后</th>
-              <th scope="col">备注</th>
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row) => (
-              <tr key={row.au_id}>
-                <td class="cs-nowrap">{row.au_at}</td>
-                <td>{row.st_name}</td>
-                <td class="cs-nowrap">{operationLabel(row.au_operation)}</td>
-                <td>
-                  <code>{row.au_target}</code>
-                </td>
-                <td>
-                  <Changes row={row} />
-                </td>
-                <td>{row.au_note}</td>
+      <Listed rows={rows} empty="没有记录">
+        {(rows) => (
+          <table class="cs-table cs-audit">
+            <thead>
+              <tr>
+                <th scope="col">时间</th>
+                <th scope="col">员工</th>
+                <th scope="col">操作</th>
+                <th scope="col">对象</th>
+                <th scope="col">修改前后</th>
+                <th scope="col">备注</th>
               </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+            </thead>
+            <tbody>
+              {rows.map((row) => (
+                <tr key={row.au_id}>
+                  <td class="cs-nowrap">{row.au_at}</td>
+                  <td>{row.st_name}</td>
+                  <td class="cs-nowrap">{operationLabel(row.au_operation)}</td>
+                  <td>
+                    <code>{row.au_target}</code>
+                  </td>
+                  <td>
+                    <Changes row={row} />
+                  </td>
+                  <td>{row.au_note}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </Listed>
       {more && rows ? (
         <button
           type="button"

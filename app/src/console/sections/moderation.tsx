@@ -4,6 +4,7 @@ import { OPERATORS } from "../../../../protocol/console/roles";
 import { useLoad } from "../../core/load";
 import { consoleCall } from "../api";
 import { SidePanel } from "../kit/dialog";
+import { Listed } from "../kit/listed";
 import { type Notice, NoticeLine } from "../kit/notice";
 import { useSend } from "../kit/send";
 import type { Section } from "./section";
@@ -144,91 +145,89 @@ function ReportsScreen() {
         {overdue > 0 ? <span class="cs-badge cs-badge-late">{overdue} 条已超时</span> : null}
       </div>
       <NoticeLine notice={notice} />
-      {list === null ? (
-        <p class="cs-muted cs-loading">加载中…</p>
-      ) : list.length === 0 ? (
-        <p class="cs-empty">没有待处理的举报</p>
-      ) : (
-        <table class="cs-table cs-moderation">
-          <thead>
-            <tr>
-              <th scope="col">类型</th>
-              <th scope="col">内容</th>
-              <th scope="col">举报原因</th>
-              <th scope="col">举报数</th>
-              <th scope="col">首次举报</th>
-              <th scope="col" class="cs-actions">
-                操作
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {list.map((report) => (
-              <tr key={`${report.kind}-${report.id}`} class={report.overdue ? "cs-row-late" : undefined}>
-                <td class="cs-nowrap">{KIND_LABELS[report.kind]}</td>
-                <td>
-                  <ItemCell item={report.item} />
-                </td>
-                <td>
-                  <ul class="cs-reasons cs-nowrap">
-                    {report.reasons.map((r) => (
-                      <li key={r.reason}>
-                        {r.reason} × {r.count}
-                      </li>
-                    ))}
-                    {report.texts.map((text) => (
-                      <li key={text} class="cs-muted">
-                        “{text}”
-                      </li>
-                    ))}
-                  </ul>
-                </td>
-                <td class="cs-num">{report.count}</td>
-                <td class="cs-nowrap">
-                  {report.first_at}
-                  {report.overdue ? <span class="cs-badge cs-badge-late">超时</span> : null}
-                </td>
-                <td class="cs-actions">
-                  <button
-                    type="button"
-                    class="cs-link-button"
-                    disabled={sending}
-                    onClick={() => void act(report, "keep")}
-                  >
-                    保留
-                  </button>
-                  {report.item ? (
-                    <>
-                      <button
-                        type="button"
-                        class="cs-link-button"
-                        disabled={sending}
-                        onClick={() => void act(report, "hide")}
-                      >
-                        隐藏
-                      </button>
-                      <button
-                        type="button"
-                        class="cs-link-button"
-                        onClick={() => report.item && setPending({ what: "delete", item: report.item })}
-                      >
-                        删除
-                      </button>
-                      <button
-                        type="button"
-                        class="cs-link-button"
-                        onClick={() => report.item && setPending({ what: "ban", item: report.item })}
-                      >
-                        禁止发布
-                      </button>
-                    </>
-                  ) : null}
-                </td>
+      <Listed rows={list} empty="没有待处理的举报">
+        {(list) => (
+          <table class="cs-table cs-moderation">
+            <thead>
+              <tr>
+                <th scope="col">类型</th>
+                <th scope="col">内容</th>
+                <th scope="col">举报原因</th>
+                <th scope="col">举报数</th>
+                <th scope="col">首次举报</th>
+                <th scope="col" class="cs-actions">
+                  操作
+                </th>
               </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+            </thead>
+            <tbody>
+              {list.map((report) => (
+                <tr key={`${report.kind}-${report.id}`} class={report.overdue ? "cs-row-late" : undefined}>
+                  <td class="cs-nowrap">{KIND_LABELS[report.kind]}</td>
+                  <td>
+                    <ItemCell item={report.item} />
+                  </td>
+                  <td>
+                    <ul class="cs-reasons cs-nowrap">
+                      {report.reasons.map((r) => (
+                        <li key={r.reason}>
+                          {r.reason} × {r.count}
+                        </li>
+                      ))}
+                      {report.texts.map((text) => (
+                        <li key={text} class="cs-muted">
+                          “{text}”
+                        </li>
+                      ))}
+                    </ul>
+                  </td>
+                  <td class="cs-num">{report.count}</td>
+                  <td class="cs-nowrap">
+                    {report.first_at}
+                    {report.overdue ? <span class="cs-badge cs-badge-late">超时</span> : null}
+                  </td>
+                  <td class="cs-actions">
+                    <button
+                      type="button"
+                      class="cs-link-button"
+                      disabled={sending}
+                      onClick={() => void act(report, "keep")}
+                    >
+                      保留
+                    </button>
+                    {report.item ? (
+                      <>
+                        <button
+                          type="button"
+                          class="cs-link-button"
+                          disabled={sending}
+                          onClick={() => void act(report, "hide")}
+                        >
+                          隐藏
+                        </button>
+                        <button
+                          type="button"
+                          class="cs-link-button"
+                          onClick={() => report.item && setPending({ what: "delete", item: report.item })}
+                        >
+                          删除
+                        </button>
+                        <button
+                          type="button"
+                          class="cs-link-button"
+                          onClick={() => report.item && setPending({ what: "ban", item: report.item })}
+                        >
+                          禁止发布
+                        </button>
+                      </>
+                    ) : null}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </Listed>
       {pending ? (
         <Pending
           pending={pending}
@@ -278,64 +277,62 @@ function ItemsScreen({ state }: { state: 1 | 2 }) {
         </span>
       </div>
       <NoticeLine notice={notice} />
-      {list === null ? (
-        <p class="cs-muted cs-loading">加载中…</p>
-      ) : list.length === 0 ? (
-        <p class="cs-empty">{state === 1 ? "没有待审核的内容" : "没有被隐藏的内容"}</p>
-      ) : (
-        <table class="cs-table cs-moderation">
-          <thead>
-            <tr>
-              <th scope="col">类型</th>
-              <th scope="col">内容</th>
-              <th scope="col" class="cs-actions">
-                操作
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {list.map((item) => (
-              <tr key={`${item.kind}-${item.id}`}>
-                <td class="cs-nowrap">{KIND_LABELS[item.kind]}</td>
-                <td>
-                  <ItemCell item={item} />
-                </td>
-                <td class="cs-actions">
-                  {state === 1 ? (
-                    <>
-                      <button
-                        type="button"
-                        class="cs-button"
-                        disabled={sending}
-                        onClick={() => void run(item, "approve")}
-                      >
-                        通过
-                      </button>{" "}
+      <Listed rows={list} empty={state === 1 ? "没有待审核的内容" : "没有被隐藏的内容"}>
+        {(list) => (
+          <table class="cs-table cs-moderation">
+            <thead>
+              <tr>
+                <th scope="col">类型</th>
+                <th scope="col">内容</th>
+                <th scope="col" class="cs-actions">
+                  操作
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {list.map((item) => (
+                <tr key={`${item.kind}-${item.id}`}>
+                  <td class="cs-nowrap">{KIND_LABELS[item.kind]}</td>
+                  <td>
+                    <ItemCell item={item} />
+                  </td>
+                  <td class="cs-actions">
+                    {state === 1 ? (
+                      <>
+                        <button
+                          type="button"
+                          class="cs-button"
+                          disabled={sending}
+                          onClick={() => void run(item, "approve")}
+                        >
+                          通过
+                        </button>{" "}
+                        <button
+                          type="button"
+                          class="cs-button cs-button-quiet"
+                          disabled={sending}
+                          onClick={() => void run(item, "reject")}
+                        >
+                          驳回
+                        </button>
+                      </>
+                    ) : (
                       <button
                         type="button"
                         class="cs-button cs-button-quiet"
                         disabled={sending}
-                        onClick={() => void run(item, "reject")}
+                        onClick={() => void run(item, "restore")}
                       >
-                        驳回
+                        恢复
                       </button>
-                    </>
-                  ) : (
-                    <button
-                      type="button"
-                      class="cs-button cs-button-quiet"
-                      disabled={sending}
-                      onClick={() => void run(item, "restore")}
-                    >
-                      恢复
-                    </button>
-                  )}
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+                    )}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </Listed>
     </section>
   );
 }
@@ -384,28 +381,26 @@ function WordsScreen() {
         </button>
       </form>
       <NoticeLine notice={notice} />
-      {list === null ? (
-        <p class="cs-muted cs-loading">加载中…</p>
-      ) : list.length === 0 ? (
-        <p class="cs-empty">词表是空的</p>
-      ) : (
-        <ul class="cs-words">
-          {list.map((w) => (
-            <li key={w}>
-              {w}
-              <button
-                type="button"
-                class="cs-icon-button"
-                aria-label={`删除「${w}」`}
-                disabled={sending}
-                onClick={() => void change("moderation/removeWord", w)}
-              >
-                ×
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+      <Listed rows={list} empty="词表是空的">
+        {(list) => (
+          <ul class="cs-words">
+            {list.map((w) => (
+              <li key={w}>
+                {w}
+                <button
+                  type="button"
+                  class="cs-icon-button"
+                  aria-label={`删除「${w}」`}
+                  disabled={sending}
+                  onClick={() => void change("moderation/removeWord", w)}
+                >
+                  ×
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </Listed>
     </section>
   );
 }

@@ -11,6 +11,7 @@ import { useLoad } from "../../core/load";
 import { consoleCall, type Outcome } from "../api";
 import { SidePanel } from "../kit/dialog";
 import { FormFoot } from "../kit/formFoot";
+import { Listed } from "../kit/listed";
 import { type Notice, NoticeLine } from "../kit/notice";
 import { useSend } from "../kit/send";
 import "./operations.css";
@@ -115,74 +116,72 @@ function RefundsScreen({ staff }: ScreenProps) {
         微信支付拒绝或一直没有答复的退款。重新申请沿用原退款单号，微信支付对同一单号只退一次。
       </p>
       <NoticeLine notice={notice} />
-      {rows === null ? (
-        <p class="cs-muted cs-loading">加载中…</p>
-      ) : rows.length === 0 ? (
-        <p class="cs-empty">没有待处理的退款</p>
-      ) : (
-        <table class="cs-table">
-          <thead>
-            <tr>
-              <th scope="col">订单号</th>
-              <th scope="col">居民</th>
-              <th scope="col">金额</th>
-              <th scope="col">原因</th>
-              <th scope="col">状态</th>
-              <th scope="col">退款单号</th>
-              <th scope="col">更新时间</th>
-              <th scope="col">
-                <span class="cs-visually-hidden">操作</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row) => (
-              <tr key={row.rf_id}>
-                <td class="cs-num">
-                  <button
-                    type="button"
-                    class="cs-link-button"
-                    aria-label={`查看订单 ${row.po_order_no}`}
-                    onClick={() => setStory(row.po_id)}
-                  >
-                    {row.po_order_no}
-                  </button>
-                </td>
-                <td class="cs-num">{row.us_mobile}</td>
-                <td class="cs-num">￥{row.amount}</td>
-                <td class="cs-nowrap">{row.reason}</td>
-                <td>
-                  <span class={`cs-badge cs-refund-${row.status}`}>
-                    {row.status === "failed" ? "被拒绝" : "未答复"}
-                  </span>
-                </td>
-                <td class="cs-num cs-muted">{row.rf_out_refund_no}</td>
-                <td class="cs-muted cs-nowrap">{row.updated_at}</td>
-                <td class="cs-actions">
-                  <button
-                    type="button"
-                    class="cs-button"
-                    disabled={sending}
-                    aria-label={`重新申请退款 ${row.po_order_no}`}
-                    onClick={() => void retry(row)}
-                  >
-                    重新申请
-                  </button>
-                  <button
-                    type="button"
-                    class="cs-link-button"
-                    disabled={sending}
-                    aria-label={`记为线下已退 ${row.po_order_no}`}
-                    onClick={() => setSettling(row)}
-                  >
-                    线下已退
-                  </button>
-                </td>
+      <Listed rows={rows} empty="没有待处理的退款">
+        {(rows) => (
+          <table class="cs-table">
+            <thead>
+              <tr>
+                <th scope="col">订单号</th>
+                <th scope="col">居民</th>
+                <th scope="col">金额</th>
+                <th scope="col">原因</th>
+                <th scope="col">状态</th>
+                <th scope="col">退款单号</th>
+                <th scope="col">更新时间</th>
+                <th scope="col">
+                  <span class="cs-visually-hidden">操作</span>
+                </th>
               </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+            </thead>
+            <tbody>
+              {rows.map((row) => (
+                <tr key={row.rf_id}>
+                  <td class="cs-num">
+                    <button
+                      type="button"
+                      class="cs-link-button"
+                      aria-label={`查看订单 ${row.po_order_no}`}
+                      onClick={() => setStory(row.po_id)}
+                    >
+                      {row.po_order_no}
+                    </button>
+                  </td>
+                  <td class="cs-num">{row.us_mobile}</td>
+                  <td class="cs-num">￥{row.amount}</td>
+                  <td class="cs-nowrap">{row.reason}</td>
+                  <td>
+                    <span class={`cs-badge cs-refund-${row.status}`}>
+                      {row.status === "failed" ? "被拒绝" : "未答复"}
+                    </span>
+                  </td>
+                  <td class="cs-num cs-muted">{row.rf_out_refund_no}</td>
+                  <td class="cs-muted cs-nowrap">{row.updated_at}</td>
+                  <td class="cs-actions">
+                    <button
+                      type="button"
+                      class="cs-button"
+                      disabled={sending}
+                      aria-label={`重新申请退款 ${row.po_order_no}`}
+                      onClick={() => void retry(row)}
+                    >
+                      重新申请
+                    </button>
+                    <button
+                      type="button"
+                      class="cs-link-button"
+                      disabled={sending}
+                      aria-label={`记为线下已退 ${row.po_order_no}`}
+                      onClick={() => setSettling(row)}
+                    >
+                      线下已退
+                    </button>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </Listed>
       {settling ? (
         <SettlePanel
           refund={settling}
@@ -229,54 +228,52 @@ function WithdrawalsScreen() {
         重新发起沿用原转账单号和原微信账号。被拒绝的提现金额已退回居民余额，重新发起时会再从余额扣除。
       </p>
       <NoticeLine notice={notice} />
-      {rows === null ? (
-        <p class="cs-muted cs-loading">加载中…</p>
-      ) : rows.length === 0 ? (
-        <p class="cs-empty">没有待处理的提现</p>
-      ) : (
-        <table class="cs-table">
-          <thead>
-            <tr>
-              <th scope="col">居民</th>
-              <th scope="col">金额</th>
-              <th scope="col">状态</th>
-              <th scope="col">转账单号</th>
-              <th scope="col">申请时间</th>
-              <th scope="col">更新时间</th>
-              <th scope="col">
-                <span class="cs-visually-hidden">操作</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row) => (
-              <tr key={row.gm_id}>
-                <td class="cs-num">{row.us_mobile}</td>
-                <td class="cs-num">￥{row.amount}</td>
-                <td>
-                  <span class={`cs-badge cs-refund-${row.status}`}>
-                    {row.status === "failed" ? "被拒绝" : "处理中"}
-                  </span>
-                </td>
-                <td class="cs-num cs-muted">{row.gm_trade_no || "—"}</td>
-                <td class="cs-muted cs-nowrap">{row.created_at}</td>
-                <td class="cs-muted cs-nowrap">{row.updated_at}</td>
-                <td class="cs-actions">
-                  <button
-                    type="button"
-                    class="cs-button"
-                    disabled={sending}
-                    aria-label={`重新发起提现 ${row.us_mobile} ￥${row.amount}`}
-                    onClick={() => void retry(row)}
-                  >
-                    重新发起
-                  </button>
-                </td>
+      <Listed rows={rows} empty="没有待处理的提现">
+        {(rows) => (
+          <table class="cs-table">
+            <thead>
+              <tr>
+                <th scope="col">居民</th>
+                <th scope="col">金额</th>
+                <th scope="col">状态</th>
+                <th scope="col">转账单号</th>
+                <th scope="col">申请时间</th>
+                <th scope="col">更新时间</th>
+                <th scope="col">
+                  <span class="cs-visually-hidden">操作</span>
+                </th>
               </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+            </thead>
+            <tbody>
+              {rows.map((row) => (
+                <tr key={row.gm_id}>
+                  <td class="cs-num">{row.us_mobile}</td>
+                  <td class="cs-num">￥{row.amount}</td>
+                  <td>
+                    <span class={`cs-badge cs-refund-${row.status}`}>
+                      {row.status === "failed" ? "被拒绝" : "处理中"}
+                    </span>
+                  </td>
+                  <td class="cs-num cs-muted">{row.gm_trade_no || "—"}</td>
+                  <td class="cs-muted cs-nowrap">{row.created_at}</td>
+                  <td class="cs-muted cs-nowrap">{row.updated_at}</td>
+                  <td class="cs-actions">
+                    <button
+                      type="button"
+                      class="cs-button"
+                      disabled={sending}
+                      aria-label={`重新发起提现 ${row.us_mobile} ￥${row.amount}`}
+                      onClick={() => void retry(row)}
+                    >
+                      重新发起
+                    </button>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </Listed>
     </section>
   );
 }
@@ -292,36 +289,34 @@ function MembershipsScreen() {
         </span>
       </div>
       <NoticeLine notice={notice} />
-      {rows === null ? (
-        <p class="cs-muted cs-loading">加载中…</p>
-      ) : rows.length === 0 ? (
-        <p class="cs-empty">还没有会员</p>
-      ) : (
-        <table class="cs-table">
-          <thead>
-            <tr>
-              <th scope="col">手机号</th>
-              <th scope="col">昵称</th>
-              <th scope="col">到期日</th>
-              <th scope="col">状态</th>
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row: MembershipRow) => (
-              <tr key={row.us_id}>
-                <td class="cs-num">{row.us_mobile}</td>
-                <td>{row.us_nickname}</td>
-                <td class="cs-num">{row.until || "长期"}</td>
-                <td>
-                  <span class={`cs-badge ${row.active ? "cs-badge-on" : "cs-badge-off"}`}>
-                    {row.active ? "有效" : "已到期"}
-                  </span>
-                </td>
+      <Listed rows={rows} empty="还没有会员">
+        {(rows) => (
+          <table class="cs-table">
+            <thead>
+              <tr>
+                <th scope="col">手机号</th>
+                <th scope="col">昵称</th>
+                <th scope="col">到期日</th>
+                <th scope="col">状态</th>
               </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+            </thead>
+            <tbody>
+              {rows.map((row: MembershipRow) => (
+                <tr key={row.us_id}>
+                  <td class="cs-num">{row.us_mobile}</td>
+                  <td>{row.us_nickname}</td>
+                  <td class="cs-num">{row.until || "长期"}</td>
+                  <td>
+                    <span class={`cs-badge ${row.active ? "cs-badge-on" : "cs-badge-off"}`}>
+                      {row.active ? "有效" : "已到期"}
+                    </span>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </Listed>
     </section>
   );
 }

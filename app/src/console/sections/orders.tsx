@@ -4,6 +4,7 @@ import { EVERYONE } from "../../../../protocol/console/roles";
 import { ORDER_STATES, type OrderState } from "../../../../protocol/console/states";
 import { useLoad } from "../../core/load";
 import { consoleCall } from "../api";
+import { Listed } from "../kit/listed";
 import { type Notice, NoticeLine } from "../kit/notice";
 import "./operations.css";
 import { OrderStoryPanel } from "./orderStory";
@@ -105,51 +106,49 @@ function OrdersScreen({ staff }: ScreenProps) {
         </button>
       </form>
       <NoticeLine notice={notice} />
-      {rows === null ? (
-        <p class="cs-muted cs-loading">加载中…</p>
-      ) : rows.length === 0 ? (
-        <p class="cs-empty">没有符合条件的订单</p>
-      ) : (
-        <table class="cs-table">
-          <thead>
-            <tr>
-              <th scope="col">订单号</th>
-              <th scope="col">服务</th>
-              <th scope="col">下单账号</th>
-              <th scope="col">实付</th>
-              <th scope="col">状态</th>
-              <th scope="col">下单时间</th>
-              <th scope="col">
-                <span class="cs-visually-hidden">操作</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row) => (
-              <tr key={row.po_id}>
-                <td class="cs-num">{row.po_order_no}</td>
-                <td>{row.po_name}</td>
-                <td class="cs-num">{row.us_mobile}</td>
-                <td class="cs-num">￥{row.po_really_price}</td>
-                <td>
-                  <span class={`cs-badge cs-state-${row.state}`}>{ORDER_STATES[row.state]}</span>
-                </td>
-                <td class="cs-muted cs-nowrap">{row.po_create_time}</td>
-                <td class="cs-actions">
-                  <button
-                    type="button"
-                    class="cs-link-button"
-                    aria-label={`详情 ${row.po_order_no}`}
-                    onClick={() => setOpen(row.po_id)}
-                  >
-                    详情
-                  </button>
-                </td>
+      <Listed rows={rows} empty="没有符合条件的订单">
+        {(rows) => (
+          <table class="cs-table">
+            <thead>
+              <tr>
+                <th scope="col">订单号</th>
+                <th scope="col">服务</th>
+                <th scope="col">下单账号</th>
+                <th scope="col">实付</th>
+                <th scope="col">状态</th>
+                <th scope="col">下单时间</th>
+                <th scope="col">
+                  <span class="cs-visually-hidden">操作</span>
+                </th>
               </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+            </thead>
+            <tbody>
+              {rows.map((row) => (
+                <tr key={row.po_id}>
+                  <td class="cs-num">{row.po_order_no}</td>
+                  <td>{row.po_name}</td>
+                  <td class="cs-num">{row.us_mobile}</td>
+                  <td class="cs-num">￥{row.po_really_price}</td>
+                  <td>
+                    <span class={`cs-badge cs-state-${row.state}`}>{ORDER_STATES[row.state]}</span>
+                  </td>
+                  <td class="cs-muted cs-nowrap">{row.po_create_time}</td>
+                  <td class="cs-actions">
+                    <button
+                      type="button"
+                      class="cs-link-button"
+                      aria-label={`详情 ${row.po_order_no}`}
+                      onClick={() => setOpen(row.po_id)}
+                    >
+                      详情
+                    </button>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </Listed>
       {more ? <p class="cs-hint cs-more">只显示最新的 100 单，请缩小查询条件。</p> : null}
       {open === null ? null : (
         <OrderStoryPanel

@@ -5,6 +5,7 @@ import { useLoad } from "../../core/load";
 import { consoleCall } from "../api";
 import { SidePanel } from "../kit/dialog";
 import { FormFoot } from "../kit/formFoot";
+import { Listed } from "../kit/listed";
 import { type Notice, NoticeLine } from "../kit/notice";
 import { useSend } from "../kit/send";
 import "./operations.css";
@@ -119,75 +120,73 @@ function WorkersScreen({ staff }: ScreenProps) {
         ) : null}
       </div>
       <NoticeLine notice={notice ?? error} />
-      {rows === null ? (
-        <p class="cs-muted cs-loading">加载中…</p>
-      ) : rows.length === 0 ? (
-        <p class="cs-empty">还没有服务人员</p>
-      ) : (
-        <table class="cs-table">
-          <thead>
-            <tr>
-              <th scope="col">工号</th>
-              <th scope="col">姓名</th>
-              <th scope="col">手机号</th>
-              <th scope="col">部门 / 职位</th>
-              <th scope="col">当前任务</th>
-              <th scope="col">队列</th>
-              {mayChange ? (
-                <th scope="col">
-                  <span class="cs-visually-hidden">操作</span>
-                </th>
-              ) : null}
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row) => (
-              <tr key={row.wo_id}>
-                <td class="cs-num cs-nowrap">{row.wo_number}</td>
-                <td class="cs-nowrap">{row.wo_user_name}</td>
-                <td class="cs-num">{row.us_mobile}</td>
-                <td>
-                  {row.dep_name}
-                  <span class="cs-muted"> · {row.wo_name}</span>
-                </td>
-                <td>
-                  {row.current ? (
-                    <ul class="cs-tasks">
-                      <TaskLine task={row.current} />
-                    </ul>
-                  ) : (
-                    <span class="cs-muted">空闲</span>
-                  )}
-                </td>
-                <td>
-                  {row.queue.length === 0 ? (
-                    <span class="cs-muted">无</span>
-                  ) : (
-                    <ul class="cs-tasks">
-                      {row.queue.map((task) => (
-                        <TaskLine key={task.po_id} task={task} />
-                      ))}
-                    </ul>
-                  )}
-                </td>
+      <Listed rows={rows} empty="还没有服务人员">
+        {(rows) => (
+          <table class="cs-table">
+            <thead>
+              <tr>
+                <th scope="col">工号</th>
+                <th scope="col">姓名</th>
+                <th scope="col">手机号</th>
+                <th scope="col">部门 / 职位</th>
+                <th scope="col">当前任务</th>
+                <th scope="col">队列</th>
                 {mayChange ? (
-                  <td class="cs-actions">
-                    <button
-                      type="button"
-                      class="cs-link-button"
-                      disabled={sending}
-                      aria-label={`结束任职 ${row.wo_user_name}`}
-                      onClick={() => void end(row)}
-                    >
-                      结束任职
-                    </button>
-                  </td>
+                  <th scope="col">
+                    <span class="cs-visually-hidden">操作</span>
+                  </th>
                 ) : null}
               </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+            </thead>
+            <tbody>
+              {rows.map((row) => (
+                <tr key={row.wo_id}>
+                  <td class="cs-num cs-nowrap">{row.wo_number}</td>
+                  <td class="cs-nowrap">{row.wo_user_name}</td>
+                  <td class="cs-num">{row.us_mobile}</td>
+                  <td>
+                    {row.dep_name}
+                    <span class="cs-muted"> · {row.wo_name}</span>
+                  </td>
+                  <td>
+                    {row.current ? (
+                      <ul class="cs-tasks">
+                        <TaskLine task={row.current} />
+                      </ul>
+                    ) : (
+                      <span class="cs-muted">空闲</span>
+                    )}
+                  </td>
+                  <td>
+                    {row.queue.length === 0 ? (
+                      <span class="cs-muted">无</span>
+                    ) : (
+                      <ul class="cs-tasks">
+                        {row.queue.map((task) => (
+                          <TaskLine key={task.po_id} task={task} />
+                        ))}
+                      </ul>
+                    )}
+                  </td>
+                  {mayChange ? (
+                    <td class="cs-actions">
+                      <button
+                        type="button"
+                        class="cs-link-button"
+                        disabled={sending}
+                        aria-label={`结束任职 ${row.wo_user_name}`}
+                        onClick={() => void end(row)}
+                      >
+                        结束任职
+                      </button>
+                    </td>
+                  ) : null}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </Listed>
       {adding ? (
         <AppointPanel
           onClose={() => setAdding(false)}
@@ -307,53 +306,51 @@ function WaitingScreen({ staff }: ScreenProps) {
         已支付、在“派单中”却没有师傅接手的订单：每位师傅都退回了，或派单时没有空闲的师傅。
       </p>
       <NoticeLine notice={notice} />
-      {rows === null ? (
-        <p class="cs-muted cs-loading">加载中…</p>
-      ) : rows.length === 0 ? (
-        <p class="cs-empty">没有等待派单的订单</p>
-      ) : (
-        <table class="cs-table">
-          <thead>
-            <tr>
-              <th scope="col">订单号</th>
-              <th scope="col">服务</th>
-              <th scope="col">预约时间</th>
-              <th scope="col">服务地址</th>
-              <th scope="col">支付时间</th>
-              <th scope="col">已退回</th>
-              {mayDispatch ? (
-                <th scope="col">
-                  <span class="cs-visually-hidden">操作</span>
-                </th>
-              ) : null}
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row) => (
-              <tr key={row.po_id}>
-                <td class="cs-num">{row.po_order_no}</td>
-                <td>{row.po_name}</td>
-                <td>{row.po_service_time}</td>
-                <td>{row.po_address}</td>
-                <td class="cs-muted cs-nowrap">{row.paid_at}</td>
-                <td>{row.handed_back.join("、") || <span class="cs-muted">无</span>}</td>
+      <Listed rows={rows} empty="没有等待派单的订单">
+        {(rows) => (
+          <table class="cs-table">
+            <thead>
+              <tr>
+                <th scope="col">订单号</th>
+                <th scope="col">服务</th>
+                <th scope="col">预约时间</th>
+                <th scope="col">服务地址</th>
+                <th scope="col">支付时间</th>
+                <th scope="col">已退回</th>
                 {mayDispatch ? (
-                  <td class="cs-actions">
-                    <button
-                      type="button"
-                      class="cs-button"
-                      aria-label={`派单 ${row.po_order_no}`}
-                      onClick={() => setDispatching(row)}
-                    >
-                      派单
-                    </button>
-                  </td>
+                  <th scope="col">
+                    <span class="cs-visually-hidden">操作</span>
+                  </th>
                 ) : null}
               </tr>
-            ))}
-          </tbody>
-        </table>
-      )}
+            </thead>
+            <tbody>
+              {rows.map((row) => (
+                <tr key={row.po_id}>
+                  <td class="cs-num">{row.po_order_no}</td>
+                  <td>{row.po_name}</td>
+                  <td>{row.po_service_time}</td>
+                  <td>{row.po_address}</td>
+                  <td class="cs-muted cs-nowrap">{row.paid_at}</td>
+                  <td>{row.handed_back.join("、") || <span class="cs-muted">无</span>}</td>
+                  {mayDispatch ? (
+                    <td class="cs-actions">
+                      <button
+                        type="button"
+                        class="cs-button"
+                        aria-label={`派单 ${row.po_order_no}`}
+                        onClick={() => setDispatching(row)}
+                      >
+                        派单
+                      </button>
+                    </td>
+                  ) : null}
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        )}
+      </Listed>
       {dispatching ? (
         <DispatchPanel
           order={dispatching}
